@@ -1,0 +1,68 @@
+import {
+  TitilliumWeb_400Regular,
+  TitilliumWeb_600SemiBold,
+  TitilliumWeb_700Bold,
+  useFonts,
+} from '@expo-google-fonts/titillium-web';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Provider } from 'react-redux';
+
+import { iconFonts } from '../components/icons/ZanvoIcon';
+import { analyticsFacility } from '../platform/analytics';
+import { PhoneOverlay } from '../platform/phoneOverlay';
+import { createAppStore } from '../store';
+import { ConnectivityNotice } from './ConnectivityNotice';
+import { MainStackNavigator } from './MainStackNavigator';
+
+const store = createAppStore();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: '#72AE17', background: '#ffffff' },
+  fonts: {
+    regular: { fontFamily: 'Titillium-Regular', fontWeight: '400' },
+    medium: { fontFamily: 'Titillium-Semibold', fontWeight: '600' },
+    bold: { fontFamily: 'Titillium-Bold', fontWeight: '700' },
+    heavy: { fontFamily: 'Titillium-Bold', fontWeight: '700' },
+  },
+};
+
+let openedLogged = false;
+
+function logAppOpened(): void {
+  if (openedLogged) return;
+  openedLogged = true;
+  void analyticsFacility.logEvent('app_opened');
+}
+
+export function App() {
+  const [fontsLoaded, fontError] = useFonts({
+    'Titillium-Regular': TitilliumWeb_400Regular,
+    'Titillium-Semibold': TitilliumWeb_600SemiBold,
+    'Titillium-Bold': TitilliumWeb_700Bold,
+    ...iconFonts,
+  });
+
+  useEffect(logAppOpened, []);
+
+  // A font that fails to load falls back to the system face rather than blocking the app.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <ConnectivityNotice>
+        <Provider store={store}>
+          <NavigationContainer theme={theme} navigationInChildEnabled>
+            <MainStackNavigator />
+          </NavigationContainer>
+        </Provider>
+        <PhoneOverlay />
+      </ConnectivityNotice>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,33 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+
+import type { RecentTopTabParamList } from './navigationTypes';
+import { screens } from './screens';
+
+const TopTab = createMaterialTopTabNavigator<RecentTopTabParamList>();
+
+export function RecentTopTab() {
+  return (
+    <TopTab.Navigator
+      initialRouteName="Recentpage"
+      backBehavior="firstRoute"
+      screenOptions={{
+        swipeEnabled: false,
+        tabBarActiveTintColor: '#72AE17',
+        tabBarInactiveTintColor: '#8A8A8A',
+        tabBarIndicatorStyle: { backgroundColor: '#72AE17' },
+        tabBarLabelStyle: { fontFamily: 'Titillium-Semibold', textTransform: 'none', fontSize: 15 },
+      }}
+    >
+      <TopTab.Screen
+        name="Recentpage"
+        component={screens.Recentpage}
+        options={{ tabBarLabel: 'Recent Calls' }}
+      />
+      <TopTab.Screen
+        name="Scheduledpage"
+        component={screens.Scheduledpage}
+        options={{ tabBarLabel: 'Scheduled Calls' }}
+      />
+    </TopTab.Navigator>
+  );
+}

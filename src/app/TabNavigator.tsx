@@ -1,0 +1,55 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { ZanvoIcon, type ZanvoGlyph } from '../components/icons/ZanvoIcon';
+import type { TabParamList } from './navigationTypes';
+import { RecentTopTab } from './RecentTopTab';
+import { screens } from './screens';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const ACTIVE_TINT = '#72AE17';
+
+function glyph(name: ZanvoGlyph) {
+  return function TabGlyph({ color }: { color: string }) {
+    return <ZanvoIcon name={name} size={22} color={color} />;
+  };
+}
+
+export function TabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      backBehavior="firstRoute"
+      screenOptions={{
+        headerShown: false,
+        tabBarHideOnKeyboard: true,
+        tabBarActiveTintColor: ACTIVE_TINT,
+        tabBarStyle: { height: 60, paddingBottom: 10 },
+        tabBarItemStyle: { borderRadius: 10 },
+        tabBarLabelStyle: { marginTop: -10, fontFamily: 'Titillium-Regular' },
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={screens.Home}
+        options={{ tabBarLabel: 'Home', tabBarIcon: glyph('home') }}
+      />
+      <Tab.Screen
+        name="Recenttab"
+        component={RecentTopTab}
+        options={{ tabBarLabel: 'Recent', tabBarIcon: glyph('recent') }}
+      />
+      <Tab.Screen
+        name="Contactstab"
+        component={screens.Contactstab}
+        options={{ tabBarLabel: 'Contact', tabBarIcon: glyph('adress') }}
+      />
+      <Tab.Screen
+        name="MyGrouptab"
+        component={screens.MyGrouptab}
+        options={{ tabBarLabel: 'My Groups', tabBarIcon: glyph('groupz') }}
+      />
+      <Tab.Screen name="Purchase" component={screens.Purchase} options={{ tabBarIcon: glyph('rupee') }} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,43 @@
+import type {
+  NavigationAction,
+  NavigationProp,
+  ParamListBase,
+  Router,
+  StackNavigationState,
+} from '@react-navigation/native';
+
+/**
+ * Stack routing: a navigate to a route the stack already holds returns to it, dropping
+ * every route above it, instead of pushing a second copy.
+ */
+export function returnToExistingRoute<Action extends NavigationAction>(
+  original: Router<StackNavigationState<ParamListBase>, Action>,
+): Partial<Router<StackNavigationState<ParamListBase>, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      if (action.type === 'NAVIGATE' && action.payload && !('pop' in action.payload)) {
+        const popping = { ...action, payload: { ...action.payload, pop: true } };
+        return original.getStateForAction(state, popping, options);
+      }
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}
+
+type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'getState' | 'getParent' | 'reset'>;
+
+/**
+ * Makes the history of the first navigator, from this screen outwards, that has a route
+ * of that name hold just that route.
+ */
+export function resetTo(navigation: AnyNavigation, name: string, params?: object): boolean {
+  let current: AnyNavigation | undefined = navigation;
+  while (current) {
+    if (current.getState().routeNames.includes(name)) {
+      current.reset({ index: 0, routes: [{ name, params }] });
+      return true;
+    }
+    current = current.getParent();
+  }
+  return false;
+}

@@ -1,0 +1,48 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** A chosen number for a conference, as the call screens pass it along. */
+export type CallEntry = Record<string, unknown> & { name?: string; phone?: string };
+export type PickedEntry = Record<string, unknown> & { name?: string; mobile?: string };
+
+export type RecentTopTabParamList = {
+  Recentpage: undefined;
+  Scheduledpage: undefined;
+};
+
+export type TabParamList = {
+  Home: undefined;
+  Recenttab: NavigatorScreenParams<RecentTopTabParamList> | undefined;
+  Contactstab: undefined;
+  MyGrouptab: undefined;
+  Purchase: undefined;
+};
+
+export type DrawerParamList = {
+  Tabs: NavigatorScreenParams<TabParamList> | undefined;
+  GroupCreate: { sel_contacts: PickedEntry[] };
+  GroupDetails: { group_Id: string | number };
+  GroupContact: { isEdit: boolean; group_Id: string | number };
+  GroupEdit: { group_Id: string | number };
+  ScheduleContact: undefined;
+};
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Welcome: undefined;
+  Register: undefined;
+  Login: undefined;
+  OTP: { phonenumber: string };
+  RegisterOTP: { phonenumber: string; email: string; sessionId: string; name: string };
+  CallDetails: { calldata: CallEntry[]; isGroup: boolean; gname?: string };
+  CallLive: { calldata: CallEntry[] };
+  SchedulePage: { selCont: PickedEntry[] };
+  Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

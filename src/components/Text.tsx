@@ -1,0 +1,9 @@
+// eslint-disable-next-line no-restricted-imports
+import { Text as NativeText, type TextProps } from 'react-native';
+
+/** The app's text element: "Titillium-Regular" unless the style names another face. */
+export function Text({ style, ...props }: TextProps) {
+  return <NativeText {...props} style={[defaultFace, style]} />;
+}
+
+const defaultFace = { fontFamily: 'Titillium-Regular' } as const;

@@ -1,0 +1,9 @@
+import * as Linking from 'expo-linking';
+
+import type { LinksFacility } from './types';
+
+export const linksFacility: LinksFacility = {
+  open: async (url) => {
+    await Linking.openURL(url);
+  },
+};

@@ -1,0 +1,20 @@
+import { PermissionsAndroid, type Permission } from 'react-native';
+
+import type { PermissionKind, PermissionsFacility } from './types';
+
+const ANDROID_PERMISSION: Record<PermissionKind, Permission> = {
+  contacts: PermissionsAndroid.PERMISSIONS.READ_CONTACTS,
+  callPhone: PermissionsAndroid.PERMISSIONS.CALL_PHONE,
+  notifications: PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+};
+
+export const permissionsFacility: PermissionsFacility = {
+  request: async (kind, rationale) => {
+    try {
+      const answer = await PermissionsAndroid.request(ANDROID_PERMISSION[kind], rationale);
+      return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  },
+};

@@ -1,0 +1,3 @@
+import type { PhoneOverlayComponent } from './types';
+
+export const PhoneOverlay: PhoneOverlayComponent = () => null;

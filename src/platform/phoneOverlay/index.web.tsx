@@ -1,0 +1,128 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { pressBubble } from '../bubble/index.web';
+import { phoneScreen, type PhoneDialog } from '../simulatedPhone/state';
+import type { PhoneOverlayComponent } from './types';
+
+function Dialog({ dialog }: { dialog: PhoneDialog }) {
+  return (
+    <View style={styles.scrim}>
+      <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+        {dialog.title ? <Text style={styles.dialogTitle}>{dialog.title}</Text> : null}
+        {dialog.message ? <Text style={styles.dialogMessage}>{dialog.message}</Text> : null}
+        <View style={styles.dialogButtons}>
+          {dialog.buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              accessibilityRole="button"
+              onPress={() => phoneScreen.answer(dialog.id, button)}
+              style={styles.dialogButton}
+            >
+              <Text style={styles.dialogButtonText}>{button.text.toUpperCase()}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const PhoneOverlay: PhoneOverlayComponent = () => {
+  const screen = useSyncExternalStore(phoneScreen.subscribe, phoneScreen.get);
+  const dialog = screen.dialogs[screen.dialogs.length - 1];
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {screen.dialing !== null ? (
+        <View style={styles.dialer} testID="phone-dialer">
+          <Text style={styles.dialerLabel}>Calling…</Text>
+          <Text style={styles.dialerNumber} testID="phone-dialer-number">
+            {screen.dialing}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back to app"
+            onPress={() => phoneScreen.closeDialer()}
+            style={styles.dialerButton}
+          >
+            <Text style={styles.dialerButtonText}>Back to app</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {screen.bubble ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Call bubble"
+          testID="phone-bubble"
+          onPress={pressBubble}
+          style={[styles.bubble, { left: screen.bubble.x, top: screen.bubble.y }]}
+        >
+          <Text style={styles.bubbleText}>☎</Text>
+        </Pressable>
+      ) : null}
+      {dialog ? <Dialog dialog={dialog} /> : null}
+      <View style={styles.toasts} pointerEvents="none">
+        {screen.toasts.map((toast) => (
+          <Text key={toast.id} style={styles.toast} accessibilityRole="status" testID="phone-toast">
+            {toast.text}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  scrim: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: {
+    width: '85%',
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  dialogTitle: { fontSize: 20, fontWeight: '500', color: '#000', marginBottom: 12 },
+  dialogMessage: { fontSize: 16, color: '#444', marginBottom: 12 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  dialogButton: { paddingVertical: 10, paddingHorizontal: 12 },
+  dialogButtonText: { color: '#009688', fontSize: 15, fontWeight: '600' },
+  dialer: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: '#1b2a1b',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialerLabel: { color: '#cde5b0', fontSize: 18 },
+  dialerNumber: { color: '#fff', fontSize: 34, marginVertical: 16 },
+  dialerButton: { backgroundColor: '#72AE16', borderRadius: 24, paddingHorizontal: 24, paddingVertical: 12 },
+  dialerButtonText: { color: '#fff', fontSize: 16 },
+  bubble: {
+    position: 'absolute',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#72AE17',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  bubbleText: { color: '#fff', fontSize: 26 },
+  toasts: { position: 'absolute', bottom: 80, left: 0, right: 0, alignItems: 'center' },
+  toast: {
+    backgroundColor: 'rgba(50,50,50,0.92)',
+    color: '#fff',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginTop: 6,
+    fontSize: 14,
+    maxWidth: '85%',
+    textAlign: 'center',
+  },
+});
