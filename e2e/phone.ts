@@ -1,0 +1,79 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { E2E_API_ORIGIN, E2E_APP_URL } from './settings';
+
+export const SCREENSHOTS = resolve(__dirname, '../screenshots');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium was not found on PATH; set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface PhoneSetup {
+  /** Preferences the app finds already stored. */
+  preferences?: Record<string, string>;
+  /** The simulated phone's own data ("zanvo.device"). */
+  device?: Record<string, unknown>;
+  /** Permissions already granted. */
+  granted?: string[];
+}
+
+/** A phone-sized page with the app's storage prepared before it loads. */
+export async function openPhone(
+  browser: Browser,
+  setup: PhoneSetup = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript((values: PhoneSetup) => {
+    if (sessionStorage.getItem('zanvo.e2e.seeded')) return;
+    sessionStorage.setItem('zanvo.e2e.seeded', '1');
+    for (const [key, value] of Object.entries(values.preferences ?? {})) {
+      localStorage.setItem(`zanvo.prefs.${key}`, value);
+    }
+    if (values.device) localStorage.setItem('zanvo.device', JSON.stringify(values.device));
+    if (values.granted) localStorage.setItem('zanvo.permissions', JSON.stringify(values.granted));
+  }, setup);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function startApp(page: Page): Promise<void> {
+  await page.goto(E2E_APP_URL);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** The latest one-time code the development server issued for a number. */
+export async function latestCode(mobile: string): Promise<string> {
+  const reply = await fetch(`${E2E_API_ORIGIN}/api/dev/otp?mobile_no=${mobile}`);
+  const body = (await reply.json()) as { otp?: string };
+  if (!body.otp) throw new Error(`No code was issued for ${mobile}`);
+  return body.otp;
+}

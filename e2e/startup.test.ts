@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openPhone, screenshot, startApp } from './phone';
+
+describe('start-up', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('shows the splash image on a fresh start, then Welcome about a second later', async () => {
+    const { page, context } = await openPhone(browser);
+    await startApp(page);
+    const splash = page.getByTestId('splash');
+    await splash.waitFor();
+    const shownAt = Date.now();
+    await screenshot(page, 'startup-splash');
+    await page.getByText('Welcome to zanvo').waitFor({ timeout: 10_000 });
+    const waited = Date.now() - shownAt;
+    assert.ok(waited >= 800, `Welcome came after ${waited} ms`);
+    await screenshot(page, 'startup-welcome');
+    const stored = await page.evaluate(() => ({
+      sessionId: localStorage.getItem('zanvo.prefs.sessionId'),
+      deviceName: localStorage.getItem('zanvo.prefs.deviceName'),
+    }));
+    assert.ok(stored.sessionId, 'sessionId is written');
+    assert.ok(stored.deviceName, 'deviceName is written');
+    await context.close();
+  });
+
+  it('opens the Home tab inside the drawer when signed in', async () => {
+    const { page, context } = await openPhone(browser, { preferences: { isLogin: '1' } });
+    await startApp(page);
+    const tabs = page.getByRole('tab');
+    await tabs.first().waitFor({ timeout: 10_000 });
+    assert.deepEqual(
+      (await tabs.allInnerTexts()).map((text) => text.trim()),
+      ['Home', 'Recent', 'Contact', 'My Groups', 'Purchase'],
+    );
+    assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByText('Welcome to zanvo').count(), 0);
+    await screenshot(page, 'startup-home');
+    await context.close();
+  });
+});
