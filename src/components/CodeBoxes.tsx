@@ -1,0 +1,36 @@
+import { StyleSheet } from 'react-native';
+import { OtpInput } from 'react-native-otp-entry';
+
+interface Props {
+  /** Reported with the whole code after every change. */
+  onChange: (code: string) => void;
+  /** Reported once the last box is filled. */
+  onComplete: (code: string) => void;
+  length?: number;
+}
+
+/** A one-time-code input of digit boxes; pasting a whole code fills every box. */
+export function CodeBoxes({ onChange, onComplete, length = 4 }: Props) {
+  return (
+    <OtpInput
+      numberOfDigits={length}
+      autoFocus={false}
+      type="numeric"
+      focusColor="#72AE16"
+      onTextChange={onChange}
+      onFilled={onComplete}
+      textInputProps={{ accessibilityLabel: 'One-time code', keyboardType: 'number-pad' }}
+      theme={{
+        containerStyle: styles.container,
+        pinCodeContainerStyle: styles.box,
+        pinCodeTextStyle: styles.digit,
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { width: '70%', marginVertical: 20 },
+  box: { width: 50, height: 55, borderColor: '#D3D3D3', borderWidth: 1, borderRadius: 5 },
+  digit: { fontSize: 22, fontFamily: 'Titillium-Semibold', color: '#000' },
+});

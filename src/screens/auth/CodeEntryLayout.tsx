@@ -1,0 +1,47 @@
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { AppButtons, CircularIcon, ZanvoLogo } from '../../components';
+import { CodeBoxes } from '../../components/CodeBoxes';
+import { Text } from '../../components/Text';
+
+interface Props {
+  hint: string;
+  seconds: number;
+  onBack: () => void;
+  onCodeChange: (code: string) => void;
+  onCodeComplete: (code: string) => void;
+  onSubmit: () => void;
+  onResend: () => void;
+}
+
+/** The code screen shared by sign-in and registration. */
+export function CodeEntryLayout(props: Props) {
+  return (
+    <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <View style={styles.back}>
+        <CircularIcon icon="arrow-back" bg="#E5E5E5" label="Back" onPress={props.onBack} />
+      </View>
+      <ZanvoLogo width="40%" />
+      <Text style={styles.title}>Enter Verification code</Text>
+      <Text style={styles.hint}>{props.hint}</Text>
+      <CodeBoxes onChange={props.onCodeChange} onComplete={props.onCodeComplete} />
+      <AppButtons title="SUBMIT" onPress={props.onSubmit} />
+      {props.seconds > 0 ? (
+        <Text style={styles.countdown}>OTP can be resend in :{props.seconds}</Text>
+      ) : (
+        <TouchableOpacity activeOpacity={0.8} accessibilityRole="link" onPress={props.onResend}>
+          <Text style={styles.resend}> Resend</Text>
+        </TouchableOpacity>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, alignItems: 'center', backgroundColor: '#ffffff', paddingBottom: 30 },
+  back: { alignSelf: 'flex-start', margin: 10 },
+  title: { fontFamily: 'Titillium-Bold', fontSize: 22, color: '#000', marginTop: 10 },
+  hint: { fontSize: 15, color: '#555', marginTop: 4, textAlign: 'center', paddingHorizontal: 20 },
+  countdown: { marginTop: 16, fontSize: 15, color: '#555' },
+  resend: { marginTop: 16, fontSize: 20, color: '#00008B', textDecorationLine: 'underline' },
+});
