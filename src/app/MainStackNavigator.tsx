@@ -2,11 +2,16 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../store';
+import { LoginPage } from '../screens/auth/LoginPage';
+import { OTPRegister } from '../screens/auth/OTPRegister';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { VarifyOTPScreen } from '../screens/auth/VarifyOTPScreen';
+import { WelcomeScreen } from '../screens/auth/WelcomeScreen';
 import { DrawerNavigator } from './DrawerNavigator';
 import { Loader } from './Loader';
 import { returnToExistingRoute } from './navigationRules';
 import type { RootStackParamList } from './navigationTypes';
-import { screens } from './screens';
+import { PlaceholderScreen } from './PlaceholderScreen';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -21,14 +26,14 @@ export function MainStackNavigator() {
         UNSTABLE_router={returnToExistingRoute}
       >
         <Stack.Screen name="Splash" component={SplashScreen} />
-        <Stack.Screen name="Welcome" component={screens.Welcome} />
-        <Stack.Screen name="Register" component={screens.Register} />
-        <Stack.Screen name="Login" component={screens.Login} />
-        <Stack.Screen name="OTP" component={screens.OTP} />
-        <Stack.Screen name="RegisterOTP" component={screens.RegisterOTP} />
-        <Stack.Screen name="CallDetails" component={screens.CallDetails} />
-        <Stack.Screen name="CallLive" component={screens.CallLive} />
-        <Stack.Screen name="SchedulePage" component={screens.SchedulePage} />
+        <Stack.Screen name="Welcome" component={WelcomeScreen} />
+        <Stack.Screen name="Register" component={RegisterScreen} />
+        <Stack.Screen name="Login" component={LoginPage} />
+        <Stack.Screen name="OTP" component={VarifyOTPScreen} />
+        <Stack.Screen name="RegisterOTP" component={OTPRegister} />
+        <Stack.Screen name="CallDetails" component={PlaceholderScreen} />
+        <Stack.Screen name="CallLive" component={PlaceholderScreen} />
+        <Stack.Screen name="SchedulePage" component={PlaceholderScreen} />
         <Stack.Screen name="Drawer" component={DrawerNavigator} />
       </Stack.Navigator>
       {loader === 1 ? <Loader /> : null}

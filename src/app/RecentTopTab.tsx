@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
 import type { RecentTopTabParamList } from './navigationTypes';
-import { screens } from './screens';
+import { PlaceholderScreen } from './PlaceholderScreen';
 
 const TopTab = createMaterialTopTabNavigator<RecentTopTabParamList>();
 
@@ -20,12 +20,12 @@ export function RecentTopTab() {
     >
       <TopTab.Screen
         name="Recentpage"
-        component={screens.Recentpage}
+        component={PlaceholderScreen}
         options={{ tabBarLabel: 'Recent Calls' }}
       />
       <TopTab.Screen
         name="Scheduledpage"
-        component={screens.Scheduledpage}
+        component={PlaceholderScreen}
         options={{ tabBarLabel: 'Scheduled Calls' }}
       />
     </TopTab.Navigator>

@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ZanvoIcon, type ZanvoGlyph } from '../components/icons/ZanvoIcon';
 import type { TabParamList } from './navigationTypes';
 import { RecentTopTab } from './RecentTopTab';
-import { screens } from './screens';
+import { PlaceholderScreen } from './PlaceholderScreen';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -31,7 +31,7 @@ export function TabNavigator() {
     >
       <Tab.Screen
         name="Home"
-        component={screens.Home}
+        component={PlaceholderScreen}
         options={{ tabBarLabel: 'Home', tabBarIcon: glyph('home') }}
       />
       <Tab.Screen
@@ -41,15 +41,15 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="Contactstab"
-        component={screens.Contactstab}
+        component={PlaceholderScreen}
         options={{ tabBarLabel: 'Contact', tabBarIcon: glyph('adress') }}
       />
       <Tab.Screen
         name="MyGrouptab"
-        component={screens.MyGrouptab}
+        component={PlaceholderScreen}
         options={{ tabBarLabel: 'My Groups', tabBarIcon: glyph('groupz') }}
       />
-      <Tab.Screen name="Purchase" component={screens.Purchase} options={{ tabBarIcon: glyph('rupee') }} />
+      <Tab.Screen name="Purchase" component={PlaceholderScreen} options={{ tabBarIcon: glyph('rupee') }} />
     </Tab.Navigator>
   );
 }
