@@ -1,0 +1,143 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { Db } from '../db';
+
+export type Purpose = 'register' | 'login';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const RESEND_INTERVAL_MS = 60_000;
+export const TRIES_PER_CODE = 5;
+export const FAILURES_BEFORE_LOCK = 10;
+export const LOCK_WINDOW_MS = 60 * 60_000;
+
+export interface IssuedCode {
+  id: number;
+  mobile_no: string;
+  purpose: Purpose;
+  otp: string;
+  expiresAt: number;
+}
+
+export type Refusal =
+  { reason: 'locked'; retryAfterMs: number } | { reason: 'too_soon'; retryAfterMs: number };
+
+export type Verification =
+  | { ok: true }
+  | { ok: false; reason: 'locked'; retryAfterMs: number }
+  | { ok: false; reason: 'none' | 'used' | 'expired' | 'void' }
+  | { ok: false; reason: 'wrong'; triesLeft: number };
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  expires_at: number;
+  wrong_tries: number;
+  used: number;
+}
+
+/**
+ * One-time codes: four random digits, stored only as an HMAC under a per-process key, valid for
+ * CODE_TTL_MS and used once. Only the latest code of a number and purpose counts. Limits are kept
+ * per mobile number: one code per RESEND_INTERVAL_MS, TRIES_PER_CODE wrong tries per code, and a
+ * lock once FAILURES_BEFORE_LOCK wrong tries fall within LOCK_WINDOW_MS.
+ */
+export class CodeService {
+  constructor(
+    private readonly db: Db,
+    private readonly secret: Buffer,
+    private readonly now: () => number,
+  ) {}
+
+  private hash(mobile: string, purpose: Purpose, otp: string): string {
+    return createHmac('sha256', this.secret).update(`${mobile}:${purpose}:${otp}`).digest('hex');
+  }
+
+  /** Milliseconds the number stays locked, or 0. */
+  lockedFor(mobile: string): number {
+    const now = this.now();
+    const row = this.db
+      .prepare(
+        `SELECT at FROM otp_failures WHERE mobile_no = ? AND at > ?
+         ORDER BY at DESC LIMIT 1 OFFSET ?`,
+      )
+      .get(mobile, now - LOCK_WINDOW_MS, FAILURES_BEFORE_LOCK - 1) as { at: number } | undefined;
+    return row ? row.at + LOCK_WINDOW_MS - now : 0;
+  }
+
+  issue(mobile: string, purpose: Purpose): IssuedCode | Refusal {
+    const now = this.now();
+    const locked = this.lockedFor(mobile);
+    if (locked > 0) return { reason: 'locked', retryAfterMs: locked };
+
+    const last = this.db
+      .prepare('SELECT MAX(issued_at) AS at FROM otp_codes WHERE mobile_no = ?')
+      .get(mobile) as { at: number | null };
+    if (last.at !== null && now - last.at < RESEND_INTERVAL_MS) {
+      return { reason: 'too_soon', retryAfterMs: last.at + RESEND_INTERVAL_MS - now };
+    }
+
+    const otp = String(randomInt(0, 10_000)).padStart(4, '0');
+    const expiresAt = now + CODE_TTL_MS;
+    const id = this.db.transaction(() => {
+      this.db.prepare('DELETE FROM otp_failures WHERE at <= ?').run(now - LOCK_WINDOW_MS);
+      this.db.prepare('DELETE FROM otp_codes WHERE issued_at <= ?').run(now - LOCK_WINDOW_MS);
+      return this.db
+        .prepare(
+          `INSERT INTO otp_codes (mobile_no, purpose, code_hash, issued_at, expires_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(mobile, purpose, this.hash(mobile, purpose, otp), now, expiresAt).lastInsertRowid;
+    })();
+    return { id: Number(id), mobile_no: mobile, purpose, otp, expiresAt };
+  }
+
+  private latest(mobile: string, purpose: Purpose): CodeRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT id, code_hash, expires_at, wrong_tries, used FROM otp_codes
+         WHERE mobile_no = ? AND purpose = ? ORDER BY issued_at DESC, id DESC LIMIT 1`,
+      )
+      .get(mobile, purpose) as CodeRow | undefined;
+  }
+
+  /** Whether the code with this id is still the one that a verification would accept. */
+  isLive(id: number, mobile: string, purpose: Purpose): boolean {
+    const row = this.latest(mobile, purpose);
+    return (
+      row !== undefined &&
+      row.id === id &&
+      row.used === 0 &&
+      row.wrong_tries < TRIES_PER_CODE &&
+      this.now() < row.expires_at
+    );
+  }
+
+  verify(mobile: string, purpose: Purpose, otp: string): Verification {
+    const now = this.now();
+    const locked = this.lockedFor(mobile);
+    if (locked > 0) return { ok: false, reason: 'locked', retryAfterMs: locked };
+
+    const row = this.latest(mobile, purpose);
+    if (!row) return { ok: false, reason: 'none' };
+    if (row.used) return { ok: false, reason: 'used' };
+    if (now >= row.expires_at) return { ok: false, reason: 'expired' };
+    if (row.wrong_tries >= TRIES_PER_CODE) return { ok: false, reason: 'void' };
+
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const given = Buffer.from(this.hash(mobile, purpose, otp), 'hex');
+    if (timingSafeEqual(expected, given)) {
+      this.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
+      return { ok: true };
+    }
+
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
+        .run(row.id);
+      this.db.prepare('INSERT INTO otp_failures (mobile_no, at) VALUES (?, ?)').run(mobile, now);
+    })();
+    const lockedNow = this.lockedFor(mobile);
+    if (lockedNow > 0) return { ok: false, reason: 'locked', retryAfterMs: lockedNow };
+    return { ok: false, reason: 'wrong', triesLeft: TRIES_PER_CODE - (row.wrong_tries + 1) };
+  }
+}

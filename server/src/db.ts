@@ -1,0 +1,92 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Each entry upgrades the schema by one version; PRAGMA user_version records how far a file is.
+// Append new migrations, never edit a released one. Times are milliseconds since the epoch.
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    mobile_no TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    email TEXT,
+    country TEXT NOT NULL,
+    created INTEGER NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    session_id TEXT NOT NULL,
+    device_name TEXT NOT NULL,
+    created INTEGER NOT NULL
+  );
+  CREATE INDEX tokens_user ON tokens(user_id);
+
+  CREATE TABLE otp_codes (
+    id INTEGER PRIMARY KEY,
+    mobile_no TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('register', 'login')),
+    code_hash TEXT NOT NULL,
+    issued_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX otp_codes_mobile ON otp_codes(mobile_no, issued_at);
+
+  CREATE TABLE otp_failures (
+    id INTEGER PRIMARY KEY,
+    mobile_no TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX otp_failures_mobile ON otp_failures(mobile_no, at);
+
+  CREATE TABLE plans (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    legs INTEGER NOT NULL,
+    mins INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    days INTEGER NOT NULL,
+    starter INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE user_plans (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    plan_id INTEGER NOT NULL REFERENCES plans(id),
+    starts_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    minutes_used INTEGER NOT NULL DEFAULT 0,
+    created INTEGER NOT NULL
+  );
+  CREATE INDEX user_plans_user ON user_plans(user_id, starts_at);
+
+  INSERT INTO plans (name, legs, mins, amount, days, starter) VALUES
+    ('Starter', 5, 300, 0, 30, 1),
+    ('Basic', 10, 1000, 199, 30, 0),
+    ('Pro', 25, 3000, 499, 30, 0),
+    ('Business', 50, 10000, 999, 30, 0);
+  `,
+];
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export function openDatabase(path: string): Db {
+  const db = new Database(path);
+  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}

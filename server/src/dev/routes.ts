@@ -1,0 +1,45 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { CodeService, IssuedCode } from '../auth/codes';
+import { fail, success } from '../replies';
+
+/** Development only: the raw codes issued in this process, kept in memory, never stored. */
+export class DevCodeBook {
+  private readonly latest = new Map<string, IssuedCode>();
+
+  record(code: IssuedCode): void {
+    this.latest.set(code.mobile_no, code);
+  }
+
+  get(mobile: string): IssuedCode | undefined {
+    return this.latest.get(mobile);
+  }
+}
+
+export function isLoopback(ip: string): boolean {
+  return /^127\./.test(ip) || ip === '::1' || /^::ffff:127\./.test(ip);
+}
+
+interface DevRouteOptions {
+  book: DevCodeBook;
+  codes: CodeService;
+}
+
+/** GET /dev/otp?mobile_no=NNN: the latest live code of a number, for tests on this machine. */
+export const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (app, { book, codes }) => {
+  app.get<{ Querystring: { mobile_no?: string } }>('/dev/otp', async (request, reply) => {
+    if (!isLoopback(request.ip)) {
+      return fail(reply, 403, 'The development route answers loopback callers only.');
+    }
+    const mobile = request.query.mobile_no ?? '';
+    const code = book.get(mobile);
+    if (!code || !codes.isLive(code.id, mobile, code.purpose)) {
+      return fail(reply, 404, 'No live code for this number.');
+    }
+    return success('Latest live code.', {
+      otp: code.otp,
+      purpose: code.purpose,
+      expires_at: code.expiresAt,
+    });
+  });
+};

@@ -1,0 +1,33 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildServer, type Mode } from './app';
+
+function modeFrom(value: string | undefined): Mode {
+  if (value === undefined || value === '' || value === 'development') return 'development';
+  if (value === 'production') return 'production';
+  throw new Error(`ZANVO_MODE must be "development" or "production", not "${value}"`);
+}
+
+async function main(): Promise<void> {
+  const host = process.env.ZANVO_HOST || '127.0.0.1';
+  const port = Number(process.env.ZANVO_PORT || 8787);
+  const dbPath = process.env.ZANVO_DB || path.join(__dirname, '..', 'data', 'zanvo.sqlite');
+  const mode = modeFrom(process.env.ZANVO_MODE);
+  if (dbPath !== ':memory:') mkdirSync(path.dirname(dbPath), { recursive: true });
+
+  const app = buildServer({ dbPath, mode, logger: true });
+  const close = (): void => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', close);
+  process.once('SIGTERM', close);
+
+  const address = await app.listen({ host, port });
+  console.log(`Zanvo server (${mode}) listening on ${address}, API at ${address}/api`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,45 @@
+import type { FastifyReply } from 'fastify';
+
+// Every reply body carries `status` ("success" only on a good reply) and `message`.
+export type FieldErrors = Record<string, string[]>;
+
+export interface ReplyBody {
+  status: string;
+  message: string;
+  [field: string]: unknown;
+}
+
+export function success(message: string, fields: Record<string, unknown> = {}): ReplyBody {
+  return { status: 'success', message, ...fields };
+}
+
+/** A 2xx answer that is not a success: the request was understood but refused. */
+export function notSuccess(message: string, fields: Record<string, unknown> = {}): ReplyBody {
+  return { status: 'failed', message, ...fields };
+}
+
+export function fail(
+  reply: FastifyReply,
+  statusCode: number,
+  message: string,
+  fields: Record<string, unknown> = {},
+): FastifyReply {
+  return reply.code(statusCode).send({ status: 'failed', message, ...fields });
+}
+
+/** 422 for input that does not pass validation; `message` repeats the first field error. */
+export function invalid(reply: FastifyReply, errors: FieldErrors): FastifyReply {
+  const first = Object.values(errors).find((texts) => texts.length > 0)?.[0];
+  return reply
+    .code(422)
+    .send({ status: 'error', message: first ?? 'The given data was invalid.', errors });
+}
+
+/** 429 with the seconds to wait, also sent as Retry-After. */
+export function tooMany(reply: FastifyReply, message: string, retryAfterMs: number): FastifyReply {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  return reply
+    .code(429)
+    .header('Retry-After', String(seconds))
+    .send({ status: 'failed', message, retry_after: seconds });
+}
