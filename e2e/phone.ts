@@ -77,3 +77,13 @@ export async function latestCode(mobile: string): Promise<string> {
   if (!body.otp) throw new Error(`No code was issued for ${mobile}`);
   return body.otp;
 }
+
+/** Moves the development server's clock forward, as the page's clock was moved. */
+export async function shiftServerClock(ms: number): Promise<void> {
+  const reply = await fetch(`${E2E_API_ORIGIN}/api/dev/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ advance_ms: ms }),
+  });
+  if (!reply.ok) throw new Error(`The server clock could not be moved: ${reply.status}`);
+}

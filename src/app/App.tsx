@@ -4,8 +4,13 @@ import {
   TitilliumWeb_700Bold,
   useFonts,
 } from '@expo-google-fonts/titillium-web';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect } from 'react';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import { useEffect, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
@@ -13,11 +18,12 @@ import { Provider } from 'react-redux';
 import { iconFonts } from '../components/icons/ZanvoIcon';
 import { analyticsFacility } from '../platform/analytics';
 import { PhoneOverlay } from '../platform/phoneOverlay';
-import { createAppStore } from '../store';
+import { createAppStore, type AppStore } from '../store';
 import { ConnectivityNotice } from './ConnectivityNotice';
 import { MainStackNavigator } from './MainStackNavigator';
+import type { RootStackParamList } from './navigationTypes';
 
-const store = createAppStore();
+const appStore = createAppStore();
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -50,12 +56,21 @@ export function App() {
 
   // A font that fails to load falls back to the system face rather than blocking the app.
   if (!fontsLoaded && !fontError) return null;
+  return <AppShell store={appStore} />;
+}
 
+interface ShellProps {
+  store: AppStore;
+  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+}
+
+/** Everything inside the root: the connectivity notice, the store, the navigation. */
+export function AppShell({ store, navigationRef }: ShellProps) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <ConnectivityNotice>
         <Provider store={store}>
-          <NavigationContainer theme={theme} navigationInChildEnabled>
+          <NavigationContainer ref={navigationRef} theme={theme} navigationInChildEnabled>
             <MainStackNavigator />
           </NavigationContainer>
         </Provider>

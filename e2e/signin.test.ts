@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { latestCode, launchBrowser, openPhone, screenshot, shiftServerClock, startApp } from './phone';
+import { E2E_API_ORIGIN } from './settings';
+
+let sequence = 0;
+/** A ten-digit number no other journey uses. */
+function freshNumber(): string {
+  sequence += 1;
+  return `9${String(Date.now() % 1e7).padStart(7, '0')}${String(sequence).padStart(2, '0')}`;
+}
+
+async function registerThroughApi(mobile: string): Promise<void> {
+  const post = (path: string, body: object) =>
+    fetch(`${E2E_API_ORIGIN}/api${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const fields = { mobile_no: mobile, name: 'Asha Rao', email: ' ', country: 'India', session_id: 'e2e' };
+  await post('/auth/register/otp/request', fields);
+  const otp = await latestCode(mobile);
+  const reply = await post('/auth/register', {
+    ...fields,
+    otp,
+    user_confirm: '1',
+    device_name: 'e2e',
+    type: 'A',
+  });
+  assert.equal(reply.status, 200);
+}
+
+async function goToLogin(page: Page): Promise<void> {
+  await startApp(page);
+  await page.getByRole('button', { name: 'GET STARTED' }).click({ timeout: 10_000 });
+  await page.getByPlaceholder('Mobile Number').waitFor();
+}
+
+async function expectHome(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
+}
+
+const codeBoxes = (page: Page) => page.getByLabel('One-time code');
+
+describe('signing in', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('registers a new number end to end into the Home tab', async () => {
+    const mobile = freshNumber();
+    const { page, context } = await openPhone(browser);
+    await goToLogin(page);
+    await page.getByText('Create an Account').click();
+    await page.getByText('Mobile Number Verification').waitFor();
+    await page.getByPlaceholder('Mobile Number').fill(mobile);
+    await page.getByPlaceholder('Name').fill('Ravi Kumar');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await page.getByText('Accept Terms').waitFor();
+    await screenshot(page, 'register-terms');
+    await page.getByRole('button', { name: 'I AGREE' }).click();
+    await page.getByText('Succesfully Registered').waitFor();
+    await page.getByText('Enter Verification code').waitFor();
+    await screenshot(page, 'register-code');
+    await codeBoxes(page).pressSequentially(await latestCode(mobile));
+    await expectHome(page);
+    const stored = await page.evaluate(() => ({
+      isLogin: localStorage.getItem('zanvo.prefs.isLogin'),
+      phonenumber: localStorage.getItem('zanvo.prefs.phonenumber'),
+      name: localStorage.getItem('zanvo.prefs.name'),
+      token: localStorage.getItem('zanvo.secure.token'),
+      plainToken: localStorage.getItem('zanvo.prefs.token'),
+    }));
+    assert.equal(stored.isLogin, '1');
+    assert.equal(stored.phonenumber, mobile);
+    assert.equal(stored.name, 'Ravi Kumar');
+    assert.ok(stored.token && stored.token.length >= 32, 'the token is kept');
+    assert.equal(stored.plainToken, null, 'the token stays out of the plain preferences');
+    await context.close();
+  });
+
+  it('signs in with an existing number, and a wrong code shows the server message first', async () => {
+    const mobile = freshNumber();
+    await registerThroughApi(mobile);
+    const { page, context } = await openPhone(browser);
+    await goToLogin(page);
+    await page.getByPlaceholder('Mobile Number').fill(mobile);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByText('OTP Sent Succesfully').waitFor();
+    const otp = await latestCode(mobile);
+    const wrong = otp === '0000' ? '1111' : '0000';
+    await codeBoxes(page).pressSequentially(wrong);
+    await page.getByTestId('phone-toast').first().waitFor();
+    const message = await page.getByTestId('phone-toast').first().innerText();
+    assert.match(message, /code/i);
+    await screenshot(page, 'login-wrong-code');
+    await codeBoxes(page).fill('');
+    await codeBoxes(page).pressSequentially(otp);
+    await expectHome(page);
+
+    // A reload routes straight to the signed-in area.
+    await page.reload();
+    await expectHome(page);
+    assert.equal(await page.getByText('Welcome to zanvo').count(), 0);
+    await context.close();
+  });
+
+  it('offers " Resend" after 60 seconds and a resend starts the count again', async () => {
+    const mobile = freshNumber();
+    await registerThroughApi(mobile);
+    const { page, context } = await openPhone(browser);
+    await page.clock.install();
+    await startApp(page);
+    await page.clock.runFor(1500);
+    await page.getByRole('button', { name: 'GET STARTED' }).click();
+    await page.getByPlaceholder('Mobile Number').fill(mobile);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByText('OTP can be resend in :60').waitFor();
+    await page.clock.runFor(59_000);
+    await page.getByText('OTP can be resend in :1').waitFor();
+    assert.equal(await page.getByText(' Resend').count(), 0);
+    await page.clock.runFor(1_000);
+    await page.getByText('Resend', { exact: false }).waitFor();
+    await screenshot(page, 'login-resend');
+
+    await shiftServerClock(61_000);
+    await page.getByText('Resend', { exact: false }).click();
+    await page.getByText('OTP resend successfully').waitFor();
+    await page.getByText('OTP can be resend in :60').waitFor();
+    await context.close();
+  });
+});
