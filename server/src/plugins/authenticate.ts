@@ -44,7 +44,9 @@ export function authenticated<Options extends Record<string, unknown>>(
 ): FastifyPluginAsync<Options> {
   return async (scope, options) => {
     scope.addHook('onRequest', scope.authenticate);
-    await scope.register(routes, options);
+    // The prefix already applies to this scope; passing it on would apply it twice.
+    const { prefix: _prefix, ...routeOptions } = options as Options & { prefix?: string };
+    await scope.register(routes, routeOptions as Options);
   };
 }
 

@@ -1,0 +1,107 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import { buildServer, type ServerOptions } from '../src/app';
+import type { IssuedCode } from '../src/auth/codes';
+import { authenticated, currentUser } from '../src/plugins/authenticate';
+
+// light-my-request (behind inject) requires the ESM-only `cookie` package, which jest's CommonJS
+// runtime cannot load untransformed. Tests send no cookies, so a stand-in is enough.
+jest.mock('cookie', () => ({
+  stringifySetCookie: () => {
+    throw new Error('cookies are not supported in server tests');
+  },
+}));
+
+// 2026-01-15 06:30 UTC, 12:00 in India.
+export const START = Date.UTC(2026, 0, 15, 6, 30);
+
+export interface TestServer {
+  app: FastifyInstance;
+  clock: { now: number; advance(ms: number): void };
+  delivered: IssuedCode[];
+  lastCode(): string;
+}
+
+/** A server on :memory: with a clock the test moves and the issued codes captured. */
+export function makeServer(options: Partial<ServerOptions> = {}): TestServer {
+  const clock = {
+    now: START,
+    advance(ms: number) {
+      this.now += ms;
+    },
+  };
+  const delivered: IssuedCode[] = [];
+  const app = buildServer({
+    dbPath: ':memory:',
+    mode: 'development',
+    now: () => clock.now,
+    deliverCode: (code) => delivered.push(code),
+    ...options,
+  });
+  // A signed-in probe route, registered the way /v1/ areas are.
+  void app.register(
+    authenticated(async (scope) => {
+      scope.get('/v1/test/me', async (request) => {
+        request.log.info({ headers: request.headers }, 'probe headers');
+        const user = currentUser(request);
+        return { status: 'success', message: 'me', user };
+      });
+    }),
+    { prefix: '/api' },
+  );
+  return {
+    app,
+    clock,
+    delivered,
+    lastCode: () => {
+      const code = delivered.at(-1);
+      if (!code) throw new Error('no code was issued');
+      return code.otp;
+    },
+  };
+}
+
+export function post(
+  app: FastifyInstance,
+  url: string,
+  payload: Record<string, unknown>,
+  extra: Partial<InjectOptions> = {},
+): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url: `/api${url}`, payload, ...extra });
+}
+
+export const MOBILE = '9876543210';
+
+export function registerFields(mobile = MOBILE): Record<string, string> {
+  return {
+    mobile_no: mobile,
+    name: 'Asha Rao',
+    email: 'asha@example.com',
+    country: 'India',
+    session_id: 'android-id-1',
+  };
+}
+
+export function loginFields(mobile = MOBILE): Record<string, string> {
+  return { mobile_no: mobile, session_id: 'android-id-1', type: 'A' };
+}
+
+/** A different code from the one issued, so that a try is sure to be wrong. */
+export function wrongCode(otp: string): string {
+  return String((Number(otp) + 1) % 10_000).padStart(4, '0');
+}
+
+/** Registers a number through both registration requests and answers the token. */
+export async function registerAccount(server: TestServer, mobile = MOBILE): Promise<string> {
+  const asked = await post(server.app, '/auth/register/otp/request', registerFields(mobile));
+  expect(asked.json()).toMatchObject({ status: 'success' });
+  const done = await post(server.app, '/auth/register', {
+    ...registerFields(mobile),
+    otp: server.lastCode(),
+    user_confirm: '1',
+    device_name: 'Pixel',
+    type: 'A',
+  });
+  expect(done.json()).toMatchObject({ status: 'success' });
+  return done.json().token as string;
+}
