@@ -1,0 +1,14 @@
+export const SHOW_LOADER = 'SHOW_LOADER';
+export const HIDE_LOADER = 'HIDE_LOADER';
+export const LOGIN_USER = 'LOGIN_USER';
+export const ADD_PROFILE = 'ADD_PROFILE';
+export const ADD_ZANVO = 'ADD_ZANVO';
+export const ADD_ALL_CONTACT = 'ADD_ALL_CONTACT';
+export const ADD_GROUP_CONTACT = 'ADD_GROUP_CONTACT';
+export const REM_GROUP_CONTACT = 'REM_GROUP_CONTACT';
+export const CLEAR_GROUP_CONTACT = 'CLEAR_GROUP_CONTACT';
+export const ADD_REC_CALLS = 'ADD_REC_CALLS';
+export const ADD_CALLNUMBER = 'ADD_CALLNUMBER';
+export const REM_NUMBER = 'REM_NUMBER';
+export const CLEAR_NUMBER = 'CLEAR_NUMBER';
+export const GROUP_LIST = 'GROUP_LIST';
