@@ -16,7 +16,10 @@ export interface ContactState {
 
 const initialState: ContactState = { allcontacts: [], selectedcontact: [] };
 
-export function ContactReducer(state: ContactState = initialState, action: AppAction): ContactState {
+export function ContactReducer(
+  state: ContactState = initialState,
+  action: AppAction,
+): ContactState {
   switch (action.type) {
     case ADD_ALL_CONTACT:
       return { ...state, allcontacts: [...action.payload] };

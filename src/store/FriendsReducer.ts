@@ -8,7 +8,10 @@ export interface FriendsState {
 
 const initialState: FriendsState = { loader: 0 };
 
-export function FriendsReducer(state: FriendsState = initialState, action: AppAction): FriendsState {
+export function FriendsReducer(
+  state: FriendsState = initialState,
+  action: AppAction,
+): FriendsState {
   switch (action.type) {
     case SHOW_LOADER:
       return { ...state, loader: 1 };

@@ -27,7 +27,12 @@ const entry = (phone: string): NumberEntry => ({
   isadded: true,
   phone,
 });
-const picked = (mobile: string): PickedContact => ({ name: mobile, email: '', rec_id: mobile, mobile });
+const picked = (mobile: string): PickedContact => ({
+  name: mobile,
+  email: '',
+  rec_id: mobile,
+  mobile,
+});
 const contact = (recordID: string): DeviceContact => ({
   recordID,
   givenName: recordID,
