@@ -2,11 +2,14 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { FieldErrors } from '../replies';
 
-function fieldOf(error: NonNullable<FastifyError['validation']>[number]): string {
+type SchemaError = NonNullable<FastifyError['validation']>[number];
+
+function describeSchemaError(error: SchemaError): { field: string; text: string } {
   const missing = (error.params as { missingProperty?: unknown }).missingProperty;
-  if (typeof missing === 'string') return missing;
+  if (typeof missing === 'string') return { field: missing, text: `The ${missing} is required.` };
   const path = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  return path === '' ? 'body' : path;
+  const field = path === '' ? 'body' : path;
+  return { field, text: `The ${field} ${error.message ?? 'is invalid'}.` };
 }
 
 /** JSON replies for unknown routes, schema failures, parser refusals and faults. */
@@ -22,12 +25,11 @@ export function registerErrorReplies(app: FastifyInstance): void {
     if (error.validation) {
       const errors: FieldErrors = {};
       for (const item of error.validation) {
-        (errors[fieldOf(item)] ??= []).push(item.message ?? 'is invalid');
+        const { field, text } = describeSchemaError(item);
+        (errors[field] ??= []).push(text);
       }
-      const [field, texts] = Object.entries(errors)[0] ?? ['body', ['is invalid']];
-      return reply
-        .code(422)
-        .send({ status: 'error', message: `The ${field} field ${texts[0]}.`, errors });
+      const message = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
+      return reply.code(422).send({ status: 'error', message, errors });
     }
     const statusCode = error.statusCode ?? 500;
     if (statusCode === 413) {
