@@ -47,4 +47,29 @@ describe('start-up', () => {
     await screenshot(page, 'startup-home');
     await context.close();
   });
+
+  it('covers the screen with the loader while a request is outstanding', async () => {
+    const { page, context } = await openPhone(browser);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/auth/login/otp/request', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await startApp(page);
+    await page.getByRole('button', { name: 'GET STARTED' }).click({ timeout: 10_000 });
+    await page.getByPlaceholder('Mobile Number').fill('9000000001');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    const loader = page.getByTestId('loader');
+    await loader.waitFor();
+    assert.ok(await page.getByText('Loading..').isVisible());
+    const box = await loader.boundingBox();
+    assert.deepEqual(box && [box.width, box.height], [390, 844]);
+    await screenshot(page, 'startup-loader');
+    release();
+    await loader.waitFor({ state: 'detached' });
+    await context.close();
+  });
 });

@@ -10,9 +10,10 @@ import type {
  * Stack routing: a navigate to a route the stack already holds returns to it, dropping
  * every route above it, instead of pushing a second copy.
  */
-export function returnToExistingRoute<Action extends NavigationAction>(
-  original: Router<StackNavigationState<ParamListBase>, Action>,
-): Partial<Router<StackNavigationState<ParamListBase>, Action>> {
+export function returnToExistingRoute<
+  State extends StackNavigationState<ParamListBase>,
+  Action extends NavigationAction,
+>(original: Router<State, Action>): Partial<Router<State, Action>> {
   return {
     getStateForAction(state, action, options) {
       if (action.type === 'NAVIGATE' && action.payload && !('pop' in action.payload)) {

@@ -63,7 +63,7 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
       {dialog ? <Dialog dialog={dialog} /> : null}
       <View style={styles.toasts} pointerEvents="none">
         {screen.toasts.map((toast) => (
-          <Text key={toast.id} style={styles.toast} accessibilityRole="status" testID="phone-toast">
+          <Text key={toast.id} style={styles.toast} role="status" testID="phone-toast">
             {toast.text}
           </Text>
         ))}
@@ -74,7 +74,7 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
 
 const styles = StyleSheet.create({
   scrim: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   dialogButton: { paddingVertical: 10, paddingHorizontal: 12 },
   dialogButtonText: { color: '#009688', fontSize: 15, fontWeight: '600' },
   dialer: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: '#1b2a1b',
     alignItems: 'center',
     justifyContent: 'center',
