@@ -99,7 +99,7 @@ describe('signing in', () => {
     await codeBoxes(page).pressSequentially(wrong);
     await page.getByTestId('phone-toast').first().waitFor();
     const message = await page.getByTestId('phone-toast').first().innerText();
-    assert.match(message, /code/i);
+    assert.match(message, /Wrong OTP/);
     await screenshot(page, 'login-wrong-code');
     await codeBoxes(page).fill('');
     await codeBoxes(page).pressSequentially(otp);

@@ -57,7 +57,10 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
 export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: BODY_LIMIT });
   const db = openDatabase(options.dbPath);
-  const now = options.now ?? Date.now;
+  // In development the clock can be moved forward (see the dev routes), so that a browser test
+  // whose page clock jumped ahead finds the server at the same time.
+  const clock = { base: options.now ?? Date.now, offset: 0 };
+  const now = (): number => clock.base() + clock.offset;
   app.decorate('db', db);
   app.decorate('now', now);
   app.decorate('mode', options.mode);
@@ -89,7 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     async (api) => {
       await api.register(authRoutes, { prefix: '/auth', codes, deliver });
       await api.register(authenticated(v1Routes), { prefix: '/v1' });
-      if (book) await api.register(devRoutes, { book, codes });
+      if (book) await api.register(devRoutes, { book, codes, clock });
     },
     { prefix: API_PREFIX },
   );

@@ -9,7 +9,8 @@ function modeFrom(value: string | undefined): Mode {
   throw new Error(`ZANVO_MODE must be "development" or "production", not "${value}"`);
 }
 
-async function main(): Promise<void> {
+/** Starts the server from the ZANVO_* settings; answers its address. */
+export async function startConferenceServer(): Promise<string> {
   const host = process.env.ZANVO_HOST || '127.0.0.1';
   const port = Number(process.env.ZANVO_PORT || 8787);
   const dbPath = process.env.ZANVO_DB || path.join(__dirname, '..', 'data', 'zanvo.sqlite');
@@ -25,9 +26,12 @@ async function main(): Promise<void> {
 
   const address = await app.listen({ host, port });
   console.log(`Zanvo server (${mode}) listening on ${address}, API at ${address}/api`);
+  return address;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  startConferenceServer().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -47,4 +47,23 @@ describe('the development code route', () => {
     expect(res.statusCode).toBe(404);
     expect(res.json().otp).toBeUndefined();
   });
+
+  it('moves the clock forward for a resend, for loopback callers only', async () => {
+    server = makeServer();
+    await post(server.app, '/auth/register/otp/request', registerFields());
+    const tooEarly = await post(server.app, '/auth/register/otp/resend', registerFields());
+    expect(tooEarly.statusCode).toBe(429);
+    const clock = (advance_ms: unknown, remoteAddress = '127.0.0.1') =>
+      server!.app.inject({
+        method: 'POST',
+        url: '/api/dev/clock',
+        payload: { advance_ms },
+        remoteAddress,
+      });
+    expect((await clock(61_000, '10.0.0.7')).statusCode).toBe(403);
+    expect((await clock('soon')).statusCode).toBe(422);
+    expect((await clock(61_000)).statusCode).toBe(200);
+    const resend = await post(server.app, '/auth/register/otp/resend', registerFields());
+    expect(resend.json()).toMatchObject({ status: 'success' });
+  });
 });

@@ -4,14 +4,6 @@ import { buildServer, type ServerOptions } from '../src/app';
 import type { IssuedCode } from '../src/auth/codes';
 import { authenticated, currentUser } from '../src/plugins/authenticate';
 
-// light-my-request (behind inject) requires the ESM-only `cookie` package, which jest's CommonJS
-// runtime cannot load untransformed. Tests send no cookies, so a stand-in is enough.
-jest.mock('cookie', () => ({
-  stringifySetCookie: () => {
-    throw new Error('cookies are not supported in server tests');
-  },
-}));
-
 // 2026-01-15 06:30 UTC, 12:00 in India.
 export const START = Date.UTC(2026, 0, 15, 6, 30);
 

@@ -23,14 +23,21 @@ export function isLoopback(ip: string): boolean {
 interface DevRouteOptions {
   book: DevCodeBook;
   codes: CodeService;
+  clock: { offset: number };
 }
 
 /** GET /dev/otp?mobile_no=NNN: the latest live code of a number, for tests on this machine. */
-export const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (app, { book, codes }) => {
-  app.get<{ Querystring: { mobile_no?: string } }>('/dev/otp', async (request, reply) => {
+export const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (
+  app,
+  { book, codes, clock },
+) => {
+  app.addHook('onRequest', async (request, reply) => {
     if (!isLoopback(request.ip)) {
       return fail(reply, 403, 'The development route answers loopback callers only.');
     }
+  });
+
+  app.get<{ Querystring: { mobile_no?: string } }>('/dev/otp', async (request, reply) => {
     const mobile = request.query.mobile_no ?? '';
     const code = book.get(mobile);
     if (!code || !codes.isLive(code.id, mobile, code.purpose)) {
@@ -41,5 +48,15 @@ export const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (app, { book
       purpose: code.purpose,
       expires_at: code.expiresAt,
     });
+  });
+
+  /** POST /dev/clock { advance_ms }: moves the server's clock forward. */
+  app.post<{ Body: { advance_ms?: unknown } }>('/dev/clock', async (request, reply) => {
+    const advance = request.body?.advance_ms;
+    if (typeof advance !== 'number' || !Number.isFinite(advance) || advance < 0) {
+      return fail(reply, 422, 'advance_ms must be a number of milliseconds, 0 or more.');
+    }
+    clock.offset += advance;
+    return success('Clock moved.', { offset_ms: clock.offset });
   });
 };
