@@ -90,7 +90,7 @@ const call = (): string =>
   // A handset (curved grip with ear and mouth pieces) inside a ring.
   circle(500, 500, 460) +
   circle(500, 500, 392, true) +
-  arcBand(640, 360, 320, 200, 90, 180) +
+  arcBand(640, 360, 320, 200, 85, 185) +
   roundRect(300, 250, 160, 140, 45) +
   roundRect(610, 520, 140, 160, 45);
 
