@@ -41,12 +41,14 @@ export interface PickedContact {
   mobile: string;
 }
 
-/** An entry a conference is started with: a number entry, a group member or a stored entry. */
+/**
+ * An entry a conference is started with: a number entry, a group member entry or a stored entry.
+ * Further fields travel along unchanged.
+ */
 export interface CalledEntry {
   name: string;
   phone: string;
   isadded?: boolean;
-  [field: string]: unknown;
 }
 
 /** The `data` of a good call-start reply; only `did` (the dial-in number) is read. */
