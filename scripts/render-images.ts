@@ -58,7 +58,9 @@ async function main(): Promise<void> {
         ` svg { display: block; }</style></head><body>${svg}</body></html>`,
     );
     await page.evaluate(async () => {
-      await Promise.all([...document.fonts].map((f) => f.load()));
+      const faces: FontFace[] = [];
+      document.fonts.forEach((f) => faces.push(f));
+      await Promise.all(faces.map((f) => f.load()));
       await document.fonts.ready;
     });
     await page.screenshot({

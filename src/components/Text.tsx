@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports
 import { Text as NativeText, type TextProps } from 'react-native';
 
 /** The app's text element: "Titillium-Regular" unless the style names another face. */

@@ -24,5 +24,6 @@ export interface ZanvoIconProps extends TextProps {
 export const ZanvoIcon: ComponentType<ZanvoIconProps> = createIconSetFromFontello(
   record,
   ZANVO_FONT_FAMILY,
-  iconFonts[ZANVO_FONT_FAMILY],
+  // The file name only names the family; the font itself comes from `iconFonts`.
+  `${ZANVO_FONT_FAMILY}.ttf`,
 );

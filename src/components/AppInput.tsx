@@ -1,0 +1,71 @@
+import {
+  type ColorValue,
+  type DimensionValue,
+  type KeyboardTypeOptions,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+} from 'react-native';
+
+import { LIGHT_GREY } from './theme';
+
+export interface AppInputProps {
+  placeholder?: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  width?: DimensionValue;
+  bg?: ColorValue;
+  /** Corner rounding; 3 when not given. */
+  bradius?: number;
+  /** Text colour; black when not given. */
+  tcolor?: ColorValue;
+  keyboard?: KeyboardTypeOptions;
+  maxLen?: number;
+  /** Autofill hint for the platform, e.g. "password". */
+  type?: TextInputProps['autoComplete'];
+  secure?: boolean;
+  autofocus?: boolean;
+  /** Accessible name; the placeholder when not given. */
+  label?: string;
+  testID?: string;
+}
+
+/** A one-line text field. */
+export function AppInput(props: AppInputProps) {
+  return (
+    <TextInput
+      placeholder={props.placeholder}
+      placeholderTextColor={LIGHT_GREY}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      keyboardType={props.keyboard ?? 'default'}
+      maxLength={props.maxLen}
+      autoComplete={props.type}
+      secureTextEntry={props.secure}
+      autoFocus={props.autofocus}
+      accessibilityLabel={props.label ?? props.placeholder}
+      testID={props.testID}
+      style={[
+        styles.field,
+        {
+          width: props.width,
+          backgroundColor: props.bg,
+          borderRadius: props.bradius ?? 3,
+          color: props.tcolor ?? 'black',
+        },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: 50,
+    borderColor: LIGHT_GREY,
+    borderWidth: 1,
+    margin: 12,
+    padding: 10,
+    fontSize: 18,
+    fontFamily: 'Titillium-Regular',
+  },
+});

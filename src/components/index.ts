@@ -1,0 +1,17 @@
+export { AppButtons, type AppButtonsProps } from './AppButtons';
+export { AppHeader, type AppHeaderProps } from './AppHeader';
+export { AppInput, type AppInputProps } from './AppInput';
+export { avatarColor, avatarColors } from './avatarColor';
+export { CallingButton, type CallingButtonProps } from './CallingButton';
+export { CircularIcon, type CircularIconProps } from './CircularIcon';
+export { ContactListItem, type ContactListItemProps } from './ContactListItem';
+export { FabButton, type FabButtonProps } from './FabButton';
+export { GlobalStyle } from './GlobalStyle';
+export { Images, type ImagesProps } from './Images';
+export { NumberListItem, type NumberListItemProps } from './NumberListItem';
+export { ProfilePic, type ProfilePicProps } from './ProfilePic';
+export { RecentPageItem, type RecentPageItemProps, type RecentItemFields } from './RecentPageItem';
+export { Text } from './Text';
+export { GREEN, GREEN_ACTIVE, type IconName } from './theme';
+export { ZanvoIcon, type ZanvoGlyph, iconFonts } from './icons/ZanvoIcon';
+export { ZanvoLogo, type ZanvoLogoProps } from './ZanvoLogo';
