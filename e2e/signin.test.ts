@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { latestCode, launchBrowser, openPhone, screenshot, shiftServerClock, startApp } from './phone';
+import {
+  latestCode,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  shiftServerClock,
+  startApp,
+} from './phone';
 import { E2E_API_ORIGIN } from './settings';
 
 let sequence = 0;
@@ -19,7 +26,13 @@ async function registerThroughApi(mobile: string): Promise<void> {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });
-  const fields = { mobile_no: mobile, name: 'Asha Rao', email: ' ', country: 'India', session_id: 'e2e' };
+  const fields = {
+    mobile_no: mobile,
+    name: 'Asha Rao',
+    email: ' ',
+    country: 'India',
+    session_id: 'e2e',
+  };
   await post('/auth/register/otp/request', fields);
   const otp = await latestCode(mobile);
   const reply = await post('/auth/register', {

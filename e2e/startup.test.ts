@@ -42,7 +42,10 @@ describe('start-up', () => {
       (await tabs.allInnerTexts()).map((text) => text.trim()),
       ['Home', 'Recent', 'Contact', 'My Groups', 'Purchase'],
     );
-    assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
+    assert.equal(
+      await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'),
+      'true',
+    );
     assert.equal(await page.getByText('Welcome to zanvo').count(), 0);
     await screenshot(page, 'startup-home');
     await context.close();

@@ -9,7 +9,10 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 const appConfig = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as {
-  expo: { name: string; android: { package: string; permissions: string[]; blockedPermissions: string[] } };
+  expo: {
+    name: string;
+    android: { package: string; permissions: string[]; blockedPermissions: string[] };
+  };
 };
 
 const scratch = mkdtempSync(join(tmpdir(), 'zanvo-android-'));

@@ -18,7 +18,9 @@ async function main(): Promise<void> {
   const conference = await startConferenceServer();
   await startWebServer(webDir, host, port);
   console.log(`\nConference server: ${conference}`);
-  console.log(`Zanvo is running: open http://${host}:${port} (a phone-sized window suits it best)\n`);
+  console.log(
+    `Zanvo is running: open http://${host}:${port} (a phone-sized window suits it best)\n`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -7,7 +7,11 @@ import { join } from 'node:path';
  * Serves the exported web build. The cross-origin isolation headers let the browser run
  * the embedded database engine.
  */
-export async function startWebServer(dir: string, host: string, port: number): Promise<FastifyInstance> {
+export async function startWebServer(
+  dir: string,
+  host: string,
+  port: number,
+): Promise<FastifyInstance> {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`No web build in ${dir}: build it first`);
   }

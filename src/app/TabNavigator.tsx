@@ -49,7 +49,11 @@ export function TabNavigator() {
         component={PlaceholderScreen}
         options={{ tabBarLabel: 'My Groups', tabBarIcon: glyph('groupz') }}
       />
-      <Tab.Screen name="Purchase" component={PlaceholderScreen} options={{ tabBarIcon: glyph('rupee') }} />
+      <Tab.Screen
+        name="Purchase"
+        component={PlaceholderScreen}
+        options={{ tabBarIcon: glyph('rupee') }}
+      />
     </Tab.Navigator>
   );
 }

@@ -18,7 +18,11 @@ export const permissionsFacility: PermissionsFacility = {
     if (grantedKinds().includes(kind)) return Promise.resolve('granted');
     return new Promise((resolve) => {
       phoneScreen.dialog(rationale.title, rationale.message, [
-        { text: rationale.buttonNegative ?? 'Deny', style: 'cancel', onPress: () => resolve('denied') },
+        {
+          text: rationale.buttonNegative ?? 'Deny',
+          style: 'cancel',
+          onPress: () => resolve('denied'),
+        },
         {
           text: rationale.buttonPositive,
           onPress: () => {

@@ -100,7 +100,12 @@ const styles = StyleSheet.create({
   },
   dialerLabel: { color: '#cde5b0', fontSize: 18 },
   dialerNumber: { color: '#fff', fontSize: 34, marginVertical: 16 },
-  dialerButton: { backgroundColor: '#72AE16', borderRadius: 24, paddingHorizontal: 24, paddingVertical: 12 },
+  dialerButton: {
+    backgroundColor: '#72AE16',
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
   dialerButtonText: { color: '#fff', fontSize: 16 },
   bubble: {
     position: 'absolute',

@@ -9,7 +9,10 @@ import { add_user, hideloader, showloader, useAppDispatch } from '../../store';
 import { CodeEntryLayout } from './CodeEntryLayout';
 import { useResendCountdown } from './useResendCountdown';
 
-export function OTPRegister({ navigation, route }: StackScreenProps<RootStackParamList, 'RegisterOTP'>) {
+export function OTPRegister({
+  navigation,
+  route,
+}: StackScreenProps<RootStackParamList, 'RegisterOTP'>) {
   const dispatch = useAppDispatch();
   const { phonenumber, email, name } = route.params;
   const [code, setCode] = useState('');

@@ -9,7 +9,10 @@ import { add_user, hideloader, showloader, useAppDispatch } from '../../store';
 import { CodeEntryLayout } from './CodeEntryLayout';
 import { useResendCountdown } from './useResendCountdown';
 
-export function VarifyOTPScreen({ navigation, route }: StackScreenProps<RootStackParamList, 'OTP'>) {
+export function VarifyOTPScreen({
+  navigation,
+  route,
+}: StackScreenProps<RootStackParamList, 'OTP'>) {
   const dispatch = useAppDispatch();
   const number = route.params.phonenumber;
   const [code, setCode] = useState('');
