@@ -1,0 +1,4 @@
+export * from './config';
+export * from './urls';
+export * from './request';
+export type * from './types';
