@@ -1,4 +1,6 @@
-import { type DimensionValue, Image } from 'react-native';
+import type { DimensionValue } from 'react-native';
+
+import { Images } from './Images';
 
 const logo = require('../../assets/img/logo.png') as number;
 
@@ -9,14 +11,5 @@ export interface ZanvoLogoProps {
 
 /** The app's logo, scaled to fit at the given width. */
 export function ZanvoLogo({ width, testID }: ZanvoLogoProps) {
-  return (
-    <Image
-      source={logo}
-      resizeMode="contain"
-      accessibilityRole="image"
-      accessibilityLabel="Zanvo"
-      testID={testID}
-      style={{ width, aspectRatio: 3 }}
-    />
-  );
+  return <Images path={logo} width={width} aspectRatio={3} testID={testID} label="Zanvo" />;
 }
