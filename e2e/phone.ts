@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { E2E_API_ORIGIN, E2E_APP_URL } from './settings';
 
@@ -86,4 +92,9 @@ export async function shiftServerClock(ms: number): Promise<void> {
     body: JSON.stringify({ advance_ms: ms }),
   });
   if (!reply.ok) throw new Error(`The server clock could not be moved: ${reply.status}`);
+}
+
+/** Screens beneath the top of a stack stay in the page: match only what is on view. */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
 }

@@ -2,7 +2,7 @@
  * Runs the browser journeys: builds the web app against a conference server of its own,
  * serves both on loopback and runs every e2e/*.test.ts with node's test runner.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -29,12 +29,13 @@ async function main(): Promise<number> {
       .filter((name) => name.endsWith('.test.ts'))
       .map((name) => join(__dirname, name));
     const only = process.argv.slice(2);
-    const result = spawnSync(
+    // Asynchronously: the servers answer from this process while the journeys run.
+    const runner = spawn(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', ...(only.length ? only : files)],
       { cwd: root, stdio: 'inherit', env: process.env },
     );
-    return result.status ?? 1;
+    return await new Promise<number>((resolve) => runner.on('close', (code) => resolve(code ?? 1)));
   } finally {
     await web.close();
     await api.close();

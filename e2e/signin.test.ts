@@ -9,6 +9,7 @@ import {
   screenshot,
   shiftServerClock,
   startApp,
+  visible,
 } from './phone';
 import { E2E_API_ORIGIN } from './settings';
 
@@ -43,12 +44,14 @@ async function registerThroughApi(mobile: string): Promise<void> {
     type: 'A',
   });
   assert.equal(reply.status, 200);
+  // A number may ask for its next code only a minute after the last one.
+  await shiftServerClock(61_000);
 }
 
 async function goToLogin(page: Page): Promise<void> {
   await startApp(page);
   await page.getByRole('button', { name: 'GET STARTED' }).click({ timeout: 10_000 });
-  await page.getByPlaceholder('Mobile Number').waitFor();
+  await visible(page.getByPlaceholder('Mobile Number')).waitFor();
 }
 
 async function expectHome(page: Page): Promise<void> {
@@ -73,7 +76,7 @@ describe('signing in', () => {
     await goToLogin(page);
     await page.getByText('Create an Account').click();
     await page.getByText('Mobile Number Verification').waitFor();
-    await page.getByPlaceholder('Mobile Number').fill(mobile);
+    await visible(page.getByPlaceholder('Mobile Number')).fill(mobile);
     await page.getByPlaceholder('Name').fill('Ravi Kumar');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await page.getByText('Accept Terms').waitFor();
@@ -104,7 +107,7 @@ describe('signing in', () => {
     await registerThroughApi(mobile);
     const { page, context } = await openPhone(browser);
     await goToLogin(page);
-    await page.getByPlaceholder('Mobile Number').fill(mobile);
+    await visible(page.getByPlaceholder('Mobile Number')).fill(mobile);
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page.getByText('OTP Sent Succesfully').waitFor();
     const otp = await latestCode(mobile);
@@ -133,7 +136,7 @@ describe('signing in', () => {
     await startApp(page);
     await page.clock.runFor(1500);
     await page.getByRole('button', { name: 'GET STARTED' }).click();
-    await page.getByPlaceholder('Mobile Number').fill(mobile);
+    await visible(page.getByPlaceholder('Mobile Number')).fill(mobile);
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page.getByText('OTP can be resend in :60').waitFor();
     await page.clock.runFor(59_000);

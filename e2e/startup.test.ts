@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openPhone, screenshot, startApp } from './phone';
+import { launchBrowser, openPhone, screenshot, startApp, visible } from './phone';
+
+/** A tab's label without its glyph, which is a private-use character of the icon font. */
+const tabLabel = (text: string) => text.replace(/[\uE000-\uF8FF]/g, '').trim();
 
 describe('start-up', () => {
   let browser: Browser;
@@ -38,10 +41,13 @@ describe('start-up', () => {
     await startApp(page);
     const tabs = page.getByRole('tab');
     await tabs.first().waitFor({ timeout: 10_000 });
-    assert.deepEqual(
-      (await tabs.allInnerTexts()).map((text) => text.trim()),
-      ['Home', 'Recent', 'Contact', 'My Groups', 'Purchase'],
-    );
+    assert.deepEqual((await tabs.allInnerTexts()).map(tabLabel), [
+      'Home',
+      'Recent',
+      'Contact',
+      'My Groups',
+      'Purchase',
+    ]);
     assert.equal(
       await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'),
       'true',
@@ -63,7 +69,7 @@ describe('start-up', () => {
     });
     await startApp(page);
     await page.getByRole('button', { name: 'GET STARTED' }).click({ timeout: 10_000 });
-    await page.getByPlaceholder('Mobile Number').fill('9000000001');
+    await visible(page.getByPlaceholder('Mobile Number')).fill('9000000001');
     await page.getByRole('button', { name: 'LOGIN' }).click();
     const loader = page.getByTestId('loader');
     await loader.waitFor();
