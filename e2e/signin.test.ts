@@ -59,6 +59,14 @@ async function expectHome(page: Page): Promise<void> {
   assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
 }
 
+/** Passes whole seconds on the page's clock, letting each tick's redraw happen. */
+async function tickSeconds(page: Page, seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i += 1) {
+    await page.clock.runFor(1_000);
+    await page.waitForTimeout(30);
+  }
+}
+
 const codeBoxes = (page: Page) => page.getByLabel('One-time code');
 
 describe('signing in', () => {
@@ -113,9 +121,7 @@ describe('signing in', () => {
     const otp = await latestCode(mobile);
     const wrong = otp === '0000' ? '1111' : '0000';
     await codeBoxes(page).pressSequentially(wrong);
-    await page.getByTestId('phone-toast').first().waitFor();
-    const message = await page.getByTestId('phone-toast').first().innerText();
-    assert.match(message, /Wrong OTP/);
+    await page.getByText(/^Wrong OTP\. 4 tries left\.$/).waitFor();
     await screenshot(page, 'login-wrong-code');
     await codeBoxes(page).fill('');
     await codeBoxes(page).pressSequentially(otp);
@@ -139,15 +145,15 @@ describe('signing in', () => {
     await visible(page.getByPlaceholder('Mobile Number')).fill(mobile);
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page.getByText('OTP can be resend in :60').waitFor();
-    await page.clock.runFor(59_000);
+    await tickSeconds(page, 59);
     await page.getByText('OTP can be resend in :1').waitFor();
-    assert.equal(await page.getByText(' Resend').count(), 0);
-    await page.clock.runFor(1_000);
-    await page.getByText('Resend', { exact: false }).waitFor();
+    assert.equal(await page.getByRole('link', { name: 'Resend' }).count(), 0);
+    await tickSeconds(page, 1);
+    await page.getByRole('link', { name: 'Resend' }).waitFor();
     await screenshot(page, 'login-resend');
 
     await shiftServerClock(61_000);
-    await page.getByText('Resend', { exact: false }).click();
+    await page.getByRole('link', { name: 'Resend' }).click();
     await page.getByText('OTP resend successfully').waitFor();
     await page.getByText('OTP can be resend in :60').waitFor();
     await context.close();
