@@ -3,11 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // Native modules are reached only through src/platform.
-const nativeModules = [
-  'expo-*',
-  '@react-native-async-storage/*',
-  '@react-native-community/*',
-];
+const nativeModules = ['expo-*', '@react-native-async-storage/*', '@react-native-community/*'];
 // View-only native libraries that the shared interface kit draws with.
 const viewLibraries = ['expo-linear-gradient'];
 
@@ -27,7 +23,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: [
+      'dist/**',
+      '.tmp/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      'coverage/**',
+      'screenshots/**',
+      '**/*.json',
+    ],
   },
   {
     files: ['**/*.{ts,tsx}'],
