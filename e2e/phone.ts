@@ -46,6 +46,8 @@ export interface PhoneSetup {
   device?: Record<string, unknown>;
   /** Permissions already granted. */
   granted?: string[];
+  /** Secrets already stored (the bearer token). */
+  secrets?: Record<string, string>;
 }
 
 /** A phone-sized page with the app's storage prepared before it loads. */
@@ -62,6 +64,9 @@ export async function openPhone(
     }
     if (values.device) localStorage.setItem('zanvo.device', JSON.stringify(values.device));
     if (values.granted) localStorage.setItem('zanvo.permissions', JSON.stringify(values.granted));
+    for (const [key, value] of Object.entries(values.secrets ?? {})) {
+      localStorage.setItem(`zanvo.secure.${key}`, value);
+    }
   }, setup);
   const page = await context.newPage();
   return { context, page };
@@ -97,4 +102,53 @@ export async function shiftServerClock(ms: number): Promise<void> {
 /** Screens beneath the top of a stack stay in the page: match only what is on view. */
 export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
+}
+
+let sequence = 0;
+/** A ten-digit number that no other journey of this run uses. */
+export function freshNumber(): string {
+  sequence += 1;
+  return `9${String(Date.now() % 1e7).padStart(7, '0')}${String(sequence).padStart(2, '0')}`;
+}
+
+async function post(path: string, body: object): Promise<Response> {
+  return fetch(`${E2E_API_ORIGIN}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Registers a number through the server and answers its bearer token. */
+export async function registerThroughApi(mobile: string, name = 'Asha Rao'): Promise<string> {
+  const fields = { mobile_no: mobile, name, email: ' ', country: 'India', session_id: 'e2e' };
+  await post('/auth/register/otp/request', fields);
+  const otp = await latestCode(mobile);
+  const reply = await post('/auth/register', {
+    ...fields,
+    otp,
+    user_confirm: '1',
+    device_name: 'e2e',
+    type: 'A',
+  });
+  const body = (await reply.json()) as { token?: string };
+  if (!body.token) throw new Error(`Registration of ${mobile} failed: ${reply.status}`);
+  // A number may ask for its next code only a minute after the last one.
+  await shiftServerClock(61_000);
+  return body.token;
+}
+
+/** A phone on which a freshly registered user is already signed in. */
+export async function openSignedInPhone(
+  browser: Browser,
+  setup: PhoneSetup = {},
+): Promise<{ context: BrowserContext; page: Page; mobile: string; token: string }> {
+  const mobile = freshNumber();
+  const token = await registerThroughApi(mobile);
+  const phone = await openPhone(browser, {
+    ...setup,
+    preferences: { isLogin: '1', phonenumber: mobile, ...setup.preferences },
+    secrets: { token, ...setup.secrets },
+  });
+  return { ...phone, mobile, token };
 }

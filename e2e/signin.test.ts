@@ -3,7 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  freshNumber,
   latestCode,
+  registerThroughApi,
   launchBrowser,
   openPhone,
   screenshot,
@@ -11,42 +13,6 @@ import {
   startApp,
   visible,
 } from './phone';
-import { E2E_API_ORIGIN } from './settings';
-
-let sequence = 0;
-/** A ten-digit number no other journey uses. */
-function freshNumber(): string {
-  sequence += 1;
-  return `9${String(Date.now() % 1e7).padStart(7, '0')}${String(sequence).padStart(2, '0')}`;
-}
-
-async function registerThroughApi(mobile: string): Promise<void> {
-  const post = (path: string, body: object) =>
-    fetch(`${E2E_API_ORIGIN}/api${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const fields = {
-    mobile_no: mobile,
-    name: 'Asha Rao',
-    email: ' ',
-    country: 'India',
-    session_id: 'e2e',
-  };
-  await post('/auth/register/otp/request', fields);
-  const otp = await latestCode(mobile);
-  const reply = await post('/auth/register', {
-    ...fields,
-    otp,
-    user_confirm: '1',
-    device_name: 'e2e',
-    type: 'A',
-  });
-  assert.equal(reply.status, 200);
-  // A number may ask for its next code only a minute after the last one.
-  await shiftServerClock(61_000);
-}
 
 async function goToLogin(page: Page): Promise<void> {
   await startApp(page);
