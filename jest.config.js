@@ -16,6 +16,21 @@ const transformPackages = [
   'reselect',
 ];
 
+const fakedFacilities = [
+  'preferences',
+  'secureStorage',
+  'device',
+  'toast',
+  'alert',
+  'permissions',
+  'analytics',
+  'connectivity',
+  'links',
+  'bubble',
+  'contacts',
+  'dialer',
+];
+
 module.exports = {
   projects: [
     {
@@ -23,6 +38,11 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      // Screens and services meet a fake phone; a test of a real facility imports its file.
+      moduleNameMapper: {
+        [`^(?:\\.{1,2}/)+(?:src/)?platform/(${fakedFacilities.join('|')})$`]:
+          '<rootDir>/test/fakes/platform/$1.ts',
+      },
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')})/)`],
     },
     {

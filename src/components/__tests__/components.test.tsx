@@ -14,13 +14,6 @@ import {
   RecentPageItem,
 } from '..';
 
-// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 const groupPicture = require('../../../assets/img/group.png');
 
 describe('button titles are shown in capitals', () => {

@@ -1,0 +1,161 @@
+/**
+ * The phone as screen tests see it: every device facility faked at its interface, with what
+ * the app asked of it recorded. jest maps `src/platform/<facility>` imports here.
+ */
+import type { AlertButton, AlertFacility } from '../../src/platform/alert/types';
+import type { AnalyticsFacility, AnalyticsParams } from '../../src/platform/analytics/types';
+import type { BubbleFacility } from '../../src/platform/bubble/types';
+import type { ConnectivityFacility } from '../../src/platform/connectivity/types';
+import type { ContactsFacility, PhoneContact } from '../../src/platform/contacts/types';
+import type { DeviceFacility } from '../../src/platform/device/types';
+import type { DialerFacility } from '../../src/platform/dialer/types';
+import type { LinksFacility } from '../../src/platform/links/types';
+import type {
+  PermissionKind,
+  PermissionRationale,
+  PermissionResult,
+  PermissionsFacility,
+} from '../../src/platform/permissions/types';
+import type { ToastFacility } from '../../src/platform/toast/types';
+import { fakePreferences, fakeSecureStorage } from './storage';
+
+export interface ShownAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+export const fakePhone = {
+  brand: 'TestBrand',
+  androidId: 'android-id-1' as string | null,
+  connected: true,
+  toasts: [] as string[],
+  alerts: [] as ShownAlert[],
+  permissionAnswers: {} as Partial<Record<PermissionKind, PermissionResult>>,
+  permissionRequests: [] as { kind: PermissionKind; rationale: PermissionRationale }[],
+  events: [] as { name: string; params?: AnalyticsParams }[],
+  links: [] as string[],
+  bubble: [] as string[],
+  contacts: [] as PhoneContact[],
+  dialed: [] as string[],
+  bubbleListeners: new Set<() => void>(),
+  connectivityListeners: new Set<(connected: boolean) => void>(),
+  preferences: fakePreferences,
+  secrets: fakeSecureStorage,
+
+  /** Back to a fresh phone, with these preferences stored. */
+  reset(preferences: Record<string, string> = {}): void {
+    this.brand = 'TestBrand';
+    this.androidId = 'android-id-1';
+    this.connected = true;
+    this.toasts = [];
+    this.alerts = [];
+    this.permissionAnswers = {};
+    this.permissionRequests = [];
+    this.events = [];
+    this.links = [];
+    this.bubble = [];
+    this.contacts = [];
+    this.dialed = [];
+    this.bubbleListeners.clear();
+    this.connectivityListeners.clear();
+    const { token, ...plain } = preferences;
+    fakePreferences.reset(plain);
+    fakeSecureStorage.reset(token === undefined ? {} : { token });
+  },
+
+  /** Presses a button of the newest alert. */
+  pressAlertButton(text: string): void {
+    const alert = this.alerts[this.alerts.length - 1];
+    const button = alert?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`No alert button "${text}"`);
+    this.alerts = this.alerts.slice(0, -1);
+    button.onPress?.();
+  },
+
+  setConnected(connected: boolean): void {
+    this.connected = connected;
+    this.connectivityListeners.forEach((listener) => listener(connected));
+  },
+};
+
+export const preferencesFacility = fakePreferences;
+export const secureStorageFacility = fakeSecureStorage;
+
+export const deviceFacility: DeviceFacility = {
+  brand: () => fakePhone.brand,
+  androidId: async () => fakePhone.androidId,
+  appVersion: () => '1.0.0',
+};
+
+export const toastFacility: ToastFacility = {
+  show: (text) => {
+    fakePhone.toasts.push(text);
+  },
+};
+
+export const alertFacility: AlertFacility = {
+  show: (title, message, buttons) => {
+    fakePhone.alerts.push({
+      title,
+      message,
+      buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+    });
+  },
+};
+
+export const permissionsFacility: PermissionsFacility = {
+  request: async (kind, rationale) => {
+    fakePhone.permissionRequests.push({ kind, rationale });
+    return fakePhone.permissionAnswers[kind] ?? 'granted';
+  },
+};
+
+export const analyticsFacility: AnalyticsFacility = {
+  logEvent: async (name, params) => {
+    fakePhone.events.push(params === undefined ? { name } : { name, params });
+  },
+};
+
+export const connectivityFacility: ConnectivityFacility = {
+  subscribe: (listener) => {
+    fakePhone.connectivityListeners.add(listener);
+    listener(fakePhone.connected);
+    return () => fakePhone.connectivityListeners.delete(listener);
+  },
+};
+
+export const linksFacility: LinksFacility = {
+  open: async (url) => {
+    fakePhone.links.push(url);
+  },
+};
+
+export const bubbleFacility: BubbleFacility = {
+  prepare: async () => {
+    fakePhone.bubble.push('prepare');
+  },
+  requestPermission: async () => {
+    fakePhone.bubble.push('requestPermission');
+  },
+  showAt: async (x, y) => {
+    fakePhone.bubble.push(`showAt ${x},${y}`);
+  },
+  onPress: (listener) => {
+    fakePhone.bubbleListeners.add(listener);
+    return () => fakePhone.bubbleListeners.delete(listener);
+  },
+  bringToFront: async () => {
+    fakePhone.bubble.push('bringToFront');
+  },
+};
+
+export const contactsFacility: ContactsFacility = {
+  readAll: async () => fakePhone.contacts,
+};
+
+export const dialerFacility: DialerFacility = {
+  call: async (number) => {
+    fakePhone.dialed.push(number);
+  },
+};

@@ -1,0 +1,1 @@
+export { alertFacility } from '../phone';

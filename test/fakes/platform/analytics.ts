@@ -1,0 +1,1 @@
+export { analyticsFacility } from '../phone';

@@ -1,0 +1,1 @@
+export { bubbleFacility } from '../phone';

@@ -1,0 +1,1 @@
+export { connectivityFacility } from '../phone';

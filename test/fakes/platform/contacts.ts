@@ -1,0 +1,1 @@
+export { contactsFacility } from '../phone';

@@ -1,0 +1,1 @@
+export { deviceFacility } from '../phone';

@@ -1,0 +1,1 @@
+export { dialerFacility } from '../phone';

@@ -1,0 +1,1 @@
+export { linksFacility } from '../phone';

@@ -1,0 +1,1 @@
+export { permissionsFacility } from '../phone';

@@ -1,0 +1,1 @@
+export { preferencesFacility } from '../phone';

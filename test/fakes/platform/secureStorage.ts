@@ -1,0 +1,1 @@
+export { secureStorageFacility } from '../phone';

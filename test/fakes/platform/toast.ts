@@ -1,0 +1,1 @@
+export { toastFacility } from '../phone';

@@ -1,0 +1,53 @@
+import {
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+
+import { AppShell } from '../src/app/App';
+import type { RootStackParamList } from '../src/app/navigationTypes';
+import { createAppStore } from '../src/store';
+import { fakePhone } from './fakes/phone';
+
+export type AppNavigation = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+/**
+ * Renders the whole app (a fresh store, the real navigators) on a fake phone holding these
+ * preferences ("token" goes to the fake secure storage).
+ */
+export function renderApp(preferences: Record<string, string> = {}) {
+  fakePhone.reset(preferences);
+  const store = createAppStore();
+  const navigation: AppNavigation = createNavigationContainerRef<RootStackParamList>();
+  const screen = render(<AppShell store={store} navigationRef={navigation} />);
+  return { store, navigation, ...screen };
+}
+
+/** The route names of a navigation state, from the root down the focused routes. */
+export function routeNames(navigation: AppNavigation): string[] {
+  return navigation.getRootState().routes.map((route) => route.name);
+}
+
+/** The names of the focused route at every level, outermost first. */
+export function focusedPath(navigation: AppNavigation): string[] {
+  const path: string[] = [];
+  let state: { index?: number; routes: { name: string; state?: unknown }[] } | undefined =
+    navigation.getRootState();
+  while (state) {
+    const route = state.routes[state.index ?? 0];
+    path.push(route.name);
+    state = route.state as typeof state;
+  }
+  return path;
+}
+
+/** Lets pending promises, and timers when faked, run inside act. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    if (ms > 0) jest.advanceTimersByTime(ms);
+    await Promise.resolve();
+  });
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
