@@ -25,7 +25,7 @@ export function renderApp(preferences: Record<string, string> = {}) {
 
 /** The route names of a navigation state, from the root down the focused routes. */
 export function routeNames(navigation: AppNavigation): string[] {
-  return navigation.getRootState().routes.map((route) => route.name);
+  return navigation.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
 /** The names of the focused route at every level, outermost first. */
