@@ -15,8 +15,12 @@ export type AppNavigation = NavigationContainerRefWithCurrent<RootStackParamList
  * Renders the whole app (a fresh store, the real navigators) on a fake phone holding these
  * preferences ("token" goes to the fake secure storage).
  */
-export function renderApp(preferences: Record<string, string> = {}) {
+export function renderApp(
+  preferences: Record<string, string> = {},
+  preparePhone: (phone: typeof fakePhone) => void = () => undefined,
+) {
   fakePhone.reset(preferences);
+  preparePhone(fakePhone);
   const store = createAppStore();
   const navigation: AppNavigation = createNavigationContainerRef<RootStackParamList>();
   const screen = render(<AppShell store={store} navigationRef={navigation} />);
@@ -41,13 +45,17 @@ export function focusedPath(navigation: AppNavigation): string[] {
   return path;
 }
 
-/** Lets pending promises, and timers when faked, run inside act. */
+const timersAreFake = () => 'clock' in setTimeout;
+
+/**
+ * Lets pending promises run inside act; with fake timers it also moves the clock by `ms`,
+ * running the promises each timer sets off.
+ */
 export async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    if (ms > 0) jest.advanceTimersByTime(ms);
-    await Promise.resolve();
-  });
-  await act(async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-  });
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => {
+      if (timersAreFake()) await jest.advanceTimersByTimeAsync(round === 0 ? ms : 0);
+      else await new Promise((resolve) => setTimeout(resolve, round === 0 ? ms : 0));
+    });
+  }
 }

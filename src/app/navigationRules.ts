@@ -6,6 +6,8 @@ import type {
   StackNavigationState,
 } from '@react-navigation/native';
 
+const hasPopChoice = (payload: object) => (payload as { pop?: boolean }).pop !== undefined;
+
 /**
  * Stack routing: a navigate to a route the stack already holds returns to it, dropping
  * every route above it, instead of pushing a second copy.
@@ -16,7 +18,7 @@ export function returnToExistingRoute<
 >(original: Router<State, Action>): Partial<Router<State, Action>> {
   return {
     getStateForAction(state, action, options) {
-      if (action.type === 'NAVIGATE' && action.payload && !('pop' in action.payload)) {
+      if (action.type === 'NAVIGATE' && action.payload && !hasPopChoice(action.payload)) {
         const popping = { ...action, payload: { ...action.payload, pop: true } };
         return original.getStateForAction(state, popping, options);
       }

@@ -1,7 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/** A chosen number for a conference, as the call screens pass it along. */
-export type CallEntry = Record<string, unknown> & { name?: string; phone?: string };
+import type { CalledEntry } from '../store/types';
+
+/** An entry a conference was started with, as the call screens pass it along. */
+export type CallEntry = CalledEntry;
 export type PickedEntry = Record<string, unknown> & { name?: string; mobile?: string };
 
 export type RecentTopTabParamList = {
