@@ -52,10 +52,12 @@ const timersAreFake = () => 'clock' in setTimeout;
  * running the promises each timer sets off.
  */
 export async function settle(ms = 0): Promise<void> {
-  for (let round = 0; round < 3; round += 1) {
+  // One act per second of clock, so that effects re-arming timers run between the steps.
+  const steps = [...Array(Math.floor(ms / 1000)).fill(1000), ms % 1000, 0, 0];
+  for (const step of steps) {
     await act(async () => {
-      if (timersAreFake()) await jest.advanceTimersByTimeAsync(round === 0 ? ms : 0);
-      else await new Promise((resolve) => setTimeout(resolve, round === 0 ? ms : 0));
+      if (timersAreFake()) await jest.advanceTimersByTimeAsync(step);
+      else await new Promise((resolve) => setTimeout(resolve, step));
     });
   }
 }
