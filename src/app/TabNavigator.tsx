@@ -26,7 +26,8 @@ export function TabNavigator() {
         tabBarActiveTintColor: ACTIVE_TINT,
         tabBarStyle: { height: 60, paddingBottom: 10 },
         tabBarItemStyle: { borderRadius: 10 },
-        tabBarLabelStyle: { marginTop: -10, fontFamily: 'Titillium-Regular' },
+        tabBarLabelStyle: { fontFamily: 'Titillium-Regular' },
+        tabBarIconStyle: { height: 24 },
       }}
     >
       <Tab.Screen
