@@ -42,6 +42,8 @@ module.exports = {
       moduleNameMapper: {
         [`^(?:\\.{1,2}/)+(?:src/)?platform/(${fakedFacilities.join('|')})$`]:
           '<rootDir>/test/fakes/platform/$1.ts',
+        // The embedded database: expo-sqlite's async API over a real SQLite engine.
+        '^expo-sqlite$': '<rootDir>/test/fakes/sqlite.ts',
       },
       transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')})/)`],
     },

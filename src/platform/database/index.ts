@@ -1,0 +1,1 @@
+export { databaseFacility } from './sqlite';

@@ -1,0 +1,183 @@
+import { databaseFacility } from '../platform/database';
+import type { SqlDatabase, SqlValue } from '../platform/database/types';
+import {
+  DATABASE_FILE,
+  SCHEMA,
+  type StoredRecent,
+  type StoredSchedule,
+  type TableName,
+} from './recentCalls/schema';
+import { toast } from './UtilScripts';
+
+/** A started conference as the call history keeps it. */
+export interface RecentRow {
+  id: number;
+  name: string;
+  /** JSON text of the called entries. */
+  calldata: string;
+  /** JSON text of the server's reply data. */
+  callrep: string;
+  isGroup: boolean;
+  time: Date;
+}
+
+/** A planned call. */
+export interface ScheduleRow {
+  id: number;
+  title: string;
+  desc: string;
+  /** JSON text of the participants. */
+  calldata: string;
+  time: Date;
+  isDone: boolean;
+}
+
+export interface RecentCallStore {
+  /** Opens the database file and creates the tables; every other operation waits for it. */
+  open(): Promise<void>;
+  /** The call history, most recently saved first. */
+  findAll(): Promise<RecentRow[]>;
+  deleteRecent(id: number | string): Promise<void>;
+  save(
+    name: string,
+    calldata: string,
+    callrep: string,
+    isGroup: boolean,
+    time: Date,
+  ): Promise<void>;
+  /** The scheduled calls due now or later, earliest first. */
+  AllSchedule(): Promise<ScheduleRow[]>;
+  saveSchedule(
+    title: string,
+    desc: string,
+    calldata: string,
+    isDone: boolean,
+    time: Date,
+  ): Promise<void>;
+  deleteSchedule(id: number | string): Promise<void>;
+}
+
+const toRecent = (row: StoredRecent): RecentRow => ({
+  id: row.id,
+  name: row.name,
+  calldata: row.calldata,
+  callrep: row.callrep,
+  isGroup: row.isGroup === 1,
+  time: new Date(row.time),
+});
+
+const toSchedule = (row: StoredSchedule): ScheduleRow => ({
+  id: row.id,
+  title: row.title,
+  desc: row.desc,
+  calldata: row.calldata,
+  time: new Date(row.time),
+  isDone: row.isDone === 1,
+});
+
+const flag = (value: boolean) => (value ? 1 : 0);
+
+/**
+ * The call store over a database that `connect` opens. Operations run one at a time in the order
+ * called, so a write transaction never interleaves with another statement on the connection.
+ * Nothing rejects: callers do not check results, so a read that fails answers an empty list and
+ * a write that fails stores nothing and shows nothing (both are logged).
+ */
+export function createRecentCallStore(connect: () => Promise<SqlDatabase>): RecentCallStore {
+  let opening: Promise<SqlDatabase | null> | null = null;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  function database(): Promise<SqlDatabase | null> {
+    opening ??= (async () => {
+      try {
+        const db = await connect();
+        await db.exec(SCHEMA);
+        return db;
+      } catch (error) {
+        console.warn(`The call store could not be opened: ${String(error)}`);
+        return null;
+      }
+    })();
+    return opening;
+  }
+
+  function serial<T>(fallback: T, what: string, work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    const run = queue.then(async () => {
+      const db = await database();
+      if (!db) return fallback;
+      try {
+        return await work(db);
+      } catch (error) {
+        console.warn(`Call store: ${what} failed: ${String(error)}`);
+        return fallback;
+      }
+    });
+    queue = run;
+    return run;
+  }
+
+  // The new id is the highest plus one (1 for an empty table), found and written in one transaction.
+  const insert = (table: TableName, columns: string, values: SqlValue[]) =>
+    serial(undefined, `saving into ${table}`, (db) =>
+      db.transaction(async (tx) => {
+        const top = await tx.first<{ top: number | null }>(`SELECT MAX(id) AS top FROM ${table}`);
+        const id = (top?.top ?? 0) + 1;
+        const marks = values.map(() => '?').join(', ');
+        await tx.run(`INSERT INTO ${table} (id, ${columns}) VALUES (?, ${marks})`, [id, ...values]);
+      }),
+    );
+
+  // The id may come as a number or its text; it is compared as a number.
+  const remove = async (table: TableName, id: number | string) => {
+    const deleted = await serial(false, `deleting from ${table}`, (db) =>
+      db.transaction(async (tx) => {
+        await tx.run(`DELETE FROM ${table} WHERE id = ?`, [Number(id)]);
+        return true;
+      }),
+    );
+    if (deleted) toast('Successfully Deleted');
+  };
+
+  return {
+    open: async () => {
+      await database();
+    },
+    findAll: () =>
+      serial([], 'reading Recent', async (db) =>
+        (await db.all<StoredRecent>('SELECT * FROM Recent ORDER BY id DESC')).map(toRecent),
+      ),
+    deleteRecent: (id) => remove('Recent', id),
+    save: (name, calldata, callrep, isGroup, time) =>
+      insert('Recent', 'name, calldata, callrep, isGroup, time', [
+        name,
+        calldata,
+        callrep,
+        flag(isGroup),
+        time.getTime(),
+      ]),
+    AllSchedule: () => {
+      const now = Date.now();
+      return serial([], 'reading Schedule', async (db) =>
+        (
+          await db.all<StoredSchedule>('SELECT * FROM Schedule WHERE time >= ? ORDER BY time ASC', [
+            now,
+          ])
+        ).map(toSchedule),
+      );
+    },
+    saveSchedule: (title, desc, calldata, isDone, time) =>
+      insert('Schedule', 'title, "desc", calldata, time, isDone', [
+        title,
+        desc,
+        calldata,
+        time.getTime(),
+        flag(isDone),
+      ]),
+    deleteSchedule: (id) => remove('Schedule', id),
+  };
+}
+
+/** The phone's call history and schedule, in one database file. */
+export const RecentCallService: RecentCallStore = createRecentCallStore(() =>
+  databaseFacility.open(DATABASE_FILE),
+);

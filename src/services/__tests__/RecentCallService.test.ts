@@ -1,0 +1,176 @@
+import { fakePhone } from '../../../test/fakes/phone';
+import { fakeSqlite } from '../../../test/fakes/sqlite';
+import { DATABASE_FILE } from '../recentCalls/schema';
+import { createRecentCallStore, RecentCallService as store } from '../RecentCallService';
+
+const at = (iso: string) => new Date(iso);
+
+async function saveCalls(...names: string[]) {
+  for (const name of names) {
+    await store.save(
+      name,
+      `[{"name":"${name}"}]`,
+      '{"did":"1"}',
+      false,
+      at('2024-01-02T10:00:00Z'),
+    );
+  }
+}
+
+const ids = async () => (await store.findAll()).map((row) => row.id);
+
+beforeEach(async () => {
+  fakePhone.reset();
+  await store.open();
+  fakeSqlite.wipe();
+});
+
+describe('Recent', () => {
+  it('gives ids 1, 2, 3 in order of saving and lists the newest first, fields read back typed', async () => {
+    await saveCalls('Asha', 'Ravi');
+    await store.save('Team', '[]', '{"did":"080"}', true, at('2024-03-03T14:05:09.123Z'));
+    const rows = await store.findAll();
+    expect(rows.map((row) => row.id)).toEqual([3, 2, 1]);
+    expect(rows[0]).toEqual({
+      id: 3,
+      name: 'Team',
+      calldata: '[]',
+      callrep: '{"did":"080"}',
+      isGroup: true,
+      time: at('2024-03-03T14:05:09.123Z'),
+    });
+    expect(rows[1].isGroup).toBe(false);
+  });
+
+  it('takes the highest id plus one, so a deleted top id is given again', async () => {
+    await saveCalls('a', 'b', 'c');
+    await store.deleteRecent(2);
+    await saveCalls('d');
+    expect(await ids()).toEqual([4, 3, 1]);
+    await store.deleteRecent(4);
+    await saveCalls('e');
+    expect(await ids()).toEqual([4, 3, 1]);
+    expect((await store.findAll())[0].name).toBe('e');
+  });
+
+  it('gives distinct ids to saves started together', async () => {
+    await Promise.all(['a', 'b', 'c', 'd'].map((name) => saveCalls(name)));
+    expect(await ids()).toEqual([4, 3, 2, 1]);
+  });
+
+  it.each([
+    ['a number', 2, [3, 1]],
+    ['its text', '2', [3, 1]],
+    ['an id no row has', 9, [3, 2, 1]],
+    ['a text that is no number', 'two', [3, 2, 1]],
+  ])('deletes by %s and always says so', async (_case, id, left) => {
+    await saveCalls('a', 'b', 'c');
+    await store.deleteRecent(id);
+    expect(await ids()).toEqual(left);
+    expect(fakePhone.toasts).toEqual(['Successfully Deleted']);
+  });
+});
+
+describe('Schedule', () => {
+  const now = at('2024-05-01T09:30:00.000Z');
+  beforeEach(() => {
+    jest.useFakeTimers({ now, doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const plan = (title: string, time: Date) => store.saveSchedule(title, 'desc', '[]', false, time);
+
+  it('keeps the calls due now or later, earliest first; passed ones stay in the table', async () => {
+    await plan('later', at('2024-05-02T08:00:00Z'));
+    await plan('a millisecond ago', new Date(now.getTime() - 1));
+    await plan('exactly now', now);
+    await plan('soon', at('2024-05-01T09:31:00Z'));
+    const rows = await store.AllSchedule();
+    expect(rows.map((row) => row.title)).toEqual(['exactly now', 'soon', 'later']);
+    expect(rows[0]).toEqual({
+      id: 3,
+      title: 'exactly now',
+      desc: 'desc',
+      calldata: '[]',
+      time: now,
+      isDone: false,
+    });
+    const stored = fakeSqlite.query<{ n: number }>(
+      DATABASE_FILE,
+      'SELECT COUNT(*) AS n FROM Schedule',
+    );
+    expect(stored[0].n).toBe(4);
+  });
+
+  it('returns both of two calls at the same time', async () => {
+    const time = at('2024-06-01T10:00:00Z');
+    await plan('one', time);
+    await plan('two', time);
+    expect((await store.AllSchedule()).map((row) => row.title).sort()).toEqual(['one', 'two']);
+  });
+
+  it('numbers its ids on its own and deletes by the text of an id', async () => {
+    await saveCalls('a');
+    await plan('first', at('2024-06-01T10:00:00Z'));
+    await plan('second', at('2024-06-02T10:00:00Z'));
+    expect((await store.AllSchedule()).map((row) => row.id)).toEqual([1, 2]);
+    await store.deleteSchedule('1');
+    expect((await store.AllSchedule()).map((row) => row.title)).toEqual(['second']);
+    expect(fakePhone.toasts).toEqual(['Successfully Deleted']);
+  });
+});
+
+describe('failures', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('stores nothing of a save that fails half way, and shows nothing', async () => {
+    await saveCalls('a');
+    fakeSqlite.failWhen((sql) => sql.startsWith('INSERT'));
+    await saveCalls('b');
+    fakeSqlite.failWhen(null);
+    expect(await ids()).toEqual([1]);
+    await saveCalls('c');
+    expect(await ids()).toEqual([2, 1]);
+    expect(fakePhone.toasts).toEqual([]);
+  });
+
+  it('refuses a row the typed columns cannot hold', async () => {
+    await store.save('bad time', '[]', '{}', false, new Date('not a date'));
+    expect(await store.findAll()).toEqual([]);
+  });
+
+  it('shows no toast when a delete fails, and keeps the row', async () => {
+    await saveCalls('a');
+    fakeSqlite.failWhen((sql) => sql.startsWith('DELETE'));
+    await store.deleteRecent(1);
+    fakeSqlite.failWhen(null);
+    expect(await ids()).toEqual([1]);
+    expect(fakePhone.toasts).toEqual([]);
+  });
+
+  it('answers empty lists and stores nothing when the database cannot be opened', async () => {
+    const broken = createRecentCallStore(() => Promise.reject(new Error('no disk')));
+    await broken.open();
+    await broken.save('a', '[]', '{}', false, new Date());
+    expect(await broken.findAll()).toEqual([]);
+    expect(await broken.AllSchedule()).toEqual([]);
+    await broken.deleteSchedule(1);
+    expect(fakePhone.toasts).toEqual([]);
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+it('waits for the opening, so a call made before start-up finishes still works', async () => {
+  const fresh = createRecentCallStore(async () => {
+    const { databaseFacility } = jest.requireActual('../../platform/database/sqlite');
+    return databaseFacility.open('early.db');
+  });
+  const saving = fresh.save('early', '[]', '{}', false, new Date());
+  void fresh.open();
+  await saving;
+  expect((await fresh.findAll()).map((row) => row.name)).toEqual(['early']);
+});
