@@ -7,6 +7,8 @@ import { OTPRegister } from '../screens/auth/OTPRegister';
 import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { VarifyOTPScreen } from '../screens/auth/VarifyOTPScreen';
 import { WelcomeScreen } from '../screens/auth/WelcomeScreen';
+import { CallDetailsPage } from '../screens/calls/CallDetailsPage';
+import { CallLivePage } from '../screens/calls/CallLivePage';
 import { DrawerNavigator } from './DrawerNavigator';
 import { Loader } from './Loader';
 import { returnToExistingRoute } from './navigationRules';
@@ -31,8 +33,8 @@ export function MainStackNavigator() {
         <Stack.Screen name="Login" component={LoginPage} />
         <Stack.Screen name="OTP" component={VarifyOTPScreen} />
         <Stack.Screen name="RegisterOTP" component={OTPRegister} />
-        <Stack.Screen name="CallDetails" component={PlaceholderScreen} />
-        <Stack.Screen name="CallLive" component={PlaceholderScreen} />
+        <Stack.Screen name="CallDetails" component={CallDetailsPage} />
+        <Stack.Screen name="CallLive" component={CallLivePage} />
         <Stack.Screen name="SchedulePage" component={PlaceholderScreen} />
         <Stack.Screen name="Drawer" component={DrawerNavigator} />
       </Stack.Navigator>

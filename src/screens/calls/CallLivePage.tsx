@@ -1,0 +1,374 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/navigationTypes';
+import { AppButtons } from '../../components/AppButtons';
+import { AppHeader } from '../../components/AppHeader';
+import { AppInput } from '../../components/AppInput';
+import { appImages } from '../../components/appImages';
+import { ContactListItem } from '../../components/ContactListItem';
+import { SquareIcon } from '../../components/SquareIcon';
+import { SquareImgIcon } from '../../components/SquareImgIcon';
+import { Text } from '../../components/Text';
+import { GREEN, PRESSED_OPACITY } from '../../components/theme';
+import { alertFacility } from '../../platform/alert';
+import { bubbleFacility } from '../../platform/bubble';
+import { request, requestWithLoader, showFailure, type RequestFields } from '../../services/api';
+import { readPreference } from '../../services/preferences';
+import { toast } from '../../services/UtilScripts';
+import {
+  useAppDispatch,
+  useAppSelector,
+  type CalledEntry,
+  type DeviceContact,
+  type LiveParticipant,
+  type ShownValue,
+} from '../../store';
+import { tenDigits } from './ContactListPage';
+import { contactTitle, searchByGivenName } from './contactSearch';
+
+export const POLL_MS = 5000;
+
+const ORANGE = '#FFA24B';
+const RED = '#FF6C75';
+const TEAL = '#6CD1B9';
+const GREY = '#A9A9A9';
+
+let bubbleHeard = false;
+
+/** From the first live call on, a tap on the bubble brings the app to the front, for the run. */
+function listenForBubble(): void {
+  if (bubbleHeard) return;
+  bubbleHeard = true;
+  bubbleFacility.onPress(() => {
+    bubbleFacility.bringToFront().catch(() => undefined);
+  });
+}
+
+/** The first list: every chosen number, not connected yet. */
+export const firstParticipants = (calldata: readonly CalledEntry[]): LiveParticipant[] =>
+  calldata.map((entry) => ({
+    number: entry.phone,
+    call_stat: 'Not Connected',
+    mute_status: 0,
+  }));
+
+/** The name the call was started with for this number, or the number itself. */
+export function participantName(calldata: readonly CalledEntry[], number: ShownValue): string {
+  return calldata.find((entry) => entry.phone === String(number))?.name ?? String(number);
+}
+
+type ControlName = 'MUTE' | 'REDIAL' | 'ADD_NUMBER' | 'HANGUP';
+
+export function CallLivePage({
+  navigation,
+  route,
+}: StackScreenProps<RootStackParamList, 'CallLive'>) {
+  const calldata = route.params?.calldata ?? [];
+  const dispatch = useAppDispatch();
+  const allcontacts = useAppSelector((state) => state.contacts.allcontacts);
+  const [participants, setParticipants] = useState(() => firstParticipants(calldata));
+  const [muteAll, setMuteAll] = useState(false);
+  const [adding, setAdding] = useState(false);
+  const [picking, setPicking] = useState(false);
+  const [addNumber, setAddNumber] = useState('');
+  const [pickerSearch, setPickerSearch] = useState('');
+  const [pickerSearchOn, setPickerSearchOn] = useState(false);
+  const [pickerFiltered, setPickerFiltered] = useState<DeviceContact[]>([]);
+  const token = useRef<string | null>(null);
+
+  const fetchLiveCall = useCallback(async () => {
+    token.current = await readPreference('token');
+    const result = await request('LIVE_STATUS', {}, { token: token.current });
+    if (result.kind === 'success') {
+      const secondary = result.body.data?.secondary;
+      if (Array.isArray(secondary) && secondary.length > 0) setParticipants(secondary);
+    } else {
+      showFailure('LIVE_STATUS', result);
+    }
+  }, []);
+
+  useEffect(() => {
+    listenForBubble();
+    void fetchLiveCall();
+    const timer = setInterval(() => void fetchLiveCall(), POLL_MS);
+    return () => clearInterval(timer);
+  }, [fetchLiveCall]);
+
+  async function control<E extends ControlName>(
+    name: E,
+    fields: RequestFields[E],
+    onGood?: () => void,
+  ) {
+    const result = await requestWithLoader(dispatch, name, fields, { token: token.current });
+    if (result.kind === 'success') {
+      onGood?.();
+      void fetchLiveCall();
+      const { message } = result.body;
+      toast(typeof message === 'string' ? message : undefined);
+    } else {
+      showFailure(name, result);
+    }
+  }
+
+  const muteCall = (number: ShownValue, status: 0 | 1) =>
+    control('MUTE', { number, status }, () => setMuteAll(number === 'ALL' && status === 1));
+  const redialCall = (number: ShownValue) => control('REDIAL', { number });
+  const removeFromCall = (number: ShownValue) => control('HANGUP', { number });
+
+  function promptDeleteNumber(number: ShownValue) {
+    alertFacility.show(
+      'Remove Number',
+      'Are you sure you want to remove this number from live call',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Yes', onPress: () => void removeFromCall(number) },
+      ],
+    );
+  }
+
+  function addtoLiveCall() {
+    if (addNumber.length !== 10) {
+      alertFacility.show('Please enter a valid phone number');
+      return;
+    }
+    setAdding(false);
+    void control('ADD_NUMBER', { number: addNumber });
+  }
+
+  function searchContact(text: string) {
+    setPickerSearch(text);
+    if (text !== '') {
+      setPickerSearchOn(true);
+      setPickerFiltered(searchByGivenName(allcontacts, text));
+    } else {
+      setPickerSearchOn(false);
+    }
+  }
+
+  function pickContact(contact: DeviceContact) {
+    const first = contact.phoneNumbers?.[0];
+    if (!first) return;
+    setAddNumber(tenDigits(first.number));
+    setPicking(false);
+  }
+
+  function renderParticipant({ item }: { item: LiveParticipant }) {
+    const live = item.call_stat === 'Live';
+    const muted = item.mute_status !== 0;
+    return (
+      <View style={styles.row} testID="live-participant">
+        <Text style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
+          {participantName(calldata, item.number)}
+        </Text>
+        {live ? (
+          <View style={styles.controls}>
+            <SquareIcon
+              icon="mic-off"
+              label={muted ? 'Unmute' : 'Mute'}
+              side={30}
+              iconSize={18}
+              bg={muted ? RED : ORANGE}
+              onPress={() => void muteCall(item.number, muted ? 0 : 1)}
+            />
+            <SquareIcon icon="check" label="Connected" side={30} iconSize={20} />
+            <SquareIcon
+              icon="close"
+              label="Remove"
+              side={30}
+              iconSize={20}
+              bg={RED}
+              onPress={() => promptDeleteNumber(item.number)}
+            />
+          </View>
+        ) : (
+          <SquareImgIcon
+            picture={appImages.redialall}
+            label="Redial"
+            bg={GREY}
+            tint="#ffffff"
+            onPress={() => void redialCall(item.number)}
+          />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title="Call Details"
+        rightIcon="close"
+        rightLabel="Close"
+        rightPress={() => navigation.goBack()}
+      />
+      <View style={styles.card}>
+        <View style={styles.cardText}>
+          <Text style={styles.cardTitle}>{`Participants (${participants.length}) `}</Text>
+          <Text style={styles.note}>Status and Redial will active only in wifi/4g</Text>
+        </View>
+        <View style={styles.cardControls}>
+          <View style={styles.controls}>
+            <SquareImgIcon
+              picture={appImages.redialall}
+              label="Redial all"
+              bg={ORANGE}
+              tint="#ffffff"
+              onPress={() => void redialCall('ALL')}
+            />
+            <SquareIcon
+              icon="mic-off"
+              label={muteAll ? 'Unmute all' : 'Mute all'}
+              iconSize={22}
+              bg={muteAll ? RED : undefined}
+              onPress={() => void muteCall('ALL', muteAll ? 0 : 1)}
+            />
+            <SquareIcon
+              icon="autorenew"
+              label="Refresh"
+              iconSize={22}
+              bg={TEAL}
+              onPress={() => void fetchLiveCall()}
+            />
+          </View>
+          <SquareIcon
+            icon="person-add"
+            label="Add number"
+            iconSize={22}
+            onPress={() => setAdding(true)}
+          />
+        </View>
+      </View>
+      <FlatList
+        data={participants}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={renderParticipant}
+        testID="live-participants"
+      />
+
+      <Modal
+        visible={adding}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setAdding(false)}
+      >
+        <Pressable style={styles.scrim} onPress={() => setAdding(false)} testID="add-sheet-scrim">
+          <Pressable style={styles.sheet} testID="add-sheet">
+            <View style={styles.sheetHead}>
+              <Text style={styles.sheetTitle}>Enter phone number</Text>
+              <TouchableOpacity
+                activeOpacity={PRESSED_OPACITY}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                onPress={() => setAdding(false)}
+              >
+                <MaterialIcons name="close" size={28} color="#000000" />
+              </TouchableOpacity>
+            </View>
+            <View style={styles.addRow}>
+              <View style={styles.addField}>
+                <AppInput
+                  placeholder="Phone number"
+                  value={addNumber}
+                  onChangeText={setAddNumber}
+                  maxLen={10}
+                  keyboard="phone-pad"
+                  autofocus
+                />
+              </View>
+              <TouchableOpacity
+                activeOpacity={PRESSED_OPACITY}
+                accessibilityRole="button"
+                accessibilityLabel="Choose from contacts"
+                onPress={() => setPicking(true)}
+              >
+                <MaterialIcons name="contacts" size={34} color={GREEN} />
+              </TouchableOpacity>
+            </View>
+            <View style={styles.centre}>
+              <AppButtons title="Add" onPress={addtoLiveCall} />
+            </View>
+          </Pressable>
+        </Pressable>
+      </Modal>
+
+      <Modal visible={picking} animationType="slide" onRequestClose={() => setPicking(false)}>
+        <View style={styles.screen} testID="contact-picker">
+          <View style={styles.pickerHead}>
+            <TouchableOpacity
+              activeOpacity={PRESSED_OPACITY}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={() => setPicking(false)}
+            >
+              <MaterialIcons name="close" size={32} color="#000000" />
+            </TouchableOpacity>
+            <Text style={styles.pickerTitle}>Select phone number</Text>
+          </View>
+          <AppInput
+            placeholder="Search Contact"
+            value={pickerSearch}
+            onChangeText={searchContact}
+          />
+          <FlatList
+            data={pickerSearchOn ? pickerFiltered : allcontacts}
+            keyExtractor={(_, index) => String(index)}
+            initialNumToRender={14}
+            windowSize={3}
+            renderItem={({ item }) => (
+              <TouchableOpacity
+                activeOpacity={PRESSED_OPACITY}
+                accessibilityRole="button"
+                onPress={() => pickContact(item)}
+              >
+                <ContactListItem title={contactTitle(item)} selec={item.selected || undefined} />
+              </TouchableOpacity>
+            )}
+          />
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  card: {
+    flexDirection: 'row',
+    margin: 10,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.2)',
+  },
+  cardText: { flex: 1, justifyContent: 'center' },
+  cardTitle: { fontFamily: 'Titillium-Bold', fontSize: 18, color: '#000000' },
+  note: { fontSize: 11, color: '#8A8A8A' },
+  cardControls: { alignItems: 'flex-end' },
+  controls: { flexDirection: 'row', alignItems: 'center' },
+  row: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: '#d3d3d3',
+  },
+  rowName: { flex: 1, fontFamily: 'Titillium-Semibold', fontSize: 17, marginRight: 8 },
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheet: { width: '90%', backgroundColor: '#ffffff', borderRadius: 8, padding: 14 },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sheetTitle: { fontFamily: 'Titillium-Bold', fontSize: 20 },
+  addRow: { flexDirection: 'row', alignItems: 'center' },
+  addField: { flex: 1 },
+  centre: { alignItems: 'center' },
+  pickerHead: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  pickerTitle: { fontFamily: 'Titillium-Bold', fontSize: 20, marginLeft: 12 },
+});
