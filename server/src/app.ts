@@ -11,6 +11,8 @@ import { devRoutes, DevCodeBook } from './dev/routes';
 import { authenticated, decorateAuthentication } from './plugins/authenticate';
 import { registerErrorReplies } from './plugins/errors';
 import { registerHeaders } from './plugins/headers';
+import { DEFAULT_SETTINGS, type Settings } from './settings';
+import { siteRoutes } from './site/routes';
 import { v1Routes } from './v1';
 
 export type Mode = 'development' | 'production';
@@ -28,6 +30,8 @@ export interface ServerOptions {
   deliverCode?: (code: IssuedCode) => void;
   /** Key of the one-time code HMAC; random per process by default, as codes live minutes. */
   codeSecret?: Buffer;
+  /** Operator contact, dial-in number, public origin; defaults suit a local server. */
+  settings?: Partial<Settings>;
 }
 
 declare module 'fastify' {
@@ -35,6 +39,7 @@ declare module 'fastify' {
     db: Db;
     now: () => number;
     mode: Mode;
+    settings: Settings;
   }
 }
 
@@ -64,6 +69,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('db', db);
   app.decorate('now', now);
   app.decorate('mode', options.mode);
+  app.decorate('settings', { ...DEFAULT_SETTINGS, ...options.settings });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -77,6 +83,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     dotfiles: 'ignore',
     index: false,
   });
+  void app.register(siteRoutes);
 
   const codes = new CodeService(db, options.codeSecret ?? randomBytes(32), now);
   const book = options.mode === 'development' ? new DevCodeBook() : undefined;

@@ -71,6 +71,33 @@ const migrations: readonly string[] = [
     ('Pro', 25, 3000, 499, 30, 0),
     ('Business', 50, 10000, 999, 30, 0);
   `,
+  `
+  -- One row per conference a user started; ended_at is set when it ends, with the minutes charged.
+  CREATE TABLE conferences (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    host_number TEXT NOT NULL,
+    did TEXT NOT NULL,
+    started_at INTEGER NOT NULL,
+    ended_at INTEGER,
+    minutes_charged INTEGER
+  );
+  CREATE INDEX conferences_user ON conferences(user_id, ended_at, started_at);
+
+  -- A participant's latest dial (dialed_at, answers), its leaving time, and the connected time of
+  -- dials before the latest one (earlier_ms). States are computed from these and the clock.
+  CREATE TABLE conference_participants (
+    id INTEGER PRIMARY KEY,
+    conference_id INTEGER NOT NULL REFERENCES conferences(id) ON DELETE CASCADE,
+    number TEXT NOT NULL,
+    dialed_at INTEGER NOT NULL,
+    answers INTEGER NOT NULL,
+    left_at INTEGER,
+    muted INTEGER NOT NULL DEFAULT 0,
+    earlier_ms INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (conference_id, number)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

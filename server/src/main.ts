@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildServer, type Mode } from './app';
+import { settingsFromEnv } from './settings';
 
 function modeFrom(value: string | undefined): Mode {
   if (value === undefined || value === '' || value === 'development') return 'development';
@@ -17,7 +18,9 @@ export async function startConferenceServer(): Promise<string> {
   const mode = modeFrom(process.env.ZANVO_MODE);
   if (dbPath !== ':memory:') mkdirSync(path.dirname(dbPath), { recursive: true });
 
-  const app = buildServer({ dbPath, mode, logger: true });
+  const settings = settingsFromEnv(process.env);
+
+  const app = buildServer({ dbPath, mode, logger: true, settings });
   const close = (): void => {
     void app.close().then(() => process.exit(0));
   };

@@ -2,7 +2,7 @@ import type { Db } from './db';
 
 const DAY_MS = 24 * 60 * 60_000;
 // Plan dates are shown in Indian Standard Time, which has no daylight saving.
-const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
+export const IST_OFFSET_MS = (5 * 60 + 30) * 60_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 export interface Plan {

@@ -1,8 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { conferenceRoutes } from '../conference/routes';
+import { bannerRoutes } from '../media/banners';
+import { profileRoutes } from './profile';
+
 /**
  * The signed-in API under /api/v1. app.ts registers this behind authenticated(), so every route
- * here sees request.user (read it with currentUser). Add one module per area, e.g.
- *   await app.register(profileRoutes);   // POST /app/user/profile
+ * here sees request.user (read it with currentUser). One module per area.
  */
-export const v1Routes: FastifyPluginAsync = async () => {};
+export const v1Routes: FastifyPluginAsync = async (app) => {
+  await app.register(profileRoutes);
+  await app.register(bannerRoutes);
+  await app.register(conferenceRoutes);
+};

@@ -1,0 +1,68 @@
+import { IST_OFFSET_MS } from '../plans';
+
+// The simulated telephone network. Nothing runs on a timer: a participant's state is worked out
+// from the time of its latest dial and the server clock whenever it is asked for.
+
+/** The network sets the leg up for this long ("Not Connected"), then the phone rings. */
+export const DIAL_MS = 2_000;
+/** An answering phone picks up this long after the dial. */
+export const ANSWER_MS = 6_000;
+/** A phone that does not answer rings this long after the dial, then gives up ("No Answer"). */
+export const NO_ANSWER_MS = 30_000;
+/** A conference ends by itself this long after it started. */
+export const MAX_CONFERENCE_MS = 2 * 60 * 60_000;
+
+export type CallStat = 'Not Connected' | 'Ringing' | 'Live' | 'No Answer' | 'Disconnected';
+
+/** One participant's latest dial. */
+export interface Leg {
+  dialed_at: number;
+  /** Whether this dial will be answered. */
+  answers: boolean;
+  /** When the host dropped the participant, or null. */
+  left_at: number | null;
+}
+
+/**
+ * Numbers that end in 0 do not answer their first dial; every redial is answered. So a person
+ * trying the app sees both the live form and the redial form of a row.
+ */
+export function answersFirstDial(number: string): boolean {
+  return !number.endsWith('0');
+}
+
+/** When the leg was answered, or null if it was not (yet) by `at`. */
+export function answeredAt(leg: Leg, at: number): number | null {
+  if (!leg.answers) return null;
+  const answered = leg.dialed_at + ANSWER_MS;
+  const until = leg.left_at === null ? at : Math.min(at, leg.left_at);
+  return answered <= until ? answered : null;
+}
+
+export function legState(leg: Leg, at: number): CallStat {
+  if (leg.left_at !== null && leg.left_at <= at) return 'Disconnected';
+  if (answeredAt(leg, at) !== null) return 'Live';
+  const ringing = at - leg.dialed_at;
+  if (ringing < DIAL_MS) return 'Not Connected';
+  if (!leg.answers && ringing >= NO_ANSWER_MS) return 'No Answer';
+  return 'Ringing';
+}
+
+/** Milliseconds the leg has been connected by `at`. */
+export function connectedMs(leg: Leg, at: number): number {
+  const answered = answeredAt(leg, at);
+  if (answered === null) return 0;
+  const until = leg.left_at === null ? at : Math.min(at, leg.left_at);
+  return until - answered;
+}
+
+/** Whole minutes charged for connected participant time: the sum, rounded up. */
+export function chargedMinutes(totalConnectedMs: number): number {
+  return Math.ceil(totalConnectedMs / 60_000);
+}
+
+/** "2026-01-15 12:00:06" in Indian Standard Time. */
+export function formatCallTime(ms: number): string {
+  const iso = new Date(ms + IST_OFFSET_MS).toISOString();
+  return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
+}

@@ -1,0 +1,257 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+
+import { asBody, type Body } from '../auth/validate';
+import type { Db } from '../db';
+import { currentPlanFor, type CurrentPlan } from '../plans';
+import { currentUser } from '../plugins/authenticate';
+import { fail, invalid, notSuccess, success, type ReplyBody } from '../replies';
+import { formatCallTime, legState } from './network';
+import {
+  addParticipant,
+  currentConference,
+  drop,
+  liveView,
+  participants,
+  redial,
+  setMuted,
+  startConference,
+  type Conference,
+  type Participant,
+} from './store';
+
+export const MESSAGES = {
+  started: 'Call initiated.',
+  noNumbers: 'Please choose at least one number to call.',
+  ownNumber: 'Your own number cannot be a participant of your call.',
+  invalidNumber: 'Please enter a valid 10 digit phone number.',
+  noPlan: 'You have no plan. Please buy a plan to make calls.',
+  expired: 'Your plan has expired. Please buy a plan to make calls.',
+  noMinutes: 'You have no minutes left. Please buy a plan to make calls.',
+  noCall: 'There is no live call right now.',
+  liveStatus: 'Live status.',
+  notInCall: 'This number is not in the call.',
+  notLive: 'This number is not connected.',
+  noneLive: 'Nobody is connected yet.',
+  alreadyLive: 'This number is already connected.',
+  nobodyToRedial: 'Everybody is connected.',
+  alreadyInCall: 'This number is already in the call.',
+  alreadyLeft: 'This number has already left the call.',
+} as const;
+
+const tooManyPeople = (legs: number): string =>
+  `Your plan allows up to ${legs} ${legs === 1 ? 'person' : 'people'} per call.`;
+
+const ALL = 'ALL';
+const TEN_DIGITS = /^\d{10}$/;
+
+/** A number field as text: the app sends text, a JSON number is taken too. */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
+  return undefined;
+}
+
+/** The `number` field: ten digits, or "ALL" where `allowAll`; else the text of its error. */
+function numberField(body: Body, allowAll: boolean): { number: string } | { error: string } {
+  const value = textOf(body.number);
+  if (allowAll && value?.toUpperCase() === ALL) return { number: ALL };
+  if (value !== undefined && TEN_DIGITS.test(value)) return { number: value };
+  if (value === undefined || value === '') return { error: 'The number is required.' };
+  return { error: allowAll ? 'The number must be 10 digits or ALL.' : MESSAGES.invalidNumber };
+}
+
+/** Why the plan allows no call right now, or undefined. */
+function planRefusal(plan: CurrentPlan | undefined): string | undefined {
+  if (!plan) return MESSAGES.noPlan;
+  if (plan.remaining_days <= 0) return MESSAGES.expired;
+  if (plan.remaining_minutes <= 0) return MESSAGES.noMinutes;
+  return undefined;
+}
+
+const seated = (everyone: Participant[]): number =>
+  everyone.filter((p) => p.left_at === null).length;
+
+/**
+ * The signed-in user's conference: start it, follow it, control it. Every control acts on the
+ * user's current conference only; refusals of a control are 200 with status "failed".
+ */
+export const conferenceRoutes: FastifyPluginAsync = async (app) => {
+  const db: Db = app.db;
+
+  /** Runs `act` on the user's current conference, or answers that there is none. */
+  function withConference(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    act: (conference: Conference, now: number) => ReplyBody,
+  ): FastifyReply {
+    const now = app.now();
+    const conference = currentConference(db, currentUser(request).id, now);
+    if (!conference) return reply.send(notSuccess(MESSAGES.noCall));
+    const answer = db.transaction(() => act(conference, now))();
+    // Dropping the last participant ends the conference at once, so its minutes are charged.
+    currentConference(db, conference.user_id, now);
+    return reply.send(answer);
+  }
+
+  const find = (conference: Conference, number: string): Participant | undefined =>
+    participants(db, conference.id).find((p) => p.number === number);
+
+  app.post('/app/init/call', async (request, reply) => {
+    const user = currentUser(request);
+    const raw = textOf(asBody(request.body).conference_nos) ?? '';
+    const numbers = raw === '' ? [] : raw.split(',').map((n) => n.trim());
+    if (numbers.length === 0) return invalid(reply, { conference_nos: [MESSAGES.noNumbers] });
+    const bad = numbers.find((n) => !TEN_DIGITS.test(n));
+    if (bad !== undefined) {
+      return invalid(reply, {
+        conference_nos: [`Each number must be 10 digits; "${bad}" is not.`],
+      });
+    }
+    const unique = [...new Set(numbers)];
+    if (unique.includes(user.mobile_no)) {
+      return invalid(reply, { conference_nos: [MESSAGES.ownNumber] });
+    }
+
+    const now = app.now();
+    // Lets a conference that ended by itself charge its minutes before the plan is read.
+    currentConference(db, user.id, now);
+    const plan = currentPlanFor(db, user.id, now);
+    const refusal = planRefusal(plan);
+    if (refusal) return fail(reply, 403, refusal);
+    if (plan && unique.length > plan.legs) return fail(reply, 403, tooManyPeople(plan.legs));
+
+    const did = app.settings.dialInNumber;
+    const conference = startConference(db, user.id, user.mobile_no, did, unique, now);
+    return reply.send(
+      success(MESSAGES.started, {
+        data: {
+          did,
+          conference_id: conference.id,
+          host: user.mobile_no,
+          conference_nos: unique.join(','),
+          legs: plan?.legs,
+          started_at: formatCallTime(now),
+        },
+      }),
+    );
+  });
+
+  app.post('/app/call/status/live', async (request, reply) =>
+    withConference(request, reply, (conference, now) =>
+      success(MESSAGES.liveStatus, {
+        data: {
+          conference_id: conference.id,
+          did: conference.did,
+          // The host dials in from the phone and is taken as connected from the start.
+          primary: {
+            number: conference.host_number,
+            in_time: formatCallTime(conference.started_at),
+            call_stat: 'Live',
+            mute_status: 0,
+          },
+          secondary: participants(db, conference.id).map((p) => liveView(p, now)),
+        },
+      }),
+    ),
+  );
+
+  app.post('/app/audiohook', async (request, reply) => {
+    const body = asBody(request.body);
+    const field = numberField(body, true);
+    if ('error' in field) return invalid(reply, { number: [field.error] });
+    const { number } = field;
+    const status = textOf(body.status);
+    if (status !== '0' && status !== '1') {
+      return invalid(reply, { status: ['The status must be 1 (mute) or 0 (unmute).'] });
+    }
+    const mute = status === '1';
+    const done = mute ? 'muted' : 'unmuted';
+    return withConference(request, reply, (conference, now) => {
+      const live = participants(db, conference.id).filter((p) => legState(p, now) === 'Live');
+      if (number === ALL) {
+        if (live.length === 0) return notSuccess(MESSAGES.noneLive);
+        setMuted(
+          db,
+          live.map((p) => p.id),
+          mute,
+        );
+        return success(`All participants ${done}.`);
+      }
+      const participant = find(conference, number);
+      if (!participant) return notSuccess(MESSAGES.notInCall);
+      if (!live.some((p) => p.id === participant.id)) {
+        return notSuccess(MESSAGES.notLive);
+      }
+      setMuted(db, [participant.id], mute);
+      return success(`${number} ${done}.`);
+    });
+  });
+
+  app.post('/app/retry', async (request, reply) => {
+    const field = numberField(asBody(request.body), true);
+    if ('error' in field) return invalid(reply, { number: [field.error] });
+    const { number } = field;
+    return withConference(request, reply, (conference, now) => {
+      const everyone = participants(db, conference.id);
+      if (number === ALL) {
+        // Everybody not connected, except those the host dropped.
+        const waiting = everyone.filter((p) => {
+          const state = legState(p, now);
+          return state !== 'Live' && state !== 'Disconnected';
+        });
+        if (waiting.length === 0) return notSuccess(MESSAGES.nobodyToRedial);
+        for (const p of waiting) redial(db, p, now);
+        return success(
+          `Redialling ${waiting.length} ${waiting.length === 1 ? 'number' : 'numbers'}.`,
+        );
+      }
+      const participant = everyone.find((p) => p.number === number);
+      if (!participant) return notSuccess(MESSAGES.notInCall);
+      const state = legState(participant, now);
+      if (state === 'Live') return notSuccess(MESSAGES.alreadyLive);
+      if (state === 'Disconnected') {
+        const legs = currentPlanFor(db, conference.user_id, now)?.legs ?? 0;
+        if (seated(everyone) >= legs) return notSuccess(tooManyPeople(legs));
+      }
+      redial(db, participant, now);
+      return success(`Redialling ${number}.`);
+    });
+  });
+
+  app.post('/app/call/add/number', async (request, reply) => {
+    const field = numberField(asBody(request.body), false);
+    if ('error' in field) return invalid(reply, { number: [field.error] });
+    const { number } = field;
+    if (number === currentUser(request).mobile_no) {
+      return invalid(reply, { number: [MESSAGES.ownNumber] });
+    }
+    return withConference(request, reply, (conference, now) => {
+      const everyone = participants(db, conference.id);
+      const existing = everyone.find((p) => p.number === number);
+      if (existing && legState(existing, now) !== 'Disconnected') {
+        return notSuccess(MESSAGES.alreadyInCall);
+      }
+      const legs = currentPlanFor(db, conference.user_id, now)?.legs ?? 0;
+      if (seated(everyone) >= legs) return notSuccess(tooManyPeople(legs));
+      // A number that was dropped comes back on its old row, dialled again.
+      if (existing) redial(db, existing, now);
+      else addParticipant(db, conference.id, number, now);
+      return success(`Calling ${number}.`);
+    });
+  });
+
+  app.post('/app/hangup', async (request, reply) => {
+    const field = numberField(asBody(request.body), false);
+    if ('error' in field) return invalid(reply, { number: [field.error] });
+    const { number } = field;
+    return withConference(request, reply, (conference, now) => {
+      const participant = find(conference, number);
+      if (!participant) return notSuccess(MESSAGES.notInCall);
+      if (legState(participant, now) === 'Disconnected') {
+        return notSuccess(MESSAGES.alreadyLeft);
+      }
+      drop(db, participant, now);
+      return success(`${number} removed from the call.`);
+    });
+  });
+};

@@ -1,0 +1,21 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { currentConference } from '../conference/store';
+import { currentPlanFor } from '../plans';
+import { currentUser } from '../plugins/authenticate';
+import { success } from '../replies';
+
+/** POST /app/user/profile: the user's plan, the user and the operator's contact. */
+export const profileRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/app/user/profile', async (request) => {
+    const user = currentUser(request);
+    const now = app.now();
+    // A conference that ended by itself is charged first, so the minutes left are up to date.
+    currentConference(app.db, user.id, now);
+    return success('Profile.', {
+      plan: currentPlanFor(app.db, user.id, now) ?? null,
+      user: { name: user.name, mobile_no: user.mobile_no, email: user.email?.trim() ?? '' },
+      zanvo: { email: app.settings.operatorEmail, call: app.settings.operatorPhone },
+    });
+  });
+};
