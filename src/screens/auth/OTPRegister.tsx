@@ -1,13 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { request, showFailure } from '../../services/api';
-import { readPreference } from '../../services/preferences';
 import { sharedset, toast } from '../../services/UtilScripts';
 import { add_user, hideloader, showloader, useAppDispatch } from '../../store';
 import { CodeEntryLayout } from './CodeEntryLayout';
-import { useResendCountdown } from './useResendCountdown';
+import { useCodeEntry } from './useCodeEntry';
 
 export function OTPRegister({
   navigation,
@@ -15,15 +13,14 @@ export function OTPRegister({
 }: StackScreenProps<RootStackParamList, 'RegisterOTP'>) {
   const dispatch = useAppDispatch();
   const { phonenumber, email, name } = route.params;
-  const [code, setCode] = useState('');
-  const [sessionId, setSessionId] = useState('');
-  const [deviceName, setDeviceName] = useState('');
-  const [seconds, restartCountdown] = useResendCountdown();
-
-  useEffect(() => {
-    void readPreference('sessionId').then((value) => setSessionId(value ?? ''));
-    void readPreference('deviceName').then((value) => setDeviceName(value ?? ''));
-  }, []);
+  const entry = useCodeEntry();
+  const signUp = () => ({
+    mobile_no: phonenumber,
+    name,
+    email,
+    country: 'India',
+    session_id: entry.sessionId,
+  });
 
   async function varifyOtp(otp: string) {
     if (otp.length !== 4) {
@@ -32,14 +29,10 @@ export function OTPRegister({
     }
     dispatch(showloader());
     const result = await request('REGSTER', {
-      mobile_no: phonenumber,
-      name,
-      email,
-      country: 'India',
-      session_id: sessionId,
+      ...signUp(),
       otp,
       user_confirm: '1',
-      device_name: deviceName,
+      device_name: entry.deviceName,
     });
     dispatch(hideloader());
     if (result.kind === 'success') {
@@ -56,36 +49,18 @@ export function OTPRegister({
     }
   }
 
-  async function resendOtp() {
-    dispatch(showloader());
-    const result = await request('REG_OTP_RESEND', {
-      mobile_no: phonenumber,
-      name,
-      email,
-      country: 'India',
-      session_id: sessionId,
-    });
-    dispatch(hideloader());
-    if (result.kind === 'success') {
-      toast('OTP resend successfully');
-      restartCountdown();
-    } else {
-      showFailure('REG_OTP_RESEND', result);
-    }
-  }
-
   return (
     <CodeEntryLayout
       hint="Enter the OTP below if we fail to detect the"
-      seconds={seconds}
+      seconds={entry.seconds}
       onBack={() => navigation.goBack()}
-      onCodeChange={setCode}
+      onCodeChange={entry.setCode}
       onCodeComplete={(complete) => {
-        setCode(complete);
+        entry.setCode(complete);
         void varifyOtp(complete);
       }}
-      onSubmit={() => void varifyOtp(code)}
-      onResend={() => void resendOtp()}
+      onSubmit={() => void varifyOtp(entry.code)}
+      onResend={() => void entry.resendOtp('REG_OTP_RESEND', signUp())}
     />
   );
 }

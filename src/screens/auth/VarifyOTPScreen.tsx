@@ -1,13 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { request, showFailure } from '../../services/api';
-import { readPreference } from '../../services/preferences';
 import { sharedset, toast } from '../../services/UtilScripts';
 import { add_user, hideloader, showloader, useAppDispatch } from '../../store';
 import { CodeEntryLayout } from './CodeEntryLayout';
-import { useResendCountdown } from './useResendCountdown';
+import { useCodeEntry } from './useCodeEntry';
 
 export function VarifyOTPScreen({
   navigation,
@@ -15,15 +13,7 @@ export function VarifyOTPScreen({
 }: StackScreenProps<RootStackParamList, 'OTP'>) {
   const dispatch = useAppDispatch();
   const number = route.params.phonenumber;
-  const [code, setCode] = useState('');
-  const [sessionId, setSessionId] = useState('');
-  const [deviceName, setDeviceName] = useState('');
-  const [seconds, restartCountdown] = useResendCountdown();
-
-  useEffect(() => {
-    void readPreference('sessionId').then((value) => setSessionId(value ?? ''));
-    void readPreference('deviceName').then((value) => setDeviceName(value ?? ''));
-  }, []);
+  const entry = useCodeEntry();
 
   async function varifyOtp(otp: string) {
     if (otp.length !== 4) {
@@ -33,9 +23,9 @@ export function VarifyOTPScreen({
     dispatch(showloader());
     const result = await request('LOGIN', {
       mobile_no: number,
-      session_id: sessionId,
+      session_id: entry.sessionId,
       otp,
-      device_name: deviceName,
+      device_name: entry.deviceName,
     });
     dispatch(hideloader());
     if (result.kind === 'success') {
@@ -49,30 +39,20 @@ export function VarifyOTPScreen({
     }
   }
 
-  async function resendOtp() {
-    dispatch(showloader());
-    const result = await request('LOG_OTP_RESEND', { mobile_no: number, session_id: sessionId });
-    dispatch(hideloader());
-    if (result.kind === 'success') {
-      toast('OTP resend successfully');
-      restartCountdown();
-    } else {
-      showFailure('LOG_OTP_RESEND', result);
-    }
-  }
-
   return (
     <CodeEntryLayout
       hint="Enter the OTP below if we fail to detect"
-      seconds={seconds}
+      seconds={entry.seconds}
       onBack={() => navigation.goBack()}
-      onCodeChange={setCode}
+      onCodeChange={entry.setCode}
       onCodeComplete={(complete) => {
-        setCode(complete);
+        entry.setCode(complete);
         void varifyOtp(complete);
       }}
-      onSubmit={() => void varifyOtp(code)}
-      onResend={() => void resendOtp()}
+      onSubmit={() => void varifyOtp(entry.code)}
+      onResend={() =>
+        void entry.resendOtp('LOG_OTP_RESEND', { mobile_no: number, session_id: entry.sessionId })
+      }
     />
   );
 }
