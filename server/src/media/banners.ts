@@ -8,19 +8,14 @@ export interface BannerLink {
   filename: string;
 }
 
-/** The banners the app shows until the server's list arrives; the pictures are kept served. */
-export const DEFAULT_BANNER_PATHS = [
-  '/storage/Uploads/banner/202110/Banner_202110010953531.jpg',
-  '/storage/Uploads/banner/202110/Banner_202110010954021.jpg',
-  '/storage/Uploads/banner/202110/Banner_202110010954101.jpg',
-  '/storage/Uploads/banner/202110/Banner_202110010954181.jpg',
-] as const;
-
-/** The current banners, in the order the carousel shows them. */
+/**
+ * The current banners, in the order the carousel shows them. The app's four default banners
+ * (Uploads/banner/202110/) stay served beside them.
+ */
 export const CURRENT_BANNERS: readonly { name: string; path: string }[] = [
-  { name: 'One touch', path: '/storage/Uploads/banner/202612/Banner_202612010900001.jpg' },
-  { name: 'Fifty people', path: '/storage/Uploads/banner/202612/Banner_202612010900002.jpg' },
-  { name: 'Schedule', path: '/storage/Uploads/banner/202612/Banner_202612010900003.jpg' },
+  { name: 'Live call', path: '/storage/Uploads/banner/202612/Banner_202612010900001.jpg' },
+  { name: 'Call controls', path: '/storage/Uploads/banner/202612/Banner_202612010900002.jpg' },
+  { name: 'Plans', path: '/storage/Uploads/banner/202612/Banner_202612010900003.jpg' },
 ];
 
 /** The origin public files are reached at: the setting, else the one the request came to. */
