@@ -1,3 +1,5 @@
+import { demoContacts as defaultDemoContacts } from './demoContacts';
+
 /** The simulated phone's own data, kept in the page's localStorage under "zanvo.device". */
 export interface SimulatedContact {
   recordID: string;
@@ -21,7 +23,8 @@ function randomAndroidId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-let demoContacts: () => SimulatedContact[] = () => [];
+// The demo book is the default, so any first `loadDevice()` seeds it, whichever facility asks.
+let demoContacts: () => SimulatedContact[] = defaultDemoContacts;
 
 /** Sets the address book that a first run seeds. */
 export function setDemoContacts(source: () => SimulatedContact[]): void {

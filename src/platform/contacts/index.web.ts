@@ -1,0 +1,16 @@
+import { loadDevice } from '../simulatedPhone/device';
+import type { ContactsFacility } from './types';
+
+/** The simulated phone's address book ("zanvo.device" in localStorage). */
+export const contactsFacility: ContactsFacility = {
+  readAll: async () =>
+    loadDevice().contacts.map((contact) => ({
+      recordID: String(contact.recordID),
+      givenName: contact.givenName ?? '',
+      middleName: contact.middleName ?? '',
+      familyName: contact.familyName ?? '',
+      phoneNumbers: (contact.phoneNumbers ?? [])
+        .filter((phone) => phone.number)
+        .map((phone) => ({ label: phone.label, number: phone.number })),
+    })),
+};
