@@ -10,7 +10,7 @@ import {
   type NavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import { useEffect, type Ref } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
@@ -18,6 +18,7 @@ import { Provider } from 'react-redux';
 import { iconFonts } from '../components/icons/ZanvoIcon';
 import { analyticsFacility } from '../platform/analytics';
 import { PhoneOverlay } from '../platform/phoneOverlay';
+import { RecentCallService } from '../services/RecentCallService';
 import { createAppStore, type AppStore } from '../store';
 import { ConnectivityNotice } from './ConnectivityNotice';
 import { MainStackNavigator } from './MainStackNavigator';
@@ -54,8 +55,14 @@ export function App() {
 
   useEffect(logAppOpened, []);
 
+  // The call store is opened (its tables created) before any screen can use it; it never rejects.
+  const [callStoreOpen, setCallStoreOpen] = useState(false);
+  useEffect(() => {
+    void RecentCallService.open().then(() => setCallStoreOpen(true));
+  }, []);
+
   // A font that fails to load falls back to the system face rather than blocking the app.
-  if (!fontsLoaded && !fontError) return null;
+  if ((!fontsLoaded && !fontError) || !callStoreOpen) return null;
   return <AppShell store={appStore} />;
 }
 

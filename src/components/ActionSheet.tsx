@@ -1,0 +1,71 @@
+import { type ReactNode, useMemo } from 'react';
+import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+
+export interface ActionSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  height?: number;
+  children?: ReactNode;
+  testID?: string;
+}
+
+// A downward drag longer than this closes the sheet.
+const CLOSING_DRAG = 40;
+
+/** A panel sliding up from the bottom, closed by dragging it down or tapping outside it. */
+export function ActionSheet({
+  visible,
+  onClose,
+  height = 200,
+  children,
+  testID,
+}: ActionSheetProps) {
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 8,
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > CLOSING_DRAG) onClose();
+        },
+      }),
+    [onClose],
+  );
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.screen}>
+        <Pressable
+          style={styles.backdrop}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID={testID && `${testID}-outside`}
+          onPress={onClose}
+        />
+        <View testID={testID} style={[styles.panel, { height }]} {...drag.panHandlers}>
+          <View style={styles.handle} />
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  panel: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 20,
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.2)',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: '#D3D3D3',
+    marginTop: 8,
+    marginBottom: 12,
+  },
+});

@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { GREEN_ACTIVE } from './theme';
+
+export interface BannerCarouselProps {
+  /** Image addresses, one banner each. */
+  images: readonly string[];
+  /** Time each banner stays in view before the next slides in. */
+  advanceMs?: number;
+  height?: number;
+  testID?: string;
+}
+
+/**
+ * Banners one window width each, advancing by themselves and looping after the last, with a
+ * row of dots under them marking the banner in view.
+ */
+export function BannerCarousel({
+  images,
+  advanceMs = 4000,
+  height = 200,
+  testID = 'banners',
+}: BannerCarouselProps) {
+  const { width } = useWindowDimensions();
+  const list = useRef<FlatList<string>>(null);
+  const [index, setIndex] = useState(0);
+  const count = images.length;
+  const shown = count === 0 ? 0 : Math.min(index, count - 1);
+
+  // The carousel owns its timer; it restarts whenever the banner in view changes.
+  useEffect(() => {
+    if (count < 2) return undefined;
+    const timer = setTimeout(() => {
+      const next = (shown + 1) % count;
+      list.current?.scrollToOffset({ offset: next * width, animated: next !== 0 });
+      setIndex(next);
+    }, advanceMs);
+    return () => clearTimeout(timer);
+  }, [shown, count, width, advanceMs]);
+
+  function settled(event: NativeSyntheticEvent<NativeScrollEvent>) {
+    if (width <= 0) return;
+    const landed = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (landed >= 0 && landed < count && landed !== shown) setIndex(landed);
+  }
+
+  return (
+    <View testID={testID}>
+      <FlatList
+        ref={list}
+        data={images}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(uri, position) => `${position}:${uri}`}
+        getItemLayout={(_data, position) => ({
+          length: width,
+          offset: width * position,
+          index: position,
+        })}
+        onMomentumScrollEnd={settled}
+        onScroll={settled}
+        scrollEventThrottle={100}
+        renderItem={({ item, index: position }) => (
+          <View style={[styles.page, { width }]}>
+            <Image
+              source={{ uri: item }}
+              resizeMode="cover"
+              testID={`${testID}-image-${position}`}
+              accessibilityRole="image"
+              accessibilityLabel={`Banner ${position + 1}`}
+              style={[styles.image, { height }]}
+            />
+          </View>
+        )}
+      />
+      <View style={styles.dots}>
+        {images.map((uri, position) => (
+          <View
+            key={`${position}:${uri}`}
+            testID={`${testID}-dot-${position}`}
+            accessibilityState={{ selected: position === shown }}
+            style={position === shown ? styles.activeDot : styles.dot}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 10, paddingTop: 10 },
+  image: { width: '100%', borderRadius: 12, backgroundColor: '#E9EEF2' },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: 22 },
+  dot: {
+    width: 7,
+    height: 7,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: '#000000',
+    opacity: 0.25,
+  },
+  activeDot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginHorizontal: 4,
+    backgroundColor: GREEN_ACTIVE,
+  },
+});

@@ -1,0 +1,52 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+
+import { formatDate } from '../services/dateFormat';
+import { avatarColor } from './avatarColor';
+import { GlobalStyle } from './GlobalStyle';
+import { Text } from './Text';
+
+export interface CallsListItemsProps {
+  title: string;
+  time: Date | number | string;
+  /** Chooses the avatar colour. */
+  index: number;
+  testID?: string;
+}
+
+export const CALL_TIME_PATTERN = 'MMM D, hh:mm a';
+
+/** One scheduled call as a row: avatar, title and time. */
+export function CallsListItems({ title, time, index, testID }: CallsListItemsProps) {
+  const id = testID ?? 'call';
+  return (
+    <View style={styles.row} testID={testID}>
+      <View
+        testID={`${id}-avatar`}
+        style={[styles.avatar, { backgroundColor: avatarColor(index) }]}
+      >
+        <MaterialIcons name="person" size={26} color="#ffffff" />
+      </View>
+      <View style={styles.body}>
+        <Text style={[GlobalStyle.semiBold, styles.title]} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.time}>{formatDate(time, CALL_TIME_PATTERN)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 75, flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  title: { fontSize: 17, color: '#000000' },
+  time: { fontSize: 14, color: '#8A8A8A' },
+});

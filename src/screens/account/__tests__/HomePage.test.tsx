@@ -1,0 +1,321 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakePhone } from '../../../../test/fakes/phone';
+import { fakeSqlite } from '../../../../test/fakes/sqlite';
+import { focusedPath, renderApp, settle } from '../../../../test/renderApp';
+import type { PhoneContact } from '../../../platform/contacts/types';
+import { STORAGE_URL } from '../../../services/api';
+import { RecentCallService } from '../../../services/RecentCallService';
+import { add_user, showloader, type CurrentPlan } from '../../../store';
+import { ABOUT_ZANVO } from '../HomePage';
+
+type Reply = { status: number; json: unknown } | 'offline';
+
+/** The server as the dashboard meets it: one scripted reply per path, every request recorded. */
+function serve(replies: { profile?: Reply; banners?: Reply }) {
+  const sent: { path: string; headers: Record<string, string>; body: unknown }[] = [];
+  global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
+    const path = new URL(url).pathname.replace(/^\/api/, '');
+    sent.push({
+      path,
+      headers: { ...(init.headers as Record<string, string>) },
+      body: JSON.parse(String(init.body)),
+    });
+    const reply = path.endsWith('/user/profile') ? replies.profile : replies.banners;
+    if (!reply || reply === 'offline') throw new TypeError('Network request failed');
+    return { status: reply.status, text: async () => JSON.stringify(reply.json) } as Response;
+  }) as unknown as typeof fetch;
+  return sent;
+}
+
+const PLAN: CurrentPlan = {
+  name: 'Gold',
+  legs: 5,
+  mins: 300,
+  amount: 499,
+  remaining_days: 12,
+  remaining_days_percentage: 40,
+  expiry_date: '2024-06-30',
+  remaining_minutes: 120,
+};
+
+const goodProfile = (plan: CurrentPlan = PLAN): Reply => ({
+  status: 200,
+  json: {
+    status: 'success',
+    plan,
+    user: { name: 'Asha Rao', mobile_no: '9000000001', email: 'asha@example.in' },
+    zanvo: { email: 'care@zanvo.in', call: '18001234' },
+  },
+});
+
+const banner = (name: string) => ({
+  name,
+  url: `${STORAGE_URL}/storage/${name}.jpg`,
+  filename: name,
+});
+
+const contact = (recordID: string, givenName: string, numbers: string[]): PhoneContact => ({
+  recordID,
+  givenName,
+  middleName: '',
+  familyName: 'X',
+  phoneNumbers: numbers.map((number) => ({ number })),
+});
+
+const NOW = new Date('2024-05-01T09:30:00.000Z');
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  fakeSqlite.wipe();
+});
+afterEach(() => jest.useRealTimers());
+
+/** Signs in, opens the dashboard and lets its start-up work finish. */
+async function openHome(
+  replies: { profile?: Reply; banners?: Reply } = {},
+  preparePhone: (phone: typeof fakePhone) => void = () => undefined,
+) {
+  const sent = serve({
+    profile: goodProfile(),
+    banners: { status: 200, json: { status: 'success', data: [banner('b1')] } },
+    ...replies,
+  });
+  const app = renderApp({ isLogin: '1', token: 'tok-1' }, preparePhone);
+  await settle();
+  await settle(1000);
+  await settle();
+  return { ...app, sent };
+}
+
+const bannerImages = () => screen.queryAllByTestId(/^banners-image-/);
+const dots = () => screen.queryAllByTestId(/^banners-dot-/);
+const selectedDot = () =>
+  dots().findIndex((dot) => dot.props.accessibilityState?.selected === true);
+
+describe('start-up work', () => {
+  it('asks for contacts with Disagree and Agree, keeps callable contacts sorted by code unit, then hides the loader', async () => {
+    const book = [
+      contact('1', 'ravi', ['98450 12345']),
+      contact('2', 'Zoya', ['+91 98201 32456']),
+      contact('3', '', ['98451 43567']),
+      contact('4', 'Mohit', []),
+      contact('5', 'Ananya', ['98860 23456', '080 2345 6789']),
+      contact('6', 'amma', ['94480 54678']),
+      contact('7', 'Ánil', ['94480 00000']),
+    ];
+    const { store } = await openHome({}, (phone) => {
+      phone.contacts = book;
+    });
+    expect(fakePhone.permissionRequests).toEqual([
+      {
+        kind: 'contacts',
+        rationale: expect.objectContaining({ buttonNegative: 'Disagree', buttonPositive: 'Agree' }),
+      },
+    ]);
+    const { allcontacts } = store.getState().contacts;
+    expect(allcontacts.map((c) => c.givenName)).toEqual(['Ananya', 'Zoya', 'amma', 'ravi', 'Ánil']);
+    expect(allcontacts[0]).toBe(book[4]);
+  });
+
+  it('ends a loader another request left showing once the contacts are in', async () => {
+    serve({ profile: goodProfile() });
+    const app = renderApp({ isLogin: '1', token: 'tok-1' }, (phone) => {
+      phone.contacts = [contact('1', 'Asha', ['9000000001'])];
+    });
+    await settle();
+    act(() => {
+      app.store.dispatch(showloader());
+    });
+    await settle(1000);
+    await settle();
+    expect(app.store.getState().contacts.allcontacts).toHaveLength(1);
+    expect(app.store.getState().friends.loader).toBe(0);
+  });
+
+  it('leaves the contact list empty and says nothing when the permission is refused', async () => {
+    const { store } = await openHome({}, (phone) => {
+      phone.contacts = [contact('1', 'Asha', ['9000000001'])];
+      phone.permissionAnswers.contacts = 'denied';
+    });
+    expect(store.getState().contacts.allcontacts).toEqual([]);
+    expect(fakePhone.toasts).toEqual([]);
+  });
+
+  it('stores the profile reply: plan, user and operator, with the token; asks for and prepares the bubble', async () => {
+    const { store, sent } = await openHome();
+    expect(sent.map((request) => request.path)).toEqual([
+      '/v1/app/user/profile',
+      '/v1/app/media/banner/links',
+    ]);
+    expect(sent[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(sent[0].body).toEqual({ type: 'A' });
+    expect(store.getState().login).toEqual({
+      plandata: PLAN,
+      userdata: { name: 'Asha Rao', mobile_no: '9000000001', email: 'asha@example.in' },
+      zanvodata: { email: 'care@zanvo.in', call: '18001234' },
+    });
+    expect(fakePhone.bubble).toEqual(['requestPermission', 'prepare']);
+  });
+
+  it.each([
+    [
+      'a failure',
+      { status: 422, json: { status: 'error', message: 'Session expired' } },
+      ['Session expired'],
+    ],
+    ['a not-success reply', { status: 200, json: { status: 'fail', message: 'hidden' } }, []],
+    ['no connection', 'offline' as const, []],
+  ])('keeps the stored plan after %s of the profile request', async (_case, profile, toasts) => {
+    serve({ profile, banners: { status: 200, json: { status: 'success', data: [] } } });
+    const app = renderApp({ isLogin: '1', token: 'tok-1' });
+    app.store.dispatch(add_user({ legs: 3, mins: 100, token: 'x' }));
+    await settle();
+    await settle(1000);
+    await settle();
+    expect(app.store.getState().login.plandata).toEqual({ legs: 3, mins: 100, token: 'x' });
+    expect(screen.getByText('3 People,100 Min')).toBeTruthy();
+    expect(fakePhone.toasts).toEqual(toasts);
+  });
+});
+
+describe('banners', () => {
+  it.each([
+    ['a not-success reply', { status: 200, json: { status: 'fail', data: [banner('x')] } }, []],
+    ['a failure', { status: 500, json: { message: 'Server down' } }, ['Server down']],
+  ])('keep the four defaults after %s', async (_case, banners, toasts) => {
+    await openHome({ banners });
+    expect(bannerImages().map((image) => image.props.source.uri)).toEqual(
+      [
+        'Banner_202110010953531.jpg',
+        'Banner_202110010954021.jpg',
+        'Banner_202110010954101.jpg',
+        'Banner_202110010954181.jpg',
+      ].map((file) => `${STORAGE_URL}/storage/Uploads/banner/202110/${file}`),
+    );
+    expect(dots()).toHaveLength(4);
+    expect(fakePhone.toasts).toEqual(toasts);
+  });
+
+  it('a good reply with an empty list leaves no banner and no dots', async () => {
+    await openHome({ banners: { status: 200, json: { status: 'success', data: [] } } });
+    expect(bannerImages()).toHaveLength(0);
+    expect(dots()).toHaveLength(0);
+  });
+
+  it('a good reply replaces the banners; the carousel advances by itself and loops', async () => {
+    await openHome({
+      banners: {
+        status: 200,
+        json: { status: 'success', data: [banner('a'), banner('b'), banner('c')] },
+      },
+    });
+    expect(bannerImages().map((image) => image.props.source.uri)).toEqual(
+      ['a', 'b', 'c'].map((name) => `${STORAGE_URL}/storage/${name}.jpg`),
+    );
+    expect(selectedDot()).toBe(0);
+    const seen = [];
+    for (let step = 0; step < 3; step += 1) {
+      await settle(4000);
+      seen.push(selectedDot());
+    }
+    expect(seen).toEqual([1, 2, 0]);
+  });
+});
+
+describe('plan card', () => {
+  it('runs legs and minutes together with no space after the comma, and shows minutes left of the plan', async () => {
+    await openHome();
+    expect(screen.getByTestId('plan-size')).toHaveTextContent('5 People,300 Min');
+    expect(screen.getByTestId('plan-price')).toHaveTextContent('499/month');
+    expect(screen.getByTestId('minutes-left')).toHaveTextContent('120/300');
+    expect(screen.getByTestId('expiry-date')).toHaveTextContent('2024-06-30');
+    expect(screen.getByTestId('days-left')).toHaveTextContent('12\ndays left');
+    expect(screen.getByText('Current Plan')).toBeTruthy();
+    expect(screen.getByText(ABOUT_ZANVO)).toBeTruthy();
+  });
+
+  it.each([
+    ['0', 0, 0],
+    ['missing', undefined, 0],
+    ['100', 100, 100],
+    ['"40" as text', '40', 40],
+  ])('fills the ring for a percentage of %s', async (_case, percentage, filled) => {
+    const plan = { ...PLAN, remaining_days_percentage: percentage };
+    if (percentage === undefined) delete plan.remaining_days_percentage;
+    await openHome({ profile: goodProfile(plan) });
+    expect(screen.getByTestId('days-ring').props.accessibilityValue.now).toBe(filled);
+    const arc = screen.queryByTestId('days-ring-arc');
+    if (filled === 0) {
+      expect(arc).toBeNull();
+    } else {
+      expect(arc).not.toBeNull();
+      const circumference = 2 * Math.PI * 40;
+      // A full ring draws with no offset, which the drawing layer leaves out.
+      expect(arc?.props.strokeDashoffset ?? 0).toBeCloseTo(circumference * (1 - filled / 100));
+    }
+  });
+
+  it('shows missing fields as nothing until the profile arrives', async () => {
+    await openHome({ profile: 'offline' });
+    expect(screen.getByTestId('plan-size')).toHaveTextContent(' People, Min');
+    expect(screen.getByTestId('minutes-left')).toHaveTextContent('/');
+  });
+});
+
+describe('upcoming call card', () => {
+  const plan = (title: string, time: Date) =>
+    RecentCallService.saveSchedule(title, '', '[]', false, time);
+  const minutes = (n: number) => new Date(NOW.getTime() + n * 60_000);
+
+  it('is not shown without a call ahead', async () => {
+    await plan('yesterday', minutes(-24 * 60));
+    await openHome();
+    expect(screen.queryByText('Upcoming Calls')).toBeNull();
+  });
+
+  it('shows only the earliest call ahead, and opens the scheduled list', async () => {
+    await plan('later', minutes(120));
+    await plan('past', minutes(-1));
+    await plan('Design review', minutes(30));
+    const { navigation } = await openHome();
+    const card = screen.getByTestId('upcoming-card');
+    expect(within(card).getByText('Upcoming Calls')).toBeTruthy();
+    expect(within(card).getByText('Design review')).toBeTruthy();
+    expect(within(card).queryByText('later')).toBeNull();
+    const local = new Date(minutes(30));
+    const month = local.toLocaleString('en', { month: 'short' });
+    expect(
+      within(card).getByText(new RegExp(`^${month} ${local.getDate()}, \\d\\d:\\d\\d [ap]m$`)),
+    ).toBeTruthy();
+    expect(screen.getByTestId('upcoming-avatar')).toHaveStyle({ backgroundColor: '#FFB74B' });
+    fireEvent.press(card);
+    await settle();
+    expect(focusedPath(navigation)).toEqual(['Drawer', 'Tabs', 'Recenttab', 'Scheduledpage']);
+  });
+});
+
+describe('action sheet', () => {
+  it.each([
+    ['Make a Call', ['Drawer', 'Tabs', 'Contactstab']],
+    ['Schedule A Call', ['Drawer', 'Tabs', 'Recenttab', 'Scheduledpage']],
+  ])('"%s" closes the sheet and opens %j', async (row, path) => {
+    const { navigation } = await openHome();
+    expect(screen.queryByText(row)).toBeNull();
+    fireEvent.press(screen.getByTestId('home-fab'));
+    await settle();
+    fireEvent.press(screen.getByText(row));
+    await settle();
+    expect(focusedPath(navigation)).toEqual(path);
+    expect(screen.queryByText(row)).toBeNull();
+  });
+
+  it('closes when tapped outside', async () => {
+    await openHome();
+    fireEvent.press(screen.getByTestId('home-fab'));
+    await settle();
+    fireEvent.press(screen.getByTestId('home-sheet-outside'));
+    await settle();
+    expect(screen.queryByText('Make a Call')).toBeNull();
+  });
+});
