@@ -1,6 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { contact, flush, renderCalls, type CallsNavigation } from './harness';
+import { contact, flush, renderCalls, type CallsNavigation } from '../testing/harness';
 
 jest.mock('../../../services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },
@@ -65,6 +65,7 @@ describe('composing the numbers to call', () => {
         tap('Bina Shah');
         type('bin');
         tap('Bina Shah');
+        type('');
       },
       ['9876543210'],
       ['Asha'],

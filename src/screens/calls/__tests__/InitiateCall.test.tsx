@@ -6,7 +6,7 @@ import { permissionsFacility } from '../../../platform/permissions';
 import { RecentCallService } from '../../../services/RecentCallService';
 import { createAppStore, type CalledEntry } from '../../../store';
 import { InitiateCall, type CallVariant, type InitiateCallInput } from '../InitiateCall';
-import { contact, flush, renderCalls, sentBodies, TOKEN } from './harness';
+import { contact, flush, renderCalls, sentBodies, TOKEN } from '../testing/harness';
 
 jest.mock('../../../services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },

@@ -1,0 +1,176 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFetch } from '../../../../test/fakes/fetch';
+import { fakePhone } from '../../../../test/fakes/phone';
+import { RecentCallService, type RecentRow } from '../../../services/RecentCallService';
+import type { CalledEntry } from '../../../store';
+import { flush, renderCalls, type CallsNavigation } from '../testing/harness';
+
+jest.mock('../../../services/RecentCallService', () => ({
+  RecentCallService: { findAll: jest.fn(), deleteRecent: jest.fn(), save: jest.fn() },
+}));
+// The swipe itself is the gesture library's; rows here show their revealed control at once.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
+  jest.requireActual('../testing/swipeableStub'),
+);
+const service = RecentCallService as jest.Mocked<typeof RecentCallService>;
+
+const contactCall: CalledEntry[] = [
+  { name: 'Asha  Rao', rec_id: '1', time: 1, isadded: true, phone: '9876543210' } as CalledEntry,
+  { name: 'Bina  Shah', rec_id: '2', time: 2, isadded: true, phone: '9876511111' } as CalledEntry,
+];
+const groupCall: CalledEntry[] = [
+  { name: 'Chitra', phone: '9000000001', isadded: true },
+  { name: 'Dev', phone: '9000000002', isadded: true },
+];
+
+const row = (id: number, name: string, calldata: CalledEntry[], isGroup: boolean): RecentRow => ({
+  id,
+  name,
+  calldata: JSON.stringify(calldata),
+  callrep: '{"did":"1"}',
+  isGroup,
+  time: new Date(2026, 0, id, 14, 5, 9),
+});
+
+let table: RecentRow[] = [];
+
+beforeEach(() => {
+  table = [row(3, 'Family', groupCall, true), row(2, 'Asha  Rao,Bina  Shah', contactCall, false)];
+  service.findAll.mockClear();
+  service.deleteRecent.mockClear();
+  service.findAll.mockImplementation(async () => [...table]);
+  service.deleteRecent.mockImplementation(async (id) => {
+    table = table.filter((r) => r.id !== Number(id));
+  });
+  service.save.mockReset();
+  service.save.mockResolvedValue(undefined);
+});
+
+async function openRecent() {
+  const app = renderCalls({ route: 'Recent' });
+  await flush();
+  return app;
+}
+
+const titles = () => screen.queryAllByTestId(/^recent-\d+-open$/).map((node) => node);
+
+describe('the recent calls', () => {
+  it('lists the calls in the order read (newest first) and reads again on focus', async () => {
+    const { navigation } = await openRecent();
+    expect(titles()).toHaveLength(2);
+    expect(screen.getByTestId('recent-0-open')).toHaveTextContent('Family', { exact: false });
+    expect(screen.getByTestId('recent-1-open')).toHaveTextContent('Asha Rao,Bina Shah', {
+      exact: false,
+    });
+    expect(screen.getByText('03-01-2026 02:05:09')).toBeTruthy();
+
+    table = [row(4, 'Esha', groupCall, false), ...table];
+    await act(async () => navigation.navigate('Elsewhere'));
+    await act(async () => navigation.goBack());
+    await flush();
+    expect(service.findAll).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('recent-0-open')).toHaveTextContent('Esha', { exact: false });
+  });
+
+  it('shows its empty text when nothing is stored', async () => {
+    table = [];
+    await openRecent();
+    expect(screen.getByText('No calls found, Please initiate a call')).toBeTruthy();
+  });
+
+  it('deletes a call from its revealed control and reads the list again', async () => {
+    await openRecent();
+    fireEvent.press(screen.getAllByLabelText('Delete')[0]);
+    await flush();
+    expect(service.deleteRecent).toHaveBeenCalledWith(3);
+    expect(service.findAll).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Family')).toBeNull();
+    expect(titles()).toHaveLength(1);
+  });
+
+  it('opens the live call from the information icon with the stored entries', async () => {
+    const { navigation } = await openRecent();
+    installFetch({ status: 200, json: { status: 'success', data: { secondary: [] } } });
+    fireEvent.press(screen.getByTestId('recent-1-info'));
+    await flush();
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'CallLive',
+      params: { calldata: contactCall },
+    });
+  });
+});
+
+describe('calling again from the call details', () => {
+  const GOOD = { status: 200, json: { status: 'success', data: { did: '8040001234' } } };
+
+  async function openDetails(index: number): Promise<CallsNavigation> {
+    const { navigation } = await openRecent();
+    fireEvent.press(screen.getByTestId(`recent-${index}-open`));
+    await flush();
+    return navigation;
+  }
+
+  it.each<[string, number, string[], string, boolean, string]>([
+    ['a group call keeps the group’s name and flag', 0, ['Dev'], 'Family', true, '9000000001'],
+    [
+      'a contact call is named after the ticked entries',
+      1,
+      ['Asha  Rao'],
+      'Bina  Shah',
+      false,
+      '9876511111',
+    ],
+  ])('%s', async (_name, index, untick, name, isGroup, nos) => {
+    const navigation = await openDetails(index);
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({
+      isGroup,
+      gname: table[index].name,
+    });
+    expect(screen.getAllByTestId('contact-mark-selected')).toHaveLength(2);
+    untick.forEach((title) => fireEvent.press(screen.getByText(title.replace(/ +/g, ' '))));
+    expect(screen.getAllByTestId('contact-mark-selected')).toHaveLength(1);
+
+    const fetch = installFetch(GOOD, {
+      status: 200,
+      json: { status: 'success', data: { secondary: [] } },
+    });
+    fireEvent.press(screen.getByText('CALL'));
+    await flush();
+    expect(JSON.parse(String(fetch.calls[0].body))).toEqual({ type: 'A', conference_nos: nos });
+    expect(service.save).toHaveBeenCalledWith(
+      name,
+      expect.any(String),
+      JSON.stringify(GOOD.json.data),
+      isGroup,
+      expect.any(Date),
+    );
+    expect(fakePhone.events).toEqual([{ name: 'Recent_call_details_Call_initiated' }]);
+    expect(navigation.getCurrentRoute()?.name).toBe('CallLive');
+    expect(fakePhone.toasts).toEqual(['Call initiated']);
+  });
+
+  it('refuses a call with every entry unticked and stays usable', async () => {
+    await openDetails(0);
+    const fetch = installFetch();
+    fireEvent.press(screen.getByText('Chitra'));
+    fireEvent.press(screen.getByText('Dev'));
+    fireEvent.press(screen.getByText('CALL'));
+    await flush();
+    expect(fakePhone.alerts.map((a) => a.title)).toEqual(['Please select atleast one number']);
+    expect(fetch.calls).toEqual([]);
+    fireEvent.press(screen.getByText('Dev'));
+    expect(screen.getAllByTestId('contact-mark-selected')).toHaveLength(1);
+  });
+
+  it('starts from the stored text again when reopened', async () => {
+    const navigation = await openDetails(0);
+    fireEvent.press(screen.getByText('Dev'));
+    fireEvent.press(screen.getByLabelText('Close'));
+    await flush();
+    expect(navigation.getCurrentRoute()?.name).toBe('Recent');
+    fireEvent.press(screen.getByTestId('recent-0-open'));
+    await flush();
+    expect(screen.getAllByTestId('contact-mark-selected')).toHaveLength(2);
+  });
+});
