@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { ZanvoIcon, type ZanvoGlyph } from '../components/icons/ZanvoIcon';
+import { HomePage } from '../screens/account/HomePage';
 import type { TabParamList } from './navigationTypes';
 import { RecentTopTab } from './RecentTopTab';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -32,7 +33,7 @@ export function TabNavigator() {
     >
       <Tab.Screen
         name="Home"
-        component={PlaceholderScreen}
+        component={HomePage}
         options={{ tabBarLabel: 'Home', tabBarIcon: glyph('home') }}
       />
       <Tab.Screen
