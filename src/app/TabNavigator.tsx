@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { ZanvoIcon, type ZanvoGlyph } from '../components/icons/ZanvoIcon';
 import { HomePage } from '../screens/account/HomePage';
+import { ContactListPage } from '../screens/calls/ContactListPage';
 import type { TabParamList } from './navigationTypes';
 import { RecentTopTab } from './RecentTopTab';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -43,7 +44,7 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="Contactstab"
-        component={PlaceholderScreen}
+        component={ContactListPage}
         options={{ tabBarLabel: 'Contact', tabBarIcon: glyph('adress') }}
       />
       <Tab.Screen
