@@ -160,7 +160,12 @@ export function CallLivePage({
     const muted = item.mute_status !== 0;
     return (
       <View style={styles.row} testID="live-participant">
-        <Text style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={styles.rowName}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="live-participant-name"
+        >
           {participantName(calldata, item.number)}
         </Text>
         {live ? (

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  openSignedInPhone,
+  screenshot,
+  shiftServerClock,
+  startApp,
+  visible,
+} from './phone';
+
+// Numbers ending in 0 do not answer their first dial on the simulated network.
+const CONTACTS = [
+  {
+    recordID: 'c1',
+    givenName: 'Asha',
+    middleName: '',
+    familyName: 'Rao',
+    phoneNumbers: [{ number: '+91 98111 22331' }],
+  },
+  {
+    recordID: 'c2',
+    givenName: 'Bina',
+    middleName: '',
+    familyName: 'Shah',
+    phoneNumbers: [{ number: '98111-22332' }, { number: '+91 98111 22340' }],
+  },
+  {
+    recordID: 'c3',
+    givenName: 'Chitra',
+    middleName: '',
+    familyName: 'Iyer',
+    phoneNumbers: [{ number: '9811122333' }],
+  },
+  {
+    recordID: 'c4',
+    givenName: 'Dev',
+    middleName: '',
+    familyName: 'Kumar',
+    phoneNumbers: [{ number: '9811122334' }],
+  },
+];
+
+const row = (page: Page, title: string) => visible(page.getByText(title, { exact: true }));
+const button = (page: Page, name: string) =>
+  visible(page.getByRole('button', { name, exact: true }));
+const participants = (page: Page) => visible(page.getByTestId('live-participant-name'));
+
+/** Moves the simulated network on and asks for the status at once. */
+async function passNetworkTime(page: Page, ms: number): Promise<void> {
+  await shiftServerClock(ms);
+  await button(page, 'Refresh').click();
+}
+
+/** Presses "Call"; answers the dial-in number of the conference started. */
+async function pressCall(page: Page, answer?: () => Promise<void>): Promise<string> {
+  const reply = page.waitForResponse((r) => r.url().endsWith('/v1/app/init/call'));
+  await button(page, 'CALL').click();
+  await answer?.();
+  const body = (await (await reply).json()) as { data: { did: string } };
+  return String(body.data.did);
+}
+
+describe('a conference from the contacts', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('composes, starts, follows and controls a call, then calls again from the history', async () => {
+    const { page, context } = await openSignedInPhone(browser, {
+      device: { androidId: 'e2e-conference', brand: 'E2E', contacts: CONTACTS },
+      granted: ['contacts'],
+    });
+    await startApp(page);
+    await page.getByRole('tab', { name: 'Contact' }).click({ timeout: 15_000 });
+    await row(page, 'Asha Rao').click();
+    await row(page, 'Bina Shah').click();
+    await page.getByText('Select Number').waitFor();
+    await page.waitForTimeout(400); // the sheet fades in
+    await screenshot(page, 'contacts-number-sheet');
+    await row(page, '+91 98111 22340').click();
+    await row(page, 'Chitra Iyer').click();
+    await visible(page.getByTestId('number-chip')).nth(2).waitFor();
+    await screenshot(page, 'contacts-composed');
+
+    const did = await pressCall(page, async () => {
+      await page.getByText('Zanvo need call permision').waitFor();
+      await page.getByText('Zanvo need phone call permission to dial direclty').waitFor();
+      await screenshot(page, 'call-permission');
+      await page.getByRole('button', { name: 'AGREE', exact: true }).click();
+    });
+    await page.getByTestId('phone-dialer').waitFor();
+    assert.equal(await page.getByTestId('phone-dialer-number').textContent(), did);
+    await page.getByTestId('phone-bubble').waitFor();
+    await screenshot(page, 'call-dialer');
+
+    // The bubble brings the app back to the front.
+    await page.getByTestId('phone-bubble').click();
+    await page.getByTestId('phone-dialer').waitFor({ state: 'detached' });
+    await visible(page.getByText('Participants (3)')).waitFor();
+    assert.deepEqual(await participants(page).allTextContents(), [
+      'Asha  Rao',
+      'Bina  Shah',
+      'Chitra  Iyer',
+    ]);
+
+    await passNetworkTime(page, 7_000);
+    await visible(page.getByLabel('Mute', { exact: true }))
+      .nth(1)
+      .waitFor();
+    // Bina's number ends in 0: it does not answer until it is redialled.
+    assert.equal(await visible(page.getByLabel('Mute', { exact: true })).count(), 2);
+    const redialled = page.waitForResponse((r) => r.url().endsWith('/v1/app/retry'));
+    await button(page, 'Redial').click();
+    await redialled;
+    await passNetworkTime(page, 7_000);
+    await visible(page.getByLabel('Mute', { exact: true }))
+      .nth(2)
+      .waitFor();
+    await screenshot(page, 'live-call');
+
+    await button(page, 'Mute all').click();
+    await button(page, 'Unmute all').waitFor();
+    await visible(page.getByLabel('Unmute', { exact: true }))
+      .nth(2)
+      .waitFor();
+
+    await button(page, 'Remove').first().click();
+    await page.getByText('Are you sure you want to remove this number from live call').waitFor();
+    await page.getByRole('button', { name: 'YES', exact: true }).click();
+    await visible(page.getByLabel('Remove', { exact: true }))
+      .nth(1)
+      .waitFor();
+    assert.equal(await visible(page.getByLabel('Remove', { exact: true })).count(), 2);
+
+    await button(page, 'Add number').click();
+    await page.getByPlaceholder('Phone number').fill('9811122335');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'live-add-number');
+    await button(page, 'ADD').click();
+    await page.getByTestId('add-sheet').waitFor({ state: 'detached' });
+    await visible(page.getByText('9811122335', { exact: true })).waitFor();
+    await visible(page.getByText('Participants (4)')).waitFor();
+    await screenshot(page, 'live-call-controlled');
+
+    await button(page, 'Close').click();
+    await page.getByRole('tab', { name: 'Recent' }).click();
+    await visible(page.getByText('Asha  Rao,Bina  Shah,Chitra  Iyer')).waitFor();
+    await screenshot(page, 'recent-list');
+    await visible(page.getByText('Asha  Rao,Bina  Shah,Chitra  Iyer')).click();
+    await visible(page.getByText('Call Details')).first().waitFor();
+    await row(page, 'Chitra  Iyer').click();
+    await screenshot(page, 'call-details');
+
+    const again = await pressCall(page);
+    // The permission was granted before: no dialog, the dialer straight away.
+    await page.getByTestId('phone-dialer').waitFor();
+    assert.equal(await page.getByTestId('phone-dialer-number').textContent(), again);
+    await page.getByRole('button', { name: 'Back to app' }).click();
+    await visible(page.getByText('Participants (2)')).waitFor();
+    await button(page, 'Close').click();
+    await button(page, 'Close').click();
+    await visible(page.getByText('Asha  Rao,Bina  Shah')).waitFor();
+    const titles = await visible(page.getByTestId(/^recent-\d+-open$/)).allTextContents();
+    assert.equal(titles.length, 2);
+    assert.match(titles[0], /^Asha {2}Rao,Bina {2}Shah\d/);
+    await context.close();
+  });
+});
