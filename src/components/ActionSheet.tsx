@@ -1,5 +1,5 @@
-import { type ReactNode, useMemo } from 'react';
-import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 export interface ActionSheetProps {
   visible: boolean;
@@ -30,8 +30,16 @@ export function ActionSheet({
       }),
     [onClose],
   );
+  // The panel slides up from below the screen's edge. The modal itself is not animated: a
+  // closing animation would never finish in a screen that is frozen when it loses focus.
+  const offset = useRef(new Animated.Value(height)).current;
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(height);
+    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+  }, [visible, height, offset]);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.screen}>
         <Pressable
           style={styles.backdrop}
@@ -40,10 +48,14 @@ export function ActionSheet({
           testID={testID && `${testID}-outside`}
           onPress={onClose}
         />
-        <View testID={testID} style={[styles.panel, { height }]} {...drag.panHandlers}>
+        <Animated.View
+          testID={testID}
+          style={[styles.panel, { height, transform: [{ translateY: offset }] }]}
+          {...drag.panHandlers}
+        >
           <View style={styles.handle} />
           {children}
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );

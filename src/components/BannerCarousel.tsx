@@ -14,9 +14,10 @@ import { GREEN_ACTIVE } from './theme';
 export interface BannerCarouselProps {
   /** Image addresses, one banner each. */
   images: readonly string[];
+  /** Highest a banner is drawn; a wide picture is drawn lower so it is never cut. */
+  height?: number;
   /** Time each banner stays in view before the next slides in. */
   advanceMs?: number;
-  height?: number;
   testID?: string;
 }
 
@@ -71,16 +72,13 @@ export function BannerCarousel({
         onScroll={settled}
         scrollEventThrottle={100}
         renderItem={({ item, index: position }) => (
-          <View style={[styles.page, { width }]}>
-            <Image
-              source={{ uri: item }}
-              resizeMode="cover"
-              testID={`${testID}-image-${position}`}
-              accessibilityRole="image"
-              accessibilityLabel={`Banner ${position + 1}`}
-              style={[styles.image, { height }]}
-            />
-          </View>
+          <Banner
+            uri={item}
+            label={`Banner ${position + 1}`}
+            testID={`${testID}-image-${position}`}
+            width={width}
+            height={height}
+          />
         )}
       />
       <View style={styles.dots}>
@@ -97,9 +95,43 @@ export function BannerCarousel({
   );
 }
 
+// The server's banner pictures are 1000 x 450; a picture that says otherwise when loaded wins.
+const BANNER_ASPECT = 1000 / 450;
+const MARGIN = 10;
+
+interface BannerProps {
+  uri: string;
+  label: string;
+  testID: string;
+  width: number;
+  height: number;
+}
+
+/** One page of the carousel: the whole picture, as large as fits, with curved corners. */
+function Banner({ uri, label, testID, width, height }: BannerProps) {
+  const [aspect, setAspect] = useState(BANNER_ASPECT);
+  const shownHeight = Math.min(height, (width - 2 * MARGIN) / aspect);
+  return (
+    <View style={[styles.page, { width }]}>
+      <Image
+        source={{ uri }}
+        resizeMode="cover"
+        testID={testID}
+        accessibilityRole="image"
+        accessibilityLabel={label}
+        onLoad={(event) => {
+          const { width: w, height: h } = event.nativeEvent.source ?? {};
+          if (w > 0 && h > 0) setAspect(w / h);
+        }}
+        style={[styles.image, { height: shownHeight, width: shownHeight * aspect }]}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 10, paddingTop: 10 },
-  image: { width: '100%', borderRadius: 12, backgroundColor: '#E9EEF2' },
+  page: { paddingTop: MARGIN, alignItems: 'center' },
+  image: { borderRadius: 12, backgroundColor: '#E9EEF2' },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: 22 },
   dot: {
     width: 7,

@@ -68,6 +68,9 @@ export function HomePage({ navigation }: Props) {
   const [banners, setBanners] = useState<BannerLink[]>(DEFAULT_BANNERS);
   const [upcoming, setUpcoming] = useState<ScheduleRow[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // What a sheet row opens, once the closed sheet has been drawn: a tab that loses focus is
+  // frozen, and the sheet would stay on top of the next screen.
+  const [afterSheet, setAfterSheet] = useState<(() => void) | null>(null);
 
   // The start-up work, once per instance, in this order; none waits for another.
   useEffect(() => {
@@ -121,12 +124,18 @@ export function HomePage({ navigation }: Props) {
     getBanners().catch(ignore('the banners'));
   }, [dispatch]);
 
+  useEffect(() => {
+    if (sheetOpen || !afterSheet) return;
+    setAfterSheet(null);
+    afterSheet();
+  }, [sheetOpen, afterSheet]);
+
   const openScheduled = () => navigation.navigate('Recenttab', SCHEDULED_LIST);
   const next = upcoming[0];
 
   function choose(open: () => void) {
     setSheetOpen(false);
-    open();
+    setAfterSheet(() => open);
   }
 
   return (
