@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 export interface ActionSheetProps {
@@ -32,7 +32,7 @@ export function ActionSheet({
   );
   // The panel slides up from below the screen's edge. The modal itself is not animated: a
   // closing animation would never finish in a screen that is frozen when it loses focus.
-  const offset = useRef(new Animated.Value(height)).current;
+  const [offset] = useState(() => new Animated.Value(height));
   useEffect(() => {
     if (!visible) return;
     offset.setValue(height);

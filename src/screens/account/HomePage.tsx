@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { DrawerActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { TabParamList } from '../../app/navigationTypes';
@@ -70,7 +70,7 @@ export function HomePage({ navigation }: Props) {
   const [sheetOpen, setSheetOpen] = useState(false);
   // What a sheet row opens, once the closed sheet has been drawn: a tab that loses focus is
   // frozen, and the sheet would stay on top of the next screen.
-  const [afterSheet, setAfterSheet] = useState<(() => void) | null>(null);
+  const afterSheet = useRef<(() => void) | null>(null);
 
   // The start-up work, once per instance, in this order; none waits for another.
   useEffect(() => {
@@ -125,17 +125,18 @@ export function HomePage({ navigation }: Props) {
   }, [dispatch]);
 
   useEffect(() => {
-    if (sheetOpen || !afterSheet) return;
-    setAfterSheet(null);
-    afterSheet();
-  }, [sheetOpen, afterSheet]);
+    const open = afterSheet.current;
+    if (sheetOpen || !open) return;
+    afterSheet.current = null;
+    open();
+  }, [sheetOpen]);
 
   const openScheduled = () => navigation.navigate('Recenttab', SCHEDULED_LIST);
   const next = upcoming[0];
 
   function choose(open: () => void) {
     setSheetOpen(false);
-    setAfterSheet(() => open);
+    afterSheet.current = open;
   }
 
   return (
