@@ -66,7 +66,11 @@ const ContactRow = memo(function ContactRow({ contact, selected, onPress }: RowP
       accessibilityRole="button"
       onPress={() => onPress(contact)}
     >
-      <ContactListItem title={contactTitle(contact)} selec={selected || undefined} />
+      <ContactListItem
+        title={contactTitle(contact)}
+        selec={selected || undefined}
+        testID="contact-row"
+      />
     </TouchableOpacity>
   );
 });

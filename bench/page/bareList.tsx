@@ -1,0 +1,61 @@
+/**
+ * The baseline of the contact-list benchmark: the same rows in the same list, with a search
+ * field filtering by given name, and nothing else (no store, no chips, no navigation).
+ */
+import { useState } from 'react';
+import { AppRegistry, FlatList, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { ContactListItem } from '../../src/components/ContactListItem';
+import { contactTitle, searchByGivenName } from '../../src/screens/calls/contactSearch';
+import type { DeviceContact } from '../../src/store/types';
+
+declare global {
+  interface Window {
+    benchContacts?: DeviceContact[];
+  }
+}
+
+function BareList() {
+  const all = window.benchContacts ?? [];
+  const [text, setText] = useState('');
+  const [marks, setMarks] = useState(0);
+  const data = text === '' ? all : searchByGivenName(all, text);
+  return (
+    <View style={{ flex: 1 }}>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        placeholder="Search"
+        accessibilityLabel="Search"
+        style={{ height: 46 }}
+      />
+      <FlatList
+        data={data}
+        extraData={marks}
+        keyExtractor={(_, index) => String(index)}
+        getItemLayout={(_, index) => ({ length: 61, offset: 61 * index, index })}
+        initialNumToRender={14}
+        maxToRenderPerBatch={14}
+        windowSize={3}
+        renderItem={({ item }) => (
+          <TouchableOpacity
+            accessibilityRole="button"
+            onPress={() => {
+              item.selected = !item.selected;
+              setMarks((m) => m + 1);
+            }}
+          >
+            <ContactListItem
+              title={contactTitle(item)}
+              selec={item.selected || undefined}
+              testID="contact-row"
+            />
+          </TouchableOpacity>
+        )}
+      />
+    </View>
+  );
+}
+
+AppRegistry.registerComponent('bench', () => BareList);
+AppRegistry.runApplication('bench', { rootTag: document.getElementById('root') });
