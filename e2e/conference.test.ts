@@ -9,6 +9,7 @@ import {
   shiftServerClock,
   startApp,
   visible,
+  waitForCount,
 } from './phone';
 
 // Numbers ending in 0 do not answer their first dial on the simulated network.
@@ -134,10 +135,7 @@ describe('a conference from the contacts', () => {
     await button(page, 'Remove').first().click();
     await page.getByText('Are you sure you want to remove this number from live call').waitFor();
     await page.getByRole('button', { name: 'YES', exact: true }).click();
-    await visible(page.getByLabel('Remove', { exact: true }))
-      .nth(1)
-      .waitFor();
-    assert.equal(await visible(page.getByLabel('Remove', { exact: true })).count(), 2);
+    await waitForCount(visible(page.getByLabel('Remove', { exact: true })), 2);
 
     await button(page, 'Add number').click();
     await page.getByPlaceholder('Phone number').fill('9811122335');
@@ -166,7 +164,7 @@ describe('a conference from the contacts', () => {
     await visible(page.getByText('Participants (2)')).waitFor();
     await button(page, 'Close').click();
     await button(page, 'Close').click();
-    await visible(page.getByText('Asha  Rao,Bina  Shah')).waitFor();
+    await visible(page.getByText('Asha  Rao,Bina  Shah', { exact: true })).waitFor();
     const titles = await visible(page.getByTestId(/^recent-\d+-open$/)).allTextContents();
     assert.equal(titles.length, 2);
     assert.match(titles[0], /^Asha {2}Rao,Bina {2}Shah\d/);

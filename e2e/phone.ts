@@ -152,3 +152,18 @@ export async function openSignedInPhone(
   });
   return { ...phone, mobile, token };
 }
+
+/** Waits until the locator matches exactly `count` elements. */
+export async function waitForCount(
+  locator: Locator,
+  count: number,
+  timeout = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let seen = await locator.count();
+  while (seen !== count) {
+    if (Date.now() > deadline) throw new Error(`Expected ${count} matches, found ${seen}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    seen = await locator.count();
+  }
+}
