@@ -198,7 +198,7 @@ async function main() {
       '--bundle-output',
       join(bareDir, 'bare.js'),
       '--assets-dest',
-      join(bareDir, 'assets'),
+      bareDir,
     ],
     { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'inherit' },
   );
