@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { request, showFailure } from '../../services/api';
-import { sharedset, toast } from '../../services/UtilScripts';
-import { add_user, hideloader, showloader, useAppDispatch } from '../../store';
+import { toast } from '../../services/UtilScripts';
+import { hideloader, showloader, useAppDispatch } from '../../store';
 import { CodeEntryLayout } from './CodeEntryLayout';
 import { useCodeEntry } from './useCodeEntry';
 
@@ -36,11 +36,12 @@ export function OTPRegister({
     });
     dispatch(hideloader());
     if (result.kind === 'success') {
-      sharedset('token', String(result.body.token ?? ''));
-      sharedset('phonenumber', phonenumber);
-      sharedset('name', name);
-      sharedset('isLogin', '1');
-      dispatch(add_user(result.body));
+      entry.signedIn(result.body, [
+        ['token', String(result.body.token ?? '')],
+        ['phonenumber', phonenumber],
+        ['name', name],
+        ['isLogin', '1'],
+      ]);
       navigation.navigate('Drawer');
     } else if (result.kind === 'notSuccess') {
       toast(typeof result.body.message === 'string' ? result.body.message : undefined);

@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { request, showFailure } from '../../services/api';
-import { sharedset, toast } from '../../services/UtilScripts';
-import { add_user, hideloader, showloader, useAppDispatch } from '../../store';
+import { toast } from '../../services/UtilScripts';
+import { hideloader, showloader, useAppDispatch } from '../../store';
 import { CodeEntryLayout } from './CodeEntryLayout';
 import { useCodeEntry } from './useCodeEntry';
 
@@ -29,10 +29,11 @@ export function VarifyOTPScreen({
     });
     dispatch(hideloader());
     if (result.kind === 'success') {
-      sharedset('token', String(result.body.token ?? ''));
-      sharedset('isLogin', '1');
-      sharedset('phonenumber', number);
-      dispatch(add_user(result.body));
+      entry.signedIn(result.body, [
+        ['token', String(result.body.token ?? '')],
+        ['isLogin', '1'],
+        ['phonenumber', number],
+      ]);
       navigation.navigate('Drawer');
     } else {
       showFailure('LOGIN', result);

@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 
-import { request, showFailure, type RequestFields } from '../../services/api';
-import { readPreference } from '../../services/preferences';
-import { toast } from '../../services/UtilScripts';
-import { hideloader, showloader, useAppDispatch } from '../../store';
+import { request, showFailure, type ReplyBody, type RequestFields } from '../../services/api';
+import { readPreference, type PreferenceKey } from '../../services/preferences';
+import { sharedset, toast } from '../../services/UtilScripts';
+import { add_user, hideloader, showloader, useAppDispatch } from '../../store';
 import { useResendCountdown } from './useResendCountdown';
 
 type ResendEndpoint = 'LOG_OTP_RESEND' | 'REG_OTP_RESEND';
 
 /**
  * What the two code screens share: the device identity read once, the entered code, the
- * countdown, and the resend of a new code.
+ * countdown, the resend of a new code and what a good verification stores.
  */
 export function useCodeEntry() {
   const dispatch = useAppDispatch();
@@ -36,5 +36,11 @@ export function useCodeEntry() {
     }
   }
 
-  return { code, setCode, sessionId, deviceName, seconds, resendOtp };
+  /** A good verification: the preferences in the order given, then the whole reply to the store. */
+  function signedIn(reply: ReplyBody, preferences: [PreferenceKey, string][]) {
+    preferences.forEach(([key, value]) => sharedset(key, value));
+    dispatch(add_user(reply));
+  }
+
+  return { code, setCode, sessionId, deviceName, seconds, resendOtp, signedIn };
 }
