@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../services/dateFormat';
-import { avatarColor } from './avatarColor';
+import { Avatar } from './Avatar';
 import { GlobalStyle } from './GlobalStyle';
 import { Text } from './Text';
 
@@ -21,12 +20,7 @@ export function CallsListItems({ title, time, index, testID }: CallsListItemsPro
   const id = testID ?? 'call';
   return (
     <View style={styles.row} testID={testID}>
-      <View
-        testID={`${id}-avatar`}
-        style={[styles.avatar, { backgroundColor: avatarColor(index) }]}
-      >
-        <MaterialIcons name="person" size={26} color="#ffffff" />
-      </View>
+      <Avatar index={index} icon="person" size={26} testID={`${id}-avatar`} />
       <View style={styles.body}>
         <Text style={[GlobalStyle.semiBold, styles.title]} numberOfLines={1}>
           {title}
@@ -39,13 +33,6 @@ export function CallsListItems({ title, time, index, testID }: CallsListItemsPro
 
 const styles = StyleSheet.create({
   row: { height: 75, flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   body: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   title: { fontSize: 17, color: '#000000' },
   time: { fontSize: 14, color: '#8A8A8A' },

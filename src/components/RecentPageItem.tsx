@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { formatDate } from '../services/dateFormat';
-import { avatarColor } from './avatarColor';
+import { Avatar } from './Avatar';
 import { GlobalStyle } from './GlobalStyle';
 import { Text } from './Text';
 import { GREEN, PRESSED_OPACITY } from './theme';
@@ -37,16 +37,12 @@ export function RecentPageItem({
   const id = testID ?? 'recent';
   return (
     <View style={styles.row} testID={testID}>
-      <View
+      <Avatar
+        index={index}
+        icon={item.isGroup ? 'group' : 'person'}
+        size={item.isGroup ? 25 : 20}
         testID={`${id}-avatar`}
-        style={[styles.avatar, { backgroundColor: avatarColor(index) }]}
-      >
-        <MaterialIcons
-          name={item.isGroup ? 'group' : 'person'}
-          size={item.isGroup ? 25 : 20}
-          color="#ffffff"
-        />
-      </View>
+      />
       <TouchableOpacity
         activeOpacity={PRESSED_OPACITY}
         accessibilityRole="button"
@@ -82,13 +78,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
-  },
-  avatar: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   body: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
   title: { fontSize: 18 },
