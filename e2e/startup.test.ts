@@ -18,14 +18,26 @@ describe('start-up', () => {
 
   it('shows the splash image on a fresh start, then Welcome about a second later', async () => {
     const { page, context } = await openPhone(browser);
+    // The page notes when the splash and then Welcome first appear, on its own clock.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { startupSeen: typeof seen }).startupSeen = seen;
+      new MutationObserver(() => {
+        if (!seen.splash && document.querySelector('[data-testid="splash"]'))
+          seen.splash = performance.now();
+        if (!seen.welcome && document.body.innerText.includes('Welcome to zanvo'))
+          seen.welcome = performance.now();
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
     await startApp(page);
-    const splash = page.getByTestId('splash');
-    await splash.waitFor();
-    const shownAt = Date.now();
+    await page.getByTestId('splash').waitFor();
     await screenshot(page, 'startup-splash');
     await page.getByText('Welcome to zanvo').waitFor({ timeout: 10_000 });
-    const waited = Date.now() - shownAt;
-    assert.ok(waited >= 800, `Welcome came after ${waited} ms`);
+    const seen = await page.evaluate(
+      () => (window as unknown as { startupSeen: Record<string, number> }).startupSeen,
+    );
+    const waited = seen.welcome - seen.splash;
+    assert.ok(waited >= 950, `Welcome came ${waited} ms after the splash`);
     await screenshot(page, 'startup-welcome');
     const stored = await page.evaluate(() => ({
       sessionId: localStorage.getItem('zanvo.prefs.sessionId'),
