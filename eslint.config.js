@@ -10,6 +10,14 @@ const viewLibraries = ['expo-linear-gradient'];
 const restrict = (allowed) => [
   'error',
   {
+    // The app's Text carries the default face "Titillium-Regular".
+    paths: [
+      {
+        name: 'react-native',
+        importNames: ['Text'],
+        message: 'Use Text from src/components/Text.',
+      },
+    ],
     patterns: [
       {
         group: nativeModules.concat(allowed.map((name) => '!' + name)),
@@ -55,6 +63,10 @@ module.exports = defineConfig([
       'bench/**',
       'scripts/**',
     ],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/components/Text.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);
