@@ -3,7 +3,7 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { openSvgRenderer } from './svgRenderer';
 
 const root = join(__dirname, '..');
 const sources = join(__dirname, 'images');
@@ -11,11 +11,6 @@ const out = join(root, 'assets/img');
 
 // Pictures that keep a transparent background; the others fill their whole frame.
 const transparent = new Set(['logo', 'calendar', 'redial', 'people']);
-
-const fontFace = (family: string, file: string): string => {
-  const data = readFileSync(join(root, 'node_modules/@expo-google-fonts/titillium-web', file));
-  return `@font-face { font-family: '${family}'; src: url(data:font/ttf;base64,${data.toString('base64')}); }`;
-};
 
 const read = (name: string): string => readFileSync(join(sources, name), 'utf8');
 
@@ -38,39 +33,16 @@ function inline(svg: string): string {
 }
 
 async function main(): Promise<void> {
-  const at = process.argv.indexOf('--chromium');
-  const executablePath = at > 0 ? process.argv[at + 1] : '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath });
-  const fonts =
-    fontFace('Titillium-Bold', '700Bold/TitilliumWeb_700Bold.ttf') +
-    fontFace('Titillium-Semibold', '600SemiBold/TitilliumWeb_600SemiBold.ttf');
+  const renderer = await openSvgRenderer();
   mkdirSync(out, { recursive: true });
   for (const file of readdirSync(sources).filter((f) => f.endsWith('.svg'))) {
     const name = basename(file, '.svg');
-    const svg = inline(read(file));
-    const open = /<svg\b[^>]*>/.exec(svg);
-    if (!open) throw new Error(`no <svg> in ${file}`);
-    const width = Number(attr(open[0], 'width'));
-    const height = Number(attr(open[0], 'height'));
-    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
-    await page.setContent(
-      `<!doctype html><html><head><style>${fonts} html, body { margin: 0; background: transparent; }` +
-        ` svg { display: block; }</style></head><body>${svg}</body></html>`,
-    );
-    await page.evaluate(async () => {
-      const faces: FontFace[] = [];
-      document.fonts.forEach((f) => faces.push(f));
-      await Promise.all(faces.map((f) => f.load()));
-      await document.fonts.ready;
-    });
-    await page.screenshot({
+    await renderer.render(inline(read(file)), file, {
       path: join(out, `${name}.png`),
       omitBackground: transparent.has(name),
-      clip: { x: 0, y: 0, width, height },
     });
-    await page.close();
   }
-  await browser.close();
+  await renderer.close();
 }
 
 main().catch((err: unknown) => {
