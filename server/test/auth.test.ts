@@ -10,6 +10,7 @@ import {
   registerFields,
   wrongCode,
   type TestServer,
+  STARTER_PLAN,
 } from './helpers';
 
 let server: TestServer;
@@ -17,17 +18,6 @@ beforeEach(() => {
   server = makeServer();
 });
 afterEach(() => server.app.close());
-
-const STARTER_PLAN = {
-  name: 'Starter',
-  legs: 5,
-  mins: 300,
-  amount: 0,
-  remaining_days: 30,
-  remaining_days_percentage: 100,
-  expiry_date: '14 Feb 2026',
-  remaining_minutes: 300,
-};
 
 function verifyRegistration(otp: string, mobile = MOBILE) {
   return post(server.app, '/auth/register', {

@@ -97,3 +97,15 @@ export async function registerAccount(server: TestServer, mobile = MOBILE): Prom
   expect(done.json()).toMatchObject({ status: 'success' });
   return done.json().token as string;
 }
+
+/** The plan fields of a new account on the test clock's day. */
+export const STARTER_PLAN = {
+  name: 'Starter',
+  legs: 5,
+  mins: 300,
+  amount: 0,
+  remaining_days: 30,
+  remaining_days_percentage: 100,
+  expiry_date: '14 Feb 2026',
+  remaining_minutes: 300,
+};

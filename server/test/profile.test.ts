@@ -7,6 +7,7 @@ import {
   registerAccount,
   registerFields,
   type TestServer,
+  STARTER_PLAN,
 } from './helpers';
 
 let server: TestServer;
@@ -35,16 +36,7 @@ describe('the profile', () => {
     expect(res.json()).toEqual({
       status: 'success',
       message: expect.any(String),
-      plan: {
-        name: 'Starter',
-        legs: 5,
-        mins: 300,
-        amount: 0,
-        remaining_days: 30,
-        remaining_days_percentage: 100,
-        expiry_date: '14 Feb 2026',
-        remaining_minutes: 300,
-      },
+      plan: STARTER_PLAN,
       user: { name: 'Asha Rao', mobile_no: MOBILE, email: 'asha@example.com' },
       zanvo: { email: DEFAULT_SETTINGS.operatorEmail, call: DEFAULT_SETTINGS.operatorPhone },
     });
