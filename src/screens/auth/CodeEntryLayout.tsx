@@ -6,16 +6,17 @@ import { Text } from '../../components/Text';
 
 interface Props {
   hint: string;
-  seconds: number;
+  /** The screen's code entry (`useCodeEntry`). */
+  entry: { code: string; setCode: (code: string) => void; seconds: number };
   onBack: () => void;
-  onCodeChange: (code: string) => void;
-  onCodeComplete: (code: string) => void;
-  onSubmit: () => void;
+  /** Checks a code: the complete one as its last digit is typed, or the entered one on SUBMIT. */
+  verify: (code: string) => void;
   onResend: () => void;
 }
 
 /** The code screen shared by sign-in and registration. */
 export function CodeEntryLayout(props: Props) {
+  const { entry, verify } = props;
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <View style={styles.back}>
@@ -24,10 +25,16 @@ export function CodeEntryLayout(props: Props) {
       <ZanvoLogo width="40%" />
       <Text style={styles.title}>Enter Verification code</Text>
       <Text style={styles.hint}>{props.hint}</Text>
-      <CodeBoxes onChange={props.onCodeChange} onComplete={props.onCodeComplete} />
-      <AppButtons title="SUBMIT" onPress={props.onSubmit} />
-      {props.seconds > 0 ? (
-        <Text style={styles.countdown}>OTP can be resend in :{props.seconds}</Text>
+      <CodeBoxes
+        onChange={entry.setCode}
+        onComplete={(complete) => {
+          entry.setCode(complete);
+          verify(complete);
+        }}
+      />
+      <AppButtons title="SUBMIT" onPress={() => verify(entry.code)} />
+      {entry.seconds > 0 ? (
+        <Text style={styles.countdown}>OTP can be resend in :{entry.seconds}</Text>
       ) : (
         <TouchableOpacity activeOpacity={0.8} accessibilityRole="link" onPress={props.onResend}>
           <Text style={styles.resend}> Resend</Text>

@@ -53,14 +53,9 @@ export function OTPRegister({
   return (
     <CodeEntryLayout
       hint="Enter the OTP below if we fail to detect the"
-      seconds={entry.seconds}
+      entry={entry}
       onBack={() => navigation.goBack()}
-      onCodeChange={entry.setCode}
-      onCodeComplete={(complete) => {
-        entry.setCode(complete);
-        void varifyOtp(complete);
-      }}
-      onSubmit={() => void varifyOtp(entry.code)}
+      verify={(code) => void varifyOtp(code)}
       onResend={() => void entry.resendOtp('REG_OTP_RESEND', signUp())}
     />
   );

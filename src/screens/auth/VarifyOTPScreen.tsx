@@ -43,14 +43,9 @@ export function VarifyOTPScreen({
   return (
     <CodeEntryLayout
       hint="Enter the OTP below if we fail to detect"
-      seconds={entry.seconds}
+      entry={entry}
       onBack={() => navigation.goBack()}
-      onCodeChange={entry.setCode}
-      onCodeComplete={(complete) => {
-        entry.setCode(complete);
-        void varifyOtp(complete);
-      }}
-      onSubmit={() => void varifyOtp(entry.code)}
+      verify={(code) => void varifyOtp(code)}
       onResend={() =>
         void entry.resendOtp('LOG_OTP_RESEND', { mobile_no: number, session_id: entry.sessionId })
       }
