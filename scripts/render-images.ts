@@ -3,7 +3,7 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-import { openSvgRenderer } from './svgRenderer';
+import { openSvgRenderer } from '../server/storage-src/svgRenderer';
 
 const root = join(__dirname, '..');
 const sources = join(__dirname, 'images');

@@ -5,7 +5,7 @@ import {
 import { act, render } from '@testing-library/react-native';
 
 import { AppShell } from '../src/app/App';
-import type { RootStackParamList } from '../src/app/navigationTypes';
+import type { RootStackParamList } from '../src/navigation/types';
 import { createAppStore } from '../src/store';
 import { fakePhone } from './fakes/phone';
 

@@ -4,7 +4,7 @@
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
-import { openSvgRenderer } from '../../scripts/svgRenderer';
+import { openSvgRenderer } from './svgRenderer';
 
 const sources = __dirname;
 const out = join(__dirname, '..', 'storage');

@@ -22,7 +22,7 @@ import { RecentCallService } from '../services/RecentCallService';
 import { createAppStore, type AppStore } from '../store';
 import { ConnectivityNotice } from './ConnectivityNotice';
 import { MainStackNavigator } from './MainStackNavigator';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../navigation/types';
 
 const appStore = createAppStore();
 

@@ -1,6 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import type { DrawerParamList } from './navigationTypes';
+import type { DrawerParamList } from '../navigation/types';
 import { Placeholder, PlaceholderScreen } from './PlaceholderScreen';
 import { TabNavigator } from './TabNavigator';
 

@@ -11,8 +11,8 @@ import { CallDetailsPage } from '../screens/calls/CallDetailsPage';
 import { CallLivePage } from '../screens/calls/CallLivePage';
 import { DrawerNavigator } from './DrawerNavigator';
 import { Loader } from './Loader';
-import { returnToExistingRoute } from './navigationRules';
-import type { RootStackParamList } from './navigationTypes';
+import { returnToExistingRoute } from '../navigation/rules';
+import type { RootStackParamList } from '../navigation/types';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { SplashScreen } from './SplashScreen';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppHeader } from '../components/AppHeader';
 import { RecentPage } from '../screens/calls/RecentPage';
-import type { RecentTopTabParamList } from './navigationTypes';
+import type { RecentTopTabParamList } from '../navigation/types';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 const TopTab = createMaterialTopTabNavigator<RecentTopTabParamList>();

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { recordDeviceIdentity } from '../services/deviceIdentity';
 import { readPreference } from '../services/preferences';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../navigation/types';
 
 const ROUTING_DELAY_MS = 1000;
 

@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ZanvoIcon, type ZanvoGlyph } from '../components/icons/ZanvoIcon';
 import { HomePage } from '../screens/account/HomePage';
 import { ContactListPage } from '../screens/calls/ContactListPage';
-import type { TabParamList } from './navigationTypes';
+import type { TabParamList } from '../navigation/types';
 import { RecentTopTab } from './RecentTopTab';
 import { PlaceholderScreen } from './PlaceholderScreen';
 

@@ -4,7 +4,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { TabParamList } from '../../app/navigationTypes';
+import type { TabParamList } from '../../navigation/types';
 import { AppHeader, FabButton, GlobalStyle, type IconName } from '../../components';
 import { ActionSheet } from '../../components/ActionSheet';
 import { BannerCarousel } from '../../components/BannerCarousel';

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigationTypes';
+import type { RootStackParamList } from '../../navigation/types';
 import { AppButtons, AppInput, ZanvoLogo } from '../../components';
 import { Text } from '../../components/Text';
 import { request, showFailure } from '../../services/api';

@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { RootStackParamList } from '../../app/navigationTypes';
+import type { RootStackParamList } from '../../navigation/types';
 import { request, showFailure } from '../../services/api';
 import { toast } from '../../services/UtilScripts';
 import { hideloader, showloader, useAppDispatch } from '../../store';

@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigationTypes';
+import type { RootStackParamList } from '../../navigation/types';
 import { AppButtons, ZanvoLogo } from '../../components';
 import { Text } from '../../components/Text';
 import { recordDeviceIdentity } from '../../services/deviceIdentity';

@@ -9,7 +9,7 @@ import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { fakePhone } from '../../../../test/fakes/phone';
-import type { RootStackParamList } from '../../../app/navigationTypes';
+import type { RootStackParamList } from '../../../navigation/types';
 import { createAppStore, fetchallcontact, type DeviceContact } from '../../../store';
 import { CallDetailsPage } from '../CallDetailsPage';
 import { CallLivePage } from '../CallLivePage';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { chromium, type PageScreenshotOptions } from 'playwright-core';
 
-const fontDir = join(__dirname, '..', 'node_modules/@expo-google-fonts/titillium-web');
+const fontDir = join(__dirname, '../..', 'node_modules/@expo-google-fonts/titillium-web');
 
 const fontFace = (family: string, file: string): string => {
   const data = readFileSync(join(fontDir, file)).toString('base64');
