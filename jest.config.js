@@ -36,7 +36,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src', '<rootDir>/test'],
+      roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/modules', '<rootDir>/plugins'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       // Screens and services meet a fake phone; a test of a real facility imports its file.
       moduleNameMapper: {
