@@ -60,6 +60,7 @@ jest.mock('../../../../test/fakes/platform/bubble', () => jest.requireActual('..
 jest.mock('../../../services/RecentCallService', () => ({ RecentCallService: {} }));
 
 beforeEach(() => mockNative.reset());
+afterEach(() => jest.useRealTimers());
 
 describe('the draw-over-apps permission', () => {
   it.each([
@@ -109,6 +110,7 @@ describe('the press and bringing the app to the front', () => {
   });
 
   it("a press reaches the live call's listener, also after the screen is closed", async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     installFetch({
       status: 200,
       json: { status: 'success', data: { primary: {}, secondary: [] } },

@@ -90,7 +90,8 @@ class BubbleService : Service() {
     var onPress: (() -> Unit)? = null
 
     fun createChannel(context: Context) {
-      val channel = NotificationChannelCompat.Builder(CHANNEL_ID, NotificationManagerCompat.IMPORTANCE_LOW)
+      val channel = NotificationChannelCompat
+        .Builder(CHANNEL_ID, NotificationManagerCompat.IMPORTANCE_LOW)
         .setName("Call bubble")
         .setDescription("Shown while the call bubble is on the screen")
         .build()

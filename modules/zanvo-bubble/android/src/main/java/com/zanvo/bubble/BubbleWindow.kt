@@ -41,7 +41,8 @@ internal class BubbleWindow(
 
   private val bubble = buildBubble()
   private val target = buildTarget()
-  private val bubbleParams = overlayParams(bubbleSize, WindowManager.LayoutParams.FLAG_NOT_FOCUSABLE)
+  private val bubbleParams =
+    overlayParams(bubbleSize, WindowManager.LayoutParams.FLAG_NOT_FOCUSABLE)
   private val targetParams = overlayParams(
     targetSize,
     WindowManager.LayoutParams.FLAG_NOT_FOCUSABLE or WindowManager.LayoutParams.FLAG_NOT_TOUCHABLE
@@ -80,7 +81,8 @@ internal class BubbleWindow(
       }
       val padding = dp(8)
       setPadding(padding, padding, padding, padding)
-      addView(icon, FrameLayout.LayoutParams(FrameLayout.LayoutParams.MATCH_PARENT, FrameLayout.LayoutParams.MATCH_PARENT))
+      val fill = FrameLayout.LayoutParams.MATCH_PARENT
+      addView(icon, FrameLayout.LayoutParams(fill, fill))
       setOnClickListener { onPress() }
       setOnTouchListener(DragToEdge())
     }
@@ -135,7 +137,8 @@ internal class BubbleWindow(
 
   /** Slides the bubble to the nearer side edge, at the height where it was left. */
   private fun snapToEdge() {
-    val edge = if (bubbleParams.x + bubbleSize / 2 < screenWidth() / 2) 0 else screenWidth() - bubbleSize
+    val onLeftHalf = bubbleParams.x + bubbleSize / 2 < screenWidth() / 2
+    val edge = if (onLeftHalf) 0 else screenWidth() - bubbleSize
     snap = ValueAnimator.ofInt(bubbleParams.x, edge).apply {
       duration = SNAP_MS
       addUpdateListener {

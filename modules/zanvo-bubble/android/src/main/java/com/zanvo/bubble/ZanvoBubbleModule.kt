@@ -16,8 +16,11 @@ import expo.modules.kotlin.modules.ModuleDefinition
 private const val OVERLAY_PERMISSION_REQUEST = 4817
 private const val PRESS_EVENT = "floating-bubble-press"
 
-internal class OverlayPermissionMissingException :
-  CodedException("ERR_BUBBLE_PERMISSION", "The permission to draw over other apps is not granted", null)
+internal class OverlayPermissionMissingException : CodedException(
+  "ERR_BUBBLE_PERMISSION",
+  "The permission to draw over other apps is not granted",
+  null
+)
 
 internal class LaunchIntentMissingException :
   CodedException("ERR_BUBBLE_LAUNCH", "The app has no launch intent", null)
@@ -26,7 +29,7 @@ class ZanvoBubbleModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
-  /** The permission request waiting for the user to come back from the system page (main thread only). */
+  /** The request waiting for the user to come back from the system page; main thread only. */
   private var pendingPermission: Promise? = null
 
   override fun definition() = ModuleDefinition {
