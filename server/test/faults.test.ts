@@ -173,17 +173,24 @@ describe('error replies', () => {
   const server = makeServer();
   afterAll(() => server.app.close());
 
-  it.each([
+  interface Sent {
+    url: string;
+    method?: 'GET' | 'PUT';
+    payload?: string;
+    type?: string;
+  }
+
+  it.each<[string, Sent, number]>([
     ['malformed JSON', { url: '/api/auth/login', payload: '{', type: 'application/json' }, 400],
     ['an unknown route', { url: '/api/none', payload: '{}', type: 'application/json' }, 404],
-    ['an unknown method', { url: '/api/auth/login', method: 'PUT' as const }, 404],
+    ['an unknown method', { url: '/api/auth/login', method: 'PUT' }, 404],
     [
       'a body over the limit',
       { url: '/api/auth/login', payload: `"${'x'.repeat(70_000)}"`, type: 'application/json' },
       413,
     ],
     ['an unknown content type', { url: '/api/auth/login', payload: 'x', type: 'text/xml' }, 415],
-    ['a missing page', { url: '/site/none', method: 'GET' as const }, 404],
+    ['a missing page', { url: '/site/none', method: 'GET' }, 404],
   ])('carry status and message for %s', async (_case, request, statusCode) => {
     const res = await server.app.inject({
       method: request.method ?? 'POST',
