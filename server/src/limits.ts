@@ -5,8 +5,10 @@ import type {
   preHandlerAsyncHookHandler,
 } from 'fastify';
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
+export const PER_MINUTE = 60_000;
+export const PER_HOUR = 60 * PER_MINUTE;
+const MINUTE_MS = PER_MINUTE;
+const HOUR_MS = PER_HOUR;
 
 /** Request limits that are not per mobile number (those live with the codes). */
 export interface Limits {
@@ -73,6 +75,3 @@ export function requestLimit(app: FastifyInstance, limit: ClientLimit): preHandl
       ),
   });
 }
-
-export const PER_HOUR = HOUR_MS;
-export const PER_MINUTE = MINUTE_MS;

@@ -45,8 +45,11 @@ describe('write transactions', () => {
     const res = await post(server.app, '/auth/register/otp/request', registerFields());
     other.exec('ROLLBACK');
     expect(res.statusCode).toBe(503);
-    expect(res.json()).toEqual({ status: 'error', message: expect.any(String) });
-    expect(res.headers['retry-after']).toBeDefined();
+    expect(res.json()).toEqual({
+      status: 'error',
+      message: expect.any(String),
+      retry_after: Number(res.headers['retry-after']),
+    });
     expect(server.delivered).toHaveLength(0);
 
     const later = await post(server.app, '/auth/register/otp/request', registerFields());

@@ -59,7 +59,7 @@ export function registerErrorReplies(app: FastifyInstance): void {
       return reply
         .code(503)
         .header('Retry-After', String(BUSY_RETRY_SECONDS))
-        .send({ status: 'error', message: MESSAGES.busy });
+        .send({ status: 'error', message: MESSAGES.busy, retry_after: BUSY_RETRY_SECONDS });
     }
     const statusCode = error.statusCode ?? 500;
     if (statusCode === 413) {
