@@ -21,7 +21,14 @@ async function main(): Promise<number> {
       EXPO_PUBLIC_STORAGE_URL: E2E_API_ORIGIN,
     });
   }
-  const api = await buildServer({ dbPath: ':memory:', mode: 'development', logger: false });
+  // Every journey signs in from this one address: the per-client limits would refuse them.
+  const api = await buildServer({
+    dbPath: ':memory:',
+    mode: 'development',
+    logger: false,
+    settings: { publicOrigin: E2E_API_ORIGIN },
+    limits: { codeRequestsPerClientHour: 10_000, verificationsPerClientHour: 10_000 },
+  });
   await api.listen({ host: E2E_HOST, port: E2E_API_PORT });
   const web = await startWebServer(webDir, E2E_HOST, E2E_WEB_PORT);
   try {

@@ -13,9 +13,13 @@ const host = process.env.ZANVO_WEB_HOST ?? '127.0.0.1';
 const port = Number(process.env.ZANVO_WEB_PORT ?? 8081);
 
 async function main(): Promise<void> {
+  console.log(
+    'Zanvo in development mode: one-time codes are written to the server log, and the ' +
+      'development routes answer on loopback.\n',
+  );
   const webDir = join(root, 'dist');
   if (!process.argv.includes('--no-build')) buildWeb(webDir);
-  const conference = await startConferenceServer();
+  const conference = await startConferenceServer({ mode: 'development' });
   await startWebServer(webDir, host, port);
   console.log(`\nConference server: ${conference}`);
   console.log(

@@ -1,15 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { CodeService, type IssuedCode } from './auth/codes';
 import { authRoutes } from './auth/routes';
+import { LoggingCodeSender, type CodeSender } from './auth/sender';
+import { pruneTokens } from './auth/tokens';
 import { openDatabase, type Db } from './db';
 import { devRoutes, DevCodeBook } from './dev/routes';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { authenticated, decorateAuthentication } from './plugins/authenticate';
-import { registerErrorReplies } from './plugins/errors';
+import { clientErrorReply, registerErrorReplies } from './plugins/errors';
 import { registerHeaders } from './plugins/headers';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
@@ -26,13 +30,47 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Folder served under /storage/; defaults to server/storage. */
   storageDir?: string;
-  /** Delivers each issued one-time code (the SMS gateway's seam). */
-  deliverCode?: (code: IssuedCode) => void;
+  /**
+   * Delivers each issued one-time code; required in production. Development logs the codes
+   * instead, unless a sender is given.
+   */
+  codeSender?: CodeSender;
   /** Key of the one-time code HMAC; random per process by default, as codes live minutes. */
   codeSecret?: Buffer;
   /** Operator contact, dial-in number, public origin; defaults suit a local server. */
   settings?: Partial<Settings>;
+  /** Per-client, per-user and server-wide request limits. */
+  limits?: Partial<Limits>;
+  timeouts?: Partial<Timeouts>;
+  /** How long a write waits for another connection's lock before the request answers 503. */
+  busyTimeoutMs?: number;
+  /** Fastify's `trustProxy`: the proxies whose X-Forwarded-For names the client. */
+  trustProxy?: FastifyServerOptions['trustProxy'];
 }
+
+/** Bounds on slow or idle clients, and on how many connections are held at once. */
+export interface Timeouts {
+  /** Until the request headers are in. */
+  headersMs: number;
+  /** Until the whole request, body included, is in. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** A socket with no traffic at all is closed after this. */
+  idleSocketMs: number;
+  /** How often the server looks for requests past their time limits. */
+  checkEveryMs: number;
+  maxConnections: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  idleSocketMs: 60_000,
+  checkEveryMs: 1_000,
+  maxConnections: 1_000,
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,6 +78,7 @@ declare module 'fastify' {
     now: () => number;
     mode: Mode;
     settings: Settings;
+    limits: Limits;
   }
 }
 
@@ -60,8 +99,28 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const app = Fastify({ logger: loggerOptions(options.logger), bodyLimit: BODY_LIMIT });
-  const db = openDatabase(options.dbPath);
+  if (options.mode === 'production' && !options.codeSender) {
+    throw new Error(
+      'Production mode needs a code sender: set ZANVO_SMS_GATEWAY_URL and ZANVO_SMS_GATEWAY_KEY',
+    );
+  }
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleSocketMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    clientErrorHandler: clientErrorReply,
+  });
+  app.server.maxConnections = timeouts.maxConnections;
+  const db = openDatabase(options.dbPath, options.busyTimeoutMs);
   // In development the clock can be moved forward (see the dev routes), so that a browser test
   // whose page clock jumped ahead finds the server at the same time.
   const clock = { base: options.now ?? Date.now, offset: 0 };
@@ -70,6 +129,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('now', now);
   app.decorate('mode', options.mode);
   app.decorate('settings', { ...DEFAULT_SETTINGS, ...options.settings });
+  app.decorate('limits', limits);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -77,6 +137,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   decorateAuthentication(app);
   registerErrorReplies(app);
   registerHeaders(app);
+  // Counters live in this process; routes opt in with the hooks of limits.ts.
+  void app.register(rateLimit, { global: false });
   void app.register(fastifyStatic, {
     root: options.storageDir ?? DEFAULT_STORAGE_DIR,
     prefix: '/storage/',
@@ -85,19 +147,24 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   void app.register(siteRoutes);
 
-  const codes = new CodeService(db, options.codeSecret ?? randomBytes(32), now);
+  const codes = new CodeService(
+    db,
+    options.codeSecret ?? randomBytes(32),
+    now,
+    limits.codesPerMinute,
+  );
+  codes.prune(now());
+  pruneTokens(db, now());
   const book = options.mode === 'development' ? new DevCodeBook() : undefined;
-  const deliver = (code: IssuedCode): void => {
-    if (book) {
-      book.record(code);
-      app.log.info({ mobile_no: code.mobile_no, otp: code.otp }, 'one-time code issued');
-    }
-    options.deliverCode?.(code);
+  const sender = options.codeSender ?? new LoggingCodeSender(app.log);
+  const deliver = async (code: IssuedCode): Promise<void> => {
+    await sender.send(code);
+    book?.record(code);
   };
 
   void app.register(
     async (api) => {
-      await api.register(authRoutes, { prefix: '/auth', codes, deliver });
+      await api.register(authRoutes, { prefix: '/auth', codes, deliver, limits });
       await api.register(authenticated(v1Routes), { prefix: '/v1' });
       if (book) await api.register(devRoutes, { book, codes, clock });
     },

@@ -98,6 +98,14 @@ const migrations: readonly string[] = [
     UNIQUE (conference_id, number)
   );
   `,
+  `
+  -- A token lapses 90 days after its last use; one token per device (session_id) of a user.
+  ALTER TABLE tokens ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET last_used = created;
+  CREATE INDEX tokens_last_used ON tokens(last_used);
+  CREATE INDEX tokens_device ON tokens(user_id, session_id);
+  CREATE INDEX otp_codes_issued ON otp_codes(issued_at);
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -110,10 +118,38 @@ export function migrate(db: Db): void {
   }
 }
 
-export function openDatabase(path: string): Db {
-  const db = new Database(path);
+/**
+ * Makes `db.transaction(fn)()` open its transaction with BEGIN IMMEDIATE: a deferred one that
+ * reads first takes the write lock only at its first write, and a lock held by another writer
+ * then fails at once instead of waiting out the busy timeout. `.deferred()` stays available.
+ */
+function immediateByDefault(db: Db): void {
+  const open = db.transaction.bind(db);
+  db.transaction = <F extends (...params: never[]) => unknown>(fn: F) => {
+    const tx = open(fn);
+    const run = Object.assign((...params: Parameters<typeof tx>) => tx.immediate(...params), tx);
+    run.default = tx.immediate;
+    run.deferred = tx.deferred;
+    run.immediate = tx.immediate;
+    run.exclusive = tx.exclusive;
+    return run;
+  };
+}
+
+/** How long a statement waits for another connection's write lock before SQLITE_BUSY. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+export function openDatabase(path: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Db {
+  const db = new Database(path, { timeout: busyTimeoutMs });
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  immediateByDefault(db);
   migrate(db);
   return db;
+}
+
+/** Whether `error` is SQLite's refusal to wait any longer for another connection's lock. */
+export function isLockTimeout(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
 }

@@ -2,25 +2,52 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildServer, type Mode } from './app';
+import { codeSenderFromEnv } from './auth/sender';
 import { settingsFromEnv } from './settings';
 
+export const MODE_SETTING = 'ZANVO_MODE';
+
 function modeFrom(value: string | undefined): Mode {
-  if (value === undefined || value === '' || value === 'development') return 'development';
-  if (value === 'production') return 'production';
-  throw new Error(`ZANVO_MODE must be "development" or "production", not "${value}"`);
+  if (value === 'development' || value === 'production') return value;
+  if (value === undefined || value.trim() === '') {
+    throw new Error(
+      `${MODE_SETTING} is not set: set ${MODE_SETTING}=development (codes in the log, ` +
+        `development routes) or ${MODE_SETTING}=production (codes by text message)`,
+    );
+  }
+  throw new Error(`${MODE_SETTING} must be "development" or "production", not "${value}"`);
 }
 
-/** Starts the server from the ZANVO_* settings; answers its address. */
-export async function startConferenceServer(): Promise<string> {
+/** The proxies whose X-Forwarded-For is believed: a comma-separated list of addresses. */
+function trustProxyFrom(value: string | undefined): string[] | false {
+  const list = (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  return list.length > 0 ? list : false;
+}
+
+/**
+ * Starts the server from the ZANVO_* settings; answers its address. `mode` overrides
+ * ZANVO_MODE (the start command runs development).
+ */
+export async function startConferenceServer(options: { mode?: Mode } = {}): Promise<string> {
   const host = process.env.ZANVO_HOST || '127.0.0.1';
   const port = Number(process.env.ZANVO_PORT || 8787);
   const dbPath = process.env.ZANVO_DB || path.join(__dirname, '..', 'data', 'zanvo.sqlite');
-  const mode = modeFrom(process.env.ZANVO_MODE);
+  const mode = options.mode ?? modeFrom(process.env[MODE_SETTING]);
+  const settings = settingsFromEnv(process.env, { host, port });
+  const codeSender = codeSenderFromEnv(process.env);
   if (dbPath !== ':memory:') mkdirSync(path.dirname(dbPath), { recursive: true });
 
-  const settings = settingsFromEnv(process.env);
-
-  const app = buildServer({ dbPath, mode, logger: true, settings });
+  const app = buildServer({
+    dbPath,
+    mode,
+    logger: true,
+    settings,
+    codeSender,
+    trustProxy: trustProxyFrom(process.env.ZANVO_TRUST_PROXY),
+  });
   const close = (): void => {
     void app.close().then(() => process.exit(0));
   };
@@ -34,7 +61,7 @@ export async function startConferenceServer(): Promise<string> {
 
 if (require.main === module) {
   startConferenceServer().catch((error: unknown) => {
-    console.error(error);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });
 }

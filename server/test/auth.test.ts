@@ -305,8 +305,8 @@ describe('the resend interval', () => {
   });
 });
 
-describe('the hourly lock', () => {
-  it('locks a number after ten wrong tries within an hour, for the rest of that hour', async () => {
+describe('the daily lock', () => {
+  it('locks a number after ten wrong tries within 24 hours, across its codes', async () => {
     await accountWithLoginCode();
     const lockStart = server.clock.now;
     const otp = server.lastCode();
@@ -318,18 +318,23 @@ describe('the hourly lock', () => {
         { remoteAddress: `10.0.0.${i + 1}` },
       );
     }
-    server.clock.advance(RESEND_INTERVAL_MS);
+    // Hours later, with a new code, the earlier wrong tries still count.
+    server.clock.advance(3 * 60 * 60_000);
     await askLoginCode();
     const second = server.lastCode();
     const replies = [];
     for (let i = 0; i < TRIES_PER_CODE; i++) replies.push(await verifyLogin(wrongCode(second)));
     expect(replies.map((r) => r.statusCode)).toEqual([422, 422, 422, 422, 429]);
-    expect(replies[4].json().message).toMatch(/Too many wrong OTPs.*59 minutes/);
+    expect(replies[4].json()).toEqual({
+      status: 'failed',
+      message: 'Too many wrong OTPs for this number. Please try again in 21 hours.',
+      retry_after: 21 * 60 * 60,
+    });
 
     server.clock.advance(RESEND_INTERVAL_MS);
     for (const res of [await askLoginCode(), await verifyLogin(second)]) {
       expect(res.statusCode).toBe(429);
-      expect(res.json()).toMatchObject({ status: 'failed', message: expect.any(String) });
+      expect(res.json()).toMatchObject({ status: 'failed', retry_after: expect.any(Number) });
     }
     // Another number is not affected.
     await registerAccount(server, '9123456780');
@@ -366,7 +371,7 @@ describe('storage of secrets', () => {
     server.clock.advance(RESEND_INTERVAL_MS);
     await askLoginCode();
     const loginCode = server.lastCode();
-    const loggedIn = await verifyLogin(loginCode);
+    const loggedIn = await verifyLogin(loginCode, MOBILE, { session_id: 'android-id-2' });
     const tokens = [registered.json().token as string, loggedIn.json().token as string];
 
     const values = tableRows();

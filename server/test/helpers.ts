@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 
 import { buildServer, type ServerOptions } from '../src/app';
 import type { IssuedCode } from '../src/auth/codes';
+import { LoggingCodeSender } from '../src/auth/sender';
 import { authenticated, currentUser } from '../src/plugins/authenticate';
 
 // 2026-01-15 06:30 UTC, 12:00 in India.
@@ -14,8 +15,14 @@ export interface TestServer {
   lastCode(): string;
 }
 
-/** A server on :memory: with a clock the test moves and the issued codes captured. */
-export function makeServer(options: Partial<ServerOptions> = {}): TestServer {
+/**
+ * A server on :memory: with a clock the test moves and the issued codes captured; with
+ * `logCodes` they also go to the log, as the development sender writes them.
+ */
+export function makeServer(
+  options: Partial<ServerOptions> = {},
+  { logCodes = false } = {},
+): TestServer {
   const clock = {
     now: START,
     advance(ms: number) {
@@ -23,11 +30,16 @@ export function makeServer(options: Partial<ServerOptions> = {}): TestServer {
     },
   };
   const delivered: IssuedCode[] = [];
-  const app = buildServer({
+  const app: FastifyInstance = buildServer({
     dbPath: ':memory:',
     mode: 'development',
     now: () => clock.now,
-    deliverCode: (code) => delivered.push(code),
+    codeSender: {
+      send: async (code) => {
+        delivered.push(code);
+        if (logCodes) await new LoggingCodeSender(app.log).send(code);
+      },
+    },
     ...options,
   });
   // A signed-in probe route, registered the way /v1/ areas are.

@@ -15,7 +15,10 @@ function captureLog(mode: Mode) {
       done();
     },
   });
-  server = makeServer({ mode, logger: { level: 'info', stream } });
+  server = makeServer(
+    { mode, logger: { level: 'info', stream } },
+    { logCodes: mode === 'development' },
+  );
   return { server, lines };
 }
 

@@ -83,7 +83,10 @@ describe('the profile', () => {
 
 describe('settings from the environment', () => {
   it('fall back to the local defaults', () => {
-    expect(settingsFromEnv({})).toEqual({ ...DEFAULT_SETTINGS, publicOrigin: undefined });
+    expect(settingsFromEnv({})).toEqual(DEFAULT_SETTINGS);
+    expect(settingsFromEnv({}, { host: '10.1.2.3', port: 9000 }).publicOrigin).toBe(
+      'http://10.1.2.3:9000',
+    );
   });
 
   it('take the ZANVO_* values, the origin without its trailing slash', () => {
@@ -109,6 +112,12 @@ describe('settings from the environment', () => {
   ])('refuse %s', (_case, env) => {
     expect(() => settingsFromEnv(env)).toThrow();
   });
+
+  it('need the public origin when the server listens on every address', () => {
+    expect(() => settingsFromEnv({}, { host: '0.0.0.0', port: 8787 })).toThrow(
+      /ZANVO_PUBLIC_ORIGIN/,
+    );
+  });
 });
 
 describe('banners', () => {
@@ -126,13 +135,13 @@ describe('banners', () => {
     return res.json().data as { name: string; url: string; filename: string }[];
   }
 
-  it('answer absolute addresses at the origin the request came to', async () => {
-    const data = await banners({}, '192.168.1.5:8787');
+  it('answer absolute addresses at the public origin, whatever Host the request names', async () => {
+    const data = await banners({}, 'evil.example:8787');
     expect(data.length).toBeGreaterThan(0);
     for (const banner of data) {
       expect(banner).toEqual({
         name: expect.stringMatching(/\w/),
-        url: expect.stringMatching(/^http:\/\/192\.168\.1\.5:8787\/storage\/\S+\.jpg$/),
+        url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8787\/storage\/\S+\.jpg$/),
         filename: banner.url.slice(banner.url.lastIndexOf('/') + 1),
       });
     }

@@ -8,7 +8,11 @@ export const CODE_TTL_MS = 5 * 60_000;
 export const RESEND_INTERVAL_MS = 60_000;
 export const TRIES_PER_CODE = 5;
 export const FAILURES_BEFORE_LOCK = 10;
-export const LOCK_WINDOW_MS = 60 * 60_000;
+export const LOCK_WINDOW_MS = 24 * 60 * 60_000;
+export const CODES_PER_WINDOW = 10;
+/** Codes sent and wrong tries are counted per number over this window. */
+export const COUNT_WINDOW_MS = LOCK_WINDOW_MS;
+const SERVER_WINDOW_MS = 60_000;
 
 export interface IssuedCode {
   id: number;
@@ -18,8 +22,10 @@ export interface IssuedCode {
   expiresAt: number;
 }
 
-export type Refusal =
-  { reason: 'locked'; retryAfterMs: number } | { reason: 'too_soon'; retryAfterMs: number };
+export type Refusal = {
+  reason: 'locked' | 'too_soon' | 'too_many_codes' | 'server_busy';
+  retryAfterMs: number;
+};
 
 export type Verification =
   | { ok: true }
@@ -38,14 +44,16 @@ interface CodeRow {
 /**
  * One-time codes: four random digits, stored only as an HMAC under a per-process key, valid for
  * CODE_TTL_MS and used once. Only the latest code of a number and purpose counts. Limits are kept
- * per mobile number: one code per RESEND_INTERVAL_MS, TRIES_PER_CODE wrong tries per code, and a
- * lock once FAILURES_BEFORE_LOCK wrong tries fall within LOCK_WINDOW_MS.
+ * per mobile number: one code per RESEND_INTERVAL_MS, CODES_PER_WINDOW codes and
+ * FAILURES_BEFORE_LOCK wrong tries (across all its codes) per LOCK_WINDOW_MS, TRIES_PER_CODE wrong
+ * tries per code; and `codesPerMinute` codes for the whole server.
  */
 export class CodeService {
   constructor(
     private readonly db: Db,
     private readonly secret: Buffer,
     private readonly now: () => number,
+    private readonly codesPerMinute = Number.POSITIVE_INFINITY,
   ) {}
 
   private hash(mobile: string, purpose: Purpose, otp: string): string {
@@ -75,12 +83,22 @@ export class CodeService {
     if (last.at !== null && now - last.at < RESEND_INTERVAL_MS) {
       return { reason: 'too_soon', retryAfterMs: last.at + RESEND_INTERVAL_MS - now };
     }
+    const oldestCounted = this.db
+      .prepare(
+        `SELECT issued_at AS at FROM otp_codes WHERE mobile_no = ? AND issued_at > ?
+         ORDER BY issued_at DESC LIMIT 1 OFFSET ?`,
+      )
+      .get(mobile, now - COUNT_WINDOW_MS, CODES_PER_WINDOW - 1) as { at: number } | undefined;
+    if (oldestCounted) {
+      return { reason: 'too_many_codes', retryAfterMs: oldestCounted.at + COUNT_WINDOW_MS - now };
+    }
+    const busy = this.serverBusyFor(now);
+    if (busy > 0) return { reason: 'server_busy', retryAfterMs: busy };
 
     const otp = String(randomInt(0, 10_000)).padStart(4, '0');
     const expiresAt = now + CODE_TTL_MS;
     const id = this.db.transaction(() => {
-      this.db.prepare('DELETE FROM otp_failures WHERE at <= ?').run(now - LOCK_WINDOW_MS);
-      this.db.prepare('DELETE FROM otp_codes WHERE issued_at <= ?').run(now - LOCK_WINDOW_MS);
+      this.prune(now);
       return this.db
         .prepare(
           `INSERT INTO otp_codes (mobile_no, purpose, code_hash, issued_at, expires_at)
@@ -89,6 +107,29 @@ export class CodeService {
         .run(mobile, purpose, this.hash(mobile, purpose, otp), now, expiresAt).lastInsertRowid;
     })();
     return { id: Number(id), mobile_no: mobile, purpose, otp, expiresAt };
+  }
+
+  /** Milliseconds until the server may send another code, or 0. */
+  private serverBusyFor(now: number): number {
+    if (!Number.isFinite(this.codesPerMinute)) return 0;
+    const row = this.db
+      .prepare(
+        `SELECT issued_at AS at FROM otp_codes WHERE issued_at > ?
+         ORDER BY issued_at DESC LIMIT 1 OFFSET ?`,
+      )
+      .get(now - SERVER_WINDOW_MS, this.codesPerMinute - 1) as { at: number } | undefined;
+    return row ? row.at + SERVER_WINDOW_MS - now : 0;
+  }
+
+  /** Drops codes and wrong tries that no longer count for any limit. */
+  prune(now: number): void {
+    this.db.prepare('DELETE FROM otp_failures WHERE at <= ?').run(now - LOCK_WINDOW_MS);
+    this.db.prepare('DELETE FROM otp_codes WHERE issued_at <= ?').run(now - COUNT_WINDOW_MS);
+  }
+
+  /** Withdraws a code that could not be delivered, so that it counts for no limit. */
+  withdraw(id: number): void {
+    this.db.prepare('DELETE FROM otp_codes WHERE id = ?').run(id);
   }
 
   private latest(mobile: string, purpose: Purpose): CodeRow | undefined {

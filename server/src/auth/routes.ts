@@ -1,16 +1,18 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import { PER_HOUR, requestLimit, waitText, type Limits } from '../limits';
 import { currentPlanFor, starterPlan, assignPlan } from '../plans';
 import { fail, invalid, notSuccess, success, tooMany } from '../replies';
 import type { CodeService, IssuedCode, Purpose, Refusal, Verification } from './codes';
-import { issueToken } from './tokens';
+import { bearerToken, issueToken, revokeToken } from './tokens';
 import { createUser, userIdByMobile } from './users';
 import { asBody, Checker } from './validate';
 
 export interface AuthRouteOptions {
   codes: CodeService;
-  /** Hands a freshly issued code to whatever delivers it (SMS gateway, development log). */
-  deliver: (code: IssuedCode) => void;
+  /** Hands a freshly issued code to whatever delivers it (text-message gateway, development log). */
+  deliver: (code: IssuedCode) => Promise<void>;
+  limits: Limits;
 }
 
 export const MESSAGES = {
@@ -24,26 +26,26 @@ export const MESSAGES = {
   expired: 'This OTP has expired. Please ask for a new one.',
   void: 'Too many wrong tries for this OTP. Please ask for a new one.',
   wrongLast: 'Wrong OTP. This OTP is no longer valid, please ask for a new one.',
+  notSent: 'The OTP could not be sent. Please try again in a minute.',
+  loggedOut: 'Logged out.',
 } as const;
 
-const plural = (n: number, unit: string): string => `${n} ${unit}${n === 1 ? '' : 's'}`;
-
-function refuse(reply: FastifyReply, refusal: Refusal): FastifyReply {
-  if (refusal.reason === 'too_soon') {
-    const seconds = Math.ceil(refusal.retryAfterMs / 1000);
-    return tooMany(
-      reply,
-      `Please wait ${plural(seconds, 'second')} before asking for a new OTP.`,
-      refusal.retryAfterMs,
-    );
+function refusalText(refusal: Refusal): string {
+  const wait = waitText(refusal.retryAfterMs);
+  switch (refusal.reason) {
+    case 'too_soon':
+      return `Please wait ${wait} before asking for a new OTP.`;
+    case 'too_many_codes':
+      return `Too many OTPs were sent to this number. Please try again in ${wait}.`;
+    case 'server_busy':
+      return `We are sending too many OTPs right now. Please try again in ${wait}.`;
+    case 'locked':
+      return `Too many wrong OTPs for this number. Please try again in ${wait}.`;
   }
-  const minutes = Math.ceil(refusal.retryAfterMs / 60_000);
-  return tooMany(
-    reply,
-    `Too many wrong OTPs for this number. Please try again in ${plural(minutes, 'minute')}.`,
-    refusal.retryAfterMs,
-  );
 }
+
+const refuse = (reply: FastifyReply, refusal: Refusal): FastifyReply =>
+  tooMany(reply, refusalText(refusal), refusal.retryAfterMs);
 
 function refuseVerification(
   reply: FastifyReply,
@@ -65,13 +67,38 @@ function refuseVerification(
   }
 }
 
-export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { codes, deliver }) => {
+export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
+  app,
+  { codes, deliver, limits },
+) => {
   const { db } = app;
+  // Per client address, whatever the numbers: code requests share one count, verifications another.
+  const codeRequests = {
+    onRequest: requestLimit(app, {
+      max: limits.codeRequestsPerClientHour,
+      timeWindow: PER_HOUR,
+      what: 'OTP requests from this network',
+    }),
+  };
+  const verifications = {
+    onRequest: requestLimit(app, {
+      max: limits.verificationsPerClientHour,
+      timeWindow: PER_HOUR,
+      what: 'OTP tries from this network',
+    }),
+  };
 
-  function sendCode(reply: FastifyReply, mobile: string, purpose: Purpose): FastifyReply {
+  async function sendCode(reply: FastifyReply, mobile: string, purpose: Purpose) {
     const issued = codes.issue(mobile, purpose);
     if ('reason' in issued) return refuse(reply, issued);
-    deliver(issued);
+    try {
+      await deliver(issued);
+    } catch (error) {
+      // An undelivered code counts for no limit: the user may ask again at once.
+      codes.withdraw(issued.id);
+      reply.log.error({ err: error, mobile_no: mobile }, 'one-time code not sent');
+      return fail(reply, 503, MESSAGES.notSent);
+    }
     return reply.send(success(MESSAGES.codeSent));
   }
 
@@ -89,8 +116,8 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { co
     }
     return sendCode(reply, mobile, 'register');
   };
-  app.post('/register/otp/request', registerCode);
-  app.post('/register/otp/resend', registerCode);
+  app.post('/register/otp/request', codeRequests, registerCode);
+  app.post('/register/otp/resend', codeRequests, registerCode);
 
   const loginCode = async (request: { body: unknown }, reply: FastifyReply) => {
     const check = new Checker(asBody(request.body));
@@ -100,10 +127,10 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { co
     if (userIdByMobile(db, mobile) === undefined) return fail(reply, 404, MESSAGES.notRegistered);
     return sendCode(reply, mobile, 'login');
   };
-  app.post('/login/otp/request', loginCode);
-  app.post('/login/otp/resend', loginCode);
+  app.post('/login/otp/request', codeRequests, loginCode);
+  app.post('/login/otp/resend', codeRequests, loginCode);
 
-  app.post('/register', async (request, reply) => {
+  app.post('/register', verifications, async (request, reply) => {
     const check = new Checker(asBody(request.body));
     const mobile = check.mobile();
     const name = check.name();
@@ -143,7 +170,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { co
     return reply.send(success(MESSAGES.registered, { token, ...plan }));
   });
 
-  app.post('/login', async (request, reply) => {
+  app.post('/login', verifications, async (request, reply) => {
     const check = new Checker(asBody(request.body));
     const mobile = check.mobile();
     const otp = check.otp();
@@ -160,5 +187,12 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, { co
     const now = app.now();
     const token = issueToken(db, userId, { session_id, device_name }, now);
     return reply.send(success(MESSAGES.loggedIn, { token, ...currentPlanFor(db, userId, now) }));
+  });
+
+  /** Revokes the bearer token; a token that is already gone is signed out all the same. */
+  app.post('/logout', async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token) revokeToken(db, token);
+    return success(MESSAGES.loggedOut);
   });
 };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { asBody, type Body } from '../auth/validate';
 import type { Db } from '../db';
+import { PER_MINUTE, requestLimit } from '../limits';
 import { currentPlanFor, type CurrentPlan } from '../plans';
 import { currentUser } from '../plugins/authenticate';
 import { fail, invalid, notSuccess, success, type ReplyBody } from '../replies';
@@ -96,7 +97,15 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
   const find = (conference: Conference, number: string): Participant | undefined =>
     participants(db, conference.id).find((p) => p.number === number);
 
-  app.post('/app/init/call', async (request, reply) => {
+  // Per user: runs after the bearer check, which puts the user on the request.
+  const callStarts = requestLimit(app, {
+    max: app.limits.callStartsPerUserMinute,
+    timeWindow: PER_MINUTE,
+    keyGenerator: (request) => `user:${currentUser(request).id}`,
+    what: 'calls started',
+  });
+
+  app.post('/app/init/call', { preHandler: callStarts }, async (request, reply) => {
     const user = currentUser(request);
     const raw = textOf(asBody(request.body).conference_nos) ?? '';
     const numbers = raw === '' ? [] : raw.split(',').map((n) => n.trim());

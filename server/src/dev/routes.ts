@@ -20,6 +20,20 @@ export function isLoopback(ip: string): boolean {
   return /^127\./.test(ip) || ip === '::1' || /^::ffff:127\./.test(ip);
 }
 
+/**
+ * Whether a Host header names this machine's loopback: a page of another site that resolves its
+ * own name to 127.0.0.1 sends its own name, and is kept out.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const match = /^(\[[^\]]+\]|[^:]+)(?::\d{1,5})?$/.exec(host ?? '');
+  if (!match) return false;
+  const name = match[1].toLowerCase();
+  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+/** The clock moves forward by at most this much per request. */
+export const MAX_CLOCK_ADVANCE_MS = 30 * 24 * 60 * 60_000;
+
 interface DevRouteOptions {
   book: DevCodeBook;
   codes: CodeService;
@@ -32,7 +46,7 @@ export const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (
   { book, codes, clock },
 ) => {
   app.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request.ip)) {
+    if (!isLoopback(request.ip) || !isLoopbackHost(request.headers.host)) {
       return fail(reply, 403, 'The development route answers loopback callers only.');
     }
   });
@@ -53,8 +67,12 @@ export const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (
   /** POST /dev/clock { advance_ms }: moves the server's clock forward. */
   app.post<{ Body: { advance_ms?: unknown } }>('/dev/clock', async (request, reply) => {
     const advance = request.body?.advance_ms;
-    if (typeof advance !== 'number' || !Number.isFinite(advance) || advance < 0) {
-      return fail(reply, 422, 'advance_ms must be a number of milliseconds, 0 or more.');
+    if (typeof advance !== 'number' || !(advance > 0 && advance <= MAX_CLOCK_ADVANCE_MS)) {
+      return fail(
+        reply,
+        422,
+        'advance_ms must be a number of milliseconds above 0, up to 30 days.',
+      );
     }
     clock.offset += advance;
     return success('Clock moved.', { offset_ms: clock.offset });

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { success } from '../replies';
 
@@ -18,17 +18,15 @@ export const CURRENT_BANNERS: readonly { name: string; path: string }[] = [
   { name: 'Plans', path: '/storage/Uploads/banner/202612/Banner_202612010900003.jpg' },
 ];
 
-/** The origin public files are reached at: the setting, else the one the request came to. */
-export function publicOrigin(request: FastifyRequest, configured: string | undefined): string {
-  return configured ?? `${request.protocol}://${request.host}`;
-}
+/** The address of a public file, e.g. "/storage/...": always at the configured public origin. */
+export const publicUrl = (settings: { publicOrigin: string }, path: string): string =>
+  settings.publicOrigin + path;
 
 export const bannerRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/app/media/banner/links', async (request) => {
-    const origin = publicOrigin(request, app.settings.publicOrigin);
+  app.post('/app/media/banner/links', async () => {
     const data: BannerLink[] = CURRENT_BANNERS.map(({ name, path }) => ({
       name,
-      url: origin + path,
+      url: publicUrl(app.settings, path),
       filename: path.slice(path.lastIndexOf('/') + 1),
     }));
     return success('Banners.', { data });

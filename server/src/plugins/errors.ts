@@ -1,6 +1,23 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance } from 'fastify';
 
+import { isLockTimeout } from '../db';
+import { TooManyRequests } from '../limits';
 import type { FieldErrors } from '../replies';
+
+export const MESSAGES = {
+  busy: 'The server is busy. Please try again in a moment.',
+  fault: 'Something went wrong. Please try again.',
+  tooLarge: 'The request body is too large.',
+  headersTooLarge: 'The request headers are too large.',
+  timeout: 'The request took too long to arrive.',
+  malformed: 'The request could not be read.',
+} as const;
+
+/** Retry-After of a 503 for a write that could not get the database lock. */
+const BUSY_RETRY_SECONDS = 2;
 
 type SchemaError = NonNullable<FastifyError['validation']>[number];
 
@@ -31,17 +48,51 @@ export function registerErrorReplies(app: FastifyInstance): void {
       const message = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
       return reply.code(422).send({ status: 'error', message, errors });
     }
+    if (error instanceof TooManyRequests) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(error.retryAfterSeconds))
+        .send({ status: 'failed', message: error.message, retry_after: error.retryAfterSeconds });
+    }
+    if (isLockTimeout(error)) {
+      request.log.warn({ err: error }, 'database lock not obtained');
+      return reply
+        .code(503)
+        .header('Retry-After', String(BUSY_RETRY_SECONDS))
+        .send({ status: 'error', message: MESSAGES.busy, retry_after: BUSY_RETRY_SECONDS });
+    }
     const statusCode = error.statusCode ?? 500;
     if (statusCode === 413) {
-      return reply.code(413).send({ status: 'error', message: 'The request body is too large.' });
+      return reply.code(413).send({ status: 'error', message: MESSAGES.tooLarge });
     }
     if (statusCode >= 400 && statusCode < 500) {
       // Fastify's own refusals (bad JSON, unsupported content type) carry safe messages.
       return reply.code(statusCode).send({ status: 'error', message: error.message });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply
-      .code(500)
-      .send({ status: 'error', message: 'Something went wrong. Please try again.' });
+    return reply.code(500).send({ status: 'error', message: MESSAGES.fault });
   });
+}
+
+/**
+ * Fastify's `clientErrorHandler`: a request the HTTP parser refused (headers too large, too slow
+ * to arrive, malformed) is answered in the JSON shape of every other reply, then the socket closes.
+ */
+export function clientErrorReply(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [statusCode, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, MESSAGES.headersTooLarge]
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, MESSAGES.timeout]
+        : [400, MESSAGES.malformed];
+  const body = JSON.stringify({ status: 'error', message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { createHash } from 'node:crypto';
+
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 // Small public pages that the app links to: the operator's site pages and a click-to-chat page.
 
@@ -8,6 +10,27 @@ const escapeHtml = (text: string): string =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
+const STYLE = `
+  body { margin: 0; font-family: sans-serif; color: #222; line-height: 1.5; }
+  header { background: #72AE16; color: #fff; padding: 16px 20px; font-size: 22px; font-weight: bold; }
+  main { padding: 8px 20px 24px; max-width: 720px; }
+  h1 { color: #5E8517; font-size: 22px; }
+  textarea { width: 100%; min-height: 80px; font: inherit; }
+  button { background: #72AE16; color: #fff; border: 0; padding: 10px 18px; font: inherit; border-radius: 4px; }
+`;
+
+/** The pages run no script and load nothing; only their own style block is allowed. */
+export const PAGE_CSP = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const sendPage = (reply: FastifyReply, html: string): FastifyReply =>
+  reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PAGE_CSP).send(html);
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -15,14 +38,7 @@ function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} - Zanvo</title>
-<style>
-  body { margin: 0; font-family: sans-serif; color: #222; line-height: 1.5; }
-  header { background: #72AE16; color: #fff; padding: 16px 20px; font-size: 22px; font-weight: bold; }
-  main { padding: 8px 20px 24px; max-width: 720px; }
-  h1 { color: #5E8517; font-size: 22px; }
-  textarea { width: 100%; min-height: 80px; font: inherit; }
-  button { background: #72AE16; color: #fff; border: 0; padding: 10px 18px; font: inherit; border-radius: 4px; }
-</style>
+<style>${STYLE}</style>
 </head>
 <body>
 <header>zanvo</header>
@@ -63,9 +79,7 @@ const PAGES: Record<string, { title: string; paragraphs: string[] }> = {
 export const siteRoutes: FastifyPluginAsync = async (app) => {
   for (const [slug, { title, paragraphs }] of Object.entries(PAGES)) {
     const html = page(title, paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n'));
-    app.get(`/site/${slug}`, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(html),
-    );
+    app.get(`/site/${slug}`, async (_request, reply) => sendPage(reply, html));
   }
 
   /** GET /chat?phone=&text=: the click-to-chat page, with the message ready to send. */
@@ -76,6 +90,6 @@ export const siteRoutes: FastifyPluginAsync = async (app) => {
       `<p>Chat with Zanvo support${phone ? ` at <strong>${escapeHtml(phone)}</strong>` : ''}.</p>\n` +
       `<textarea aria-label="Message" readonly>${escapeHtml(text)}</textarea>\n` +
       '<p>This local page stands in for the messaging service; the message is not sent.</p>';
-    return reply.type('text/html; charset=utf-8').send(page('Instant Chat', body));
+    return sendPage(reply, page('Instant Chat', body));
   });
 };

@@ -2,6 +2,7 @@ import { readPreference } from '../preferences';
 import { toast } from '../UtilScripts';
 import { Config } from './config';
 import { appendFile } from './formFile';
+import { sessionExpired } from './session';
 import type {
   FilePart,
   ReplyBody,
@@ -47,18 +48,50 @@ const isReplyBody = (value: unknown): value is ReplyBody =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The body as a JSON object, or undefined for anything else (no body, HTML, an array, ...). */
-async function readBody(response: Response): Promise<ReplyBody | undefined> {
+function parseBody(text: string): ReplyBody | undefined {
   try {
-    const parsed: unknown = JSON.parse(await response.text());
+    const parsed: unknown = JSON.parse(text);
     return isReplyBody(parsed) ? parsed : undefined;
   } catch {
     return undefined;
   }
 }
 
+class TimeoutError extends Error {
+  override name = 'TimeoutError';
+}
+
+/** A request, its reply body included, that has not ended by then ends as no reply. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** Fetches and reads the whole reply within the time limit; throws when there is no reply. */
+async function fetchWithin(
+  url: string,
+  init: RequestInit,
+): Promise<{ status: number; text: string }> {
+  const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new TimeoutError());
+    }, REQUEST_TIME_LIMIT_MS);
+  });
+  try {
+    const exchange = (async () => {
+      const response = await fetch(url, { ...init, signal: controller?.signal });
+      return { status: response.status, text: await response.text() };
+    })();
+    // A transport that ignores the abort signal is left behind, not waited for.
+    return await Promise.race([exchange, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Sends one request by the server's conventions (all taken from `ENDPOINTS`) and never throws.
- * No time-out, no retry.
+ * A request not answered within REQUEST_TIME_LIMIT_MS ends as no reply; nothing is retried.
  */
 export async function request<E extends EndpointName>(
   name: E,
@@ -66,12 +99,13 @@ export async function request<E extends EndpointName>(
 ): Promise<RequestResult<E>> {
   const endpoint = ENDPOINTS[name];
   const headers: Record<string, string> = { Accept: 'application/json' };
+  let token: string | null | undefined;
   if (endpoint.bearer) {
-    const token = options.token !== undefined ? options.token : await readPreference('token');
+    token = options.token !== undefined ? options.token : await readPreference('token');
     headers.Authorization = `Bearer ${token ?? ''}`;
   }
 
-  let response: Response;
+  let reply: { status: number; text: string };
   try {
     const sent = withType(name, fields as object);
     let body: string | FormData;
@@ -82,22 +116,28 @@ export async function request<E extends EndpointName>(
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(Object.fromEntries(sent));
     }
-    response = await fetch(endpointUrl(name), { method: endpoint.method, headers, body });
+    reply = await fetchWithin(endpointUrl(name), { method: endpoint.method, headers, body });
   } catch (error) {
     // Only the endpoint and the kind of error: never the token, a code or the headers.
     console.warn(`${name} ${endpoint.path}: no reply (${(error as Error)?.name ?? 'error'})`);
     return { kind: 'offline' };
   }
 
-  const body = await readBody(response);
-  const { status } = response;
-  if (status >= 200 && status < 300 && body) {
-    return body.status === 'success'
+  const body = parseBody(reply.text);
+  const { status } = reply;
+  if (status >= 200 && status < 300) {
+    // A good status with a body that is not a JSON object is refused like any other status.
+    return body?.status === 'success'
       ? { kind: 'success', status, body: body as SuccessBody<E> }
-      : { kind: 'notSuccess', status, body };
+      : { kind: 'notSuccess', status, body: body ?? {} };
   }
   console.warn(`${name} ${endpoint.path}: failed with HTTP ${status}`);
   const message = typeof body?.message === 'string' ? body.message : undefined;
+  if (status === 401 && token) {
+    // The stored token is expired or revoked: the user is signed out instead of shown the reply.
+    sessionExpired(token);
+    return { kind: 'failure', status, body, message, sessionExpired: true };
+  }
   return { kind: 'failure', status, body, message };
 }
 
@@ -117,6 +157,8 @@ export function failureText(
   result: RequestResult<EndpointName>,
 ): string | undefined {
   if (result.kind === 'success' || result.kind === 'notSuccess') return undefined;
+  // "Please sign in again" is shown instead (see session.ts).
+  if (result.kind === 'failure' && result.sessionExpired) return undefined;
   const shown = ENDPOINTS[name].failure;
   if (shown.kind === 'fixed') return shown.text;
   if (result.kind === 'offline') return undefined;

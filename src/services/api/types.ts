@@ -121,7 +121,10 @@ export interface SuccessResult<E extends EndpointName> {
   body: SuccessBody<E>;
 }
 
-/** A 2xx reply with any other `status`: the server understood and refused. */
+/**
+ * A 2xx reply with any other `status` (the server understood and refused), or whose body is not a
+ * JSON object (then `body` is empty).
+ */
 export interface NotSuccessResult {
   kind: 'notSuccess';
   status: number;
@@ -129,14 +132,16 @@ export interface NotSuccessResult {
 }
 
 /**
- * Any other reply: a status outside 2xx, or a body that is not a JSON object (then `body` is
- * absent). `message` is the body's `message` when it is a text.
+ * A reply with a status outside 2xx; `body` is absent when it is not a JSON object. `message` is
+ * the body's `message` when it is a text.
  */
 export interface FailureResult {
   kind: 'failure';
   status: number;
   body?: ReplyBody;
   message?: string;
+  /** A 401 to the stored token: the session-expired handlers have run (see session.ts). */
+  sessionExpired?: true;
 }
 
 /** No reply at all. */

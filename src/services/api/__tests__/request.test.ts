@@ -2,7 +2,8 @@ import { installFetch, installFormData, type ScriptedReply } from '../../../../t
 import { fakePreferences, fakeSecureStorage } from '../../../../test/fakes/storage';
 import { toastFacility } from '../../../platform/toast';
 import { Config } from '../config';
-import { request, showFailure } from '../request';
+import { REQUEST_TIME_LIMIT_MS, request, showFailure } from '../request';
+import { onSessionExpired } from '../session';
 import type { RequestFields, RequestResult } from '../types';
 import { ENDPOINTS, type EndpointName } from '../urls';
 
@@ -68,15 +69,15 @@ describe('reply shapes', () => {
       'failure',
       undefined,
     ],
-    ['200 with a body that is not JSON', { status: 200, text: 'OK' }, 'failure', undefined],
+    ['200 with a body that is not JSON', { status: 200, text: 'OK' }, 'notSuccess', undefined],
     [
       '200 with a JSON array',
       { status: 200, text: '[{"status":"success"}]' },
-      'failure',
+      'notSuccess',
       undefined,
     ],
-    ['200 with a JSON string', { status: 200, text: '"success"' }, 'failure', undefined],
-    ['200 with an empty body', { status: 200, text: '' }, 'failure', undefined],
+    ['200 with a JSON string', { status: 200, text: '"success"' }, 'notSuccess', undefined],
+    ['204 with an empty body', { status: 204, text: '' }, 'notSuccess', undefined],
     [
       '401 with a message that is not a text',
       { status: 401, json: { message: { a: ['b'] } } },
@@ -342,5 +343,102 @@ describe('diagnostic lines', () => {
     const text = JSON.stringify(lines);
     expect(lines.length).toBeGreaterThan(0);
     expect(text).not.toMatch(/secret-token-123|4821|Authorization|Bearer/);
+  });
+});
+
+describe('the time limit', () => {
+  /** A fetch that never answers unless aborted, like a stalled server. */
+  function installStalledFetch(): { aborted: () => boolean } {
+    let signal: AbortSignal | undefined;
+    global.fetch = jest.fn(
+      (_url: string, init: RequestInit = {}) =>
+        new Promise<Response>((_resolve, reject) => {
+          signal = init.signal ?? undefined;
+          signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
+        }),
+    ) as unknown as typeof fetch;
+    return { aborted: () => signal?.aborted === true };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('ends a request without a reply as no reply after 30 seconds, and cancels it', async () => {
+    const stalled = installStalledFetch();
+    let result: RequestResult<'LIVE_STATUS'> | undefined;
+    void request('LIVE_STATUS').then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ kind: 'offline' });
+    expect(stalled.aborted()).toBe(true);
+  });
+
+  it('also bounds a reply whose body never ends', async () => {
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      text: () => new Promise<string>(() => undefined),
+    })) as unknown as typeof fetch;
+    let result: RequestResult<'GET_PROFILE'> | undefined;
+    void request('GET_PROFILE').then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    expect(result).toEqual({ kind: 'offline' });
+  });
+
+  it('leaves no timer behind once answered', async () => {
+    installFetch({ status: 200, json: { status: 'success' } });
+    await request('GET_PROFILE');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a refused token', () => {
+  let signOut: jest.Mock;
+  let remove: () => void;
+  beforeEach(() => {
+    signOut = jest.fn();
+    remove = onSessionExpired(signOut);
+  });
+  afterEach(() => remove());
+
+  const unauthenticated: ScriptedReply = {
+    status: 401,
+    json: { status: 'failed', message: 'Unauthenticated. Please login again.' },
+  };
+
+  it('signs out once and shows "Please sign in again" instead of the reply', async () => {
+    fakeSecureStorage.reset({ token: 'dead-token-1' });
+    installFetch(unauthenticated, unauthenticated);
+    const first = await outcome('GET_PROFILE', profile);
+    expect(first.result).toMatchObject({ kind: 'failure', status: 401 });
+    expect(shown.mock.calls).toEqual([['Please sign in again']]);
+    expect(signOut).toHaveBeenCalledTimes(1);
+
+    // Another request still in flight with the same token does not sign out again.
+    const second = await outcome('LIVE_STATUS', {});
+    expect(second.toast).toBeUndefined();
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out again for a later token that is refused too', async () => {
+    installFetch(unauthenticated, unauthenticated);
+    fakeSecureStorage.reset({ token: 'dead-token-2' });
+    await request('GET_PROFILE');
+    fakeSecureStorage.reset({ token: 'dead-token-3' });
+    await request('GET_PROFILE');
+    expect(signOut).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, EndpointName, Record<string, string>, ScriptedReply]>([
+    ['a 401 to a request without a token', 'GET_PROFILE', {}, unauthenticated],
+    ['a 401 on a sign-in path', 'LOGIN', { token: 'tok' }, unauthenticated],
+    ['a 403', 'CALL_INIT', { token: 'tok' }, { status: 403, json: { message: 'No plan' } }],
+  ])('is not what %s means', async (_case, name, secure, reply) => {
+    fakeSecureStorage.reset(secure);
+    installFetch(reply);
+    await request(name, {} as never);
+    expect(signOut).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,77 @@
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+} from 'fastify';
+
+export const PER_MINUTE = 60_000;
+export const PER_HOUR = 60 * PER_MINUTE;
+const MINUTE_MS = PER_MINUTE;
+const HOUR_MS = PER_HOUR;
+
+/** Request limits that are not per mobile number (those live with the codes). */
+export interface Limits {
+  /** Code requests and resends per client address per hour, across all numbers. */
+  codeRequestsPerClientHour: number;
+  /** Code verifications (registration and login) per client address per hour. */
+  verificationsPerClientHour: number;
+  /** Codes sent per minute by the whole server. */
+  codesPerMinute: number;
+  /** Conferences a user may start per minute. */
+  callStartsPerUserMinute: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  codeRequestsPerClientHour: 20,
+  verificationsPerClientHour: 40,
+  codesPerMinute: 60,
+  callStartsPerUserMinute: 20,
+};
+
+/** A 429 thrown from a hook; the error handler answers it with `message` and `retry_after`. */
+export class TooManyRequests extends Error implements Partial<FastifyError> {
+  readonly statusCode = 429;
+
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(message);
+  }
+}
+
+const plural = (n: number, unit: string): string => `${n} ${unit}${n === 1 ? '' : 's'}`;
+
+/** "45 seconds", "12 minutes", "3 hours": the wait, rounded up, in the largest fitting unit. */
+export function waitText(ms: number): string {
+  if (ms <= MINUTE_MS) return plural(Math.max(1, Math.ceil(ms / 1000)), 'second');
+  if (ms <= HOUR_MS) return plural(Math.ceil(ms / MINUTE_MS), 'minute');
+  return plural(Math.ceil(ms / HOUR_MS), 'hour');
+}
+
+interface ClientLimit {
+  max: number;
+  timeWindow: number;
+  /** The counted party; the client address by default. */
+  keyGenerator?: (request: FastifyRequest) => string;
+  /** What was refused, e.g. "OTP requests from this network". */
+  what: string;
+}
+
+/**
+ * A hook that counts requests in a window with @fastify/rate-limit and refuses with 429 past
+ * `max`. One hook may guard several routes, which then share the count.
+ */
+export function requestLimit(app: FastifyInstance, limit: ClientLimit): preHandlerAsyncHookHandler {
+  return app.rateLimit({
+    max: limit.max,
+    timeWindow: limit.timeWindow,
+    ...(limit.keyGenerator ? { keyGenerator: limit.keyGenerator } : {}),
+    errorResponseBuilder: (_request, context) =>
+      new TooManyRequests(
+        `Too many ${limit.what}. Please try again in ${waitText(context.ttl)}.`,
+        Math.max(1, Math.ceil(context.ttl / 1000)),
+      ),
+  });
+}

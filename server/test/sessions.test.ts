@@ -1,0 +1,119 @@
+import { RESEND_INTERVAL_MS } from '../src/auth/codes';
+import { TOKEN_IDLE_MS } from '../src/auth/tokens';
+import { loginFields, makeServer, MOBILE, post, registerAccount, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeEach(() => {
+  server = makeServer();
+});
+afterEach(() => server.app.close());
+
+const DAY_MS = 24 * 60 * 60_000;
+
+function asUser(token: string) {
+  return server.app.inject({
+    method: 'GET',
+    url: '/api/v1/test/me',
+    headers: { authorization: `Bearer ${token}` },
+  });
+}
+
+async function signIn(session_id: string): Promise<string> {
+  server.clock.advance(RESEND_INTERVAL_MS);
+  await post(server.app, '/auth/login/otp/request', { ...loginFields(), session_id });
+  const res = await post(server.app, '/auth/login', {
+    ...loginFields(),
+    session_id,
+    otp: server.lastCode(),
+    device_name: 'Pixel',
+  });
+  expect(res.json()).toMatchObject({ status: 'success' });
+  return res.json().token as string;
+}
+
+const tokenRows = () => server.app.db.prepare('SELECT session_id FROM tokens ORDER BY id').all();
+
+describe('tokens', () => {
+  it('lapse 90 days after their last use, and each use moves that date', async () => {
+    const token = await registerAccount(server);
+    server.clock.advance(60 * DAY_MS);
+    expect((await asUser(token)).statusCode).toBe(200);
+    server.clock.advance(TOKEN_IDLE_MS - 1);
+    expect((await asUser(token)).statusCode).toBe(200);
+    server.clock.advance(TOKEN_IDLE_MS);
+    const res = await asUser(token);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ status: 'failed', message: expect.any(String) });
+  });
+
+  it('are one per device: signing in again from it ends its earlier token', async () => {
+    const registered = await registerAccount(server); // device android-id-1
+    const other = await signIn('android-id-2');
+    const again = await signIn('android-id-1');
+    expect((await asUser(registered)).statusCode).toBe(401);
+    expect((await asUser(other)).statusCode).toBe(200);
+    expect((await asUser(again)).statusCode).toBe(200);
+    expect(tokenRows()).toEqual([{ session_id: 'android-id-2' }, { session_id: 'android-id-1' }]);
+  });
+
+  it('of sign-ins without a device identifier do not replace each other', async () => {
+    await registerAccount(server);
+    const first = await signIn('');
+    const second = await signIn('');
+    expect((await asUser(first)).statusCode).toBe(200);
+    expect((await asUser(second)).statusCode).toBe(200);
+  });
+
+  it('that lapsed are deleted at the next sign-in', async () => {
+    await registerAccount(server);
+    await signIn('android-id-2');
+    server.clock.advance(TOKEN_IDLE_MS);
+    await signIn('android-id-3');
+    expect(tokenRows()).toEqual([{ session_id: 'android-id-3' }]);
+  });
+});
+
+describe('POST /auth/logout', () => {
+  const logout = (authorization?: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      payload: { type: 'A' },
+      headers: authorization === undefined ? {} : { authorization },
+    });
+
+  it('revokes the bearer token and no other', async () => {
+    const token = await registerAccount(server);
+    const other = await signIn('android-id-2');
+    const res = await logout(`Bearer ${token}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 'success', message: expect.any(String) });
+    expect((await asUser(token)).statusCode).toBe(401);
+    expect((await asUser(other)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a token already revoked', 'revoked'],
+    ['an unknown token', 'Bearer abc'],
+    ['no token', undefined],
+  ])('answers success for %s, so the app signs out all the same', async (_case, header) => {
+    const token = await registerAccount(server);
+    await logout(`Bearer ${token}`);
+    const res = await logout(header === 'revoked' ? `Bearer ${token}` : header);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().status).toBe('success');
+  });
+});
+
+describe('pruning of codes', () => {
+  it('drops codes and wrong tries once they count for no limit', async () => {
+    await registerAccount(server);
+    await post(server.app, '/auth/login', { ...loginFields(), otp: '0000' });
+    server.clock.advance(DAY_MS);
+    await post(server.app, '/auth/login/otp/request', loginFields(MOBILE));
+    const count = (table: string) =>
+      (server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect(count('otp_codes')).toBe(1);
+    expect(count('otp_failures')).toBe(0);
+  });
+});
