@@ -14,8 +14,11 @@ const port = Number(process.env.ZANVO_WEB_PORT ?? 8081);
 
 async function main(): Promise<void> {
   const webDir = join(root, 'dist');
-  if (!process.argv.includes('--no-build')) buildWeb(webDir);
-  const conference = await startConferenceServer();
+  if (!process.argv.includes('--no-build')) {
+    console.log('Building the web app (about half a minute)...');
+    buildWeb(webDir);
+  }
+  const conference = await startConferenceServer({ quiet: true });
   await startWebServer(webDir, host, port);
   console.log(`\nConference server: ${conference}`);
   console.log(

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildServer, type Mode } from './app';
+import { codeLine } from './dev/codeLine';
 import { settingsFromEnv } from './settings';
 
 function modeFrom(value: string | undefined): Mode {
@@ -10,8 +11,13 @@ function modeFrom(value: string | undefined): Mode {
   throw new Error(`ZANVO_MODE must be "development" or "production", not "${value}"`);
 }
 
+export interface StartOptions {
+  /** Plain lines instead of the JSON request log: warnings, and each new development code. */
+  quiet?: boolean;
+}
+
 /** Starts the server from the ZANVO_* settings; answers its address. */
-export async function startConferenceServer(): Promise<string> {
+export async function startConferenceServer(options: StartOptions = {}): Promise<string> {
   const host = process.env.ZANVO_HOST || '127.0.0.1';
   const port = Number(process.env.ZANVO_PORT || 8787);
   const dbPath = process.env.ZANVO_DB || path.join(__dirname, '..', 'data', 'zanvo.sqlite');
@@ -20,7 +26,14 @@ export async function startConferenceServer(): Promise<string> {
 
   const settings = settingsFromEnv(process.env);
 
-  const app = buildServer({ dbPath, mode, logger: true, settings });
+  const app = buildServer({
+    dbPath,
+    mode,
+    settings,
+    logger: options.quiet ? { level: 'warn' } : true,
+    deliverCode:
+      options.quiet && mode === 'development' ? (code) => console.log(codeLine(code)) : undefined,
+  });
   const close = (): void => {
     void app.close().then(() => process.exit(0));
   };
