@@ -179,6 +179,29 @@ describe('start-up work', () => {
   });
 });
 
+describe('coming back to Home', () => {
+  it.each([
+    ['another tab', 'Contactstab'],
+    ['a live call', 'CallLive'],
+  ] as const)('after %s asks for the profile again and shows its minutes', async (_case, away) => {
+    const { navigation, store } = await openHome();
+    const later = serve({ profile: goodProfile({ ...PLAN, remaining_minutes: 95 }) });
+    await act(async () => {
+      if (away === 'CallLive') navigation.navigate('CallLive', { calldata: [] });
+      else navigation.navigate('Drawer', { screen: 'Tabs', params: { screen: away } });
+    });
+    await settle();
+    await act(async () =>
+      navigation.navigate('Drawer', { screen: 'Tabs', params: { screen: 'Home' } }),
+    );
+    await settle();
+    expect(screen.getByTestId('minutes-left')).toHaveTextContent('95/300');
+    const homeRequests = later.filter((request) => !request.path.includes('/call/'));
+    expect(homeRequests.map((request) => request.path)).toEqual(['/v1/app/user/profile']);
+    expect(store.getState().friends.loader).toBe(0);
+  });
+});
+
 describe('banners', () => {
   it.each([
     ['a not-success reply', { status: 200, json: { status: 'fail', data: [banner('x')] } }, []],
