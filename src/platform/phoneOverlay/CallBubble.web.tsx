@@ -1,7 +1,7 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
-  type GestureResponderEvent,
   PanResponder,
+  type PanResponderGestureState,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -15,33 +15,24 @@ import { phoneScreen } from '../simulatedPhone/state';
 /** The call bubble: a tap presses it; a drag moves it, and it settles at the nearer side. */
 export function CallBubble({ at }: { at: Point }) {
   const screen = useWindowDimensions();
-  // Where the pointer went down, and where the bubble is while it is dragged.
-  const grab = useRef<Point>({ x: 0, y: 0 });
+  // Where the bubble is while it is dragged.
   const [dragged, setDragged] = useState<Point | null>(null);
   const responder = useMemo(() => {
-    const pointer = (event: GestureResponderEvent): Point => ({
-      x: event.nativeEvent.pageX,
-      y: event.nativeEvent.pageY,
+    const placeFor = (gesture: PanResponderGestureState): Point => ({
+      x: at.x + gesture.dx,
+      y: at.y + gesture.dy,
     });
-    const placeFor = (event: GestureResponderEvent): Point => {
-      const { x, y } = pointer(event);
-      return { x: at.x + x - grab.current.x, y: at.y + y - grab.current.y };
-    };
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
-      onPanResponderGrant: (event) => {
-        grab.current = pointer(event);
-      },
-      onPanResponderMove: (event) => setDragged(placeFor(event)),
-      onPanResponderRelease: (event) => {
+      onPanResponderMove: (_event, gesture) => setDragged(placeFor(gesture)),
+      onPanResponderRelease: (_event, gesture) => {
         setDragged(null);
-        const { x, y } = pointer(event);
-        if (isTap(x - grab.current.x, y - grab.current.y)) {
+        if (isTap(gesture.dx, gesture.dy)) {
           pressBubble();
           return;
         }
-        const place = restingPlace(placeFor(event), screen);
+        const place = restingPlace(placeFor(gesture), screen);
         phoneScreen.showBubble(place.x, place.y);
       },
       onPanResponderTerminate: () => setDragged(null),
