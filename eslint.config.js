@@ -7,6 +7,34 @@ const nativeModules = ['expo-*', '@react-native-async-storage/*', '@react-native
 // View-only native libraries that the shared interface kit draws with.
 const viewLibraries = ['expo-linear-gradient'];
 
+// Every import points down the house: src/app is the root that nothing in src imports, and the
+// app code reaches none of the tools and the server beside it.
+const appHouse = [
+  {
+    regex: '^(\\.\\./)+app(/|$)',
+    caseSensitive: true,
+    message: 'src/app is the root: take shared pieces from src/navigation or the module itself.',
+  },
+  {
+    regex: '^(\\.\\./)+(scripts|server|e2e|bench)(/|$)',
+    message: 'The app does not import the server or the tools.',
+  },
+];
+
+// The server stands on its own: none of its files reaches the app (src/) or the tools. Its
+// own folder is named src too, so the rule counts the steps up to the repository root.
+const serverHouse = (depth) => [
+  'error',
+  {
+    patterns: [
+      {
+        regex: `^(\\.\\./){${depth},}(src|scripts|e2e|bench|test)(/|$)`,
+        message: 'The server imports only its own modules; a shared piece moves into server/.',
+      },
+    ],
+  },
+];
+
 const restrict = (allowed) => [
   'error',
   {
@@ -23,6 +51,7 @@ const restrict = (allowed) => [
         group: nativeModules.concat(allowed.map((name) => '!' + name)),
         message: 'Reach device facilities through src/platform.',
       },
+      ...appHouse,
     ],
   },
 ];
@@ -54,19 +83,16 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': restrict(viewLibraries) },
   },
   {
-    files: [
-      'src/platform/**',
-      'index.ts',
-      'test/**',
-      'server/**',
-      'e2e/**',
-      'bench/**',
-      'scripts/**',
-    ],
+    files: ['index.ts', 'test/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/components/Text.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: ['src/platform/**', 'src/components/Text.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: appHouse }] },
   },
+  // A file n folders below server/ needs n + 1 steps up to leave it.
+  ...[1, 2, 3, 4, 5].map((depth) => ({
+    files: [`server/${'*/'.repeat(depth - 1)}*.{ts,tsx,js}`],
+    rules: { 'no-restricted-imports': serverHouse(depth) },
+  })),
 ]);
