@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
 import { fakePhone } from '../../../../test/fakes/phone';
 import { fakeSqlite } from '../../../../test/fakes/sqlite';
 import { focusedPath, renderApp, settle } from '../../../../test/renderApp';
@@ -8,6 +9,9 @@ import { STORAGE_URL } from '../../../services/api';
 import { RecentCallService } from '../../../services/RecentCallService';
 import { add_user, showloader, type CurrentPlan } from '../../../store';
 import { ABOUT_ZANVO } from '../HomePage';
+
+// Failure replies are scripted: the request module's diagnostic lines are expected.
+beforeEach(() => expectConsole('warn', REQUEST_DIAGNOSTIC));
 
 type Reply = { status: number; json: unknown } | 'offline';
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch } from '../../../../test/fakes/fetch';
+import { BUBBLE_LINES, expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
 import { fakePhone } from '../../../../test/fakes/phone';
 import { permissionsFacility } from '../../../platform/permissions';
 import { RecentCallService } from '../../../services/RecentCallService';
@@ -11,6 +12,17 @@ import { contact, flush, renderCalls, sentBodies, TOKEN } from '../testing/harne
 jest.mock('../../../services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },
 }));
+
+// Failure replies are scripted, and calls put the bubble up: their diagnostic lines are expected.
+beforeEach(() => {
+  expectConsole('warn', REQUEST_DIAGNOSTIC);
+  expectConsole('log', BUBBLE_LINES);
+});
+
+// Screen changes start animations on timers; a clock of the test's own keeps them in its steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const save = RecentCallService.save as jest.Mock;
 
 const GOOD = { status: 200, json: { status: 'success', data: { did: '8040001234', conf: 7 } } };
