@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  button,
   launchBrowser,
   openSignedInPhone,
   screenshot,
@@ -27,9 +28,6 @@ const CONTACTS = [
     phoneNumbers: [{ number: '9822233442' }],
   },
 ];
-
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
 
 async function bubbleBox(page: Page) {
   const box = await page.getByTestId('phone-bubble').boundingBox();

@@ -1,18 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type FetchFake } from '../../../../test/fakes/fetch';
-import { expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
 import { fakePhone } from '../../../../test/fakes/phone';
 import type { CalledEntry, LiveParticipant } from '../../../store';
-import { contact, flush, renderCalls, sentBodies, TOKEN } from '../testing/harness';
+import {
+  callScreenTests,
+  contact,
+  flush,
+  renderCalls,
+  sentBodies,
+  TOKEN,
+} from '../testing/harness';
 
 jest.mock('../../../services/RecentCallService', () => ({ RecentCallService: {} }));
 
-// Failure replies are scripted: the request module's diagnostic lines are expected.
-beforeEach(() => expectConsole('warn', REQUEST_DIAGNOSTIC));
-
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
-afterEach(() => jest.useRealTimers());
+callScreenTests();
 
 const CALLDATA: CalledEntry[] = [
   { name: 'Asha Rao', phone: '9876543210', isadded: true },

@@ -1,27 +1,25 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch } from '../../../../test/fakes/fetch';
-import { BUBBLE_LINES, expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
 import { fakePhone } from '../../../../test/fakes/phone';
 import { permissionsFacility } from '../../../platform/permissions';
 import { RecentCallService } from '../../../services/RecentCallService';
 import { createAppStore, type CalledEntry } from '../../../store';
 import { InitiateCall, type CallVariant, type InitiateCallInput } from '../InitiateCall';
-import { contact, flush, renderCalls, sentBodies, TOKEN } from '../testing/harness';
+import {
+  callScreenTests,
+  contact,
+  flush,
+  renderCalls,
+  sentBodies,
+  TOKEN,
+} from '../testing/harness';
 
 jest.mock('../../../services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },
 }));
 
-// Failure replies are scripted, and calls put the bubble up: their diagnostic lines are expected.
-beforeEach(() => {
-  expectConsole('warn', REQUEST_DIAGNOSTIC);
-  expectConsole('log', BUBBLE_LINES);
-});
-
-// Screen changes start animations on timers; a clock of the test's own keeps them in its steps.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
-afterEach(() => jest.useRealTimers());
+callScreenTests();
 
 const save = RecentCallService.save as jest.Mock;
 

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch } from '../../../../test/fakes/fetch';
-import { BUBBLE_LINES, expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
 import { fakePhone } from '../../../../test/fakes/phone';
 import { RecentCallService, type RecentRow } from '../../../services/RecentCallService';
 import type { CalledEntry } from '../../../store';
-import { flush, renderCalls, type CallsNavigation } from '../testing/harness';
+import { callScreenTests, type CallsNavigation, flush, renderCalls } from '../testing/harness';
 
 jest.mock('../../../services/RecentCallService', () => ({
   RecentCallService: { findAll: jest.fn(), deleteRecent: jest.fn(), save: jest.fn() },
@@ -15,15 +14,7 @@ jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
   jest.requireActual('../testing/swipeableStub'),
 );
 
-// Failure replies are scripted, and calls put the bubble up: their diagnostic lines are expected.
-beforeEach(() => {
-  expectConsole('warn', REQUEST_DIAGNOSTIC);
-  expectConsole('log', BUBBLE_LINES);
-});
-
-// Screen changes start animations on timers; a clock of the test's own keeps them in its steps.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
-afterEach(() => jest.useRealTimers());
+callScreenTests();
 
 const service = RecentCallService as jest.Mocked<typeof RecentCallService>;
 
