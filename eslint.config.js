@@ -21,6 +21,17 @@ const appHouse = [
   },
 ];
 
+// Below src/app the layers are the screens, the interface kit, then services, store, navigation
+// rules and the platform layer; none imports a layer above it.
+const screensAbove = {
+  regex: '^(\\.\\./)+screens(/|$)',
+  message: 'Only src/app imports the screens; a shared piece moves down a layer.',
+};
+const kitAbove = {
+  regex: '^(\\.\\./)+components(/|$)',
+  message: 'Services, store, navigation and platform do not import the interface kit.',
+};
+
 // The server stands on its own: none of its files reaches the app (src/) or the tools. Its
 // own folder is named src too, so the rule counts the steps up to the repository root.
 const serverHouse = (depth) => [
@@ -35,7 +46,7 @@ const serverHouse = (depth) => [
   },
 ];
 
-const restrict = (allowed) => [
+const restrict = (allowed, above = []) => [
   'error',
   {
     // The app's Text carries the default face "Titillium-Regular".
@@ -52,6 +63,7 @@ const restrict = (allowed) => [
         message: 'Reach device facilities through src/platform.',
       },
       ...appHouse,
+      ...above,
     ],
   },
 ];
@@ -80,15 +92,25 @@ module.exports = defineConfig([
   },
   {
     files: ['src/components/**'],
-    rules: { 'no-restricted-imports': restrict(viewLibraries) },
+    rules: { 'no-restricted-imports': restrict(viewLibraries, [screensAbove]) },
+  },
+  {
+    files: ['src/services/**', 'src/store/**', 'src/navigation/**'],
+    rules: { 'no-restricted-imports': restrict([], [screensAbove, kitAbove]) },
   },
   {
     files: ['index.ts', 'test/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['src/platform/**', 'src/components/Text.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: appHouse }] },
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...appHouse, screensAbove, kitAbove] }],
+    },
+  },
+  {
+    files: ['src/components/Text.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...appHouse, screensAbove] }] },
   },
   // A file n folders below server/ needs n + 1 steps up to leave it.
   ...[1, 2, 3, 4, 5].map((depth) => ({
