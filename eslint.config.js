@@ -7,7 +7,46 @@ const nativeModules = ['expo-*', '@react-native-async-storage/*', '@react-native
 // View-only native libraries that the shared interface kit draws with.
 const viewLibraries = ['expo-linear-gradient'];
 
-const restrict = (allowed) => [
+// Every import points down the house: src/app is the root that nothing in src imports, and the
+// app code reaches none of the tools and the server beside it.
+const appHouse = [
+  {
+    regex: '^(\\.\\./)+app(/|$)',
+    caseSensitive: true,
+    message: 'src/app is the root: take shared pieces from src/navigation or the module itself.',
+  },
+  {
+    regex: '^(\\.\\./)+(scripts|server|e2e|bench)(/|$)',
+    message: 'The app does not import the server or the tools.',
+  },
+];
+
+// Below src/app the layers are the screens, the interface kit, then services, store, navigation
+// rules and the platform layer; none imports a layer above it.
+const screensAbove = {
+  regex: '^(\\.\\./)+screens(/|$)',
+  message: 'Only src/app imports the screens; a shared piece moves down a layer.',
+};
+const kitAbove = {
+  regex: '^(\\.\\./)+components(/|$)',
+  message: 'Services, store, navigation and platform do not import the interface kit.',
+};
+
+// The server stands on its own: none of its files reaches the app (src/) or the tools. Its
+// own folder is named src too, so the rule counts the steps up to the repository root.
+const serverHouse = (depth) => [
+  'error',
+  {
+    patterns: [
+      {
+        regex: `^(\\.\\./){${depth},}(src|scripts|e2e|bench|test)(/|$)`,
+        message: 'The server imports only its own modules; a shared piece moves into server/.',
+      },
+    ],
+  },
+];
+
+const restrict = (allowed, above = []) => [
   'error',
   {
     // The app's Text carries the default face "Titillium-Regular".
@@ -23,6 +62,8 @@ const restrict = (allowed) => [
         group: nativeModules.concat(allowed.map((name) => '!' + name)),
         message: 'Reach device facilities through src/platform.',
       },
+      ...appHouse,
+      ...above,
     ],
   },
 ];
@@ -51,22 +92,29 @@ module.exports = defineConfig([
   },
   {
     files: ['src/components/**'],
-    rules: { 'no-restricted-imports': restrict(viewLibraries) },
+    rules: { 'no-restricted-imports': restrict(viewLibraries, [screensAbove]) },
   },
   {
-    files: [
-      'src/platform/**',
-      'index.ts',
-      'test/**',
-      'server/**',
-      'e2e/**',
-      'bench/**',
-      'scripts/**',
-    ],
+    files: ['src/services/**', 'src/store/**', 'src/navigation/**'],
+    rules: { 'no-restricted-imports': restrict([], [screensAbove, kitAbove]) },
+  },
+  {
+    files: ['index.ts', 'test/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...appHouse, screensAbove, kitAbove] }],
+    },
   },
   {
     files: ['src/components/Text.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...appHouse, screensAbove] }] },
   },
+  // A file n folders below server/ needs n + 1 steps up to leave it.
+  ...[1, 2, 3, 4, 5].map((depth) => ({
+    files: [`server/${'*/'.repeat(depth - 1)}*.{ts,tsx,js}`],
+    rules: { 'no-restricted-imports': serverHouse(depth) },
+  })),
 ]);

@@ -38,6 +38,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/modules', '<rootDir>/plugins'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/console.ts'],
       // Screens and services meet a fake phone; a test of a real facility imports its file.
       moduleNameMapper: {
         [`^(?:\\.{1,2}/)+(?:src/)?platform/(${fakedFacilities.join('|')})$`]:

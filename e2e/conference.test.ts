@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  button,
   launchBrowser,
   openSignedInPhone,
   screenshot,
@@ -45,8 +46,6 @@ const CONTACTS = [
 ];
 
 const row = (page: Page, title: string) => visible(page.getByText(title, { exact: true }));
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
 const participants = (page: Page) => visible(page.getByTestId('live-participant-name'));
 
 /** Moves the simulated network on and asks for the status at once. */

@@ -104,6 +104,11 @@ export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
 
+/** The shown button of this exact name. */
+export function button(page: Page, name: string): Locator {
+  return visible(page.getByRole('button', { name, exact: true }));
+}
+
 let sequence = 0;
 /** A ten-digit number that no other journey of this run uses. */
 export function freshNumber(): string {

@@ -52,10 +52,17 @@ describe('signing in', () => {
     await page.getByText('Mobile Number Verification').waitFor();
     await visible(page.getByPlaceholder('Mobile Number')).fill(mobile);
     await page.getByPlaceholder('Name').fill('Ravi Kumar');
+    // The e-mail field starts empty, showing its hint; typed keys make the address sent.
+    const email = page.getByPlaceholder('Email');
+    assert.equal(await email.inputValue(), '');
+    await screenshot(page, 'register-fields');
+    await email.pressSequentially('ravi@example.in');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await page.getByText('Accept Terms').waitFor();
     await screenshot(page, 'register-terms');
+    const codeRequest = page.waitForRequest((r) => r.url().endsWith('/auth/register/otp/request'));
     await page.getByRole('button', { name: 'I AGREE' }).click();
+    assert.equal((await codeRequest).postDataJSON().email, 'ravi@example.in');
     await page.getByText('Succesfully Registered').waitFor();
     await page.getByText('Enter Verification code').waitFor();
     await screenshot(page, 'register-code');

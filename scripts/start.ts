@@ -14,12 +14,15 @@ const port = Number(process.env.ZANVO_WEB_PORT ?? 8081);
 
 async function main(): Promise<void> {
   console.log(
-    'Zanvo in development mode: one-time codes are written to the server log, and the ' +
+    'Zanvo in development mode: each one-time code is printed here, and the ' +
       'development routes answer on loopback.\n',
   );
   const webDir = join(root, 'dist');
-  if (!process.argv.includes('--no-build')) buildWeb(webDir);
-  const conference = await startConferenceServer({ mode: 'development' });
+  if (!process.argv.includes('--no-build')) {
+    console.log('Building the web app (about half a minute)...');
+    buildWeb(webDir);
+  }
+  const conference = await startConferenceServer({ mode: 'development', quiet: true });
   await startWebServer(webDir, host, port);
   console.log(`\nConference server: ${conference}`);
   console.log(

@@ -13,3 +13,12 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// React Navigation's stack still reads InteractionManager, which React Native marks as
+// deprecated with a one-time warning: read it here once, with that one notice kept quiet.
+{
+  const warn = console.warn;
+  console.warn = () => undefined;
+  void require('react-native').InteractionManager;
+  console.warn = warn;
+}

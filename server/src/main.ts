@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildServer, type Mode } from './app';
-import { codeSenderFromEnv } from './auth/sender';
+import { codeSenderFromEnv, type CodeSender } from './auth/sender';
+import { codeLine } from './dev/codeLine';
 import { settingsFromEnv } from './settings';
 
 export const MODE_SETTING = 'ZANVO_MODE';
@@ -27,11 +28,22 @@ function trustProxyFrom(value: string | undefined): string[] | false {
   return list.length > 0 ? list : false;
 }
 
-/**
- * Starts the server from the ZANVO_* settings; answers its address. `mode` overrides
- * ZANVO_MODE (the start command runs development).
- */
-export async function startConferenceServer(options: { mode?: Mode } = {}): Promise<string> {
+export interface StartOptions {
+  /** Overrides ZANVO_MODE (the start command runs development). */
+  mode?: Mode;
+  /** Plain lines instead of the JSON request log: warnings, and each new development code. */
+  quiet?: boolean;
+}
+
+/** Development codes as plain console lines, for the start command. */
+const consoleCodeSender: CodeSender = {
+  send: async (code) => {
+    console.log(codeLine(code));
+  },
+};
+
+/** Starts the server from the ZANVO_* settings; answers its address. */
+export async function startConferenceServer(options: StartOptions = {}): Promise<string> {
   const host = process.env.ZANVO_HOST || '127.0.0.1';
   const port = Number(process.env.ZANVO_PORT || 8787);
   const dbPath = process.env.ZANVO_DB || path.join(__dirname, '..', 'data', 'zanvo.sqlite');
@@ -43,9 +55,10 @@ export async function startConferenceServer(options: { mode?: Mode } = {}): Prom
   const app = buildServer({
     dbPath,
     mode,
-    logger: true,
+    logger: options.quiet ? { level: 'warn' } : true,
     settings,
-    codeSender,
+    codeSender:
+      codeSender ?? (options.quiet && mode === 'development' ? consoleCodeSender : undefined),
     trustProxy: trustProxyFrom(process.env.ZANVO_TRUST_PROXY),
   });
   const close = (): void => {

@@ -308,7 +308,9 @@ describe('minutes', () => {
     await startCall([ANSWERS, OTHER, SILENT]);
     server.clock.advance(ANSWER_MS + 50_000); // two connected for 50 s each; one never answers
     for (const number of [ANSWERS, OTHER, SILENT]) await ask('/v1/app/hangup', { number });
-    expect((await ask('/v1/app/call/status/live')).json().status).toBe('failed');
+    expect((await ask('/v1/app/call/status/live')).json().data.ended_at).toEqual(
+      expect.any(String),
+    );
     expect(await remainingMinutes()).toBe(300 - 2);
   });
 
@@ -327,7 +329,9 @@ describe('minutes', () => {
     expect(await remainingMinutes()).toBe(
       300 - Math.ceil((MAX_CONFERENCE_MS - ANSWER_MS) / 60_000),
     );
-    expect((await ask('/v1/app/call/status/live')).json().status).toBe('failed');
+    expect((await ask('/v1/app/call/status/live')).json().data.ended_at).toBe(
+      '2026-01-15 14:00:00',
+    );
   });
 
   it('counts a participant connected twice for both times', async () => {
@@ -346,6 +350,54 @@ describe('minutes', () => {
     await startCall([OTHER]);
     // ANSWERS 30 s + 30 s, OTHER 66 s: 126 s rounds up to 3 minutes.
     expect(await remainingMinutes()).toBe(299 - 3);
+  });
+});
+
+describe('after the call ends', () => {
+  const ENDED = { status: 'success', message: 'The call has ended.' };
+
+  it('keeps its last status readable when the last participant is dropped', async () => {
+    await startCall([ANSWERS, SILENT]);
+    server.clock.advance(ANSWER_MS);
+    await ask('/v1/app/audiohook', { number: ANSWERS, status: 1 });
+    await ask('/v1/app/hangup', { number: SILENT });
+    await ask('/v1/app/hangup', { number: ANSWERS });
+    server.clock.advance(60_000);
+    const res = (await ask('/v1/app/call/status/live')).json();
+    expect(res).toMatchObject(ENDED);
+    expect(res.data).toMatchObject({
+      primary: { number: MOBILE, call_stat: 'Disconnected', mute_status: 0 },
+      secondary: [
+        {
+          number: ANSWERS,
+          in_time: '2026-01-15 12:00:06',
+          call_stat: 'Disconnected',
+          mute_status: 0,
+        },
+        { number: SILENT, in_time: '', call_stat: 'Disconnected', mute_status: 0 },
+      ],
+      ended_at: '2026-01-15 12:00:06',
+    });
+    // The controls still find no call to act on.
+    expect((await ask('/v1/app/retry', { number: 'ALL' })).json()).toEqual({
+      status: 'failed',
+      message: 'There is no live call right now.',
+    });
+  });
+
+  it('shows everybody as disconnected once the call ran its longest', async () => {
+    await startCall([ANSWERS]);
+    server.clock.advance(MAX_CONFERENCE_MS);
+    expect(await states()).toEqual({ [ANSWERS]: 'Disconnected' });
+  });
+
+  it('gives way to the next call', async () => {
+    await startCall([ANSWERS]);
+    await ask('/v1/app/hangup', { number: ANSWERS });
+    await startCall([OTHER]);
+    const res = (await ask('/v1/app/call/status/live')).json();
+    expect(res).toMatchObject({ status: 'success', data: { ended_at: null } });
+    expect(await states()).toEqual({ [OTHER]: 'Not Connected' });
   });
 });
 

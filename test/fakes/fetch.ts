@@ -1,4 +1,4 @@
-/** A scripted stand-in for `fetch`: each call takes the next reply and is recorded. */
+/** A scripted stand-in for `fetch`: each call is recorded and takes the next reply. */
 
 export type ScriptedReply =
   { status: number; json: unknown } | { status: number; text: string } | { offline: true };
@@ -16,7 +16,18 @@ export interface FetchFake {
   reply(...replies: ScriptedReply[]): void;
 }
 
+/** Answers with each reply in turn; a request beyond them fails. */
 export function installFetch(...initial: ScriptedReply[]): FetchFake {
+  return installServer(initial);
+}
+
+/** A server that answers every request with a bare good reply. */
+export function installGoodServer(): FetchFake {
+  return installServer([], { status: 200, json: { status: 'success', message: 'ok' } });
+}
+
+/** Once the replies run out, every request gets `otherwise`, or fails without it. */
+function installServer(initial: ScriptedReply[], otherwise?: ScriptedReply): FetchFake {
   const replies = [...initial];
   const calls: RecordedRequest[] = [];
   const fake = jest.fn(async (url: string, init: RequestInit = {}) => {
@@ -26,7 +37,7 @@ export function installFetch(...initial: ScriptedReply[]): FetchFake {
       headers: { ...(init.headers as Record<string, string>) },
       body: init.body,
     });
-    const next = replies.shift();
+    const next = replies.shift() ?? otherwise;
     if (!next) throw new Error(`No scripted reply for ${url}`);
     if ('offline' in next) throw new TypeError('Network request failed');
     const text = 'json' in next ? JSON.stringify(next.json) : next.text;

@@ -35,6 +35,8 @@ export const fakePhone = {
   permissionRequests: [] as { kind: PermissionKind; rationale: PermissionRationale }[],
   events: [] as { name: string; params?: AnalyticsParams }[],
   links: [] as string[],
+  /** When set, opening a link fails as it does on a phone without an app for it. */
+  linksFail: false,
   bubble: [] as string[],
   contacts: [] as PhoneContact[],
   dialed: [] as string[],
@@ -54,6 +56,7 @@ export const fakePhone = {
     this.permissionRequests = [];
     this.events = [];
     this.links = [];
+    this.linksFail = false;
     this.bubble = [];
     this.contacts = [];
     this.dialed = [];
@@ -127,6 +130,7 @@ export const connectivityFacility: ConnectivityFacility = {
 
 export const linksFacility: LinksFacility = {
   open: async (url) => {
+    if (fakePhone.linksFail) throw new Error(`No activity found to handle ${url}`);
     fakePhone.links.push(url);
   },
 };

@@ -11,6 +11,8 @@ import {
   addParticipant,
   currentConference,
   drop,
+  endedView,
+  lastEndedConference,
   liveView,
   participants,
   redial,
@@ -30,6 +32,7 @@ export const MESSAGES = {
   noMinutes: 'You have no minutes left. Please buy a plan to make calls.',
   noCall: 'There is no live call right now.',
   liveStatus: 'Live status.',
+  callEnded: 'The call has ended.',
   notInCall: 'This number is not in the call.',
   notLive: 'This number is not connected.',
   noneLive: 'Nobody is connected yet.',
@@ -145,24 +148,37 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post('/app/call/status/live', async (request, reply) =>
-    withConference(request, reply, (conference, now) =>
-      success(MESSAGES.liveStatus, {
-        data: {
-          conference_id: conference.id,
-          did: conference.did,
-          // The host dials in from the phone and is taken as connected from the start.
-          primary: {
-            number: conference.host_number,
-            in_time: formatCallTime(conference.started_at),
-            call_stat: 'Live',
-            mute_status: 0,
-          },
-          secondary: participants(db, conference.id).map((p) => liveView(p, now)),
-        },
-      }),
+  /** The conference's status at `at`; an ended one shows everybody as they left. */
+  const statusData = (conference: Conference, at: number, endedAt: number | null) => ({
+    conference_id: conference.id,
+    did: conference.did,
+    // The host dials in from the phone and is taken as connected from the start.
+    primary: {
+      number: conference.host_number,
+      in_time: formatCallTime(conference.started_at),
+      call_stat: endedAt === null ? 'Live' : 'Disconnected',
+      mute_status: 0,
+    },
+    secondary: participants(db, conference.id).map((p) =>
+      endedAt === null ? liveView(p, at) : endedView(p, endedAt),
     ),
-  );
+    ended_at: endedAt === null ? null : formatCallTime(endedAt),
+  });
+
+  // After the current conference ends, its last status stays readable until the next one.
+  app.post('/app/call/status/live', async (request, reply) => {
+    const userId = currentUser(request).id;
+    const now = app.now();
+    const conference = currentConference(db, userId, now);
+    if (conference) {
+      return reply.send(success(MESSAGES.liveStatus, { data: statusData(conference, now, null) }));
+    }
+    const ended = lastEndedConference(db, userId);
+    if (!ended) return reply.send(notSuccess(MESSAGES.noCall));
+    return reply.send(
+      success(MESSAGES.callEnded, { data: statusData(ended, ended.ended_at, ended.ended_at) }),
+    );
+  });
 
   app.post('/app/audiohook', async (request, reply) => {
     const body = asBody(request.body);

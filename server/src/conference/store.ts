@@ -67,6 +67,24 @@ export function liveView(participant: Participant, at: number): LiveParticipant 
   };
 }
 
+/** A participant of an ended conference: its last join time, and "Disconnected". */
+export function endedView(participant: Participant, endedAt: number): LiveParticipant {
+  return { ...liveView(participant, endedAt), call_stat: 'Disconnected', mute_status: 0 };
+}
+
+/** The user's latest conference that has ended, with its end time. */
+export function lastEndedConference(
+  db: Db,
+  userId: number,
+): (Conference & { ended_at: number }) | undefined {
+  return db
+    .prepare(
+      `SELECT id, user_id, host_number, did, started_at, ended_at FROM conferences
+       WHERE user_id = ? AND ended_at IS NOT NULL ORDER BY ended_at DESC, id DESC LIMIT 1`,
+    )
+    .get(userId) as (Conference & { ended_at: number }) | undefined;
+}
+
 /** Ends the conference at `at` and charges its connected participant minutes to the plan. */
 function endConference(db: Db, conference: Conference, at: number): void {
   const total = participants(db, conference.id).reduce(

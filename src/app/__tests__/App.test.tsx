@@ -1,8 +1,15 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
+import { installGoodServer } from '../../../test/fakes/fetch';
 import { fakePhone } from '../../../test/fakes/phone';
 import { settle } from '../../../test/renderApp';
 import { App } from '../App';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  installGoodServer();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('the root', () => {
   it('logs "app_opened" once per run, however often the root is shown', async () => {
@@ -21,10 +28,10 @@ describe('the root', () => {
     render(<App />);
     await settle();
     expect(screen.queryByText('No internet connection')).toBeNull();
-    fakePhone.setConnected(false);
+    act(() => fakePhone.setConnected(false));
     await settle();
     expect(screen.getByText('No internet connection')).toBeTruthy();
-    fakePhone.setConnected(true);
+    act(() => fakePhone.setConnected(true));
     await settle();
     expect(screen.queryByText('No internet connection')).toBeNull();
   });

@@ -1,6 +1,8 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
+import { expectConsole } from '../../../test/console';
+import { installGoodServer } from '../../../test/fakes/fetch';
 import { fakePhone } from '../../../test/fakes/phone';
 import {
   focusedPath,
@@ -11,7 +13,10 @@ import {
 } from '../../../test/renderApp';
 import { hideloader, showloader } from '../../store';
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  installGoodServer();
+});
 afterEach(() => jest.useRealTimers());
 
 /** Starts the app and lets the splash route it. */
@@ -133,11 +138,14 @@ describe('serving navigation', () => {
 
   it('finds a nested top tab only once its tab has been shown', async () => {
     const { navigation } = await startApp({ isLogin: '1' });
+    // Before the tab was shown, React Navigation reports the action as not handled.
+    const unhandled = expectConsole('error', /The action 'NAVIGATE' .* was not handled/);
     await go(navigation, (nav) => nav.navigate('CallLive', { calldata: [] }));
     await go(navigation, (nav) =>
       nav.dispatch({ type: 'NAVIGATE', payload: { name: 'Scheduledpage' } }),
     );
     expect(focusedPath(navigation)).toEqual(['CallLive']);
+    expect(unhandled).toHaveLength(1);
 
     await go(navigation, (nav) => nav.goBack());
     await go(navigation, (nav) =>

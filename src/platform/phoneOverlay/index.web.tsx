@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pressBubble } from '../bubble/index.web';
 import { phoneScreen, type PhoneDialog } from '../simulatedPhone/state';
+import { CallBubble } from './CallBubble.web';
 import type { PhoneOverlayComponent } from './types';
 
 function Dialog({ dialog }: { dialog: PhoneDialog }) {
@@ -49,17 +49,7 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
           </Pressable>
         </View>
       ) : null}
-      {screen.bubble ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Call bubble"
-          testID="phone-bubble"
-          onPress={pressBubble}
-          style={[styles.bubble, { left: screen.bubble.x, top: screen.bubble.y }]}
-        >
-          <Text style={styles.bubbleText}>☎</Text>
-        </Pressable>
-      ) : null}
+      {screen.bubble ? <CallBubble at={screen.bubble} /> : null}
       {dialog ? <Dialog dialog={dialog} /> : null}
       <View style={styles.toasts} pointerEvents="none">
         {screen.toasts.map((toast) => (
@@ -107,17 +97,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   dialerButtonText: { color: '#fff', fontSize: 16 },
-  bubble: {
-    position: 'absolute',
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: '#72AE17',
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-  },
-  bubbleText: { color: '#fff', fontSize: 26 },
   toasts: { position: 'absolute', bottom: 80, left: 0, right: 0, alignItems: 'center' },
   toast: {
     backgroundColor: 'rgba(50,50,50,0.92)',

@@ -18,9 +18,6 @@ import { permissionsFacility } from '../../platform/permissions';
 import { request, showFailure, STORAGE_URL } from '../../services/api';
 import { RecentCallService, type ScheduleRow } from '../../services/RecentCallService';
 import {
-  add_profile,
-  add_user,
-  add_zanvodata,
   type BannerLink,
   fetchallcontact,
   hideloader,
@@ -29,6 +26,7 @@ import {
   useAppSelector,
 } from '../../store';
 import { callableContacts } from './callableContacts';
+import { getProfile } from './getProfile';
 
 const BANNER_DIR = '/storage/Uploads/banner/202110/';
 
@@ -56,6 +54,9 @@ const CONTACTS_RATIONALE = {
 
 const SCHEDULED_LIST = { screen: 'Scheduledpage' } as const;
 
+const ignore = (what: string) => (error: unknown) =>
+  console.warn(`Home: ${what} failed: ${String(error)}`);
+
 /** A plan value exactly as received; a missing one shows as nothing. */
 const shown = (value: ShownValue | undefined | null) =>
   value === undefined || value === null ? '' : String(value);
@@ -82,17 +83,6 @@ export function HomePage({ navigation }: Props) {
       dispatch(hideloader());
     }
 
-    async function getProfile() {
-      const result = await request('GET_PROFILE');
-      if (result.kind === 'success') {
-        dispatch(add_user(result.body.plan ?? {}));
-        dispatch(add_profile(result.body.user ?? {}));
-        dispatch(add_zanvodata(result.body.zanvo ?? {}));
-      } else {
-        showFailure('GET_PROFILE', result);
-      }
-    }
-
     async function readUpcoming() {
       setUpcoming(await RecentCallService.AllSchedule());
     }
@@ -115,14 +105,27 @@ export function HomePage({ navigation }: Props) {
       }
     }
 
-    const ignore = (what: string) => (error: unknown) =>
-      console.warn(`Home: ${what} failed: ${String(error)}`);
     getallContact().catch(ignore('reading the contacts'));
-    getProfile().catch(ignore('the profile'));
+    getProfile(dispatch).catch(ignore('the profile'));
     readUpcoming().catch(ignore('the scheduled calls'));
     askBubble().catch(() => undefined); // a refusal is ignored
     getBanners().catch(ignore('the banners'));
   }, [dispatch]);
+
+  // Back on Home after leaving it (a call that ended, say): the plan as the server has it now.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) getProfile(dispatch).catch(ignore('the profile'));
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, dispatch]);
 
   useEffect(() => {
     const open = afterSheet.current;

@@ -6,9 +6,9 @@ import type { RootStackParamList } from '../../navigation/types';
 import { AppButtons, AppInput, ZanvoLogo } from '../../components';
 import { Text } from '../../components/Text';
 import { alertFacility } from '../../platform/alert';
-import { linksFacility } from '../../platform/links';
 import { request, showFailure } from '../../services/api';
 import { WEBSITE_URL } from '../../services/api/config';
+import { openLink } from '../../services/openLink';
 import { readPreference } from '../../services/preferences';
 import { toast } from '../../services/UtilScripts';
 import { hideloader, showloader, useAppDispatch } from '../../store';
@@ -20,8 +20,9 @@ export function RegisterScreen({ navigation }: StackScreenProps<RootStackParamLi
   const dispatch = useAppDispatch();
   const [mobile, setMobile] = useState('');
   const [name, setName] = useState('');
-  // An untouched e-mail field sends a single space.
+  // An untouched e-mail field sends a single space but shows empty, so its hint stays visible.
   const [email, setEmail] = useState(' ');
+  const [emailTouched, setEmailTouched] = useState(false);
   const [sessionId, setSessionId] = useState('');
   const [termsShown, setTermsShown] = useState(false);
 
@@ -78,8 +79,11 @@ export function RegisterScreen({ navigation }: StackScreenProps<RootStackParamLi
         width="80%"
         placeholder="Email"
         keyboard="email-address"
-        value={email}
-        onChangeText={setEmail}
+        value={emailTouched ? email : ''}
+        onChangeText={(text) => {
+          setEmailTouched(true);
+          setEmail(text);
+        }}
       />
       <AppButtons title="SUBMIT" onPress={registerUser} />
       <Modal
@@ -97,7 +101,7 @@ export function RegisterScreen({ navigation }: StackScreenProps<RootStackParamLi
               <Text
                 style={styles.link}
                 accessibilityRole="link"
-                onPress={() => void linksFacility.open(`${WEBSITE_URL}/disclaimer`)}
+                onPress={() => openLink(`${WEBSITE_URL}/disclaimer`)}
               >
                 {' Terms of service '}
               </Text>
@@ -105,7 +109,7 @@ export function RegisterScreen({ navigation }: StackScreenProps<RootStackParamLi
               <Text
                 style={styles.link}
                 accessibilityRole="link"
-                onPress={() => void linksFacility.open(`${WEBSITE_URL}/privacypolicy`)}
+                onPress={() => openLink(`${WEBSITE_URL}/privacypolicy`)}
               >
                 Privacy Policy
               </Text>

@@ -77,6 +77,7 @@ export function CallLivePage({
   const [pickerSearch, setPickerSearch] = useState('');
   const [pickerSearchOn, setPickerSearchOn] = useState(false);
   const [pickerFiltered, setPickerFiltered] = useState<DeviceContact[]>([]);
+  const [ended, setEnded] = useState(false);
   const token = useRef<string | null>(null);
 
   const fetchLiveCall = useCallback(async () => {
@@ -85,6 +86,8 @@ export function CallLivePage({
     if (result.kind === 'success') {
       const secondary = result.body.data?.secondary;
       if (Array.isArray(secondary) && secondary.length > 0) setParticipants(secondary);
+      const endedAt = result.body.data?.ended_at;
+      setEnded(typeof endedAt === 'string' && endedAt !== '');
     } else {
       showFailure('LIVE_STATUS', result);
     }
@@ -93,9 +96,14 @@ export function CallLivePage({
   useEffect(() => {
     listenForBubble();
     void fetchLiveCall();
+  }, [fetchLiveCall]);
+
+  // An ended call changes no more: polling stops.
+  useEffect(() => {
+    if (ended) return;
     const timer = setInterval(() => void fetchLiveCall(), POLL_MS);
     return () => clearInterval(timer);
-  }, [fetchLiveCall]);
+  }, [fetchLiveCall, ended]);
 
   async function control<E extends ControlName>(
     name: E,
@@ -168,7 +176,9 @@ export function CallLivePage({
         >
           {participantName(calldata, item.number)}
         </Text>
-        {live ? (
+        {ended ? (
+          <Text style={styles.rowState}>{String(item.call_stat)}</Text>
+        ) : live ? (
           <View style={styles.controls}>
             <SquareIcon
               icon="mic-off"
@@ -213,38 +223,45 @@ export function CallLivePage({
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>{`Participants (${participants.length}) `}</Text>
           <Text style={styles.note}>Status and Redial will active only in wifi/4g</Text>
+          {ended ? (
+            <Text style={styles.ended} role="status">
+              The call has ended
+            </Text>
+          ) : null}
         </View>
-        <View style={styles.cardControls}>
-          <View style={styles.controls}>
-            <SquareImgIcon
-              picture={appImages.redialall}
-              label="Redial all"
-              bg={ORANGE}
-              tint="#ffffff"
-              onPress={() => void redialCall('ALL')}
-            />
+        {ended ? null : (
+          <View style={styles.cardControls}>
+            <View style={styles.controls}>
+              <SquareImgIcon
+                picture={appImages.redialall}
+                label="Redial all"
+                bg={ORANGE}
+                tint="#ffffff"
+                onPress={() => void redialCall('ALL')}
+              />
+              <SquareIcon
+                icon="mic-off"
+                label={muteAll ? 'Unmute all' : 'Mute all'}
+                iconSize={22}
+                bg={muteAll ? RED : undefined}
+                onPress={() => void muteCall('ALL', muteAll ? 0 : 1)}
+              />
+              <SquareIcon
+                icon="autorenew"
+                label="Refresh"
+                iconSize={22}
+                bg={TEAL}
+                onPress={() => void fetchLiveCall()}
+              />
+            </View>
             <SquareIcon
-              icon="mic-off"
-              label={muteAll ? 'Unmute all' : 'Mute all'}
+              icon="person-add"
+              label="Add number"
               iconSize={22}
-              bg={muteAll ? RED : undefined}
-              onPress={() => void muteCall('ALL', muteAll ? 0 : 1)}
-            />
-            <SquareIcon
-              icon="autorenew"
-              label="Refresh"
-              iconSize={22}
-              bg={TEAL}
-              onPress={() => void fetchLiveCall()}
+              onPress={() => setAdding(true)}
             />
           </View>
-          <SquareIcon
-            icon="person-add"
-            label="Add number"
-            iconSize={22}
-            onPress={() => setAdding(true)}
-          />
-        </View>
+        )}
       </View>
       <FlatList
         data={participants}
@@ -351,6 +368,8 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, justifyContent: 'center' },
   cardTitle: { fontFamily: 'Titillium-Bold', fontSize: 18, color: '#000000' },
   note: { fontSize: 11, color: '#8A8A8A' },
+  ended: { fontFamily: 'Titillium-Bold', fontSize: 15, color: RED, marginTop: 4 },
+  rowState: { fontSize: 15, color: '#8A8A8A' },
   cardControls: { alignItems: 'flex-end' },
   controls: { flexDirection: 'row', alignItems: 'center' },
   row: {

@@ -96,7 +96,10 @@ export interface SuccessFields {
   GET_PROFILE: { plan?: CurrentPlan; user?: UserProfile; zanvo?: OperatorContact };
   BANNER_LINKS: { data?: BannerLink[] };
   CALL_INIT: { data?: CallReply };
-  LIVE_STATUS: { data?: { secondary?: LiveParticipant[]; primary?: unknown } };
+  LIVE_STATUS: {
+    /** `ended_at` is set once the call has ended; the list then shows how everybody left. */
+    data?: { secondary?: LiveParticipant[]; primary?: unknown; ended_at?: string | null };
+  };
   MUTE: NoFields;
   REDIAL: NoFields;
   ADD_NUMBER: NoFields;

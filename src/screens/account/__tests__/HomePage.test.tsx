@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
 import { fakePhone } from '../../../../test/fakes/phone';
 import { fakeSqlite } from '../../../../test/fakes/sqlite';
 import { focusedPath, renderApp, settle } from '../../../../test/renderApp';
@@ -8,6 +9,9 @@ import { STORAGE_URL } from '../../../services/api';
 import { RecentCallService } from '../../../services/RecentCallService';
 import { add_user, showloader, type CurrentPlan } from '../../../store';
 import { ABOUT_ZANVO } from '../HomePage';
+
+// Failure replies are scripted: the request module's diagnostic lines are expected.
+beforeEach(() => expectConsole('warn', REQUEST_DIAGNOSTIC));
 
 type Reply = { status: number; json: unknown } | 'offline';
 
@@ -176,6 +180,29 @@ describe('start-up work', () => {
     expect(app.store.getState().login.plandata).toEqual({ legs: 3, mins: 100, token: 'x' });
     expect(screen.getByText('3 People,100 Min')).toBeTruthy();
     expect(fakePhone.toasts).toEqual(toasts);
+  });
+});
+
+describe('coming back to Home', () => {
+  it.each([
+    ['another tab', 'Contactstab'],
+    ['a live call', 'CallLive'],
+  ] as const)('after %s asks for the profile again and shows its minutes', async (_case, away) => {
+    const { navigation, store } = await openHome();
+    const later = serve({ profile: goodProfile({ ...PLAN, remaining_minutes: 95 }) });
+    await act(async () => {
+      if (away === 'CallLive') navigation.navigate('CallLive', { calldata: [] });
+      else navigation.navigate('Drawer', { screen: 'Tabs', params: { screen: away } });
+    });
+    await settle();
+    await act(async () =>
+      navigation.navigate('Drawer', { screen: 'Tabs', params: { screen: 'Home' } }),
+    );
+    await settle();
+    expect(screen.getByTestId('minutes-left')).toHaveTextContent('95/300');
+    const homeRequests = later.filter((request) => !request.path.includes('/call/'));
+    expect(homeRequests.map((request) => request.path)).toEqual(['/v1/app/user/profile']);
+    expect(store.getState().friends.loader).toBe(0);
   });
 });
 

@@ -1,8 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { installFetch, type FetchFake, type ScriptedReply } from '../../../../test/fakes/fetch';
+import { expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
 import { fakePhone } from '../../../../test/fakes/phone';
+import { LINK_FAILED } from '../../../services/openLink';
 import { focusedPath, renderApp, settle, type AppNavigation } from '../../../../test/renderApp';
+
+// Failure replies are scripted: the request module's diagnostic lines are expected.
+beforeEach(() => expectConsole('warn', REQUEST_DIAGNOSTIC));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -219,6 +224,25 @@ describe('registration', () => {
       'http://127.0.0.1:8787/site/disclaimer',
       'http://127.0.0.1:8787/site/privacypolicy',
     ]);
+  });
+
+  it('a link the phone cannot open gives a toast, not an unhandled error', async () => {
+    await openRegister({ mobile: NUMBER, name: 'Ravi' });
+    await press('SUBMIT');
+    fakePhone.linksFail = true;
+    await press(' Terms of service ');
+    await press('Privacy Policy');
+    expect(fakePhone.toasts).toEqual([LINK_FAILED, LINK_FAILED]);
+    expect(screen.getByText('Accept Terms')).toBeTruthy();
+  });
+
+  it('shows an untouched e-mail field empty, with its hint', async () => {
+    await openRegister({ mobile: NUMBER, name: 'Ravi' });
+    const field = screen.getByPlaceholderText('Email');
+    expect(field.props.value).toBe('');
+    fireEvent.changeText(field, 'r');
+    await settle();
+    expect(screen.getByPlaceholderText('Email').props.value).toBe('r');
   });
 
   it.each([

@@ -3,12 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installFetch, type FetchFake } from '../../../../test/fakes/fetch';
 import { fakePhone } from '../../../../test/fakes/phone';
 import type { CalledEntry, LiveParticipant } from '../../../store';
-import { contact, flush, renderCalls, sentBodies, TOKEN } from '../testing/harness';
+import {
+  callScreenTests,
+  contact,
+  flush,
+  renderCalls,
+  sentBodies,
+  TOKEN,
+} from '../testing/harness';
 
 jest.mock('../../../services/RecentCallService', () => ({ RecentCallService: {} }));
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
-afterEach(() => jest.useRealTimers());
+callScreenTests();
 
 const CALLDATA: CalledEntry[] = [
   { name: 'Asha Rao', phone: '9876543210', isadded: true },
@@ -110,6 +116,33 @@ describe('the live call', () => {
     expect(fetch.calls).toHaveLength(2);
     expect(screen.getByText('Participants (3) ')).toBeTruthy();
     expect(screen.getByText('9123456789')).toBeTruthy();
+  });
+
+  it('shows the end as it happens: everybody as they left, no controls, no more polling', async () => {
+    const fetch = installFetch(status(live('9876543210'), live('9876511111')));
+    await open(fetch);
+    expect(screen.getAllByLabelText('Remove')).toHaveLength(2);
+    fetch.reply({
+      status: 200,
+      json: {
+        status: 'success',
+        message: 'The call has ended.',
+        data: {
+          primary: {},
+          secondary: [live('9876543210', 0, 'Disconnected'), live('9876511111', 0, 'Disconnected')],
+          ended_at: '2026-01-01 10:05:00',
+        },
+      },
+    });
+    await flush(5000);
+    expect(screen.getByText('The call has ended')).toBeTruthy();
+    expect(screen.getAllByText('Disconnected')).toHaveLength(2);
+    for (const label of ['Remove', 'Redial', 'Redial all', 'Mute all', 'Add number']) {
+      expect(screen.queryByLabelText(label)).toBeNull();
+    }
+    await flush(20_000);
+    expect(fetch.calls).toHaveLength(2);
+    expect(fakePhone.toasts).toEqual([]);
   });
 
   it('toasts a failed status request at every poll and keeps the list', async () => {

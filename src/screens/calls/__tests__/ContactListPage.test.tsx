@@ -6,6 +6,10 @@ jest.mock('../../../services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },
 }));
 
+// The list renders in batches on timers; a clock of the test's own keeps them in its steps.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
 const CONTACTS = () => [
   contact('1', 'Asha', 'Rao', ['+91 98765 43210']),
   // The same number twice: in another format, and with the country prefix.

@@ -6,11 +6,21 @@ import { permissionsFacility } from '../../../platform/permissions';
 import { RecentCallService } from '../../../services/RecentCallService';
 import { createAppStore, type CalledEntry } from '../../../store';
 import { InitiateCall, type CallVariant, type InitiateCallInput } from '../InitiateCall';
-import { contact, flush, renderCalls, sentBodies, TOKEN } from '../testing/harness';
+import {
+  callScreenTests,
+  contact,
+  flush,
+  renderCalls,
+  sentBodies,
+  TOKEN,
+} from '../testing/harness';
 
 jest.mock('../../../services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },
 }));
+
+callScreenTests();
+
 const save = RecentCallService.save as jest.Mock;
 
 const GOOD = { status: 200, json: { status: 'success', data: { did: '8040001234', conf: 7 } } };

@@ -4,7 +4,7 @@ import { installFetch } from '../../../../test/fakes/fetch';
 import { fakePhone } from '../../../../test/fakes/phone';
 import { RecentCallService, type RecentRow } from '../../../services/RecentCallService';
 import type { CalledEntry } from '../../../store';
-import { flush, renderCalls, type CallsNavigation } from '../testing/harness';
+import { callScreenTests, type CallsNavigation, flush, renderCalls } from '../testing/harness';
 
 jest.mock('../../../services/RecentCallService', () => ({
   RecentCallService: { findAll: jest.fn(), deleteRecent: jest.fn(), save: jest.fn() },
@@ -13,6 +13,9 @@ jest.mock('../../../services/RecentCallService', () => ({
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
   jest.requireActual('../testing/swipeableStub'),
 );
+
+callScreenTests();
+
 const service = RecentCallService as jest.Mocked<typeof RecentCallService>;
 
 const contactCall: CalledEntry[] = [

@@ -8,6 +8,7 @@ import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { BUBBLE_LINES, expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
 import { fakePhone } from '../../../../test/fakes/phone';
 import type { RootStackParamList } from '../../../navigation/types';
 import { createAppStore, fetchallcontact, type DeviceContact } from '../../../store';
@@ -78,6 +79,20 @@ export function renderCalls<R extends keyof CallsParamList>({
     </Provider>,
   );
   return { store, navigation, ...screen };
+}
+
+/**
+ * Sets up each test of a call screen: a clock of its own (screen changes and list batches start
+ * timers; setImmediate stays real for `flush`), and the diagnostic lines of scripted failures and
+ * of the bubble kept as expected.
+ */
+export function callScreenTests(): void {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    expectConsole('warn', REQUEST_DIAGNOSTIC);
+    expectConsole('log', BUBBLE_LINES);
+  });
+  afterEach(() => jest.useRealTimers());
 }
 
 /** Lets pending promises (and faked timers, when a time is given) run inside act. */

@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  button,
+  launchBrowser,
+  openSignedInPhone,
+  screenshot,
+  shiftServerClock,
+  startApp,
+  visible,
+} from './phone';
+
+const CONTACTS = [
+  {
+    recordID: 'e1',
+    givenName: 'Esha',
+    middleName: '',
+    familyName: 'Nair',
+    phoneNumbers: [{ number: '9822233441' }],
+  },
+  {
+    recordID: 'e2',
+    givenName: 'Farhan',
+    middleName: '',
+    familyName: 'Ali',
+    phoneNumbers: [{ number: '9822233442' }],
+  },
+];
+
+async function bubbleBox(page: Page) {
+  const box = await page.getByTestId('phone-bubble').boundingBox();
+  assert.ok(box, 'the bubble is shown');
+  return box;
+}
+
+describe('a call to its end', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('drags the bubble to an edge, shows the end of the call and the minutes it took', async () => {
+    const { page, context } = await openSignedInPhone(browser, {
+      device: { androidId: 'e2e-call-end', brand: 'E2E', contacts: CONTACTS },
+      granted: ['contacts', 'callPhone'],
+    });
+    await startApp(page);
+    const minutes = page.getByTestId('minutes-left');
+    await minutes.waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() =>
+      /^\d+\/\d+$/.test(document.querySelector('[data-testid="minutes-left"]')?.textContent ?? ''),
+    );
+    const [before, planMinutes] = (await minutes.innerText()).split('/').map(Number);
+
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await visible(page.getByText('Esha Nair', { exact: true })).click();
+    await visible(page.getByText('Farhan Ali', { exact: true })).click();
+    await button(page, 'CALL').click();
+    await page.getByTestId('phone-dialer').waitFor();
+
+    // Dragged across the middle and let go, the bubble settles at the right edge.
+    const start = await bubbleBox(page);
+    await page.mouse.move(start.x + 28, start.y + 28);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 28 + 120, start.y + 28 + 100, { steps: 8 });
+    await page.mouse.move(start.x + 28 + 230, start.y + 28 + 200, { steps: 8 });
+    await page.mouse.up();
+    const width = page.viewportSize()?.width ?? 390;
+    const left = await bubbleBox(page);
+    assert.equal(Math.round(left.x + left.width), width);
+    assert.equal(Math.round(left.y), Math.round(start.y + 200));
+    // Still open: a drag is not a tap.
+    await page.getByTestId('phone-dialer').waitFor();
+    await screenshot(page, 'call-bubble-dragged');
+
+    // A tap still brings the app to the front, and the bubble stays where it was left.
+    await page.getByTestId('phone-bubble').click();
+    await page.getByTestId('phone-dialer').waitFor({ state: 'detached' });
+    assert.deepEqual(await bubbleBox(page), left);
+
+    // Both answer after 6 s; each is connected for about 30 s: 2 minutes in all, rounded up.
+    await shiftServerClock(6_000 + 30_000);
+    await button(page, 'Refresh').click();
+    await visible(page.getByLabel('Remove', { exact: true }))
+      .nth(1)
+      .waitFor();
+    for (let left = 2; left > 0; left--) {
+      await button(page, 'Remove').first().click();
+      await page.getByRole('button', { name: 'YES', exact: true }).click();
+      if (left > 1)
+        await visible(page.getByLabel('Remove', { exact: true }))
+          .first()
+          .waitFor();
+    }
+    await visible(page.getByText('The call has ended')).waitFor();
+    assert.equal(await visible(page.getByText('Disconnected', { exact: true })).count(), 2);
+    assert.equal(await button(page, 'Redial all').count(), 0);
+    await screenshot(page, 'call-ended');
+
+    // Back on Home, the call's minutes are gone from the plan.
+    await button(page, 'Close').click();
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page
+      .getByTestId('minutes-left')
+      .filter({ hasText: `${before - 2}/${planMinutes}` })
+      .waitFor();
+    await context.close();
+  });
+});

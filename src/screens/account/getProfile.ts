@@ -1,0 +1,14 @@
+import { request, showFailure } from '../../services/api';
+import { add_profile, add_user, add_zanvodata, type AppDispatch } from '../../store';
+
+/** Asks for the profile and stores its plan, user and operator; no busy overlay. */
+export async function getProfile(dispatch: AppDispatch): Promise<void> {
+  const result = await request('GET_PROFILE');
+  if (result.kind === 'success') {
+    dispatch(add_user(result.body.plan ?? {}));
+    dispatch(add_profile(result.body.user ?? {}));
+    dispatch(add_zanvodata(result.body.zanvo ?? {}));
+  } else {
+    showFailure('GET_PROFILE', result);
+  }
+}
