@@ -30,6 +30,7 @@ const fakedFacilities = [
   'contacts',
   'dialer',
   'gallery',
+  'checkout',
 ];
 
 module.exports = {

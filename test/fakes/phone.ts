@@ -8,6 +8,11 @@ import type { BubbleFacility } from '../../src/platform/bubble/types';
 import type { ConnectivityFacility } from '../../src/platform/connectivity/types';
 import type { ContactsFacility, PhoneContact } from '../../src/platform/contacts/types';
 import type { DeviceFacility } from '../../src/platform/device/types';
+import type {
+  CheckoutFacility,
+  CheckoutOptions,
+  CheckoutResult,
+} from '../../src/platform/checkout/types';
 import type { DialerFacility } from '../../src/platform/dialer/types';
 import type {
   GalleryFacility,
@@ -46,6 +51,9 @@ export const fakePhone = {
   /** What the gallery answers the next pick; every pick's options are kept. */
   galleryAnswer: { status: 'cancelled' } as GalleryPickResult,
   galleryPicks: [] as GalleryPickOptions[],
+  /** How the next checkouts end, in turn (then closed by the user); every opening is kept. */
+  checkoutAnswers: [] as CheckoutResult[],
+  checkouts: [] as CheckoutOptions[],
   bubbleListeners: new Set<() => void>(),
   connectivityListeners: new Set<(connected: boolean) => void>(),
   preferences: fakePreferences,
@@ -67,6 +75,8 @@ export const fakePhone = {
     this.dialed = [];
     this.galleryAnswer = { status: 'cancelled' };
     this.galleryPicks = [];
+    this.checkoutAnswers = [];
+    this.checkouts = [];
     this.bubbleListeners.clear();
     this.connectivityListeners.clear();
     const { token, ...plain } = preferences;
@@ -174,5 +184,18 @@ export const galleryFacility: GalleryFacility = {
   pickImage: async (options) => {
     fakePhone.galleryPicks.push(options);
     return fakePhone.galleryAnswer;
+  },
+};
+
+export const checkoutFacility: CheckoutFacility = {
+  open: async (options) => {
+    fakePhone.checkouts.push(options);
+    return (
+      fakePhone.checkoutAnswers.shift() ?? {
+        kind: 'error',
+        code: 0,
+        description: 'Payment cancelled by user',
+      }
+    );
   },
 };

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressBubble } from '../bubble/index.web';
 import { phoneScreen, type PhoneDialog } from '../simulatedPhone/state';
+import { CheckoutSheet } from './CheckoutSheet.web';
 import { GallerySheet } from './GallerySheet.web';
+import { LinkNotice } from './LinkNotice.web';
 import type { PhoneOverlayComponent } from './types';
 
 function Dialog({ dialog }: { dialog: PhoneDialog }) {
@@ -62,6 +64,8 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
         </Pressable>
       ) : null}
       <GallerySheet />
+      <CheckoutSheet />
+      <LinkNotice />
       {dialog ? <Dialog dialog={dialog} /> : null}
       <View style={styles.toasts} pointerEvents="none">
         {screen.toasts.map((toast) => (
