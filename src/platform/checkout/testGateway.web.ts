@@ -18,7 +18,7 @@ export async function payAtTestGateway(
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify({ key: options.key, order_id: options.order_id, outcome }),
     });
-    const answer = (await response.json()) as GatewayAnswer;
+    const answer = JSON.parse(await response.text()) as GatewayAnswer;
     if (response.ok && typeof answer.razorpay_payment_id === 'string') {
       return { kind: 'paid', razorpay_payment_id: answer.razorpay_payment_id };
     }
