@@ -42,6 +42,7 @@ async function openPlans(routes: Record<string, RouteReply | RouteReply[]> = {})
   return { ...app, server };
 }
 
+const exactly = (text: string) => [text, { normalizer: (shown: string) => shown }] as const;
 const card = (id: number) => screen.getByTestId(`plan-${id}`);
 const payNow = () => screen.queryByText('PAY NOW');
 
@@ -57,13 +58,11 @@ describe('plan list', () => {
     const [list] = server.to('/v1/app/plan/list');
     expect(list.raw).toBe('{"type":"A"}');
     expect(list.headers.Authorization).toBe('Bearer tok-1');
-    expect(within(card(7)).getByText(/^Call Upto:/)).toHaveTextContent(
-      'Call Upto: 10\npeople at a time  \n300 min,30 days',
-      { normalizeWhitespace: false },
-    );
-    expect(within(card(7)).getByText(/^₹/)).toHaveTextContent('₹ 9 \n ', {
-      normalizeWhitespace: false,
-    });
+    // Exact texts, spaces and line breaks included.
+    expect(
+      within(card(7)).getByText(...exactly('Call Upto: 10\npeople at a time  \n300 min,30 days')),
+    ).toBeTruthy();
+    expect(within(card(7)).getByText(...exactly('₹ 9 \n '))).toBeTruthy();
     expect(
       screen.getByText(
         'Do you wish to call upto 1000 people or need unlimited plans? Please contact us !',

@@ -53,13 +53,11 @@ describe('side menu', () => {
     expect(server.to('/v1/app/user/profile')).toHaveLength(2);
     expect(screen.getByTestId('sidebar-name')).toHaveTextContent('Asha Rao');
     expect(screen.getByTestId('sidebar-plan-name')).toHaveTextContent('Gold');
-    expect(screen.getByTestId('sidebar-plan-size')).toHaveTextContent('Call 25 People, 3000 Min', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('sidebar-plan-size').props.children).toBe(
+      'Call 25 People, 3000 Min ',
+    );
     expect(screen.getByTestId('sidebar-plan-left')).toHaveTextContent('Minutes Left: 2750 Min');
-    expect(screen.getByTestId('sidebar-number')).toHaveTextContent('9000000001\nasha@example.in', {
-      normalizeWhitespace: false,
-    });
+    expect(screen.getByTestId('sidebar-number').props.children).toBe('9000000001\nasha@example.in');
     expect(screen.getByText('version 1.0.0')).toBeTruthy();
   });
 
