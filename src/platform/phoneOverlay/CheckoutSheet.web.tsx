@@ -1,8 +1,9 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { payAtTestGateway } from '../checkout/testGateway.web';
 import { CHECKOUT_CLOSED, checkoutSheet, type CheckoutRequest } from '../simulatedPhone/checkout';
+import { usePendingRequest } from '../simulatedPhone/pendingRequest';
 
 const rupees = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
 
@@ -63,7 +64,7 @@ function Sheet({ request }: { request: CheckoutRequest }) {
 
 /** The simulated phone's payment checkout, open while the app waits for a payment. */
 export function CheckoutSheet() {
-  const request = useSyncExternalStore(checkoutSheet.subscribe, checkoutSheet.get);
+  const request = usePendingRequest(checkoutSheet);
   return request ? <Sheet key={request.id} request={request} /> : null;
 }
 

@@ -1,9 +1,10 @@
-import { useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { renderPicked } from '../gallery/renderImage.web';
 import { samplePictures } from '../gallery/samplePictures';
 import { gallerySheet, type GalleryRequest } from '../simulatedPhone/gallery';
+import { usePendingRequest } from '../simulatedPhone/pendingRequest';
 
 function Sheet({ request }: { request: GalleryRequest }) {
   const fileInput = useRef<HTMLInputElement>(null);
@@ -77,7 +78,7 @@ function Sheet({ request }: { request: GalleryRequest }) {
 
 /** The simulated phone's photo gallery, open while the app waits for a picked picture. */
 export function GallerySheet() {
-  const request = useSyncExternalStore(gallerySheet.subscribe, gallerySheet.get);
+  const request = usePendingRequest(gallerySheet);
   return request ? <Sheet key={request.id} request={request} /> : null;
 }
 

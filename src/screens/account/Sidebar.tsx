@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-nat
 
 import { GlobalStyle, GradientPanel, NameText, ProfilePic } from '../../components';
 import { Text } from '../../components/Text';
-import { GREEN, PRESSED_OPACITY } from '../../components/theme';
+import { GREEN, type IconName, PRESSED_OPACITY } from '../../components/theme';
 import { alertFacility } from '../../platform/alert';
 import { deviceFacility } from '../../platform/device';
 import { galleryFacility } from '../../platform/gallery';
@@ -37,6 +37,20 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       </View>
       <View style={styles.card}>{children}</View>
     </View>
+  );
+}
+
+function ContactRow({ icon, text, link }: { icon: IconName; text: string; link: string }) {
+  return (
+    <TouchableOpacity
+      activeOpacity={PRESSED_OPACITY}
+      accessibilityRole="link"
+      onPress={() => open(link)}
+      style={styles.contactRow}
+    >
+      <MaterialIcons name={icon} size={20} color={GREEN} />
+      <Text style={styles.line}>{text}</Text>
+    </TouchableOpacity>
   );
 }
 
@@ -143,24 +157,16 @@ export function Sidebar({ navigation }: DrawerContentComponentProps) {
       </Section>
 
       <Section title="Contact Us">
-        <TouchableOpacity
-          activeOpacity={PRESSED_OPACITY}
-          accessibilityRole="link"
-          onPress={() => open(`mailto:${shown(operator.email)}`)}
-          style={styles.contactRow}
-        >
-          <MaterialIcons name="mail" size={20} color={GREEN} />
-          <Text style={styles.line}>{`  ${shown(operator.email)}`}</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          activeOpacity={PRESSED_OPACITY}
-          accessibilityRole="link"
-          onPress={() => open(`tel:${shown(operator.call)}`)}
-          style={styles.contactRow}
-        >
-          <MaterialIcons name="phone" size={20} color={GREEN} />
-          <Text style={styles.line}>{` ${shown(operator.call)}`}</Text>
-        </TouchableOpacity>
+        <ContactRow
+          icon="mail"
+          text={`  ${shown(operator.email)}`}
+          link={`mailto:${shown(operator.email)}`}
+        />
+        <ContactRow
+          icon="phone"
+          text={` ${shown(operator.call)}`}
+          link={`tel:${shown(operator.call)}`}
+        />
         <Text style={[styles.line, styles.office]}>
           <Text style={GlobalStyle.semiBold}>Head Office</Text>
           {`\n${HEAD_OFFICE_ADDRESS}`}
