@@ -11,9 +11,16 @@ function modeFrom(value: string | undefined): Mode {
   throw new Error(`ZANVO_MODE must be "development" or "production", not "${value}"`);
 }
 
-/** The real gateway when ZANVO_PAYMENT_GATEWAY is "razorpay" (its key from the environment). */
-function razorpayFrom(env: NodeJS.ProcessEnv): RazorpayCredentials | undefined {
-  const gateway = env.ZANVO_PAYMENT_GATEWAY || 'test';
+/**
+ * The real gateway when ZANVO_PAYMENT_GATEWAY is "razorpay" (its key from the environment). A
+ * production server names its gateway: the test gateway hands out plans without money.
+ */
+export function razorpayFrom(env: NodeJS.ProcessEnv, mode: Mode): RazorpayCredentials | undefined {
+  const named = env.ZANVO_PAYMENT_GATEWAY?.trim();
+  if (!named && mode === 'production') {
+    throw new Error('ZANVO_PAYMENT_GATEWAY must be set in production ("razorpay", or "test")');
+  }
+  const gateway = named || 'test';
   if (gateway === 'test') return undefined;
   if (gateway !== 'razorpay') {
     throw new Error(`ZANVO_PAYMENT_GATEWAY must be "test" or "razorpay", not "${gateway}"`);
@@ -36,7 +43,7 @@ export async function startConferenceServer(): Promise<string> {
 
   const settings = settingsFromEnv(process.env);
 
-  const razorpay = razorpayFrom(process.env);
+  const razorpay = razorpayFrom(process.env, mode);
 
   const app = buildServer({ dbPath, mode, logger: true, settings, razorpay });
   const close = (): void => {

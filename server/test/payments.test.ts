@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { razorpayFrom } from '../src/main';
 import { RazorpayGateway } from '../src/payments/razorpayGateway';
 import { makeServer, post, registerAccount, type TestServer } from './helpers';
 
@@ -475,5 +476,39 @@ describe('the real gateway, against a stub of its replies', () => {
     } finally {
       await real.app.close();
     }
+  });
+});
+
+describe('gateway settings', () => {
+  const key = { ZANVO_RAZORPAY_KEY_ID: 'rzp_live_Key', ZANVO_RAZORPAY_KEY_SECRET: 'secret' };
+  it.each([
+    ['nothing in development: the test gateway', {}, 'development', undefined],
+    ['"test" in production', { ZANVO_PAYMENT_GATEWAY: 'test' }, 'production', undefined],
+    [
+      '"razorpay" with its key',
+      { ZANVO_PAYMENT_GATEWAY: 'razorpay', ...key },
+      'production',
+      { keyId: 'rzp_live_Key', keySecret: 'secret' },
+    ],
+  ] as const)('%s', (_case, env, mode, expected) => {
+    expect(razorpayFrom(env, mode)).toEqual(expected);
+  });
+
+  it.each([
+    ['nothing in production', {}, 'production', /must be set in production/],
+    [
+      '"razorpay" without a secret',
+      { ZANVO_PAYMENT_GATEWAY: 'razorpay' },
+      'development',
+      /KEY_SECRET/,
+    ],
+    [
+      'an unknown gateway',
+      { ZANVO_PAYMENT_GATEWAY: 'paypal' },
+      'development',
+      /"test" or "razorpay"/,
+    ],
+  ] as const)('refuses %s', (_case, env, mode, error) => {
+    expect(() => razorpayFrom(env, mode)).toThrow(error);
   });
 });
