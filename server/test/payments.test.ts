@@ -51,6 +51,19 @@ async function checkout(orderId: string, outcome: 'pay' | 'fail') {
   return reply.json() as { razorpay_payment_id?: string; error?: { description: string } };
 }
 
+/** The fields of a success report of `paymentId` for the order. */
+const paidReport = (
+  order: { uid: number; order_id: string },
+  planId: number,
+  paymentId: string | undefined,
+) => ({
+  uid: order.uid,
+  order_id: order.order_id,
+  plan_id: planId,
+  payment_id: paymentId,
+  status: 'success',
+});
+
 const report = (fields: Record<string, unknown>, bearer = token) =>
   post(server.app, '/v1/app/payment/status', { type: 'A', ...fields }, auth(bearer));
 
@@ -135,13 +148,7 @@ describe('payment report', () => {
     server.clock.advance(10 * 24 * 60 * 60_000);
     const order = await initiate(pro);
     const paid = await checkout(order.order_id, 'pay');
-    const reply = await report({
-      uid: order.uid,
-      order_id: order.order_id,
-      plan_id: pro.id,
-      payment_id: paid.razorpay_payment_id,
-      status: 'success',
-    });
+    const reply = await report(paidReport(order, pro.id, paid.razorpay_payment_id));
     expect(reply.json()).toEqual({
       status: 'success',
       message: 'Payment Succesfully Done, your new plan is active.',
@@ -158,13 +165,7 @@ describe('payment report', () => {
     const pro = await planByName('Pro');
     const order = await initiate(pro);
     const paid = await checkout(order.order_id, 'pay');
-    const fields = {
-      uid: order.uid,
-      order_id: order.order_id,
-      plan_id: pro.id,
-      payment_id: paid.razorpay_payment_id,
-      status: 'success',
-    };
+    const fields = paidReport(order, pro.id, paid.razorpay_payment_id);
     await report(fields);
     const rows = planRows();
     const again = await report(fields);
@@ -181,13 +182,7 @@ describe('payment report', () => {
       order = await initiate(pro);
       paymentId = (await checkout(order.order_id, 'pay')).razorpay_payment_id ?? '';
     });
-    const good = () => ({
-      uid: order.uid,
-      order_id: order.order_id,
-      plan_id: pro.id,
-      payment_id: paymentId,
-      status: 'success',
-    });
+    const good = () => paidReport(order, pro.id, paymentId);
 
     it.each<[string, () => Promise<Record<string, unknown>>, string]>([
       [
@@ -256,14 +251,8 @@ describe('payment report', () => {
     const paymentId = server.app.db
       .prepare('SELECT id FROM test_gateway_payments WHERE order_id = ?')
       .pluck()
-      .get(order.order_id);
-    const reply = await report({
-      uid: order.uid,
-      order_id: order.order_id,
-      plan_id: pro.id,
-      payment_id: paymentId,
-      status: 'success',
-    });
+      .get(order.order_id) as string;
+    const reply = await report(paidReport(order, pro.id, paymentId));
     expect(reply.json()).toEqual({
       status: 'failed',
       message: { payment_id: ['The payment has not been completed.'] },
@@ -287,13 +276,7 @@ describe('payment report', () => {
         .get(order.uid),
     ).toBe('failed');
     const paid = await checkout(order.order_id, 'pay');
-    const late = await report({
-      uid: order.uid,
-      order_id: order.order_id,
-      plan_id: pro.id,
-      payment_id: paid.razorpay_payment_id,
-      status: 'success',
-    });
+    const late = await report(paidReport(order, pro.id, paid.razorpay_payment_id));
     expect(late.json().status).toBe('failed');
     expect((await currentPlan()).name).toBe('Starter');
   });
@@ -302,13 +285,7 @@ describe('payment report', () => {
     const pro = await planByName('Pro');
     const order = await initiate(pro);
     const paid = await checkout(order.order_id, 'pay');
-    await report({
-      uid: order.uid,
-      order_id: order.order_id,
-      plan_id: pro.id,
-      payment_id: paid.razorpay_payment_id,
-      status: 'success',
-    });
+    await report(paidReport(order, pro.id, paid.razorpay_payment_id));
     const failed = await report({
       uid: order.uid,
       order_id: order.order_id,
