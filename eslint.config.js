@@ -109,6 +109,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // A facility's test may open the screen that listens to it.
+    files: ['src/platform/**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...appHouse, kitAbove] }] },
+  },
+  {
     files: ['src/components/Text.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...appHouse, screensAbove] }] },
   },

@@ -29,6 +29,8 @@ const fakedFacilities = [
   'bubble',
   'contacts',
   'dialer',
+  'gallery',
+  'checkout',
 ];
 
 module.exports = {

@@ -45,7 +45,11 @@ const CONTACTS = [
   },
 ];
 
-const row = (page: Page, title: string) => visible(page.getByText(title, { exact: true }));
+// The side menu stays in the page off screen and shows the user's name, which a contact shares.
+const row = (page: Page, title: string) =>
+  visible(page.getByText(title, { exact: true })).and(
+    page.locator(':not([data-testid="sidebar"] *)'),
+  );
 const participants = (page: Page) => visible(page.getByTestId('live-participant-name'));
 
 /** Moves the simulated network on and asks for the status at once. */

@@ -10,7 +10,17 @@ const sources = join(__dirname, 'images');
 const out = join(root, 'assets/img');
 
 // Pictures that keep a transparent background; the others fill their whole frame.
-const transparent = new Set(['logo', 'calendar', 'redial', 'people']);
+const transparent = new Set([
+  'logo',
+  'calendar',
+  'redial',
+  'people',
+  'Ratea',
+  'About_us_n',
+  'Privacy',
+  'Desclaimer',
+  'chat',
+]);
 
 const read = (name: string): string => readFileSync(join(sources, name), 'utf8');
 

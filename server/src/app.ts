@@ -15,6 +15,10 @@ import { DEFAULT_LIMITS, type Limits } from './limits';
 import { authenticated, decorateAuthentication } from './plugins/authenticate';
 import { clientErrorReply, registerErrorReplies } from './plugins/errors';
 import { registerHeaders } from './plugins/headers';
+import type { PaymentGateway } from './payments/gateway';
+import { testCheckoutRoutes } from './payments/checkoutRoutes';
+import { RazorpayGateway, type RazorpayCredentials } from './payments/razorpayGateway';
+import { TestGateway } from './payments/testGateway';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
 import { v1Routes } from './v1';
@@ -46,6 +50,8 @@ export interface ServerOptions {
   busyTimeoutMs?: number;
   /** Fastify's `trustProxy`: the proxies whose X-Forwarded-For names the client. */
   trustProxy?: FastifyServerOptions['trustProxy'];
+  /** The real payment gateway's credentials; without them the built-in test gateway is used. */
+  razorpay?: RazorpayCredentials;
 }
 
 /** Bounds on slow or idle clients, and on how many connections are held at once. */
@@ -79,6 +85,7 @@ declare module 'fastify' {
     mode: Mode;
     settings: Settings;
     limits: Limits;
+    gateway: PaymentGateway;
   }
 }
 
@@ -130,6 +137,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('mode', options.mode);
   app.decorate('settings', { ...DEFAULT_SETTINGS, ...options.settings });
   app.decorate('limits', limits);
+  const testGateway = options.razorpay ? undefined : new TestGateway(db, now);
+  const gateway: PaymentGateway = options.razorpay
+    ? new RazorpayGateway(options.razorpay)
+    : (testGateway as TestGateway);
+  app.decorate('gateway', gateway);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -166,6 +178,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     async (api) => {
       await api.register(authRoutes, { prefix: '/auth', codes, deliver, limits });
       await api.register(authenticated(v1Routes), { prefix: '/v1' });
+      if (testGateway) await api.register(testCheckoutRoutes(testGateway));
       if (book) await api.register(devRoutes, { book, codes, clock });
     },
     { prefix: API_PREFIX },

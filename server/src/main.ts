@@ -4,6 +4,7 @@ import path from 'node:path';
 import { buildServer, type Mode } from './app';
 import { codeSenderFromEnv, type CodeSender } from './auth/sender';
 import { codeLine } from './dev/codeLine';
+import type { RazorpayCredentials } from './payments/razorpayGateway';
 import { settingsFromEnv } from './settings';
 
 export const MODE_SETTING = 'ZANVO_MODE';
@@ -42,6 +43,28 @@ const consoleCodeSender: CodeSender = {
   },
 };
 
+/**
+ * The real gateway when ZANVO_PAYMENT_GATEWAY is "razorpay" (its key from the environment). A
+ * production server names its gateway: the test gateway hands out plans without money.
+ */
+export function razorpayFrom(env: NodeJS.ProcessEnv, mode: Mode): RazorpayCredentials | undefined {
+  const named = env.ZANVO_PAYMENT_GATEWAY?.trim();
+  if (!named && mode === 'production') {
+    throw new Error('ZANVO_PAYMENT_GATEWAY must be set in production ("razorpay", or "test")');
+  }
+  const gateway = named || 'test';
+  if (gateway === 'test') return undefined;
+  if (gateway !== 'razorpay') {
+    throw new Error(`ZANVO_PAYMENT_GATEWAY must be "test" or "razorpay", not "${gateway}"`);
+  }
+  const keyId = env.ZANVO_RAZORPAY_KEY_ID?.trim();
+  const keySecret = env.ZANVO_RAZORPAY_KEY_SECRET?.trim();
+  if (!keyId || !keySecret) {
+    throw new Error('ZANVO_RAZORPAY_KEY_ID and ZANVO_RAZORPAY_KEY_SECRET are needed for razorpay');
+  }
+  return { keyId, keySecret };
+}
+
 /** Starts the server from the ZANVO_* settings; answers its address. */
 export async function startConferenceServer(options: StartOptions = {}): Promise<string> {
   const host = process.env.ZANVO_HOST || '127.0.0.1';
@@ -50,6 +73,7 @@ export async function startConferenceServer(options: StartOptions = {}): Promise
   const mode = options.mode ?? modeFrom(process.env[MODE_SETTING]);
   const settings = settingsFromEnv(process.env, { host, port });
   const codeSender = codeSenderFromEnv(process.env);
+  const razorpay = razorpayFrom(process.env, mode);
   if (dbPath !== ':memory:') mkdirSync(path.dirname(dbPath), { recursive: true });
 
   const app = buildServer({
@@ -60,6 +84,7 @@ export async function startConferenceServer(options: StartOptions = {}): Promise
     codeSender:
       codeSender ?? (options.quiet && mode === 'development' ? consoleCodeSender : undefined),
     trustProxy: trustProxyFrom(process.env.ZANVO_TRUST_PROXY),
+    razorpay,
   });
   const close = (): void => {
     void app.close().then(() => process.exit(0));

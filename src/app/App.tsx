@@ -7,10 +7,11 @@ import {
 import {
   DefaultTheme,
   NavigationContainer,
-  type NavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
   type Theme,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
-import { useEffect, useState, type Ref } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
@@ -19,6 +20,7 @@ import { iconFonts } from '../components/icons/ZanvoIcon';
 import { analyticsFacility } from '../platform/analytics';
 import { PhoneOverlay } from '../platform/phoneOverlay';
 import { RecentCallService } from '../services/RecentCallService';
+import { attachSession } from '../services/session';
 import { createAppStore, type AppStore } from '../store';
 import { ConnectivityNotice } from './ConnectivityNotice';
 import { MainStackNavigator } from './MainStackNavigator';
@@ -68,16 +70,28 @@ export function App() {
 
 interface ShellProps {
   store: AppStore;
-  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
 /** Everything inside the root: the connectivity notice, the store, the navigation. */
 export function AppShell({ store, navigationRef }: ShellProps) {
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const navigation = navigationRef ?? ownRef;
+  useEffect(
+    () =>
+      attachSession({
+        dispatch: store.dispatch,
+        showWelcome: () => {
+          if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
+        },
+      }),
+    [store, navigation],
+  );
   return (
     <GestureHandlerRootView style={styles.root}>
       <ConnectivityNotice>
         <Provider store={store}>
-          <NavigationContainer ref={navigationRef} theme={theme} navigationInChildEnabled>
+          <NavigationContainer ref={navigation} theme={theme} navigationInChildEnabled>
             <MainStackNavigator />
           </NavigationContainer>
         </Provider>

@@ -1,7 +1,8 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import type { DrawerParamList } from '../navigation/types';
-import { Placeholder, PlaceholderScreen } from './PlaceholderScreen';
+import { Sidebar } from '../screens/account/Sidebar';
+import { PlaceholderScreen } from './PlaceholderScreen';
 import { TabNavigator } from './TabNavigator';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -11,7 +12,7 @@ export function DrawerNavigator() {
     <Drawer.Navigator
       initialRouteName="Tabs"
       backBehavior="firstRoute"
-      drawerContent={() => <Placeholder title="Sidebar" />}
+      drawerContent={(props) => <Sidebar {...props} />}
       screenOptions={{ headerShown: false, drawerPosition: 'right' }}
     >
       <Drawer.Screen name="Tabs" component={TabNavigator} />

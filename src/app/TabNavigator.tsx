@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { ZanvoIcon, type ZanvoGlyph } from '../components/icons/ZanvoIcon';
 import { HomePage } from '../screens/account/HomePage';
+import { PlanListPage } from '../screens/account/PlanListPage';
 import { ContactListPage } from '../screens/calls/ContactListPage';
 import type { TabParamList } from '../navigation/types';
 import { RecentTopTab } from './RecentTopTab';
@@ -54,7 +55,7 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="Purchase"
-        component={PlaceholderScreen}
+        component={PlanListPage}
         options={{ tabBarIcon: glyph('rupee') }}
       />
     </Tab.Navigator>

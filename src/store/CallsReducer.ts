@@ -1,5 +1,11 @@
 import type { AppAction } from './actions';
-import { ADD_CALLNUMBER, ADD_REC_CALLS, CLEAR_NUMBER, REM_NUMBER } from './actionTypes';
+import {
+  ADD_CALLNUMBER,
+  ADD_REC_CALLS,
+  CLEAR_NUMBER,
+  CLEAR_USER_DATA,
+  REM_NUMBER,
+} from './actionTypes';
 import { removeAt } from './listOps';
 import type { NumberEntry, StartedCall } from './types';
 
@@ -23,6 +29,7 @@ export function CallsReducer(state: CallsState = initialState, action: AppAction
       return tocall === state.tocall ? state : { ...state, tocall };
     }
     case CLEAR_NUMBER:
+    case CLEAR_USER_DATA:
       return { ...state, tocall: [] };
     default:
       return state;

@@ -3,6 +3,7 @@ import {
   ADD_ALL_CONTACT,
   ADD_GROUP_CONTACT,
   CLEAR_GROUP_CONTACT,
+  CLEAR_USER_DATA,
   REM_GROUP_CONTACT,
 } from './actionTypes';
 import { removeAt } from './listOps';
@@ -30,6 +31,7 @@ export function ContactReducer(
       return selectedcontact === state.selectedcontact ? state : { ...state, selectedcontact };
     }
     case CLEAR_GROUP_CONTACT:
+    case CLEAR_USER_DATA:
       return { ...state, selectedcontact: [] };
     default:
       return state;

@@ -1,5 +1,5 @@
 import type { AppAction } from './actions';
-import { GROUP_LIST } from './actionTypes';
+import { CLEAR_USER_DATA, GROUP_LIST } from './actionTypes';
 import type { GroupRecord } from './types';
 
 export interface GroupState {
@@ -13,6 +13,8 @@ export function GroupReducer(state: GroupState = initialState, action: AppAction
   switch (action.type) {
     case GROUP_LIST:
       return { ...state, groups: [...action.payload] };
+    case CLEAR_USER_DATA:
+      return initialState;
     default:
       return state;
   }

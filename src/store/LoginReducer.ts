@@ -1,5 +1,5 @@
 import type { AppAction } from './actions';
-import { ADD_PROFILE, ADD_ZANVO, LOGIN_USER } from './actionTypes';
+import { ADD_PROFILE, ADD_ZANVO, CLEAR_USER_DATA, LOGIN_USER } from './actionTypes';
 import type { CurrentPlan, OperatorContact, UserProfile } from './types';
 
 export interface LoginState {
@@ -19,6 +19,8 @@ export function LoginReducer(state: LoginState = initialState, action: AppAction
       return { ...state, userdata: action.payload };
     case ADD_ZANVO:
       return { ...state, zanvodata: action.payload };
+    case CLEAR_USER_DATA:
+      return initialState;
     default:
       return state;
   }

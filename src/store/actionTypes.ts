@@ -12,3 +12,4 @@ export const ADD_CALLNUMBER = 'ADD_CALLNUMBER';
 export const REM_NUMBER = 'REM_NUMBER';
 export const CLEAR_NUMBER = 'CLEAR_NUMBER';
 export const GROUP_LIST = 'GROUP_LIST';
+export const CLEAR_USER_DATA = 'CLEAR_USER_DATA';

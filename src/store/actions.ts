@@ -7,6 +7,7 @@ import {
   ADD_ZANVO,
   CLEAR_GROUP_CONTACT,
   CLEAR_NUMBER,
+  CLEAR_USER_DATA,
   GROUP_LIST,
   HIDE_LOADER,
   LOGIN_USER,
@@ -52,6 +53,9 @@ export const clear_calls = () => ({ type: CLEAR_NUMBER }) as const;
 export const group_list = (groups: readonly GroupRecord[]) =>
   ({ type: GROUP_LIST, payload: groups }) as const;
 
+/** Sign-out: forgets the signed-in user's plan, profile, operator contact, picks and groups. */
+export const clear_user_data = () => ({ type: CLEAR_USER_DATA }) as const;
+
 export type AppAction = ReturnType<
   | typeof showloader
   | typeof hideloader
@@ -67,4 +71,5 @@ export type AppAction = ReturnType<
   | typeof remove_call
   | typeof clear_calls
   | typeof group_list
+  | typeof clear_user_data
 >;

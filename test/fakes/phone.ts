@@ -8,7 +8,17 @@ import type { BubbleFacility } from '../../src/platform/bubble/types';
 import type { ConnectivityFacility } from '../../src/platform/connectivity/types';
 import type { ContactsFacility, PhoneContact } from '../../src/platform/contacts/types';
 import type { DeviceFacility } from '../../src/platform/device/types';
+import type {
+  CheckoutFacility,
+  CheckoutOptions,
+  CheckoutResult,
+} from '../../src/platform/checkout/types';
 import type { DialerFacility } from '../../src/platform/dialer/types';
+import type {
+  GalleryFacility,
+  GalleryPickOptions,
+  GalleryPickResult,
+} from '../../src/platform/gallery/types';
 import type { LinksFacility } from '../../src/platform/links/types';
 import type {
   PermissionKind,
@@ -40,6 +50,12 @@ export const fakePhone = {
   bubble: [] as string[],
   contacts: [] as PhoneContact[],
   dialed: [] as string[],
+  /** What the gallery answers the next pick; every pick's options are kept. */
+  galleryAnswer: { status: 'cancelled' } as GalleryPickResult,
+  galleryPicks: [] as GalleryPickOptions[],
+  /** How the next checkouts end, in turn (then closed by the user); every opening is kept. */
+  checkoutAnswers: [] as CheckoutResult[],
+  checkouts: [] as CheckoutOptions[],
   bubbleListeners: new Set<() => void>(),
   connectivityListeners: new Set<(connected: boolean) => void>(),
   preferences: fakePreferences,
@@ -60,6 +76,10 @@ export const fakePhone = {
     this.bubble = [];
     this.contacts = [];
     this.dialed = [];
+    this.galleryAnswer = { status: 'cancelled' };
+    this.galleryPicks = [];
+    this.checkoutAnswers = [];
+    this.checkouts = [];
     this.bubbleListeners.clear();
     this.connectivityListeners.clear();
     const { token, ...plain } = preferences;
@@ -161,5 +181,25 @@ export const contactsFacility: ContactsFacility = {
 export const dialerFacility: DialerFacility = {
   call: async (number) => {
     fakePhone.dialed.push(number);
+  },
+};
+
+export const galleryFacility: GalleryFacility = {
+  pickImage: async (options) => {
+    fakePhone.galleryPicks.push(options);
+    return fakePhone.galleryAnswer;
+  },
+};
+
+export const checkoutFacility: CheckoutFacility = {
+  open: async (options) => {
+    fakePhone.checkouts.push(options);
+    return (
+      fakePhone.checkoutAnswers.shift() ?? {
+        kind: 'error',
+        code: 0,
+        description: 'Payment cancelled by user',
+      }
+    );
   },
 };

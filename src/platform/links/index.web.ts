@@ -1,7 +1,21 @@
+import { CHAT_URL } from '../../services/api/config';
+import { phoneScreen } from '../simulatedPhone/state';
+import { linkNotice } from '../simulatedPhone/linkNotice';
 import type { LinksFacility } from './types';
 
+const isWebPage = (url: string) => /^https?:\/\//i.test(url) && !url.startsWith(CHAT_URL);
+
+/**
+ * The simulated phone hands every link to "another app" with an "Opening ..." notice; "tel:"
+ * opens its dialer panel and web pages open in a new tab as well.
+ */
 export const linksFacility: LinksFacility = {
   open: async (url) => {
-    window.open(url, '_blank', 'noopener,noreferrer');
+    linkNotice.show(url);
+    if (/^tel:/i.test(url)) {
+      phoneScreen.dial(decodeURIComponent(url.slice(4)));
+    } else if (isWebPage(url)) {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    }
   },
 };

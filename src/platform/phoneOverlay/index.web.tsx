@@ -3,6 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { phoneScreen, type PhoneDialog } from '../simulatedPhone/state';
 import { CallBubble } from './CallBubble.web';
+import { CheckoutSheet } from './CheckoutSheet.web';
+import { GallerySheet } from './GallerySheet.web';
+import { LinkNotice } from './LinkNotice.web';
 import type { PhoneOverlayComponent } from './types';
 
 function Dialog({ dialog }: { dialog: PhoneDialog }) {
@@ -50,6 +53,9 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
         </View>
       ) : null}
       {screen.bubble ? <CallBubble at={screen.bubble} /> : null}
+      <GallerySheet />
+      <CheckoutSheet />
+      <LinkNotice />
       {dialog ? <Dialog dialog={dialog} /> : null}
       <View style={styles.toasts} pointerEvents="none">
         {screen.toasts.map((toast) => (

@@ -60,18 +60,19 @@ export const STORAGE_URL = stripTrailingSlashes(
 
 /** The operator's web site; the pages are "/aboutus", "/privacypolicy", "/disclaimer". */
 export const WEBSITE_URL = stripTrailingSlashes(
-  setting(process.env.EXPO_PUBLIC_WEBSITE_URL) ?? `${LOCAL_ORIGIN}/site`,
+  setting(process.env.EXPO_PUBLIC_WEBSITE_URL) ?? `${STORAGE_URL}/site`,
 );
 
 /** The click-to-chat address; it takes the query keys `phone` and `text`. */
-export const CHAT_URL = setting(process.env.EXPO_PUBLIC_CHAT_URL) ?? `${LOCAL_ORIGIN}/chat`;
+export const CHAT_URL = setting(process.env.EXPO_PUBLIC_CHAT_URL) ?? `${STORAGE_URL}/chat`;
 
 export const SUPPORT_CHAT_NUMBER =
   setting(process.env.EXPO_PUBLIC_SUPPORT_CHAT_NUMBER) ?? '911234567890';
 
+/** Three lines of text; in the variable a line break may be written as \n. */
 export const HEAD_OFFICE_ADDRESS =
-  setting(process.env.EXPO_PUBLIC_HEAD_OFFICE_ADDRESS) ??
-  'Zanvo Communications, 4th Floor, 12 Example Road, Bengaluru 560001, India';
+  setting(process.env.EXPO_PUBLIC_HEAD_OFFICE_ADDRESS)?.replace(/\\n/g, '\n') ??
+  'Zanvo Communications\n4th Floor, 12 Example Road\nBengaluru 560001, India';
 
 /** The logo shown by the payment checkout. */
 export const CHECKOUT_LOGO_URL =

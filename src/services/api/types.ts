@@ -43,6 +43,7 @@ export interface RequestFields {
   LOG_OTP: { mobile_no: string; session_id: string };
   LOG_OTP_RESEND: { mobile_no: string; session_id: string };
   LOGIN: { mobile_no: string; session_id: string; otp: string; device_name: string };
+  LOGOUT: NoFields;
   GET_PROFILE: NoFields;
   BANNER_LINKS: NoFields;
   CALL_INIT: { conference_nos: string };
@@ -93,6 +94,7 @@ export interface SuccessFields {
   LOG_OTP: NoFields;
   LOG_OTP_RESEND: NoFields;
   LOGIN: CurrentPlan & { token?: string };
+  LOGOUT: NoFields;
   GET_PROFILE: { plan?: CurrentPlan; user?: UserProfile; zanvo?: OperatorContact };
   BANNER_LINKS: { data?: BannerLink[] };
   CALL_INIT: { data?: CallReply };

@@ -53,6 +53,7 @@ export const ENDPOINTS = {
   LOG_OTP: auth('/auth/login/otp/request'),
   LOG_OTP_RESEND: auth('/auth/login/otp/resend'),
   LOGIN: auth('/auth/login'),
+  LOGOUT: { ...auth('/auth/logout'), bearer: true },
   GET_PROFILE: app('/v1/app/user/profile'),
   BANNER_LINKS: app('/v1/app/media/banner/links'),
   CALL_INIT: app('/v1/app/init/call', { failure: ALERT_BY_SCREEN }),

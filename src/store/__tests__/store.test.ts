@@ -7,6 +7,7 @@ import {
   addCall_number,
   clear_calls,
   clear_group_list,
+  clear_user_data,
   createAppStore,
   fetchallcontact,
   group_list,
@@ -155,6 +156,30 @@ describe('the store', () => {
     expect(store.getState().calls.tocall).toEqual([]);
     expect(store.getState().contacts.selectedcontact).not.toBe(selectedcontact);
     expect(store.getState().contacts.selectedcontact).toEqual([picked('3')]);
+  });
+
+  it("forgets the signed-in user's data at sign-out and keeps what belongs to the phone", () => {
+    const store = createAppStore();
+    const contacts = [contact('1')];
+    const call = { name: 'A', calldata: [entry('1')], callrep: { did: '0401' } };
+    store.dispatch(fetchallcontact(contacts));
+    store.dispatch(add_recent(call));
+    store.dispatch(add_user({ name: 'Pro', legs: 25 }));
+    store.dispatch(add_profile({ name: 'Asha', mobile_no: '9876543210' }));
+    store.dispatch(add_zanvodata({ email: 'support@zanvo.local', call: '8012345678' }));
+    store.dispatch(addCall_number(entry('2')));
+    store.dispatch(add_group_list(picked('3')));
+    store.dispatch(group_list([{ id: 7, name: 'Team', upload_file_path: null, created_at: '' }]));
+    store.dispatch(showloader());
+
+    store.dispatch(clear_user_data());
+    expect(store.getState()).toEqual({
+      friends: { loader: 1 },
+      login: { userdata: {}, plandata: {}, zanvodata: {} },
+      contacts: { allcontacts: contacts, selectedcontact: [] },
+      calls: { recentcalls: [call], tocall: [] },
+      group: { groups: [] },
+    });
   });
 
   it('puts in new lists that share the records and leaves them writable', () => {

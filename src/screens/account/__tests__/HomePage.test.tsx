@@ -148,9 +148,11 @@ describe('start-up work', () => {
 
   it('stores the profile reply: plan, user and operator, with the token; asks for and prepares the bubble', async () => {
     const { store, sent } = await openHome();
+    // The side menu, built with the drawer, sends its own profile request last.
     expect(sent.map((request) => request.path)).toEqual([
       '/v1/app/user/profile',
       '/v1/app/media/banner/links',
+      '/v1/app/user/profile',
     ]);
     expect(sent[0].headers.Authorization).toBe('Bearer tok-1');
     expect(sent[0].body).toEqual({ type: 'A' });
@@ -166,7 +168,8 @@ describe('start-up work', () => {
     [
       'a failure',
       { status: 422, json: { status: 'error', message: 'Session expired' } },
-      ['Session expired'],
+      // once from the dashboard, once from the side menu's own request
+      ['Session expired', 'Session expired'],
     ],
     ['a not-success reply', { status: 200, json: { status: 'fail', message: 'hidden' } }, []],
     ['no connection', 'offline' as const, []],
@@ -258,7 +261,7 @@ describe('plan card', () => {
     expect(screen.getByTestId('minutes-left')).toHaveTextContent('120/300');
     expect(screen.getByTestId('expiry-date')).toHaveTextContent('2024-06-30');
     expect(screen.getByTestId('days-left')).toHaveTextContent('12\ndays left');
-    expect(screen.getByText('Current Plan')).toBeTruthy();
+    expect(within(screen.getByTestId('plan-card')).getByText('Current Plan')).toBeTruthy();
     expect(screen.getByText(ABOUT_ZANVO)).toBeTruthy();
   });
 

@@ -1,0 +1,7 @@
+import { checkoutSheet } from '../simulatedPhone/checkout';
+import type { CheckoutFacility } from './types';
+
+/** The simulated phone's checkout sheet, paying at the local server's test gateway. */
+export const checkoutFacility: CheckoutFacility = {
+  open: (options) => checkoutSheet.open(options),
+};

@@ -1,0 +1,72 @@
+import { expectConsole, REQUEST_DIAGNOSTIC } from '../../../test/console';
+import { fakePhone } from '../../../test/fakes/phone';
+import { ok, serveRoutes } from '../../../test/fakes/routes';
+import { CLEAR_USER_DATA } from '../../store';
+import { request } from '../api';
+import { readPreference, writePreference } from '../preferences';
+import { attachSession, signOut } from '../session';
+
+describe('signOut', () => {
+  const dispatch = jest.fn();
+  const showWelcome = jest.fn();
+  let detach: () => void;
+  beforeEach(() => {
+    dispatch.mockClear();
+    showWelcome.mockClear();
+    detach = attachSession({ dispatch, showWelcome });
+  });
+  afterEach(() => detach());
+
+  it('runs once for calls that come while it runs, and tells the server once', async () => {
+    fakePhone.reset({ isLogin: '1', token: 'tok-1', propic: 'file:///a.jpg' });
+    const server = serveRoutes({ '/auth/logout': ok() });
+    const closeMenu = jest.fn();
+    await Promise.all([signOut(closeMenu), signOut(), signOut()]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(closeMenu).toHaveBeenCalledTimes(1);
+    expect(showWelcome).toHaveBeenCalledTimes(1);
+    expect(dispatch).toHaveBeenCalledWith({ type: CLEAR_USER_DATA });
+    expect(server.to('/auth/logout').map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1']);
+    expect(fakePhone.preferences.snapshot()).toEqual({});
+    expect(fakePhone.secrets.snapshot()).toEqual({});
+  });
+
+  it('keeps what is written after it started (the welcome screen) and ignores a refused logout', async () => {
+    fakePhone.reset({ isLogin: '1', token: 'tok-1' });
+    serveRoutes({ '/auth/logout': { status: 404, json: { message: 'Not found' } } });
+    const done = signOut();
+    void writePreference('sessionId', 'android-id-1');
+    await done;
+    await expect(readPreference('sessionId')).resolves.toBe('android-id-1');
+    expect(fakePhone.toasts).toEqual([]);
+  });
+
+  it('sends nothing without a token', async () => {
+    fakePhone.reset({ isLogin: '1' });
+    const server = serveRoutes({});
+    await signOut();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(server.sent).toEqual([]);
+    expect(showWelcome).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs when the server refuses the stored token, and not once detached', async () => {
+    const diagnostics = expectConsole('warn', REQUEST_DIAGNOSTIC);
+    fakePhone.reset({ isLogin: '1', token: 'refused-1' });
+    const refused = { status: 401, json: { status: 'failed', message: 'Unauthenticated.' } };
+    serveRoutes({ '/v1/app/user/profile': refused, '/auth/logout': ok() });
+    await request('GET_PROFILE');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(showWelcome).toHaveBeenCalledTimes(1);
+    expect(fakePhone.secrets.snapshot()).toEqual({});
+
+    detach();
+    fakePhone.reset({ isLogin: '1', token: 'refused-2' });
+    serveRoutes({ '/v1/app/user/profile': refused });
+    await request('GET_PROFILE');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(showWelcome).toHaveBeenCalledTimes(1);
+    expect(fakePhone.preferences.snapshot()).toMatchObject({ isLogin: '1' });
+    expect(diagnostics).toHaveLength(2);
+  });
+});

@@ -1,0 +1,1 @@
+export { checkoutFacility } from '../phone';
