@@ -191,11 +191,11 @@ async function checkRoute(server: TestServer, route: Route, token: string, runs:
       const mustBeJson = !isHtmlOrFile(url) || res.statusCode >= 400;
       if (!mustBeJson) return;
       const reply = JSON.parse(res.body) as { status?: unknown; message?: unknown };
-      expect({ context, status: typeof reply.status, message: typeof reply.message }).toEqual({
+      expect({
         context,
-        status: 'string',
-        message: 'string',
-      });
+        status: typeof reply.status,
+        message: messageShape(reply.message),
+      }).toEqual({ context, status: 'string', message: 'text' });
       if (reply.status !== 'success') {
         expect({ context, stored: snapshot(server) !== before }).toEqual({
           context,
@@ -205,6 +205,18 @@ async function checkRoute(server: TestServer, route: Route, token: string, runs:
     }),
     { numRuns: runs },
   );
+}
+
+/** A reply's `message`: a text, or (payment reports) an object of text lists per field. */
+function messageShape(message: unknown): string {
+  if (typeof message === 'string') return 'text';
+  const isTextLists =
+    typeof message === 'object' &&
+    message !== null &&
+    Object.values(message).every(
+      (texts) => Array.isArray(texts) && texts.every((text) => typeof text === 'string'),
+    );
+  return isTextLists ? 'text' : typeof message;
 }
 
 describe('every route, fuzzed', () => {

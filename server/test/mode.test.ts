@@ -19,6 +19,7 @@ describe('the server mode', () => {
   ])('%s: the server refuses to start and names the setting', async (_case, mode, message) => {
     delete process.env.ZANVO_MODE;
     delete process.env.ZANVO_SMS_GATEWAY_URL;
+    process.env.ZANVO_PAYMENT_GATEWAY = 'test';
     if (mode !== undefined) process.env.ZANVO_MODE = mode;
     process.env.ZANVO_DB = ':memory:';
     process.env.ZANVO_PORT = '1';
