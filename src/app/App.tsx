@@ -18,6 +18,7 @@ import { Provider } from 'react-redux';
 import { iconFonts } from '../components/icons/ZanvoIcon';
 import { analyticsFacility } from '../platform/analytics';
 import { PhoneOverlay } from '../platform/phoneOverlay';
+import { setUpNotifications } from '../services/notifications';
 import { RecentCallService } from '../services/RecentCallService';
 import { createAppStore, type AppStore } from '../store';
 import { ConnectivityNotice } from './ConnectivityNotice';
@@ -54,6 +55,9 @@ export function App() {
   });
 
   useEffect(logAppOpened, []);
+  useEffect(() => {
+    void setUpNotifications();
+  }, []);
 
   // The call store is opened (its tables created) before any screen can use it; it never rejects.
   const [callStoreOpen, setCallStoreOpen] = useState(false);

@@ -1,4 +1,4 @@
-import { PermissionsAndroid, type Permission } from 'react-native';
+import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import type { PermissionKind, PermissionsFacility } from './types';
 
@@ -10,6 +10,8 @@ const ANDROID_PERMISSION: Record<PermissionKind, Permission> = {
 
 export const permissionsFacility: PermissionsFacility = {
   request: async (kind, rationale) => {
+    // Before Android 13 notifications need no run-time permission; asking would answer "denied".
+    if (kind === 'notifications' && Number(Platform.Version) < 33) return 'granted';
     try {
       const answer = await PermissionsAndroid.request(ANDROID_PERMISSION[kind], rationale);
       return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';

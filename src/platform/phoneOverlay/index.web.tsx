@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressBubble } from '../bubble/index.web';
 import { phoneScreen, type PhoneDialog } from '../simulatedPhone/state';
+import { NotificationBanners } from './NotificationBanners.web';
+import { TimePickerDialog } from './TimePickerDialog.web';
 import type { PhoneOverlayComponent } from './types';
 
 function Dialog({ dialog }: { dialog: PhoneDialog }) {
@@ -60,7 +62,9 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
           <Text style={styles.bubbleText}>☎</Text>
         </Pressable>
       ) : null}
+      <TimePickerDialog />
       {dialog ? <Dialog dialog={dialog} /> : null}
+      <NotificationBanners />
       <View style={styles.toasts} pointerEvents="none">
         {screen.toasts.map((toast) => (
           <Text key={toast.id} style={styles.toast} role="status" testID="phone-toast">
