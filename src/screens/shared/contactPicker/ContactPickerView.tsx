@@ -1,15 +1,18 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 
+import { Text } from '../../../components/Text';
 import { CallingButton } from '../../../components/CallingButton';
 import { ContactListItem } from '../../../components/ContactListItem';
 import { NumberChip } from '../../../components/NumberChip';
 import { PRESSED_OPACITY } from '../../../components/theme';
 import type { DeviceContact } from '../../../store';
 import { contactTitle } from './contactSearch';
+import { ContactsAccessNotice } from './ContactsAccessNotice';
 import { ContactSearchField } from './ContactSearchField';
 import { NumberChoiceSheet } from './NumberChoiceSheet';
 import type { ContactPicker, PickedEntryBase } from './useContactPicker';
+import { useContactsAccess } from './useContactsAccess';
 
 const ROW_HEIGHT = 61; // 60 and the line below
 
@@ -72,6 +75,13 @@ export function ContactPickerView<E extends PickedEntryBase>({
     [tapContact, rowTitle],
   );
   const extraData = useMemo(() => ({ entries, marks }), [entries, marks]);
+  const { access, askAgain } = useContactsAccess(picker.allcontacts.length === 0);
+  const refused = picker.allcontacts.length === 0 && (access === 'denied' || access === 'blocked');
+  const empty = refused ? (
+    <ContactsAccessNotice blocked={access === 'blocked'} onAsk={() => void askAgain()} />
+  ) : access === 'unknown' && picker.allcontacts.length === 0 ? null : (
+    <Text style={styles.empty}>No contacts found</Text>
+  );
 
   return (
     <>
@@ -82,7 +92,11 @@ export function ContactPickerView<E extends PickedEntryBase>({
       />
       <ContactSearchField value={picker.search} onChangeText={picker.searchByname} />
       {entries.length > 0 ? (
-        <ScrollView style={styles.chips} contentContainerStyle={styles.chipsContent}>
+        <ScrollView
+          style={styles.chips}
+          contentContainerStyle={styles.chipsContent}
+          testID="picked-chips"
+        >
           {entries.map((entry, position) => (
             <NumberChip
               key={`${entry.rec_id}-${position}`}
@@ -105,6 +119,7 @@ export function ContactPickerView<E extends PickedEntryBase>({
         windowSize={3}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={empty}
         contentContainerStyle={styles.listEnd}
         testID="contact-list"
       />
@@ -114,7 +129,9 @@ export function ContactPickerView<E extends PickedEntryBase>({
 }
 
 const styles = StyleSheet.create({
-  chips: { maxHeight: 96, flexGrow: 0, marginHorizontal: 10 },
+  // Its own height, whatever the list's length: the list below gives way, not the chips.
+  chips: { maxHeight: 100, flexGrow: 0, flexShrink: 0, marginHorizontal: 10 },
   chipsContent: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 8, paddingTop: 4 },
   listEnd: { paddingBottom: 70 },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#8A8A8A' },
 });

@@ -1,5 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
+
+import { GREEN, noFocusRing } from '../../../components/theme';
 
 interface Props {
   value: string;
@@ -9,8 +12,9 @@ interface Props {
 
 /** The search field with a magnifier at its left edge. */
 export function ContactSearchField({ value, onChangeText, placeholder = 'Search' }: Props) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, focused && styles.focused]} testID="search-box">
       <MaterialIcons name="search" size={24} color="#8A8A8A" />
       <TextInput
         value={value}
@@ -18,6 +22,8 @@ export function ContactSearchField({ value, onChangeText, placeholder = 'Search'
         placeholder={placeholder}
         placeholderTextColor="#A9A9A9"
         accessibilityLabel={placeholder}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={styles.searchInput}
       />
     </View>
@@ -35,7 +41,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#D3D3D3',
   },
+  focused: { borderColor: GREEN },
   searchInput: {
+    ...noFocusRing,
     flex: 1,
     height: '100%',
     marginLeft: 6,

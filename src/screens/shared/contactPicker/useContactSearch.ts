@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import type { DeviceContact } from '../../../store';
 import { searchByGivenName } from './contactSearch';
@@ -13,21 +13,16 @@ export interface ContactSearch {
   searchByname: (text: string) => void;
 }
 
-/** The search over given names that every contact picker shares. */
+/**
+ * The search over given names that every contact picker shares. The filter follows both the
+ * text and the contact list, so contacts that arrive under a typed text are filtered too.
+ */
 export function useContactSearch(allcontacts: readonly DeviceContact[]): ContactSearch {
-  const [search, setSearch] = useState('');
-  const [searchOn, setSearchOn] = useState(false);
-  const [filtered, setFiltered] = useState<DeviceContact[]>([]);
-
-  function searchByname(text: string) {
-    setSearch(text);
-    if (text !== '') {
-      setSearchOn(true);
-      setFiltered(searchByGivenName(allcontacts, text));
-    } else {
-      setSearchOn(false);
-    }
-  }
-
-  return { search, searchOn, shown: searchOn ? filtered : allcontacts, searchByname };
+  const [search, searchByname] = useState('');
+  const searchOn = search !== '';
+  const shown = useMemo(
+    () => (searchOn ? searchByGivenName(allcontacts, search) : allcontacts),
+    [allcontacts, search, searchOn],
+  );
+  return { search, searchOn, shown, searchByname };
 }
