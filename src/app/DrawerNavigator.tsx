@@ -3,6 +3,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { DrawerParamList } from '../navigation/types';
 import { Placeholder, PlaceholderScreen } from './PlaceholderScreen';
 import { TabNavigator } from './TabNavigator';
+import { ScheduleContactPage } from '../screens/schedule/ScheduleContactPage';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -19,7 +20,7 @@ export function DrawerNavigator() {
       <Drawer.Screen name="GroupDetails" component={PlaceholderScreen} />
       <Drawer.Screen name="GroupContact" component={PlaceholderScreen} />
       <Drawer.Screen name="GroupEdit" component={PlaceholderScreen} />
-      <Drawer.Screen name="ScheduleContact" component={PlaceholderScreen} />
+      <Drawer.Screen name="ScheduleContact" component={ScheduleContactPage} />
     </Drawer.Navigator>
   );
 }

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { DrawerActions } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { DrawerActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { TabParamList } from '../../navigation/types';
@@ -74,10 +74,6 @@ export function HomePage({ navigation }: Props) {
       }
     }
 
-    async function readUpcoming() {
-      setUpcoming(await RecentCallService.AllSchedule());
-    }
-
     function initBuble() {
       bubbleFacility.prepare().catch(() => undefined);
     }
@@ -100,10 +96,18 @@ export function HomePage({ navigation }: Props) {
       console.warn(`Home: ${what} failed: ${String(error)}`);
     loadContacts(dispatch).catch(ignore('reading the contacts'));
     getProfile().catch(ignore('the profile'));
-    readUpcoming().catch(ignore('the scheduled calls'));
     askBubble().catch(() => undefined); // a refusal is ignored
     getBanners().catch(ignore('the banners'));
   }, [dispatch]);
+
+  // Read again on every visit, so a call scheduled meanwhile shows and one that passed goes.
+  useFocusEffect(
+    useCallback(() => {
+      RecentCallService.AllSchedule().then(setUpcoming, (error: unknown) =>
+        console.warn(`Home: the scheduled calls failed: ${String(error)}`),
+      );
+    }, []),
+  );
 
   useEffect(() => {
     const open = afterSheet.current;
