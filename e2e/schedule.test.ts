@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openSignedInPhone, screenshot, startApp, visible } from './phone';
 
@@ -98,6 +98,26 @@ async function tenMinutesAhead(page: Page): Promise<Date> {
   return at;
 }
 
+/** A signed-in phone whose clock starts today at the given time, open on the scheduled calls. */
+async function openScheduledCalls(
+  browser: Browser,
+  androidId: string,
+  [hours, minutes]: [number, number],
+  granted: string[],
+): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await openSignedInPhone(browser, {
+    device: { androidId, brand: 'E2E', contacts: CONTACTS },
+    granted,
+  });
+  const start = new Date();
+  start.setHours(hours, minutes, 0, 0);
+  await page.clock.install({ time: start });
+  await startApp(page);
+  await page.getByRole('tab', { name: 'Recent' }).click({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Scheduled Calls' }).click();
+  return { page, context };
+}
+
 describe('scheduled calls', () => {
   let browser: Browser;
   before(async () => {
@@ -108,18 +128,13 @@ describe('scheduled calls', () => {
   });
 
   it('schedules a call, reminds of it two minutes before, and starts it from the list', async () => {
-    const { page, context } = await openSignedInPhone(browser, {
-      device: { androidId: 'e2e-schedule', brand: 'E2E', contacts: CONTACTS },
-      granted: ['contacts', 'callPhone'],
-    });
     // Mid-morning, so that ten minutes ahead is still today.
-    const start = new Date();
-    start.setHours(9, 55, 0, 0);
-    await page.clock.install({ time: start });
-    await startApp(page);
-
-    await page.getByRole('tab', { name: 'Recent' }).click({ timeout: 15_000 });
-    await page.getByRole('tab', { name: 'Scheduled Calls' }).click();
+    const { page, context } = await openScheduledCalls(
+      browser,
+      'e2e-schedule',
+      [9, 55],
+      ['contacts', 'callPhone'],
+    );
     await visible(page.getByText('No scheduled calls found please add it')).waitFor();
 
     await pickParticipants(page, ['Asha  Rao', 'Bina  Shah']);
@@ -190,16 +205,12 @@ describe('scheduled calls', () => {
   });
 
   it('withdraws the reminder of a deleted call', async () => {
-    const { page, context } = await openSignedInPhone(browser, {
-      device: { androidId: 'e2e-schedule-2', brand: 'E2E', contacts: CONTACTS },
-      granted: ['contacts', 'notifications'],
-    });
-    const start = new Date();
-    start.setHours(14, 20, 0, 0);
-    await page.clock.install({ time: start });
-    await startApp(page);
-    await page.getByRole('tab', { name: 'Recent' }).click({ timeout: 15_000 });
-    await page.getByRole('tab', { name: 'Scheduled Calls' }).click();
+    const { page, context } = await openScheduledCalls(
+      browser,
+      'e2e-schedule-2',
+      [14, 20],
+      ['contacts', 'notifications'],
+    );
 
     await pickParticipants(page, ['Dev  Kumar']);
     await button(page, 'NEXT').click();

@@ -1,7 +1,13 @@
 import * as ExpoNotifications from 'expo-notifications';
 
 import { notificationsFacility as androidNotifications } from '../notifications/index';
-import type { NotificationChannel } from '../notifications/types';
+import {
+  MINUTE,
+  NOW,
+  reminder,
+  TEST_CHANNEL,
+  runOnReminderClock,
+} from '../../../test/fixtures/reminders';
 
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications/build/Notifications.types'),
@@ -15,26 +21,8 @@ jest.mock('expo-notifications', () => ({
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
 }));
 
-const CHANNEL: NotificationChannel = {
-  id: 'channel-id',
-  name: 'My channel',
-  description: 'A channel to categorise your notifications',
-  importance: 'high',
-  sound: false,
-  vibrate: true,
-};
-
-const NOW = new Date('2024-05-01T09:30:00.000Z').getTime();
-const MINUTE = 60_000;
-const reminder = (id: string, minutesAhead: number) => ({
-  id,
-  title: 'You have a scheduled Call in 2 min',
-  body: `Call ${id}`,
-  at: new Date(NOW + minutesAhead * MINUTE),
-});
-
-beforeEach(() => jest.useFakeTimers({ now: NOW }));
-afterEach(() => jest.useRealTimers());
+const CHANNEL = TEST_CHANNEL;
+runOnReminderClock();
 
 describe('on Android, expo-notifications', () => {
   const expo = jest.mocked(ExpoNotifications);

@@ -3,29 +3,18 @@ import {
   notificationsFacility as webNotifications,
   REMINDERS_KEY,
 } from '../notifications/index.web';
-import type { NotificationChannel, NotificationEvent } from '../notifications/types';
+import type { NotificationEvent } from '../notifications/types';
 import { phoneNotifications } from '../simulatedPhone/notifications';
+import {
+  MINUTE,
+  NOW,
+  reminder,
+  TEST_CHANNEL,
+  runOnReminderClock,
+} from '../../../test/fixtures/reminders';
 
-const CHANNEL: NotificationChannel = {
-  id: 'channel-id',
-  name: 'My channel',
-  description: 'A channel to categorise your notifications',
-  importance: 'high',
-  sound: false,
-  vibrate: true,
-};
-
-const NOW = new Date('2024-05-01T09:30:00.000Z').getTime();
-const MINUTE = 60_000;
-const reminder = (id: string, minutesAhead: number) => ({
-  id,
-  title: 'You have a scheduled Call in 2 min',
-  body: `Call ${id}`,
-  at: new Date(NOW + minutesAhead * MINUTE),
-});
-
-beforeEach(() => jest.useFakeTimers({ now: NOW }));
-afterEach(() => jest.useRealTimers());
+const CHANNEL = TEST_CHANNEL;
+runOnReminderClock();
 
 describe('the simulated phone keeps reminders in the page and shows them at their time', () => {
   let page: ReturnType<typeof installPageStorage>;

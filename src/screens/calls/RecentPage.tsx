@@ -1,5 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { RecentPageItem } from '../../components/RecentPageItem';
@@ -7,6 +6,7 @@ import { SwipeDeleteRow, useOpenSwipeRow } from '../../components/SwipeDeleteRow
 import { Text } from '../../components/Text';
 import { RecentCallService, type RecentRow } from '../../services/RecentCallService';
 import type { CalledEntry } from '../../store';
+import { useRowsOnFocus } from '../shared/useRowsOnFocus';
 
 /** The entries a stored call was started with; an unreadable text gives none. */
 export function storedEntries(calldata: string): CalledEntry[] {
@@ -20,22 +20,12 @@ export function storedEntries(calldata: string): CalledEntry[] {
 
 export function RecentPage() {
   const navigation = useNavigation();
-  const [rows, setRows] = useState<RecentRow[]>([]);
+  const { rows, reload } = useRowsOnFocus(RecentCallService.findAll);
   const openRow = useOpenSwipeRow();
-
-  const readAll = useCallback(async () => {
-    setRows(await RecentCallService.findAll());
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void readAll();
-    }, [readAll]),
-  );
 
   async function remove(row: RecentRow) {
     await RecentCallService.deleteRecent(row.id);
-    await readAll();
+    await reload();
   }
 
   function renderRow({ item, index }: { item: RecentRow; index: number }) {

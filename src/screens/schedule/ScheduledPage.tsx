@@ -1,5 +1,4 @@
-import { useFocusEffect, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { FabButton } from '../../components/FabButton';
@@ -10,29 +9,20 @@ import { withdrawScheduledNotification } from '../../services/notifications';
 import { RecentCallService, type ScheduleRow } from '../../services/RecentCallService';
 import { storedEntries } from '../calls/RecentPage';
 import { ScheduledItems } from './ScheduledItems';
+import { useRowsOnFocus } from '../shared/useRowsOnFocus';
 
 type Navigation = NavigationProp<DrawerParamList & RootStackParamList>;
 
 export function ScheduledPage() {
   const navigation = useNavigation<Navigation>();
-  const [rows, setRows] = useState<ScheduleRow[]>([]);
+  const { rows, reload } = useRowsOnFocus(RecentCallService.AllSchedule);
   const openRow = useOpenSwipeRow();
-
-  const readAll = useCallback(async () => {
-    setRows(await RecentCallService.AllSchedule());
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void readAll();
-    }, [readAll]),
-  );
 
   async function remove(row: ScheduleRow) {
     await RecentCallService.deleteSchedule(row.id);
     // Its reminder goes with it.
     await withdrawScheduledNotification(row.id);
-    await readAll();
+    await reload();
   }
 
   function renderRow({ item, index }: { item: ScheduleRow; index: number }) {
