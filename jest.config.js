@@ -29,6 +29,7 @@ const fakedFacilities = [
   'bubble',
   'contacts',
   'dialer',
+  'gallery',
 ];
 
 module.exports = {

@@ -12,6 +12,10 @@ import { registerGroupPictures } from './groups/pictures';
 import { authenticated, decorateAuthentication } from './plugins/authenticate';
 import { registerErrorReplies } from './plugins/errors';
 import { registerHeaders } from './plugins/headers';
+import type { PaymentGateway } from './payments/gateway';
+import { testCheckoutRoutes } from './payments/checkoutRoutes';
+import { RazorpayGateway, type RazorpayCredentials } from './payments/razorpayGateway';
+import { TestGateway } from './payments/testGateway';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
 import { v1Routes } from './v1';
@@ -35,6 +39,8 @@ export interface ServerOptions {
   codeSecret?: Buffer;
   /** Operator contact, dial-in number, public origin; defaults suit a local server. */
   settings?: Partial<Settings>;
+  /** The real payment gateway's credentials; without them the built-in test gateway is used. */
+  razorpay?: RazorpayCredentials;
 }
 
 declare module 'fastify' {
@@ -43,6 +49,7 @@ declare module 'fastify' {
     now: () => number;
     mode: Mode;
     settings: Settings;
+    gateway: PaymentGateway;
   }
 }
 
@@ -73,6 +80,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('now', now);
   app.decorate('mode', options.mode);
   app.decorate('settings', { ...DEFAULT_SETTINGS, ...options.settings });
+  const testGateway = options.razorpay ? undefined : new TestGateway(db, now);
+  const gateway: PaymentGateway = options.razorpay
+    ? new RazorpayGateway(options.razorpay)
+    : (testGateway as TestGateway);
+  app.decorate('gateway', gateway);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -109,6 +121,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     async (api) => {
       await api.register(authRoutes, { prefix: '/auth', codes, deliver });
       await api.register(authenticated(v1Routes), { prefix: '/v1' });
+      if (testGateway) await api.register(testCheckoutRoutes(testGateway));
       if (book) await api.register(devRoutes, { book, codes, clock });
     },
     { prefix: API_PREFIX },

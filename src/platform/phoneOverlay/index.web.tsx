@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pressBubble } from '../bubble/index.web';
 import { phoneScreen, type PhoneDialog } from '../simulatedPhone/state';
+import { GallerySheet } from './GallerySheet.web';
 import type { PhoneOverlayComponent } from './types';
 
 function Dialog({ dialog }: { dialog: PhoneDialog }) {
@@ -60,6 +61,7 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
           <Text style={styles.bubbleText}>☎</Text>
         </Pressable>
       ) : null}
+      <GallerySheet />
       {dialog ? <Dialog dialog={dialog} /> : null}
       <View style={styles.toasts} pointerEvents="none">
         {screen.toasts.map((toast) => (
