@@ -72,7 +72,7 @@ export function GroupDetailsPage({ navigation, route }: Props) {
               activeOpacity={PRESSED_OPACITY}
               accessibilityRole="checkbox"
               accessibilityLabel="Call this member"
-              accessibilityState={{ checked: item.isadded }}
+              aria-checked={item.isadded}
               onPress={() => flip(item)}
             >
               <MaterialIcons

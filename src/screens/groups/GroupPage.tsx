@@ -68,14 +68,12 @@ export function GroupPage({ navigation }: Props) {
           item={item}
           index={index}
           testID={`group-${index}`}
-          leftPress={() => {
-            openRow.close();
+          leftPress={openRow.tap(() => {
             navigation.navigate('GroupDetails', { group_Id: item.id });
-          }}
-          infoPress={() => {
-            openRow.close();
+          })}
+          infoPress={openRow.tap(() => {
             navigation.navigate('GroupEdit', { group_Id: item.id });
-          }}
+          })}
         />
       </SwipeDeleteRow>
     );

@@ -7,7 +7,7 @@ import { Text } from '../../components/Text';
 export function MemberRow({ name, children }: { name: string; children: ReactNode }) {
   return (
     <View style={styles.row} testID="member-row">
-      <Text style={styles.name} numberOfLines={1}>
+      <Text style={styles.name} numberOfLines={1} testID="member-name">
         {name}
       </Text>
       {children}
