@@ -38,10 +38,11 @@ export function GroupPage({ navigation }: Props) {
     await loadGroups(dispatch, token.current, () => navigation.navigate('MyGrouptab'));
   }, [dispatch, navigation]);
 
-  // The first showing puts the overlay up; every focus, the first included, loads the list.
+  // The first showing loads behind the overlay; every focus, the first included, loads too.
   useEffect(() => {
     dispatch(showloader());
-  }, [dispatch]);
+    void load();
+  }, [dispatch, load]);
   useFocusEffect(
     useCallback(() => {
       void load();
