@@ -31,6 +31,7 @@ const fakedFacilities = [
   'dialer',
   'notifications',
   'timePicker',
+  'gallery',
 ];
 
 module.exports = {

@@ -8,9 +8,14 @@ import { CodeService, type IssuedCode } from './auth/codes';
 import { authRoutes } from './auth/routes';
 import { openDatabase, type Db } from './db';
 import { devRoutes, DevCodeBook } from './dev/routes';
+import { registerGroupPictures } from './groups/pictures';
 import { authenticated, decorateAuthentication } from './plugins/authenticate';
 import { registerErrorReplies } from './plugins/errors';
 import { registerHeaders } from './plugins/headers';
+import type { PaymentGateway } from './payments/gateway';
+import { testCheckoutRoutes } from './payments/checkoutRoutes';
+import { RazorpayGateway, type RazorpayCredentials } from './payments/razorpayGateway';
+import { TestGateway } from './payments/testGateway';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
 import { v1Routes } from './v1';
@@ -26,12 +31,16 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Folder served under /storage/; defaults to server/storage. */
   storageDir?: string;
+  /** Folder of uploaded pictures; beside the database file, or a temporary one for :memory:. */
+  uploadDir?: string;
   /** Delivers each issued one-time code (the SMS gateway's seam). */
   deliverCode?: (code: IssuedCode) => void;
   /** Key of the one-time code HMAC; random per process by default, as codes live minutes. */
   codeSecret?: Buffer;
   /** Operator contact, dial-in number, public origin; defaults suit a local server. */
   settings?: Partial<Settings>;
+  /** The real payment gateway's credentials; without them the built-in test gateway is used. */
+  razorpay?: RazorpayCredentials;
 }
 
 declare module 'fastify' {
@@ -40,6 +49,7 @@ declare module 'fastify' {
     now: () => number;
     mode: Mode;
     settings: Settings;
+    gateway: PaymentGateway;
   }
 }
 
@@ -70,6 +80,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('now', now);
   app.decorate('mode', options.mode);
   app.decorate('settings', { ...DEFAULT_SETTINGS, ...options.settings });
+  const testGateway = options.razorpay ? undefined : new TestGateway(db, now);
+  const gateway: PaymentGateway = options.razorpay
+    ? new RazorpayGateway(options.razorpay)
+    : (testGateway as TestGateway);
+  app.decorate('gateway', gateway);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -84,6 +99,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     index: false,
   });
   void app.register(siteRoutes);
+  registerGroupPictures(
+    app,
+    options.uploadDir ??
+      (options.dbPath === ':memory:'
+        ? undefined
+        : path.join(path.dirname(options.dbPath), 'uploads')),
+  );
 
   const codes = new CodeService(db, options.codeSecret ?? randomBytes(32), now);
   const book = options.mode === 'development' ? new DevCodeBook() : undefined;
@@ -99,6 +121,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     async (api) => {
       await api.register(authRoutes, { prefix: '/auth', codes, deliver });
       await api.register(authenticated(v1Routes), { prefix: '/v1' });
+      if (testGateway) await api.register(testCheckoutRoutes(testGateway));
       if (book) await api.register(devRoutes, { book, codes, clock });
     },
     { prefix: API_PREFIX },

@@ -98,6 +98,61 @@ const migrations: readonly string[] = [
     UNIQUE (conference_id, number)
   );
   `,
+  `
+  -- A payment order opened for a plan; id is the uid the app reports back, order_id the gateway's.
+  -- status: created, then paid (payment_id set, the plan granted once) or failed.
+  CREATE TABLE payment_orders (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    plan_id INTEGER NOT NULL REFERENCES plans(id),
+    amount INTEGER NOT NULL,
+    order_id TEXT UNIQUE,
+    status TEXT NOT NULL DEFAULT 'created',
+    payment_id TEXT UNIQUE,
+    created INTEGER NOT NULL,
+    closed INTEGER
+  );
+  CREATE INDEX payment_orders_user ON payment_orders(user_id, created);
+
+  -- The built-in test gateway's own books (amounts in paise).
+  CREATE TABLE test_gateway_orders (
+    id TEXT PRIMARY KEY,
+    amount INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    receipt TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created INTEGER NOT NULL
+  );
+  CREATE TABLE test_gateway_payments (
+    id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES test_gateway_orders(id),
+    amount INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created INTEGER NOT NULL
+  );
+  `,
+  `
+  -- A user's contact groups; picture is the file's path below /storage/, or null.
+  CREATE TABLE contact_groups (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    picture TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX contact_groups_user ON contact_groups(user_id, id);
+
+  CREATE TABLE group_members (
+    id INTEGER PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES contact_groups(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    rec_id TEXT NOT NULL DEFAULT '',
+    UNIQUE (group_id, mobile)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

@@ -10,23 +10,40 @@ export interface OpenSwipeRow {
   /** Closes the opened row, if any. */
   close: () => void;
   opening: (row: SwipeableMethods | null) => void;
+  /** A row is being dragged; the tap that a browser sends when it is let go is not a tap. */
+  dragging: (on: boolean) => void;
+  /** A press handler for a row's content: closes the opened row, then runs `action`. */
+  tap: (action: () => void) => () => void;
 }
 
 export function useOpenSwipeRow(): OpenSwipeRow {
   const opened = useRef<SwipeableMethods | null>(null);
-  return useMemo(
-    () => ({
-      close() {
-        opened.current?.close();
-        opened.current = null;
-      },
+  const dragged = useRef(false);
+  return useMemo(() => {
+    const close = () => {
+      opened.current?.close();
+      opened.current = null;
+    };
+    return {
+      close,
       opening(row) {
         if (opened.current && opened.current !== row) opened.current.close();
         opened.current = row;
       },
-    }),
-    [],
-  );
+      dragging(on) {
+        if (on) dragged.current = true;
+        else setTimeout(() => (dragged.current = false), 0);
+      },
+      tap: (action) => () => {
+        if (dragged.current) {
+          dragged.current = false;
+          return;
+        }
+        close();
+        action();
+      },
+    };
+  }, []);
 }
 
 export interface SwipeDeleteRowProps {
@@ -50,6 +67,10 @@ export function SwipeDeleteRow({ openRow, onDelete, children }: SwipeDeleteRowPr
       rightThreshold={40}
       overshootRight={false}
       onSwipeableWillOpen={() => openRow.opening(self.current)}
+      onSwipeableOpenStartDrag={() => openRow.dragging(true)}
+      onSwipeableCloseStartDrag={() => openRow.dragging(true)}
+      onSwipeableOpen={() => openRow.dragging(false)}
+      onSwipeableClose={() => openRow.dragging(false)}
       renderRightActions={() => (
         <TouchableOpacity
           activeOpacity={PRESSED_OPACITY}

@@ -9,6 +9,11 @@ import type { ConnectivityFacility } from '../../src/platform/connectivity/types
 import type { ContactsFacility, PhoneContact } from '../../src/platform/contacts/types';
 import type { DeviceFacility } from '../../src/platform/device/types';
 import type { DialerFacility } from '../../src/platform/dialer/types';
+import type {
+  GalleryFacility,
+  GalleryPickOptions,
+  GalleryPickResult,
+} from '../../src/platform/gallery/types';
 import type { LinksFacility } from '../../src/platform/links/types';
 import type {
   PermissionKind,
@@ -38,6 +43,9 @@ export const fakePhone = {
   bubble: [] as string[],
   contacts: [] as PhoneContact[],
   dialed: [] as string[],
+  /** What the gallery answers the next pick; every pick's options are kept. */
+  galleryAnswer: { status: 'cancelled' } as GalleryPickResult,
+  galleryPicks: [] as GalleryPickOptions[],
   bubbleListeners: new Set<() => void>(),
   connectivityListeners: new Set<(connected: boolean) => void>(),
   preferences: fakePreferences,
@@ -57,6 +65,8 @@ export const fakePhone = {
     this.bubble = [];
     this.contacts = [];
     this.dialed = [];
+    this.galleryAnswer = { status: 'cancelled' };
+    this.galleryPicks = [];
     this.bubbleListeners.clear();
     this.connectivityListeners.clear();
     const { token, ...plain } = preferences;
@@ -162,5 +172,12 @@ export const contactsFacility: ContactsFacility = {
 export const dialerFacility: DialerFacility = {
   call: async (number) => {
     fakePhone.dialed.push(number);
+  },
+};
+
+export const galleryFacility: GalleryFacility = {
+  pickImage: async (options) => {
+    fakePhone.galleryPicks.push(options);
+    return fakePhone.galleryAnswer;
   },
 };

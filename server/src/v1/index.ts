@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { conferenceRoutes } from '../conference/routes';
+import { groupRoutes } from '../groups/routes';
 import { bannerRoutes } from '../media/banners';
+import { paymentRoutes } from '../payments/routes';
 import { profileRoutes } from './profile';
 
 /**
@@ -12,4 +14,6 @@ export const v1Routes: FastifyPluginAsync = async (app) => {
   await app.register(profileRoutes);
   await app.register(bannerRoutes);
   await app.register(conferenceRoutes);
+  await app.register(paymentRoutes);
+  await app.register(groupRoutes);
 };

@@ -5,6 +5,7 @@ import { pressBubble } from '../bubble/index.web';
 import { phoneScreen, type PhoneDialog } from '../simulatedPhone/state';
 import { NotificationBanners } from './NotificationBanners.web';
 import { TimePickerDialog } from './TimePickerDialog.web';
+import { GallerySheet } from './GallerySheet.web';
 import type { PhoneOverlayComponent } from './types';
 
 function Dialog({ dialog }: { dialog: PhoneDialog }) {
@@ -63,6 +64,7 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
         </Pressable>
       ) : null}
       <TimePickerDialog />
+      <GallerySheet />
       {dialog ? <Dialog dialog={dialog} /> : null}
       <NotificationBanners />
       <View style={styles.toasts} pointerEvents="none">

@@ -36,18 +36,16 @@ export function RecentPage() {
           title={item.name}
           index={index}
           testID={`recent-${index}`}
-          leftPress={() => {
-            openRow.close();
+          leftPress={openRow.tap(() => {
             navigation.navigate('CallDetails', {
               calldata: storedEntries(item.calldata),
               isGroup: item.isGroup,
               gname: item.name,
             });
-          }}
-          infoPress={() => {
-            openRow.close();
+          })}
+          infoPress={openRow.tap(() => {
             navigation.navigate('CallLive', { calldata: storedEntries(item.calldata) });
-          }}
+          })}
         />
       </SwipeDeleteRow>
     );

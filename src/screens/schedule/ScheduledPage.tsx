@@ -31,13 +31,12 @@ export function ScheduledPage() {
         <ScheduledItems
           item={item}
           testID={`scheduled-${index}`}
-          leftPress={() => {
-            openRow.close();
+          leftPress={openRow.tap(() => {
             navigation.navigate('CallDetails', {
               calldata: storedEntries(item.calldata),
               isGroup: false,
             });
-          }}
+          })}
         />
       </SwipeDeleteRow>
     );

@@ -1,0 +1,7 @@
+import { gallerySheet } from '../simulatedPhone/gallery';
+import type { GalleryFacility } from './types';
+
+/** The simulated phone's gallery: an app-drawn sheet with sample pictures and a file chooser. */
+export const galleryFacility: GalleryFacility = {
+  pickImage: (options) => gallerySheet.open(options),
+};

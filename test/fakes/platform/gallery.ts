@@ -1,0 +1,1 @@
+export { galleryFacility } from '../phone';
