@@ -204,7 +204,7 @@ describe('scheduled calls', () => {
     await context.close();
   });
 
-  it('withdraws the reminder of a deleted call', async () => {
+  it('withdraws the reminder of a deleted call, and shows one missed while the app was closed', async () => {
     const { page, context } = await openScheduledCalls(
       browser,
       'e2e-schedule-2',
@@ -232,6 +232,23 @@ describe('scheduled calls', () => {
     await page.waitForTimeout(500);
     assert.equal(await banners(page).count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('zanvo.reminders')), '[]');
+
+    // A reminder that comes due while the app is closed shows as soon as it opens again.
+    await pickParticipants(page, ['Asha  Rao']);
+    await button(page, 'NEXT').click();
+    const later = await tenMinutesAhead(page);
+    await composeAndSubmit(page, 'Missed while away', later);
+    await page.getByTestId('schedule-done').waitFor();
+    const left = await pageNow(page);
+    await page.goto('about:blank');
+    await page.clock.fastForward(later.getTime() - left);
+    await startApp(page);
+    const missed = banners(page).first();
+    await missed.waitFor({ timeout: 15_000 });
+    assert.equal(
+      await missed.getByTestId('phone-notification-body').innerText(),
+      'Missed while away',
+    );
     await context.close();
   });
 });
