@@ -29,6 +29,8 @@ const fakedFacilities = [
   'bubble',
   'contacts',
   'dialer',
+  'notifications',
+  'timePicker',
   'gallery',
   'checkout',
 ];

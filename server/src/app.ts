@@ -12,6 +12,7 @@ import { pruneTokens } from './auth/tokens';
 import { openDatabase, type Db } from './db';
 import { devRoutes, DevCodeBook } from './dev/routes';
 import { DEFAULT_LIMITS, type Limits } from './limits';
+import { registerGroupPictures } from './groups/pictures';
 import { authenticated, decorateAuthentication } from './plugins/authenticate';
 import { clientErrorReply, registerErrorReplies } from './plugins/errors';
 import { registerHeaders } from './plugins/headers';
@@ -39,6 +40,8 @@ export interface ServerOptions {
    * instead, unless a sender is given.
    */
   codeSender?: CodeSender;
+  /** Folder of uploaded pictures; beside the database file, or a temporary one for :memory:. */
+  uploadDir?: string;
   /** Key of the one-time code HMAC; random per process by default, as codes live minutes. */
   codeSecret?: Buffer;
   /** Operator contact, dial-in number, public origin; defaults suit a local server. */
@@ -158,6 +161,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     index: false,
   });
   void app.register(siteRoutes);
+  registerGroupPictures(
+    app,
+    options.uploadDir ??
+      (options.dbPath === ':memory:'
+        ? undefined
+        : path.join(path.dirname(options.dbPath), 'uploads')),
+  );
 
   const codes = new CodeService(
     db,

@@ -19,6 +19,7 @@ import { Provider } from 'react-redux';
 import { iconFonts } from '../components/icons/ZanvoIcon';
 import { analyticsFacility } from '../platform/analytics';
 import { PhoneOverlay } from '../platform/phoneOverlay';
+import { setUpNotifications } from '../services/notifications';
 import { RecentCallService } from '../services/RecentCallService';
 import { attachSession } from '../services/session';
 import { createAppStore, type AppStore } from '../store';
@@ -56,6 +57,9 @@ export function App() {
   });
 
   useEffect(logAppOpened, []);
+  useEffect(() => {
+    void setUpNotifications();
+  }, []);
 
   // The call store is opened (its tables created) before any screen can use it; it never rejects.
   const [callStoreOpen, setCallStoreOpen] = useState(false);

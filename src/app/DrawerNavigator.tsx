@@ -2,8 +2,12 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import type { DrawerParamList } from '../navigation/types';
 import { Sidebar } from '../screens/account/Sidebar';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { GroupContactPage } from '../screens/groups/GroupContactPage';
+import { GroupCreatePage } from '../screens/groups/GroupCreatePage';
+import { GroupDetailsPage } from '../screens/groups/GroupDetailsPage';
+import { GroupEditPage } from '../screens/groups/GroupEditPage';
 import { TabNavigator } from './TabNavigator';
+import { ScheduleContactPage } from '../screens/schedule/ScheduleContactPage';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -16,11 +20,11 @@ export function DrawerNavigator() {
       screenOptions={{ headerShown: false, drawerPosition: 'right' }}
     >
       <Drawer.Screen name="Tabs" component={TabNavigator} />
-      <Drawer.Screen name="GroupCreate" component={PlaceholderScreen} />
-      <Drawer.Screen name="GroupDetails" component={PlaceholderScreen} />
-      <Drawer.Screen name="GroupContact" component={PlaceholderScreen} />
-      <Drawer.Screen name="GroupEdit" component={PlaceholderScreen} />
-      <Drawer.Screen name="ScheduleContact" component={PlaceholderScreen} />
+      <Drawer.Screen name="GroupCreate" component={GroupCreatePage} />
+      <Drawer.Screen name="GroupDetails" component={GroupDetailsPage} />
+      <Drawer.Screen name="GroupContact" component={GroupContactPage} />
+      <Drawer.Screen name="GroupEdit" component={GroupEditPage} />
+      <Drawer.Screen name="ScheduleContact" component={ScheduleContactPage} />
     </Drawer.Navigator>
   );
 }

@@ -9,11 +9,11 @@ import { VarifyOTPScreen } from '../screens/auth/VarifyOTPScreen';
 import { WelcomeScreen } from '../screens/auth/WelcomeScreen';
 import { CallDetailsPage } from '../screens/calls/CallDetailsPage';
 import { CallLivePage } from '../screens/calls/CallLivePage';
+import { ScheduleCreatePage } from '../screens/schedule/ScheduleCreatePage';
 import { DrawerNavigator } from './DrawerNavigator';
 import { Loader } from './Loader';
 import { returnToExistingRoute } from '../navigation/rules';
 import type { RootStackParamList } from '../navigation/types';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -35,7 +35,7 @@ export function MainStackNavigator() {
         <Stack.Screen name="RegisterOTP" component={OTPRegister} />
         <Stack.Screen name="CallDetails" component={CallDetailsPage} />
         <Stack.Screen name="CallLive" component={CallLivePage} />
-        <Stack.Screen name="SchedulePage" component={PlaceholderScreen} />
+        <Stack.Screen name="SchedulePage" component={ScheduleCreatePage} />
         <Stack.Screen name="Drawer" component={DrawerNavigator} />
       </Stack.Navigator>
       {loader === 1 ? <Loader /> : null}

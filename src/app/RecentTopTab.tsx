@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppHeader } from '../components/AppHeader';
 import { RecentPage } from '../screens/calls/RecentPage';
+import { ScheduledPage } from '../screens/schedule/ScheduledPage';
 import type { RecentTopTabParamList } from '../navigation/types';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 const TopTab = createMaterialTopTabNavigator<RecentTopTabParamList>();
 
@@ -37,7 +37,7 @@ export function RecentTopTab() {
         />
         <TopTab.Screen
           name="Scheduledpage"
-          component={PlaceholderScreen}
+          component={ScheduledPage}
           options={{ tabBarLabel: 'Scheduled Calls' }}
         />
       </TopTab.Navigator>

@@ -4,9 +4,9 @@ import { ZanvoIcon, type ZanvoGlyph } from '../components/icons/ZanvoIcon';
 import { HomePage } from '../screens/account/HomePage';
 import { PlanListPage } from '../screens/account/PlanListPage';
 import { ContactListPage } from '../screens/calls/ContactListPage';
+import { GroupPage } from '../screens/groups/GroupPage';
 import type { TabParamList } from '../navigation/types';
 import { RecentTopTab } from './RecentTopTab';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -50,7 +50,7 @@ export function TabNavigator() {
       />
       <Tab.Screen
         name="MyGrouptab"
-        component={PlaceholderScreen}
+        component={GroupPage}
         options={{ tabBarLabel: 'My Groups', tabBarIcon: glyph('groupz') }}
       />
       <Tab.Screen

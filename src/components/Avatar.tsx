@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { avatarColor } from './avatarColor';
 
@@ -9,14 +9,25 @@ interface Props {
   index: number;
   icon: ComponentProps<typeof MaterialIcons>['name'];
   size: number;
+  /** A picture address; it fills the circle instead of the icon. */
+  picture?: string;
   testID?: string;
 }
 
 /** A round avatar 50 across in the palette colour of its row, holding a white icon. */
-export function Avatar({ index, icon, size, testID }: Props) {
+export function Avatar({ index, icon, size, picture, testID }: Props) {
   return (
     <View testID={testID} style={[styles.avatar, { backgroundColor: avatarColor(index) }]}>
-      <MaterialIcons name={icon} size={size} color="#ffffff" />
+      {picture ? (
+        <Image
+          source={{ uri: picture }}
+          resizeMode="cover"
+          style={styles.picture}
+          testID={testID ? `${testID}-picture` : undefined}
+        />
+      ) : (
+        <MaterialIcons name={icon} size={size} color="#ffffff" />
+      )}
     </View>
   );
 }
@@ -28,5 +39,7 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     alignItems: 'center',
     justifyContent: 'center',
+    overflow: 'hidden',
   },
+  picture: { width: 50, height: 50 },
 });

@@ -5,13 +5,15 @@ import { GradientButton } from './GradientButton';
 export interface CallingButtonProps {
   title: string;
   onPress?: () => void;
+  /** Space below the button; 10 when not given. */
+  bottom?: number;
   testID?: string;
 }
 
 /** The call-to-action that floats centred near the bottom edge, over the screen's content. */
-export function CallingButton({ title, onPress, testID }: CallingButtonProps) {
+export function CallingButton({ title, onPress, bottom, testID }: CallingButtonProps) {
   return (
-    <View style={styles.dock} pointerEvents="box-none">
+    <View style={[styles.dock, bottom !== undefined ? { bottom } : null]} pointerEvents="box-none">
       <GradientButton
         title={title}
         onPress={onPress}

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { CalledEntry } from '../store/types';
+import type { CalledEntry, PickedContact, ServerId } from '../store/types';
 
 /** An entry a conference was started with, as the call screens pass it along. */
 export type CallEntry = CalledEntry;
@@ -21,10 +21,11 @@ export type TabParamList = {
 
 export type DrawerParamList = {
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
-  GroupCreate: { sel_contacts: PickedEntry[] };
-  GroupDetails: { group_Id: string | number };
-  GroupContact: { isEdit: boolean; group_Id: string | number };
-  GroupEdit: { group_Id: string | number };
+  GroupCreate: { sel_contacts: PickedContact[] };
+  GroupDetails: { group_Id: ServerId };
+  /** `group_Id` is "noId" for a new group. */
+  GroupContact: { isEdit: boolean; group_Id: ServerId };
+  GroupEdit: { group_Id: ServerId };
   ScheduleContact: undefined;
 };
 

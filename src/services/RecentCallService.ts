@@ -47,13 +47,14 @@ export interface RecentCallStore {
   ): Promise<void>;
   /** The scheduled calls due now or later, earliest first. */
   AllSchedule(): Promise<ScheduleRow[]>;
+  /** Answers the new row's id, or null when nothing was stored. */
   saveSchedule(
     title: string,
     desc: string,
     calldata: string,
     isDone: boolean,
     time: Date,
-  ): Promise<void>;
+  ): Promise<number | null>;
   deleteSchedule(id: number | string): Promise<void>;
 }
 
@@ -118,12 +119,13 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
 
   // The new id is the highest plus one (1 for an empty table), found and written in one transaction.
   const insert = (table: TableName, columns: string, values: SqlValue[]) =>
-    serial(undefined, `saving into ${table}`, (db) =>
+    serial<number | null>(null, `saving into ${table}`, (db) =>
       db.transaction(async (tx) => {
         const top = await tx.first<{ top: number | null }>(`SELECT MAX(id) AS top FROM ${table}`);
         const id = (top?.top ?? 0) + 1;
         const marks = values.map(() => '?').join(', ');
         await tx.run(`INSERT INTO ${table} (id, ${columns}) VALUES (?, ${marks})`, [id, ...values]);
+        return id;
       }),
     );
 
@@ -147,14 +149,15 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
         (await db.all<StoredRecent>('SELECT * FROM Recent ORDER BY id DESC')).map(toRecent),
       ),
     deleteRecent: (id) => remove('Recent', id),
-    save: (name, calldata, callrep, isGroup, time) =>
-      insert('Recent', 'name, calldata, callrep, isGroup, time', [
+    save: async (name, calldata, callrep, isGroup, time) => {
+      await insert('Recent', 'name, calldata, callrep, isGroup, time', [
         name,
         calldata,
         callrep,
         flag(isGroup),
         time.getTime(),
-      ]),
+      ]);
+    },
     AllSchedule: () => {
       const now = Date.now();
       return serial([], 'reading Schedule', async (db) =>

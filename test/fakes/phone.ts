@@ -132,6 +132,8 @@ export const permissionsFacility: PermissionsFacility = {
     fakePhone.permissionRequests.push({ kind, rationale });
     return fakePhone.permissionAnswers[kind] ?? 'granted';
   },
+  check: async (kind) =>
+    (fakePhone.permissionAnswers[kind] ?? 'granted') === 'granted' ? 'granted' : 'denied',
 };
 
 export const analyticsFacility: AnalyticsFacility = {
@@ -152,6 +154,9 @@ export const linksFacility: LinksFacility = {
   open: async (url) => {
     if (fakePhone.linksFail) throw new Error(`No activity found to handle ${url}`);
     fakePhone.links.push(url);
+  },
+  openSettings: async () => {
+    fakePhone.links.push('app-settings:');
   },
 };
 

@@ -5,27 +5,9 @@ import { secureStorageFacility } from '../secureStorage/index.web';
 import { DEVICE_KEY, loadDevice, setDemoContacts } from '../simulatedPhone/device';
 import { phoneScreen } from '../simulatedPhone/state';
 import { toastFacility } from '../toast/index.web';
+import { installPageStorage } from '../../../test/fakes/pageStorage';
 
-class PageStorage {
-  private values = new Map<string, string>();
-  getItem = (key: string) => this.values.get(key) ?? null;
-  setItem = (key: string, value: string) => void this.values.set(key, String(value));
-  removeItem = (key: string) => void this.values.delete(key);
-  clear = () => this.values.clear();
-  key = (i: number) => [...this.values.keys()][i] ?? null;
-  get length() {
-    return this.values.size;
-  }
-}
-
-const page = new PageStorage();
-Object.defineProperty(globalThis, 'localStorage', {
-  value: new Proxy(page, {
-    ownKeys: () => [...page['values'].keys()],
-    getOwnPropertyDescriptor: () => ({ enumerable: true, configurable: true }),
-  }),
-  configurable: true,
-});
+const page = installPageStorage();
 
 const rationale = {
   title: 'Contacts',

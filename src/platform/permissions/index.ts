@@ -1,4 +1,4 @@
-import { PermissionsAndroid, type Permission } from 'react-native';
+import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import type { PermissionKind, PermissionsFacility } from './types';
 
@@ -10,9 +10,19 @@ const ANDROID_PERMISSION: Record<PermissionKind, Permission> = {
 
 export const permissionsFacility: PermissionsFacility = {
   request: async (kind, rationale) => {
+    // Before Android 13 notifications need no run-time permission; asking would answer "denied".
+    if (kind === 'notifications' && Number(Platform.Version) < 33) return 'granted';
     try {
       const answer = await PermissionsAndroid.request(ANDROID_PERMISSION[kind], rationale);
-      return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+      if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+      return answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'blocked' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  },
+  check: async (kind) => {
+    try {
+      return (await PermissionsAndroid.check(ANDROID_PERMISSION[kind])) ? 'granted' : 'denied';
     } catch {
       return 'denied';
     }

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { phoneScreen, type PhoneDialog } from '../simulatedPhone/state';
 import { CallBubble } from './CallBubble.web';
 import { CheckoutSheet } from './CheckoutSheet.web';
+import { NotificationBanners } from './NotificationBanners.web';
+import { TimePickerDialog } from './TimePickerDialog.web';
 import { GallerySheet } from './GallerySheet.web';
 import { LinkNotice } from './LinkNotice.web';
 import type { PhoneOverlayComponent } from './types';
@@ -53,10 +55,12 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
         </View>
       ) : null}
       {screen.bubble ? <CallBubble at={screen.bubble} /> : null}
+      <TimePickerDialog />
       <GallerySheet />
       <CheckoutSheet />
       <LinkNotice />
       {dialog ? <Dialog dialog={dialog} /> : null}
+      <NotificationBanners />
       <View style={styles.toasts} pointerEvents="none">
         {screen.toasts.map((toast) => (
           <Text key={toast.id} style={styles.toast} role="status" testID="phone-toast">

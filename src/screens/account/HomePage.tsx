@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { DrawerActions } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { DrawerActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { TabParamList } from '../../navigation/types';
@@ -13,20 +13,11 @@ import { ProgressRing } from '../../components/ProgressRing';
 import { Text } from '../../components/Text';
 import { GREEN, GREEN_ACTIVE, PRESSED_OPACITY } from '../../components/theme';
 import { bubbleFacility } from '../../platform/bubble';
-import { contactsFacility } from '../../platform/contacts';
-import { permissionsFacility } from '../../platform/permissions';
 import { request, showFailure, STORAGE_URL } from '../../services/api';
 import { RecentCallService, type ScheduleRow } from '../../services/RecentCallService';
-import {
-  type BannerLink,
-  fetchallcontact,
-  hideloader,
-  type ShownValue,
-  useAppDispatch,
-  useAppSelector,
-} from '../../store';
-import { callableContacts } from './callableContacts';
+import { type BannerLink, type ShownValue, useAppDispatch, useAppSelector } from '../../store';
 import { getProfile } from './getProfile';
+import { loadContacts } from '../shared/loadContacts';
 
 const BANNER_DIR = '/storage/Uploads/banner/202110/';
 
@@ -44,13 +35,6 @@ export const DEFAULT_BANNERS: BannerLink[] = [
 
 export const ABOUT_ZANVO =
   "India's first one touch conference Call App. The best & only multi-party conference app in the world which connects you to your friends, family and colleagues in single touch. Call upto 150 people in just 3 seconds! Create your conference groups for quick meetings. Enjoy the new world of communication.";
-
-const CONTACTS_RATIONALE = {
-  title: 'Zanvo would like to read your contacts',
-  message: 'Your contacts are needed to pick the people for a conference call.',
-  buttonNegative: 'Disagree',
-  buttonPositive: 'Agree',
-};
 
 const SCHEDULED_LIST = { screen: 'Scheduledpage' } as const;
 
@@ -75,18 +59,6 @@ export function HomePage({ navigation }: Props) {
 
   // The start-up work, once per instance, in this order; none waits for another.
   useEffect(() => {
-    async function getallContact() {
-      const answer = await permissionsFacility.request('contacts', CONTACTS_RATIONALE);
-      if (answer !== 'granted') return;
-      const contacts = await contactsFacility.readAll();
-      dispatch(fetchallcontact(callableContacts(contacts)));
-      dispatch(hideloader());
-    }
-
-    async function readUpcoming() {
-      setUpcoming(await RecentCallService.AllSchedule());
-    }
-
     function initBuble() {
       bubbleFacility.prepare().catch(() => undefined);
     }
@@ -105,9 +77,8 @@ export function HomePage({ navigation }: Props) {
       }
     }
 
-    getallContact().catch(ignore('reading the contacts'));
+    loadContacts(dispatch).catch(ignore('reading the contacts'));
     getProfile(dispatch).catch(ignore('the profile'));
-    readUpcoming().catch(ignore('the scheduled calls'));
     askBubble().catch(() => undefined); // a refusal is ignored
     getBanners().catch(ignore('the banners'));
   }, [dispatch]);
@@ -126,6 +97,13 @@ export function HomePage({ navigation }: Props) {
       offFocus();
     };
   }, [navigation, dispatch]);
+
+  // Read again on every visit, so a call scheduled meanwhile shows and one that passed goes.
+  useFocusEffect(
+    useCallback(() => {
+      RecentCallService.AllSchedule().then(setUpcoming, ignore('the scheduled calls'));
+    }, []),
+  );
 
   useEffect(() => {
     const open = afterSheet.current;

@@ -111,8 +111,9 @@ describe('Schedule', () => {
 
   it('numbers its ids on its own and deletes by the text of an id', async () => {
     await saveCalls('a');
-    await plan('first', at('2024-06-01T10:00:00Z'));
-    await plan('second', at('2024-06-02T10:00:00Z'));
+    // The caller learns the new id (its reminder is known by it).
+    await expect(plan('first', at('2024-06-01T10:00:00Z'))).resolves.toBe(1);
+    await expect(plan('second', at('2024-06-02T10:00:00Z'))).resolves.toBe(2);
     expect((await store.AllSchedule()).map((row) => row.id)).toEqual([1, 2]);
     await store.deleteSchedule('1');
     expect((await store.AllSchedule()).map((row) => row.title)).toEqual(['second']);
@@ -158,6 +159,7 @@ describe('failures', () => {
     await broken.save('a', '[]', '{}', false, new Date());
     expect(await broken.findAll()).toEqual([]);
     expect(await broken.AllSchedule()).toEqual([]);
+    await expect(broken.saveSchedule('a', '', '[]', false, new Date())).resolves.toBeNull();
     await broken.deleteSchedule(1);
     expect(fakePhone.toasts).toEqual([]);
     expect(warn).toHaveBeenCalled();

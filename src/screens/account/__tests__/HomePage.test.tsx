@@ -323,6 +323,20 @@ describe('upcoming call card', () => {
     await settle();
     expect(focusedPath(navigation)).toEqual(['Drawer', 'Tabs', 'Recenttab', 'Scheduledpage']);
   });
+  it('reads the calls again each time the tab is shown', async () => {
+    const { navigation } = await openHome();
+    expect(screen.queryByText('Upcoming Calls')).toBeNull();
+    await plan('Planned meanwhile', minutes(45));
+    await act(async () =>
+      navigation.navigate('Drawer', { screen: 'Tabs', params: { screen: 'Purchase' } }),
+    );
+    await settle();
+    await act(async () =>
+      navigation.navigate('Drawer', { screen: 'Tabs', params: { screen: 'Home' } }),
+    );
+    await settle();
+    expect(within(screen.getByTestId('upcoming-card')).getByText('Planned meanwhile')).toBeTruthy();
+  });
 });
 
 describe('action sheet', () => {

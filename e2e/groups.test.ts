@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import {
+  launchBrowser,
+  openSignedInPhone,
+  screenshot,
+  startApp,
+  visible,
+  waitForCount,
+} from './phone';
+
+const CONTACTS = [
+  ['g1', 'Asha', 'Rao', '+91 98111 33331'],
+  ['g2', 'Bina', 'Shah', '98111-33332'],
+  ['g3', 'Chitra', 'Iyer', '9811133333'],
+  ['g4', 'Dev', 'Kumar', '9811133334'],
+].map(([recordID, givenName, familyName, number]) => ({
+  recordID,
+  givenName,
+  middleName: '',
+  familyName,
+  phoneNumbers: [{ number }],
+}));
+
+const button = (page: Page, name: string) =>
+  visible(page.getByRole('button', { name, exact: true }));
+const text = (page: Page, value: string) => visible(page.getByText(value, { exact: true }));
+
+/** The texts of the elements, each run of white space as one blank. */
+const names = async (list: Locator) =>
+  (await list.allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
+
+/** Whether an image inside the element has loaded. */
+async function pictureLoaded(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => {
+    const image = node.querySelector('img');
+    return image !== null && image.complete && image.naturalWidth > 0;
+  });
+}
+
+/** Drags a row to the left, as a finger would. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  assert.ok(box, 'the row is on view');
+  const y = box.y + box.height / 2;
+  // From the middle: the information icon sits at the right end.
+  const x = box.x + box.width * 0.6;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 16; step += 1) {
+    await page.mouse.move(x - step * 10, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+describe('contact groups', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('creates a group with a picture, edits it, calls it and deletes it', async () => {
+    const { page, context } = await openSignedInPhone(browser, {
+      device: { androidId: 'e2e-groups', brand: 'E2E', contacts: CONTACTS },
+      granted: ['contacts', 'callPhone'],
+    });
+    try {
+      await startApp(page);
+      await page.getByRole('tab', { name: 'My Groups' }).click({ timeout: 30_000 });
+      await text(page, 'No groups found please create a group').waitFor();
+
+      // Picking three people.
+      await button(page, 'New group').click();
+      await text(page, 'Add Contacts').waitFor();
+      for (const name of ['Asha  Rao', 'Bina  Shah', 'Chitra  Iyer']) {
+        await visible(page.getByTestId('contact-row').getByText(name)).click();
+      }
+      await waitForCount(visible(page.getByTestId('number-chip')), 3);
+      await button(page, 'NEXT').click();
+
+      // Naming it and giving it a picture.
+      await text(page, 'New Group').waitFor();
+      await button(page, 'Choose picture').click();
+      await page.getByTestId('phone-gallery').waitFor();
+      await button(page, 'Sunrise').click();
+      await visible(page.getByTestId('group-picture')).waitFor();
+      await page.getByPlaceholder('Type Group Name').fill('Family');
+      await screenshot(page, 'group-create');
+      const created = page.waitForResponse((r) => r.url().endsWith('/v1/app/group/create'));
+      await button(page, 'CREATE').click();
+      assert.equal((await created).status(), 200);
+      await visible(page.getByText('Created!')).waitFor();
+      await screenshot(page, 'group-created');
+      await button(page, 'CLOSE').click();
+
+      // The editing screen: three members, one removed.
+      await text(page, 'Group Members (3)').waitFor();
+      await visible(page.getByTestId('group-photo')).waitFor();
+      await screenshot(page, 'group-edit');
+      await button(page, 'Remove member').first().click();
+      await text(page, 'Group Members (2)').waitFor();
+      assert.deepEqual(await names(visible(page.getByTestId('member-name'))), [
+        'Bina Shah',
+        'Chitra Iyer',
+      ]);
+
+      // Listed with its picture.
+      await button(page, 'Close').click();
+      await page.getByRole('tab', { name: 'My Groups' }).click();
+      const row = visible(page.getByTestId('group-0'));
+      await row.getByText('Family').waitFor();
+      await page.waitForFunction(() => {
+        const image = document.querySelector('[data-testid="group-0-avatar-picture"] img');
+        return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+      });
+      assert.ok(await pictureLoaded(visible(page.getByTestId('group-0-avatar'))));
+      await screenshot(page, 'group-list');
+
+      // Calling the marked members only.
+      await visible(page.getByTestId('group-0-open')).click();
+      await text(page, 'Group Details').waitFor();
+      const marks = visible(page.getByRole('checkbox', { name: 'Call this member' }));
+      await waitForCount(marks, 2);
+      await marks.first().click();
+      assert.equal(await marks.first().getAttribute('aria-checked'), 'false');
+      await screenshot(page, 'group-details');
+      const started = page.waitForResponse((r) => r.url().endsWith('/v1/app/init/call'));
+      await button(page, 'CALL THIS GROUP').click();
+      const sent = JSON.parse((await started).request().postData() ?? '{}') as {
+        conference_nos?: string;
+      };
+      assert.equal(sent.conference_nos, '9811133333');
+      await page.getByRole('button', { name: 'Back to app' }).click();
+      await visible(page.getByText('Participants (1)')).waitFor();
+      assert.deepEqual(await visible(page.getByTestId('live-participant-name')).allTextContents(), [
+        'Chitra  Iyer',
+      ]);
+      await button(page, 'Close').click();
+      await text(page, 'Group Details').waitFor();
+      await button(page, 'Close').click();
+
+      // In the recent calls under the group's name.
+      await page.getByRole('tab', { name: 'Recent' }).click();
+      await visible(page.getByTestId('recent-0-open')).getByText('Family').waitFor();
+
+      // Deleted with a swipe.
+      await page.getByRole('tab', { name: 'My Groups' }).click();
+      await swipeLeft(page, visible(page.getByTestId('group-0')));
+      await screenshot(page, 'group-swiped');
+      await button(page, 'Delete').click();
+      await text(page, 'No groups found please create a group').waitFor();
+      await screenshot(page, 'group-list-empty');
+    } finally {
+      await context.close();
+    }
+  });
+});

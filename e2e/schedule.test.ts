@@ -1,0 +1,254 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, openSignedInPhone, screenshot, startApp, visible } from './phone';
+
+const CONTACTS = [
+  {
+    recordID: 's1',
+    givenName: 'Asha',
+    middleName: '',
+    familyName: 'Rao',
+    phoneNumbers: [{ number: '+91 98111 22331' }],
+  },
+  {
+    recordID: 's2',
+    givenName: 'Bina',
+    middleName: '',
+    familyName: 'Shah',
+    phoneNumbers: [{ number: '98111-22332' }, { number: '+91 98111 22342' }],
+  },
+  {
+    recordID: 's3',
+    givenName: 'Chitra',
+    middleName: 'Lakshmi',
+    familyName: 'Venkataraman-Iyer',
+    phoneNumbers: [{ number: '9811122333' }],
+  },
+  {
+    recordID: 's4',
+    givenName: 'Dev',
+    middleName: '',
+    familyName: 'Kumar',
+    phoneNumbers: [{ number: '9811122334' }],
+  },
+];
+
+const MINUTE = 60_000;
+const REMINDER = 'You have a scheduled Call in 2 min';
+
+const button = (page: Page, name: string) =>
+  visible(page.getByRole('button', { name, exact: true }));
+const row = (page: Page, title: string) => visible(page.getByText(title, { exact: true }));
+const banners = (page: Page) => page.getByTestId('phone-notification');
+
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/** Swipes a row to the left with a finger (touch pointer events) far enough to open it. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the row is on view');
+  const x = box.x + box.width - 20;
+  const y = box.y + box.height / 2;
+  // The gesture handler follows pointer 1 here; a touch with another id does not move the row.
+  const touch = { pointerId: 1, pointerType: 'touch', isPrimary: true, clientY: y };
+  await target.dispatchEvent('pointerdown', { ...touch, clientX: x, buttons: 1 });
+  for (let step = 1; step <= 16; step += 1) {
+    const last = step === 16;
+    const init = { ...touch, clientX: x - Math.min(step, 15) * 10, buttons: last ? 0 : 1 };
+    await page.evaluate(
+      ({ type, event }) =>
+        document
+          .elementFromPoint(event.clientX, event.clientY)
+          ?.dispatchEvent(new PointerEvent(type, { ...event, bubbles: true })),
+      { type: last ? 'pointerup' : 'pointermove', event: init },
+    );
+  }
+}
+
+/** Picks the contacts on the participant picker and presses "NEXT". */
+async function pickParticipants(page: Page, names: string[]): Promise<void> {
+  await button(page, 'New scheduled call').click();
+  await visible(page.getByText('Schedule a call')).waitFor();
+  for (const name of names) await row(page, name).click();
+}
+
+/** On the composer: types the title, picks the time of day of `at` on the clock, submits. */
+async function composeAndSubmit(page: Page, title: string, at: Date, shot?: string): Promise<void> {
+  await visible(page.getByPlaceholder('Meeting title')).fill(title);
+  await button(page, 'Choose time').click();
+  const clock = page.getByTestId('phone-time-picker');
+  await clock.waitFor();
+  const hour = at.getHours() % 12 || 12;
+  await clock.getByRole('button', { name: `${hour} o'clock`, exact: true }).click();
+  const minute = String(at.getMinutes()).padStart(2, '0');
+  await clock.getByRole('button', { name: `${minute} minutes`, exact: true }).click();
+  await clock.getByRole('button', { name: at.getHours() >= 12 ? 'PM' : 'AM', exact: true }).click();
+  if (shot) await screenshot(page, shot);
+  await clock.getByRole('button', { name: 'OK', exact: true }).click();
+  await clock.waitFor({ state: 'detached' });
+  await button(page, 'SUBMIT').click();
+}
+
+/** Ten minutes after the page's present minute, seconds 0. */
+async function tenMinutesAhead(page: Page): Promise<Date> {
+  const at = new Date((await pageNow(page)) + 10 * MINUTE);
+  at.setSeconds(0, 0);
+  return at;
+}
+
+/** A signed-in phone whose clock starts today at the given time, open on the scheduled calls. */
+async function openScheduledCalls(
+  browser: Browser,
+  androidId: string,
+  [hours, minutes]: [number, number],
+  granted: string[],
+): Promise<{ page: Page; context: BrowserContext }> {
+  const { page, context } = await openSignedInPhone(browser, {
+    device: { androidId, brand: 'E2E', contacts: CONTACTS },
+    granted,
+  });
+  const start = new Date();
+  start.setHours(hours, minutes, 0, 0);
+  await page.clock.install({ time: start });
+  await startApp(page);
+  await page.getByRole('tab', { name: 'Recent' }).click({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Scheduled Calls' }).click();
+  return { page, context };
+}
+
+describe('scheduled calls', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('schedules a call, reminds of it two minutes before, and starts it from the list', async () => {
+    // Mid-morning, so that ten minutes ahead is still today.
+    const { page, context } = await openScheduledCalls(
+      browser,
+      'e2e-schedule',
+      [9, 55],
+      ['contacts', 'callPhone'],
+    );
+    await visible(page.getByText('No scheduled calls found please add it')).waitFor();
+
+    await pickParticipants(page, ['Asha  Rao', 'Bina  Shah']);
+    await page.getByText('Select Number').waitFor();
+    await row(page, '+91 98111 22342').click();
+    await row(page, 'Chitra Lakshmi Venkataraman-Iyer').click();
+    await visible(page.getByTestId('number-chip')).nth(2).waitFor();
+    await screenshot(page, 'schedule-participants');
+    await button(page, 'NEXT').click();
+
+    const due = await tenMinutesAhead(page);
+    await visible(page.getByPlaceholder('Meeting title')).waitFor();
+    await screenshot(page, 'schedule-composer');
+    await composeAndSubmit(
+      page,
+      '  Quarterly review\nwith the regional team  ',
+      due,
+      'schedule-clock',
+    );
+    await page.getByText('Notifications').or(page.getByText('reminders')).first().waitFor();
+    await screenshot(page, 'schedule-notification-permission');
+    await page.getByRole('button', { name: 'ALLOW', exact: true }).click();
+    await page.getByTestId('schedule-done').waitFor();
+    await page.getByText('Successfully scheduled the call', { exact: true }).waitFor();
+    await page.waitForTimeout(400); // the dialog fades in
+    await screenshot(page, 'schedule-done');
+    await page.getByRole('button', { name: 'HOME', exact: true }).click();
+
+    const first = visible(page.getByTestId('scheduled-0'));
+    await first.waitFor();
+    assert.match(await first.innerText(), /Quarterly review/);
+    // After the people icon: two names, a comma between them, and how many more.
+    assert.match(
+      await visible(page.getByTestId('scheduled-0-people')).innerText(),
+      / Asha {2}Rao,Bina {2}Shah \+1more$/,
+    );
+    await screenshot(page, 'schedule-list');
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const card = visible(page.getByTestId('upcoming-card'));
+    await card.waitFor();
+    assert.match(await card.innerText(), /Upcoming Calls[\s\S]*Quarterly review/);
+
+    // Eight minutes later the reminder comes, with the title as its text.
+    await page.clock.fastForward(due.getTime() - 2 * MINUTE - (await pageNow(page)) + 1000);
+    const banner = banners(page).first();
+    await banner.waitFor();
+    assert.equal(await banner.getByTestId('phone-notification-title').innerText(), REMINDER);
+    assert.equal(
+      await banner.getByTestId('phone-notification-body').innerText(),
+      'Quarterly review\nwith the regional team',
+    );
+    await screenshot(page, 'schedule-reminder');
+    await banner.getByRole('button', { name: 'Dismiss notification' }).click();
+
+    // One more tap on the list opens the call, and its call details start it.
+    await card.click();
+    await first.click();
+    await visible(page.getByText('Call Details')).waitFor();
+    const started = page.waitForResponse((r) => r.url().endsWith('/v1/app/init/call'));
+    await button(page, 'CALL').click();
+    const body = JSON.parse((await started).request().postData() ?? '{}') as {
+      conference_nos?: string;
+    };
+    assert.equal(body.conference_nos, '9811122331,9811122342,9811122333');
+    await page.getByTestId('phone-dialer').waitFor();
+    await context.close();
+  });
+
+  it('withdraws the reminder of a deleted call, and shows one missed while the app was closed', async () => {
+    const { page, context } = await openScheduledCalls(
+      browser,
+      'e2e-schedule-2',
+      [14, 20],
+      ['contacts', 'notifications'],
+    );
+
+    await pickParticipants(page, ['Dev  Kumar']);
+    await button(page, 'NEXT').click();
+    const due = await tenMinutesAhead(page);
+    await composeAndSubmit(page, 'Cancelled sync', due);
+    await page.getByText('Successfully scheduled the call', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'HOME', exact: true }).click();
+
+    const only = visible(page.getByTestId('scheduled-0'));
+    await only.waitFor();
+    await swipeLeft(page, only);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'schedule-swiped');
+    await button(page, 'Delete').click();
+    await page.getByText('Successfully Deleted', { exact: true }).waitFor();
+    await visible(page.getByText('No scheduled calls found please add it')).waitFor();
+
+    await page.clock.fastForward(due.getTime() - (await pageNow(page)) + MINUTE);
+    await page.waitForTimeout(500);
+    assert.equal(await banners(page).count(), 0);
+    assert.equal(await page.evaluate(() => localStorage.getItem('zanvo.reminders')), '[]');
+
+    // A reminder that comes due while the app is closed shows as soon as it opens again.
+    await pickParticipants(page, ['Asha  Rao']);
+    await button(page, 'NEXT').click();
+    const later = await tenMinutesAhead(page);
+    await composeAndSubmit(page, 'Missed while away', later);
+    await page.getByTestId('schedule-done').waitFor();
+    const left = await pageNow(page);
+    await page.goto('about:blank');
+    await page.clock.fastForward(later.getTime() - left);
+    await startApp(page);
+    const missed = banners(page).first();
+    await missed.waitFor({ timeout: 15_000 });
+    assert.equal(
+      await missed.getByTestId('phone-notification-body').innerText(),
+      'Missed while away',
+    );
+    await context.close();
+  });
+});

@@ -1,0 +1,93 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { DrawerActions } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppHeader } from '../../components/AppHeader';
+import type { DrawerParamList } from '../../navigation/types';
+import { readPreference } from '../../services/preferences';
+import { showFailure } from '../../services/api';
+import { toast } from '../../services/UtilScripts';
+import {
+  add_group_list,
+  clear_group_list,
+  hideloader,
+  rem_group_list,
+  showloader,
+  useAppDispatch,
+  type DeviceContact,
+  type PickedContact,
+} from '../../store';
+import { displayName, tenDigits } from '../shared/contactPicker/contactSearch';
+import { ContactPickerView } from '../shared/contactPicker/ContactPickerView';
+import { useContactPicker, type PickerRules } from '../shared/contactPicker/useContactPicker';
+import { importContacts } from './groupRequests';
+
+/** A picked-contact entry, its keys in the order the server expects. */
+export function pickedEntry(contact: DeviceContact, number: string): PickedContact {
+  return {
+    name: displayName(contact),
+    email: '',
+    rec_id: contact.recordID,
+    mobile: tenDigits(number),
+  };
+}
+
+const GROUP_PICKS: PickerRules<PickedContact> = {
+  entries: (state) => state.contacts.selectedcontact,
+  build: pickedEntry,
+  add: add_group_list,
+  removeAt: rem_group_list,
+  clear: clear_group_list,
+  onFocus: 'clear',
+  severalNumbers: 'sheet',
+};
+
+type Props = DrawerScreenProps<DrawerParamList, 'GroupContact'>;
+
+export function GroupContactPage({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const picker = useContactPicker(GROUP_PICKS);
+  const isEdit = route.params?.isEdit === true;
+  const groupId = route.params?.group_Id ?? 'noId';
+
+  function next() {
+    const sel_contacts = [...picker.entries];
+    dispatch(clear_group_list());
+    picker.clearMarks();
+    navigation.navigate('GroupCreate', { sel_contacts });
+  }
+
+  async function add() {
+    dispatch(showloader());
+    const token = await readPreference('token');
+    const result = await importContacts(groupId, picker.entries, token);
+    dispatch(hideloader());
+    if (result.kind === 'success') {
+      dispatch(clear_group_list());
+      picker.clearMarks();
+      toast(typeof result.body.message === 'string' ? result.body.message : undefined);
+      navigation.navigate('GroupEdit', { group_Id: groupId });
+    } else {
+      showFailure('GROUP_IMPORT_CONTACTS', result);
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title="Add Contacts"
+        drawerMenu={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+      />
+      <ContactPickerView
+        picker={picker}
+        mainTitle={isEdit ? 'Add' : 'Next'}
+        onMain={isEdit ? () => void add() : next}
+        rowTitle={displayName}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+});

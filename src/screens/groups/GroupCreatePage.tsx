@@ -1,0 +1,153 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { DrawerActions } from '@react-navigation/native';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { AppButtons } from '../../components/AppButtons';
+import { AppHeader } from '../../components/AppHeader';
+import { AppInput } from '../../components/AppInput';
+import { Text } from '../../components/Text';
+import { PRESSED_OPACITY } from '../../components/theme';
+import type { DrawerParamList } from '../../navigation/types';
+import { alertFacility } from '../../platform/alert';
+import { galleryFacility } from '../../platform/gallery';
+import type { PickedImage } from '../../platform/gallery/types';
+import { request, showFailure } from '../../services/api';
+import { readPreference } from '../../services/preferences';
+import { toast } from '../../services/UtilScripts';
+import { hideloader, showloader, useAppDispatch, type ServerId } from '../../store';
+import { importContacts } from './groupRequests';
+import { GroupPicture } from './GroupPicture';
+
+/** The group picture: cropped square, 300 by 300. */
+export const GROUP_PICTURE = { width: 300, height: 300, crop: true } as const;
+
+const messageOf = (body: { message?: unknown }) =>
+  typeof body.message === 'string' ? body.message : undefined;
+
+type Props = DrawerScreenProps<DrawerParamList, 'GroupCreate'>;
+
+export function GroupCreatePage({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const [name, setName] = useState('');
+  const [picture, setPicture] = useState<PickedImage | null>(null);
+  const [groupId, setGroupId] = useState<ServerId | null>(null);
+  const [created, setCreated] = useState(false);
+
+  async function choosePicture() {
+    const result = await galleryFacility.pickImage(GROUP_PICTURE);
+    if (result.status === 'picked') setPicture(result.image);
+    else if (result.status === 'error') alertFacility.show(result.message);
+  }
+
+  async function create() {
+    if (name === '') {
+      alertFacility.show('Please add a group name');
+      return;
+    }
+    dispatch(showloader());
+    const token = await readPreference('token');
+    const photo = picture
+      ? { uri: picture.uri, name: 'upimage', type: picture.mimeType }
+      : undefined;
+    const creation = await request('GROUP_CREATE', { name, photo }, { token });
+    if (creation.kind !== 'success') {
+      dispatch(hideloader());
+      showFailure('GROUP_CREATE', creation);
+      return;
+    }
+    const id = creation.body.data?.id;
+    if (id === undefined || id === null) {
+      dispatch(hideloader());
+      return;
+    }
+    setGroupId(id);
+    const imported = await importContacts(id, route.params?.sel_contacts ?? [], token);
+    dispatch(hideloader());
+    if (imported.kind === 'success') {
+      toast(messageOf(imported.body));
+      setCreated(true);
+    } else {
+      showFailure('GROUP_IMPORT_CONTACTS', imported);
+    }
+  }
+
+  function close() {
+    setName('');
+    setCreated(false);
+    if (groupId !== null) navigation.navigate('GroupEdit', { group_Id: groupId });
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title="New Group"
+        leftIcon="arrow-back"
+        leftPress={() => navigation.goBack()}
+        drawerMenu={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+      />
+      <View style={styles.pictureArea}>
+        <TouchableOpacity
+          activeOpacity={PRESSED_OPACITY}
+          accessibilityRole="button"
+          accessibilityLabel="Choose picture"
+          onPress={() => void choosePicture()}
+        >
+          <GroupPicture uri={picture?.uri} testID="group-picture" />
+        </TouchableOpacity>
+      </View>
+      <View style={styles.panel}>
+        <AppInput
+          placeholder="Type Group Name"
+          value={name}
+          onChangeText={setName}
+          maxLen={20}
+          tcolor="black"
+          autofocus
+        />
+        <AppButtons title="CREATE" onPress={() => void create()} />
+      </View>
+      <Modal
+        visible={created}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setCreated(false)}
+      >
+        <Pressable style={styles.scrim} onPress={() => setCreated(false)} testID="created-scrim">
+          <Pressable style={styles.card} accessibilityRole="alert">
+            <MaterialIcons name="check-circle" size={60} color="#A9A9A9" />
+            <Text style={styles.cardText}>{'The Group is successfully \n Created!'}</Text>
+            <AppButtons title="CLOSE" width onPress={close} />
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    backgroundColor: '#ffffff',
+    paddingTop: 10,
+    paddingBottom: 30,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '80%',
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    alignItems: 'center',
+    padding: 20,
+  },
+  cardText: { fontSize: 18, textAlign: 'center', marginVertical: 12 },
+});

@@ -1,0 +1,109 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { DrawerActions, useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { AppHeader } from '../../components/AppHeader';
+import { FabButton } from '../../components/FabButton';
+import { GroupPageItem } from '../../components/GroupPageItem';
+import { SwipeDeleteRow, useOpenSwipeRow } from '../../components/SwipeDeleteRow';
+import { Text } from '../../components/Text';
+import type { DrawerParamList, TabParamList } from '../../navigation/types';
+import { request, showFailure } from '../../services/api';
+import { readPreference } from '../../services/preferences';
+import { toast } from '../../services/UtilScripts';
+import {
+  hideloader,
+  showloader,
+  useAppDispatch,
+  useAppSelector,
+  type GroupRecord,
+} from '../../store';
+import { loadGroups } from './groupRequests';
+
+type Props = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, 'MyGrouptab'>,
+  DrawerScreenProps<DrawerParamList>
+>;
+
+export function GroupPage({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const groups = useAppSelector((state) => state.group.groups);
+  const token = useRef<string | null>(null);
+  const openRow = useOpenSwipeRow();
+
+  const load = useCallback(async () => {
+    token.current = await readPreference('token');
+    await loadGroups(dispatch, token.current, () => navigation.navigate('MyGrouptab'));
+  }, [dispatch, navigation]);
+
+  // The first showing loads behind the overlay; every focus, the first included, loads too.
+  useEffect(() => {
+    dispatch(showloader());
+    void load();
+  }, [dispatch, load]);
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  async function remove(group: GroupRecord) {
+    dispatch(showloader());
+    const result = await request('GROUP_DELETE', { group_id: group.id }, { token: token.current });
+    if (result.kind === 'success') {
+      void load();
+      toast(typeof result.body.message === 'string' ? result.body.message : undefined);
+      return;
+    }
+    dispatch(hideloader());
+    showFailure('GROUP_DELETE', result);
+  }
+
+  function renderGroup({ item, index }: { item: GroupRecord; index: number }) {
+    return (
+      <SwipeDeleteRow openRow={openRow} onDelete={() => void remove(item)}>
+        <GroupPageItem
+          title={item.name}
+          item={item}
+          index={index}
+          testID={`group-${index}`}
+          leftPress={openRow.tap(() => {
+            navigation.navigate('GroupDetails', { group_Id: item.id });
+          })}
+          infoPress={openRow.tap(() => {
+            navigation.navigate('GroupEdit', { group_Id: item.id });
+          })}
+        />
+      </SwipeDeleteRow>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <FabButton
+        label="New group"
+        onPress={() => navigation.navigate('GroupContact', { isEdit: false, group_Id: 'noId' })}
+      />
+      <AppHeader
+        title="My Groups"
+        drawerMenu={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+      />
+      <FlatList
+        data={groups}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={renderGroup}
+        contentContainerStyle={groups.length === 0 ? styles.emptyList : styles.listEnd}
+        ListEmptyComponent={<Text style={styles.empty}>No groups found please create a group</Text>}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  listEnd: { paddingBottom: 90 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
+  empty: { textAlign: 'center', fontSize: 16, color: '#8A8A8A' },
+});

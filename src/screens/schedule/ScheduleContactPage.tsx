@@ -1,0 +1,87 @@
+import { DrawerActions, type NavigationProp, useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { AppHeader } from '../../components/AppHeader';
+import type { DrawerParamList, RootStackParamList } from '../../navigation/types';
+import {
+  add_group_list,
+  clear_group_list,
+  rem_group_list,
+  useAppDispatch,
+  type DeviceContact,
+  type PickedContact,
+  type RootState,
+} from '../../store';
+import { displayName, tenDigits } from '../shared/contactPicker/contactSearch';
+import { ContactPickerView } from '../shared/contactPicker/ContactPickerView';
+import { useContactPicker, type PickerRules } from '../shared/contactPicker/useContactPicker';
+
+/** A person picked for a scheduled call, keys in the order they are kept. */
+export type ScheduledPick = {
+  name: string;
+  email: string;
+  isadded: true;
+  rec_id: string;
+  mobile: string;
+};
+
+export function scheduledPick(contact: DeviceContact, number: string): ScheduledPick {
+  return {
+    name: displayName(contact),
+    email: '',
+    isadded: true,
+    rec_id: contact.recordID,
+    mobile: tenDigits(number),
+  };
+}
+
+const PARTICIPANTS: PickerRules<PickedContact> = {
+  entries: (state) => state.contacts.selectedcontact,
+  build: scheduledPick,
+  add: add_group_list,
+  removeAt: rem_group_list,
+  clear: clear_group_list,
+  onFocus: 'clear',
+  // A contact with several numbers is scheduled with the one chosen on the sheet.
+  severalNumbers: 'sheet',
+};
+
+type Navigation = NavigationProp<DrawerParamList & RootStackParamList>;
+
+export function ScheduleContactPage() {
+  const navigation = useNavigation<Navigation>();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const picker = useContactPicker(PARTICIPANTS);
+
+  function next() {
+    const selCont = store.getState().contacts.selectedcontact.map((entry) => ({ ...entry }));
+    dispatch(clear_group_list());
+    picker.clearMarks();
+    navigation.navigate('SchedulePage', { selCont });
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title="Schedule a call"
+        leftIcon="close"
+        leftLabel="Close"
+        leftPress={() => navigation.goBack()}
+        drawerMenu={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+      />
+      <ContactPickerView
+        picker={picker}
+        mainTitle="NEXT"
+        onMain={next}
+        chipTouch="whole"
+        rowTitle={displayName}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+});

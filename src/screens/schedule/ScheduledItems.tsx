@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, TouchableOpacity } from 'react-native';
+
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { Text } from '../../components/Text';
+import { GREEN, PRESSED_OPACITY } from '../../components/theme';
+import { CALL_TIME_PATTERN } from '../../components/CallsListItems';
+import { formatDate } from '../../services/dateFormat';
+import type { ScheduleRow } from '../../services/RecentCallService';
+import type { CalledEntry } from '../../store';
+import { storedEntries } from '../calls/RecentPage';
+
+/** Who a scheduled call is with: two names, then how many more ("+3more"), or the one name. */
+export function participantsLine(people: readonly CalledEntry[]): { names: string; more: string } {
+  if (people.length >= 2) {
+    const more = people.length > 2 ? `+${people.length - 2}more` : '';
+    return { names: `${people[0].name},${people[1].name} `, more };
+  }
+  return { names: people[0]?.name ?? '', more: '' };
+}
+
+export interface ScheduledItemsProps {
+  item: ScheduleRow;
+  leftPress: () => void;
+  testID?: string;
+}
+
+/** One scheduled call as a card: when, the title, and who takes part. */
+export function ScheduledItems({ item, leftPress, testID }: ScheduledItemsProps) {
+  const { names, more } = participantsLine(storedEntries(item.calldata));
+  return (
+    <TouchableOpacity
+      activeOpacity={PRESSED_OPACITY}
+      accessibilityRole="button"
+      onPress={leftPress}
+      style={styles.card}
+      testID={testID}
+    >
+      <Text style={[GlobalStyle.semiBold, styles.when]}>
+        {'  '}
+        <MaterialIcons name="event" size={20} color={GREEN} />{' '}
+        {formatDate(item.time, CALL_TIME_PATTERN)}
+      </Text>
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        {item.title}
+      </Text>
+      <Text style={styles.people} testID={testID ? `${testID}-people` : undefined}>
+        <MaterialIcons name="people" size={18} color="#555555" /> {names}
+        {more ? <Text style={[GlobalStyle.semiBold, styles.more]}>{more}</Text> : null}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    minHeight: 120,
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    marginHorizontal: 10,
+    marginVertical: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    justifyContent: 'center',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
+  },
+  when: { fontSize: 20, color: '#000000' },
+  title: { fontSize: 17, color: '#333333', marginTop: 4, marginLeft: 8 },
+  people: { fontSize: 15, color: '#555555', marginTop: 4, marginLeft: 8 },
+  more: { color: GREEN },
+});
