@@ -82,6 +82,7 @@ describe('contact groups', () => {
         await visible(page.getByTestId('contact-row').getByText(name)).click();
       }
       await waitForCount(visible(page.getByTestId('number-chip')), 3);
+      await screenshot(page, 'group-picker');
       await button(page, 'NEXT').click();
 
       // Naming it and giving it a picture.
@@ -101,6 +102,8 @@ describe('contact groups', () => {
 
       // The editing screen: three members, one removed.
       await text(page, 'Group Members (3)').waitFor();
+      // The dialog went with the creation screen.
+      await page.getByText('Created!').waitFor({ state: 'hidden' });
       await visible(page.getByTestId('group-photo')).waitFor();
       await screenshot(page, 'group-edit');
       await button(page, 'Remove member').first().click();

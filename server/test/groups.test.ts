@@ -188,6 +188,15 @@ describe('creating and listing groups', () => {
     expect(served.rawPayload.equals(PNG)).toBe(true);
   });
 
+  it.each([
+    ['a name it did not give', '/storage/groups/photo.png'],
+    ['a path out of its folder', '/storage/groups/..%2F..%2Fpackage.json'],
+    ['a deleted picture', `/storage/groups/${'0'.repeat(32)}.png`],
+  ])('serves nothing for %s', async (_case, url) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+  });
+
   it('answers an empty photo for a group without a picture', async () => {
     const id = await createdId('Family');
     expect((await members(id)).json()).toMatchObject({

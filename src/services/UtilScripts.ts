@@ -8,15 +8,16 @@ export function toast(text?: string | null): void {
   toastFacility.show(text);
 }
 
-// Numbers alike in their last ten digits are one number.
-const numberKey = (number: string) => number.replace(/[^0-9]/g, '').slice(-10);
+/** The last ten digits of a number, or all of them when there are fewer. */
+export const tenDigits = (number: string): string => number.replace(/[^0-9]/g, '').slice(-10);
 
 /** The records without later duplicates, in input order; the records themselves are untouched. */
 export function arrayUnique<T extends { number: string }>(list: readonly T[]): T[] {
   const seen = new Set<string>();
   const result: T[] = [];
   for (const record of list) {
-    const key = numberKey(record.number);
+    // Numbers alike in their last ten digits are one number.
+    const key = tenDigits(record.number);
     if (seen.has(key)) continue;
     seen.add(key);
     result.push(record);

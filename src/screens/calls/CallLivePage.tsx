@@ -17,7 +17,7 @@ import { alertFacility } from '../../platform/alert';
 import { bubbleFacility } from '../../platform/bubble';
 import { request, requestWithLoader, showFailure, type RequestFields } from '../../services/api';
 import { readPreference } from '../../services/preferences';
-import { toast } from '../../services/UtilScripts';
+import { tenDigits, toast } from '../../services/UtilScripts';
 import {
   useAppDispatch,
   useAppSelector,
@@ -26,7 +26,7 @@ import {
   type LiveParticipant,
   type ShownValue,
 } from '../../store';
-import { contactTitle, tenDigits } from '../shared/contactPicker/contactSearch';
+import { contactTitle } from '../shared/contactPicker/contactSearch';
 import { useContactSearch } from '../shared/contactPicker/useContactSearch';
 
 export const POLL_MS = 5000;

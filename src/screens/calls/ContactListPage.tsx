@@ -12,7 +12,8 @@ import {
   type NumberEntry,
   type RootState,
 } from '../../store';
-import { displayName, tenDigits } from '../shared/contactPicker/contactSearch';
+import { tenDigits } from '../../services/UtilScripts';
+import { displayName } from '../shared/contactPicker/contactSearch';
 import { ContactPickerView } from '../shared/contactPicker/ContactPickerView';
 import { useContactPicker, type PickerRules } from '../shared/contactPicker/useContactPicker';
 import { InitiateCall } from './InitiateCall';

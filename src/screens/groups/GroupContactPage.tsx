@@ -6,7 +6,7 @@ import { AppHeader } from '../../components/AppHeader';
 import type { DrawerParamList } from '../../navigation/types';
 import { readPreference } from '../../services/preferences';
 import { showFailure } from '../../services/api';
-import { toast } from '../../services/UtilScripts';
+import { tenDigits, toast } from '../../services/UtilScripts';
 import {
   add_group_list,
   clear_group_list,
@@ -17,7 +17,7 @@ import {
   type DeviceContact,
   type PickedContact,
 } from '../../store';
-import { displayName, tenDigits } from '../shared/contactPicker/contactSearch';
+import { displayName } from '../shared/contactPicker/contactSearch';
 import { ContactPickerView } from '../shared/contactPicker/ContactPickerView';
 import { useContactPicker, type PickerRules } from '../shared/contactPicker/useContactPicker';
 import { importContacts } from './groupRequests';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { AppButtons } from '../../components/AppButtons';
@@ -34,6 +34,16 @@ export function GroupCreatePage({ navigation, route }: Props) {
   const [picture, setPicture] = useState<PickedImage | null>(null);
   const [groupId, setGroupId] = useState<ServerId | null>(null);
   const [created, setCreated] = useState(false);
+  // "CLOSE" opens the group once the closed dialog is drawn: a screen that loses focus stops
+  // drawing, and the dialog would stay over the next screen.
+  const afterDialog = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    const open = afterDialog.current;
+    if (created || !open) return;
+    afterDialog.current = null;
+    open();
+  }, [created]);
 
   async function choosePicture() {
     const result = await galleryFacility.pickImage(GROUP_PICTURE);
@@ -75,8 +85,9 @@ export function GroupCreatePage({ navigation, route }: Props) {
 
   function close() {
     setName('');
+    const id = groupId;
+    if (id !== null) afterDialog.current = () => navigation.navigate('GroupEdit', { group_Id: id });
     setCreated(false);
-    if (groupId !== null) navigation.navigate('GroupEdit', { group_Id: groupId });
   }
 
   return (

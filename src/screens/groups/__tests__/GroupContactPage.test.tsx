@@ -59,6 +59,7 @@ describe('the group picker', () => {
     const { store } = openPicker(false);
     await flush();
     steps();
+    await flush();
     const picked = store.getState().contacts.selectedcontact;
     expect(picked.map((entry) => entry.mobile)).toEqual(mobiles);
     expect(screen.queryAllByTestId('number-chip')).toHaveLength(mobiles.length);
@@ -70,6 +71,7 @@ describe('the group picker', () => {
     await flush();
     tap('Chitra M Iyer');
     fireEvent.press(screen.getByText('9000000001'));
+    await flush();
     const [entry] = store.getState().contacts.selectedcontact;
     expect(Object.entries(entry)).toEqual([
       ['name', 'Chitra M Iyer'],
@@ -87,6 +89,7 @@ describe('the group picker', () => {
     fireEvent.press(within(screen.getByTestId('picked-chips')).getByText('Bina  Shah', exact));
     expect(store.getState().contacts.selectedcontact).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Remove Asha  Rao' }));
+    await flush();
     expect(store.getState().contacts.selectedcontact.map((e) => e.name)).toEqual(['Bina  Shah']);
     expect(store.getState().contacts.allcontacts.filter((c) => c.selected)).toHaveLength(1);
   });

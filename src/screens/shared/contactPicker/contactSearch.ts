@@ -16,6 +16,3 @@ export const contactTitle = (contact: DeviceContact): string =>
 /** Given, middle and family name joined by single blanks, each part unchanged. */
 export const displayName = (contact: DeviceContact): string =>
   [contact.givenName, contact.middleName, contact.familyName].join(' ');
-
-/** The last ten digits of a number, or all of them when there are fewer. */
-export const tenDigits = (number: string): string => number.replace(/[^0-9]/g, '').slice(-10);
