@@ -177,8 +177,9 @@ describe('creating and listing groups', () => {
     expect(header).toEqual({
       id,
       name: 'Office',
+      // Built from the public origin setting, never from the request's Host.
       photo: expect.stringMatching(
-        /^http:\/\/localhost(:\d+)?\/storage\/groups\/[0-9a-f]{32}\.png$/,
+        /^http:\/\/127\.0\.0\.1:8787\/storage\/groups\/[0-9a-f]{32}\.png$/,
       ),
     });
     const served = await server.app.inject({ method: 'GET', url: new URL(header.photo).pathname });
@@ -209,6 +210,21 @@ describe('creating and listing groups', () => {
   it('refuses a creation that is not a form', async () => {
     const res = await send('POST', '/app/group/create', { name: 'Family' });
     expect(res.statusCode).toBe(422);
+    expect(await groups()).toEqual([]);
+  });
+
+  it('refuses a broken form with a message, not a fault', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/app/group/create',
+      payload: '{}',
+      headers: {
+        'content-type': 'multipart/form-data; boundary=zz',
+        authorization: `Bearer ${asha}`,
+      },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toEqual({ body: ['The form could not be read.'] });
     expect(await groups()).toEqual([]);
   });
 });

@@ -34,6 +34,7 @@ export const GROUP_MESSAGES = {
   pictureTooLarge: 'The picture may not be larger than 2 MB.',
   oneFileOnly: 'Only one picture, in the photo field, may be sent.',
   notAForm: 'A group is created with a multipart form.',
+  badForm: 'The form could not be read.',
   tooManyMembers: `A group can have at most ${MAX_MEMBERS} members.`,
 } as const;
 
@@ -158,7 +159,8 @@ async function readCreationForm(request: FastifyRequest): Promise<CreationForm |
     const code = (error as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') return GROUP_MESSAGES.pictureTooLarge;
     if (code === 'FST_FILES_LIMIT') return GROUP_MESSAGES.oneFileOnly;
-    throw error;
+    // Anything else here is the form itself: a broken boundary, a cut body, too many parts.
+    return GROUP_MESSAGES.badForm;
   }
   return form;
 }
@@ -198,7 +200,8 @@ export const groupRoutes: FastifyPluginAsync = async (app) => {
       const user = currentUser(request);
       const form = await readCreationForm(request);
       if (typeof form === 'string') {
-        const field = form === GROUP_MESSAGES.notAForm ? 'body' : 'photo';
+        const field =
+          form === GROUP_MESSAGES.notAForm || form === GROUP_MESSAGES.badForm ? 'body' : 'photo';
         return invalid(reply, { [field]: [form] });
       }
       const problem = nameError(form.name);

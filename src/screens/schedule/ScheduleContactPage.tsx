@@ -13,7 +13,8 @@ import {
   type PickedContact,
   type RootState,
 } from '../../store';
-import { displayName, tenDigits } from '../shared/contactPicker/contactSearch';
+import { tenDigits } from '../../services/UtilScripts';
+import { displayName } from '../shared/contactPicker/contactSearch';
 import { ContactPickerView } from '../shared/contactPicker/ContactPickerView';
 import { useContactPicker, type PickerRules } from '../shared/contactPicker/useContactPicker';
 
