@@ -6,6 +6,7 @@ import {
   button,
   launchBrowser,
   openSignedInPhone,
+  row,
   screenshot,
   shiftServerClock,
   startApp,
@@ -45,11 +46,6 @@ const CONTACTS = [
   },
 ];
 
-// The side menu stays in the page off screen and shows the user's name, which a contact shares.
-const row = (page: Page, title: string) =>
-  visible(page.getByText(title, { exact: true })).and(
-    page.locator(':not([data-testid="sidebar"] *)'),
-  );
 const participants = (page: Page) => visible(page.getByTestId('live-participant-name'));
 
 /** Moves the simulated network on and asks for the status at once. */

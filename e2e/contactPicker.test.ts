@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openSignedInPhone, screenshot, startApp, visible } from './phone';
+import { launchBrowser, openSignedInPhone, row, screenshot, startApp, visible } from './phone';
 
 const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true }));
-const row = (page: Page, title: string) => visible(page.getByText(title, { exact: true }));
 
 describe('the contact picker with a real-sized book', () => {
   let browser: Browser;

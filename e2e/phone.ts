@@ -104,6 +104,16 @@ export function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
 
+/**
+ * The shown text of this exact title outside the side menu: the closed menu stays in the page
+ * off screen and shows the user's name, which a contact may share.
+ */
+export function row(page: Page, title: string): Locator {
+  return visible(page.getByText(title, { exact: true })).and(
+    page.locator(':not([data-testid="sidebar"] *)'),
+  );
+}
+
 /** The shown button of this exact name. */
 export function button(page: Page, name: string): Locator {
   return visible(page.getByRole('button', { name, exact: true }));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openSignedInPhone, screenshot, startApp, visible } from './phone';
+import { launchBrowser, openSignedInPhone, row, screenshot, startApp, visible } from './phone';
 
 const CONTACTS = [
   {
@@ -40,7 +40,6 @@ const REMINDER = 'You have a scheduled Call in 2 min';
 
 const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true }));
-const row = (page: Page, title: string) => visible(page.getByText(title, { exact: true }));
 const banners = (page: Page) => page.getByTestId('phone-notification');
 
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
