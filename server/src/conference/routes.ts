@@ -10,6 +10,7 @@ import {
   addParticipant,
   currentConference,
   drop,
+  liveConference,
   liveView,
   participants,
   redial,
@@ -77,6 +78,8 @@ const seated = (everyone: Participant[]): number =>
  */
 export const conferenceRoutes: FastifyPluginAsync = async (app) => {
   const db: Db = app.db;
+  // One transaction function for every control, rather than one built per request.
+  const controls = db.transaction((work: () => ReplyBody) => work());
 
   /** Runs `act` on the user's current conference, or answers that there is none. */
   function withConference(
@@ -87,7 +90,7 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     const now = app.now();
     const conference = currentConference(db, currentUser(request).id, now);
     if (!conference) return reply.send(notSuccess(MESSAGES.noCall));
-    const answer = db.transaction(() => act(conference, now))();
+    const answer = controls(() => act(conference, now));
     // Dropping the last participant ends the conference at once, so its minutes are charged.
     currentConference(db, conference.user_id, now);
     return reply.send(answer);
@@ -136,8 +139,13 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post('/app/call/status/live', async (request, reply) =>
-    withConference(request, reply, (conference, now) =>
+  // The poll reads only: no transaction, and the conference is looked up once.
+  app.post('/app/call/status/live', async (request, reply) => {
+    const now = app.now();
+    const live = liveConference(db, currentUser(request).id, now);
+    if (!live) return reply.send(notSuccess(MESSAGES.noCall));
+    const { conference, everyone } = live;
+    return reply.send(
       success(MESSAGES.liveStatus, {
         data: {
           conference_id: conference.id,
@@ -149,11 +157,11 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
             call_stat: 'Live',
             mute_status: 0,
           },
-          secondary: participants(db, conference.id).map((p) => liveView(p, now)),
+          secondary: everyone.map((p) => liveView(p, now)),
         },
       }),
-    ),
-  );
+    );
+  });
 
   app.post('/app/audiohook', async (request, reply) => {
     const body = asBody(request.body);
