@@ -6,7 +6,10 @@ import { useState } from 'react';
 import { AppRegistry, FlatList, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { ContactListItem } from '../../src/components/ContactListItem';
-import { contactTitle, searchByGivenName } from '../../src/screens/calls/contactSearch';
+import {
+  contactTitle,
+  searchByGivenName,
+} from '../../src/screens/shared/contactPicker/contactSearch';
 import type { DeviceContact } from '../../src/store/types';
 
 declare global {

@@ -8,6 +8,7 @@ import { CodeService, type IssuedCode } from './auth/codes';
 import { authRoutes } from './auth/routes';
 import { openDatabase, type Db } from './db';
 import { devRoutes, DevCodeBook } from './dev/routes';
+import { registerGroupPictures } from './groups/pictures';
 import { authenticated, decorateAuthentication } from './plugins/authenticate';
 import { registerErrorReplies } from './plugins/errors';
 import { registerHeaders } from './plugins/headers';
@@ -26,6 +27,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Folder served under /storage/; defaults to server/storage. */
   storageDir?: string;
+  /** Folder of uploaded pictures; beside the database file, or a temporary one for :memory:. */
+  uploadDir?: string;
   /** Delivers each issued one-time code (the SMS gateway's seam). */
   deliverCode?: (code: IssuedCode) => void;
   /** Key of the one-time code HMAC; random per process by default, as codes live minutes. */
@@ -84,6 +87,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     index: false,
   });
   void app.register(siteRoutes);
+  registerGroupPictures(
+    app,
+    options.uploadDir ??
+      (options.dbPath === ':memory:'
+        ? undefined
+        : path.join(path.dirname(options.dbPath), 'uploads')),
+  );
 
   const codes = new CodeService(db, options.codeSecret ?? randomBytes(32), now);
   const book = options.mode === 'development' ? new DevCodeBook() : undefined;

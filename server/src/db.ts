@@ -98,6 +98,27 @@ const migrations: readonly string[] = [
     UNIQUE (conference_id, number)
   );
   `,
+  `
+  -- A user's contact groups; picture is the file's path below /storage/, or null.
+  CREATE TABLE contact_groups (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    picture TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX contact_groups_user ON contact_groups(user_id, id);
+
+  CREATE TABLE group_members (
+    id INTEGER PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES contact_groups(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    email TEXT NOT NULL DEFAULT '',
+    rec_id TEXT NOT NULL DEFAULT '',
+    UNIQUE (group_id, mobile)
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

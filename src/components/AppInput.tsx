@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   type ColorValue,
   type DimensionValue,
@@ -7,7 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { LIGHT_GREY } from './theme';
+import { GREEN, LIGHT_GREY, noFocusRing } from './theme';
 
 export interface AppInputProps {
   placeholder?: string;
@@ -32,6 +33,7 @@ export interface AppInputProps {
 
 /** A one-line text field. */
 export function AppInput(props: AppInputProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       placeholder={props.placeholder}
@@ -45,8 +47,11 @@ export function AppInput(props: AppInputProps) {
       autoFocus={props.autofocus}
       accessibilityLabel={props.label ?? props.placeholder}
       testID={props.testID}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       style={[
         styles.field,
+        focused && styles.focused,
         {
           width: props.width,
           backgroundColor: props.bg,
@@ -59,7 +64,9 @@ export function AppInput(props: AppInputProps) {
 }
 
 const styles = StyleSheet.create({
+  focused: { borderColor: GREEN },
   field: {
+    ...noFocusRing,
     height: 50,
     borderColor: LIGHT_GREY,
     borderWidth: 1,

@@ -7,25 +7,49 @@ import { GREEN, PRESSED_OPACITY } from './theme';
 export interface NumberChipProps {
   title: string;
   onRemove: () => void;
+  /** 'badge': only the close-circle removes the entry; 'whole': a tap anywhere on the chip. */
+  touch?: 'badge' | 'whole';
   testID?: string;
 }
 
-/** A chosen entry: its name on one line and a small close-circle at the top-right corner. */
-export function NumberChip({ title, onRemove, testID }: NumberChipProps) {
-  return (
-    <View style={styles.chip} testID={testID}>
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-        {title}
-      </Text>
+const BADGE_RED = '#E53935';
+
+/** A chosen entry: its name on one line and a red close-circle badge at the top-right corner. */
+export function NumberChip({ title, onRemove, touch = 'badge', testID }: NumberChipProps) {
+  const label = `Remove ${title}`;
+  const badge = <MaterialIcons name="cancel" size={18} color={BADGE_RED} />;
+  const name = (
+    <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      {title}
+    </Text>
+  );
+  if (touch === 'whole') {
+    return (
       <TouchableOpacity
         activeOpacity={PRESSED_OPACITY}
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${title}`}
+        accessibilityLabel={label}
+        onPress={onRemove}
+        style={styles.chip}
+        testID={testID}
+      >
+        {name}
+        <View style={styles.close}>{badge}</View>
+      </TouchableOpacity>
+    );
+  }
+  return (
+    <View style={styles.chip} testID={testID}>
+      {name}
+      <TouchableOpacity
+        activeOpacity={PRESSED_OPACITY}
+        accessibilityRole="button"
+        accessibilityLabel={label}
         onPress={onRemove}
         hitSlop={8}
         style={styles.close}
       >
-        <MaterialIcons name="cancel" size={18} color="#555555" />
+        {badge}
       </TouchableOpacity>
     </View>
   );
@@ -33,7 +57,6 @@ export function NumberChip({ title, onRemove, testID }: NumberChipProps) {
 
 const styles = StyleSheet.create({
   chip: {
-    maxWidth: 150,
     marginTop: 8,
     marginRight: 10,
     paddingVertical: 5,
@@ -44,6 +67,6 @@ const styles = StyleSheet.create({
     borderColor: GREEN,
     backgroundColor: '#F1F8E6',
   },
-  title: { fontSize: 14, color: '#000000' },
+  title: { maxWidth: 100, fontSize: 14, color: '#000000' },
   close: { position: 'absolute', top: -8, right: -8, backgroundColor: '#ffffff', borderRadius: 9 },
 });

@@ -12,3 +12,6 @@ export const LIGHT_GREY = '#D3D3D3';
 export const PRESSED_OPACITY = 0.8;
 
 export const raised = '0px 2px 4px rgba(0, 0, 0, 0.3)';
+
+/** Inputs draw their own focus look: no focus ring of the browser's. */
+export const noFocusRing = { outlineWidth: 0, outlineColor: 'transparent' } as const;

@@ -109,6 +109,8 @@ export const permissionsFacility: PermissionsFacility = {
     fakePhone.permissionRequests.push({ kind, rationale });
     return fakePhone.permissionAnswers[kind] ?? 'granted';
   },
+  check: async (kind) =>
+    (fakePhone.permissionAnswers[kind] ?? 'granted') === 'granted' ? 'granted' : 'denied',
 };
 
 export const analyticsFacility: AnalyticsFacility = {
@@ -128,6 +130,9 @@ export const connectivityFacility: ConnectivityFacility = {
 export const linksFacility: LinksFacility = {
   open: async (url) => {
     fakePhone.links.push(url);
+  },
+  openSettings: async () => {
+    fakePhone.links.push('app-settings:');
   },
 };
 

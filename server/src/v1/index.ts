@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { conferenceRoutes } from '../conference/routes';
+import { groupRoutes } from '../groups/routes';
 import { bannerRoutes } from '../media/banners';
 import { profileRoutes } from './profile';
 
@@ -12,4 +13,5 @@ export const v1Routes: FastifyPluginAsync = async (app) => {
   await app.register(profileRoutes);
   await app.register(bannerRoutes);
   await app.register(conferenceRoutes);
+  await app.register(groupRoutes);
 };

@@ -6,4 +6,7 @@ export const linksFacility: LinksFacility = {
   open: async (url) => {
     await Linking.openURL(url);
   },
+  openSettings: async () => {
+    await Linking.openSettings();
+  },
 };

@@ -12,7 +12,15 @@ export const permissionsFacility: PermissionsFacility = {
   request: async (kind, rationale) => {
     try {
       const answer = await PermissionsAndroid.request(ANDROID_PERMISSION[kind], rationale);
-      return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+      if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+      return answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? 'blocked' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  },
+  check: async (kind) => {
+    try {
+      return (await PermissionsAndroid.check(ANDROID_PERMISSION[kind])) ? 'granted' : 'denied';
     } catch {
       return 'denied';
     }

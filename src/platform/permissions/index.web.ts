@@ -14,6 +14,7 @@ function grantedKinds(): PermissionKind[] {
 }
 
 export const permissionsFacility: PermissionsFacility = {
+  check: async (kind) => (grantedKinds().includes(kind) ? 'granted' : 'denied'),
   request: (kind, rationale) => {
     if (grantedKinds().includes(kind)) return Promise.resolve('granted');
     return new Promise((resolve) => {

@@ -7,7 +7,8 @@ export interface PermissionRationale {
   buttonNegative?: string;
 }
 
-export type PermissionResult = 'granted' | 'denied';
+/** 'blocked': refused, and the system no longer asks (only the app's settings can grant it). */
+export type PermissionResult = 'granted' | 'denied' | 'blocked';
 
 export interface PermissionsFacility {
   /**
@@ -15,4 +16,6 @@ export interface PermissionsFacility {
    * remembered, so a granted permission is granted again without asking.
    */
   request(kind: PermissionKind, rationale: PermissionRationale): Promise<PermissionResult>;
+  /** Whether the permission is granted, without asking. */
+  check(kind: PermissionKind): Promise<'granted' | 'denied'>;
 }

@@ -13,8 +13,6 @@ import { ProgressRing } from '../../components/ProgressRing';
 import { Text } from '../../components/Text';
 import { GREEN, GREEN_ACTIVE, PRESSED_OPACITY } from '../../components/theme';
 import { bubbleFacility } from '../../platform/bubble';
-import { contactsFacility } from '../../platform/contacts';
-import { permissionsFacility } from '../../platform/permissions';
 import { request, showFailure, STORAGE_URL } from '../../services/api';
 import { RecentCallService, type ScheduleRow } from '../../services/RecentCallService';
 import {
@@ -22,13 +20,11 @@ import {
   add_user,
   add_zanvodata,
   type BannerLink,
-  fetchallcontact,
-  hideloader,
   type ShownValue,
   useAppDispatch,
   useAppSelector,
 } from '../../store';
-import { callableContacts } from './callableContacts';
+import { loadContacts } from '../shared/loadContacts';
 
 const BANNER_DIR = '/storage/Uploads/banner/202110/';
 
@@ -46,13 +42,6 @@ export const DEFAULT_BANNERS: BannerLink[] = [
 
 export const ABOUT_ZANVO =
   "India's first one touch conference Call App. The best & only multi-party conference app in the world which connects you to your friends, family and colleagues in single touch. Call upto 150 people in just 3 seconds! Create your conference groups for quick meetings. Enjoy the new world of communication.";
-
-const CONTACTS_RATIONALE = {
-  title: 'Zanvo would like to read your contacts',
-  message: 'Your contacts are needed to pick the people for a conference call.',
-  buttonNegative: 'Disagree',
-  buttonPositive: 'Agree',
-};
 
 const SCHEDULED_LIST = { screen: 'Scheduledpage' } as const;
 
@@ -74,14 +63,6 @@ export function HomePage({ navigation }: Props) {
 
   // The start-up work, once per instance, in this order; none waits for another.
   useEffect(() => {
-    async function getallContact() {
-      const answer = await permissionsFacility.request('contacts', CONTACTS_RATIONALE);
-      if (answer !== 'granted') return;
-      const contacts = await contactsFacility.readAll();
-      dispatch(fetchallcontact(callableContacts(contacts)));
-      dispatch(hideloader());
-    }
-
     async function getProfile() {
       const result = await request('GET_PROFILE');
       if (result.kind === 'success') {
@@ -117,7 +98,7 @@ export function HomePage({ navigation }: Props) {
 
     const ignore = (what: string) => (error: unknown) =>
       console.warn(`Home: ${what} failed: ${String(error)}`);
-    getallContact().catch(ignore('reading the contacts'));
+    loadContacts(dispatch).catch(ignore('reading the contacts'));
     getProfile().catch(ignore('the profile'));
     readUpcoming().catch(ignore('the scheduled calls'));
     askBubble().catch(() => undefined); // a refusal is ignored

@@ -26,8 +26,8 @@ import {
   type LiveParticipant,
   type ShownValue,
 } from '../../store';
-import { tenDigits } from './ContactListPage';
-import { contactTitle, searchByGivenName } from './contactSearch';
+import { contactTitle, tenDigits } from '../shared/contactPicker/contactSearch';
+import { useContactSearch } from '../shared/contactPicker/useContactSearch';
 
 export const POLL_MS = 5000;
 
@@ -74,9 +74,7 @@ export function CallLivePage({
   const [adding, setAdding] = useState(false);
   const [picking, setPicking] = useState(false);
   const [addNumber, setAddNumber] = useState('');
-  const [pickerSearch, setPickerSearch] = useState('');
-  const [pickerSearchOn, setPickerSearchOn] = useState(false);
-  const [pickerFiltered, setPickerFiltered] = useState<DeviceContact[]>([]);
+  const pickerSearch = useContactSearch(allcontacts);
   const token = useRef<string | null>(null);
 
   const fetchLiveCall = useCallback(async () => {
@@ -136,16 +134,6 @@ export function CallLivePage({
     }
     setAdding(false);
     void control('ADD_NUMBER', { number: addNumber });
-  }
-
-  function searchContact(text: string) {
-    setPickerSearch(text);
-    if (text !== '') {
-      setPickerSearchOn(true);
-      setPickerFiltered(searchByGivenName(allcontacts, text));
-    } else {
-      setPickerSearchOn(false);
-    }
   }
 
   function pickContact(contact: DeviceContact) {
@@ -314,11 +302,11 @@ export function CallLivePage({
           </View>
           <AppInput
             placeholder="Search Contact"
-            value={pickerSearch}
-            onChangeText={searchContact}
+            value={pickerSearch.search}
+            onChangeText={pickerSearch.searchByname}
           />
           <FlatList
-            data={pickerSearchOn ? pickerFiltered : allcontacts}
+            data={pickerSearch.shown}
             keyExtractor={(_, index) => String(index)}
             initialNumToRender={14}
             windowSize={3}

@@ -1,12 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
-import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { RecentPageItem } from '../../components/RecentPageItem';
+import { SwipeDeleteRow, useOpenSwipeRow } from '../../components/SwipeDeleteRow';
 import { Text } from '../../components/Text';
-import { PRESSED_OPACITY } from '../../components/theme';
 import { RecentCallService, type RecentRow } from '../../services/RecentCallService';
 import type { CalledEntry } from '../../store';
 
@@ -23,7 +21,7 @@ export function storedEntries(calldata: string): CalledEntry[] {
 export function RecentPage() {
   const navigation = useNavigation();
   const [rows, setRows] = useState<RecentRow[]>([]);
-  const opened = useRef<SwipeableMethods | null>(null);
+  const openRow = useOpenSwipeRow();
 
   const readAll = useCallback(async () => {
     setRows(await RecentCallService.findAll());
@@ -35,50 +33,21 @@ export function RecentPage() {
     }, [readAll]),
   );
 
-  function closeOpened() {
-    opened.current?.close();
-    opened.current = null;
-  }
-
   async function remove(row: RecentRow) {
-    closeOpened();
     await RecentCallService.deleteRecent(row.id);
     await readAll();
   }
 
   function renderRow({ item, index }: { item: RecentRow; index: number }) {
-    let methods: SwipeableMethods | null = null;
     return (
-      <Swipeable
-        ref={(ref) => {
-          methods = ref;
-        }}
-        friction={2}
-        rightThreshold={40}
-        overshootRight={false}
-        onSwipeableWillOpen={() => {
-          if (opened.current && opened.current !== methods) opened.current.close();
-          opened.current = methods;
-        }}
-        renderRightActions={() => (
-          <TouchableOpacity
-            activeOpacity={PRESSED_OPACITY}
-            accessibilityRole="button"
-            accessibilityLabel="Delete"
-            onPress={() => void remove(item)}
-            style={styles.delete}
-          >
-            <MaterialIcons name="delete" size={28} color="#ffffff" />
-          </TouchableOpacity>
-        )}
-      >
+      <SwipeDeleteRow openRow={openRow} onDelete={() => void remove(item)}>
         <RecentPageItem
           item={item}
           title={item.name}
           index={index}
           testID={`recent-${index}`}
           leftPress={() => {
-            closeOpened();
+            openRow.close();
             navigation.navigate('CallDetails', {
               calldata: storedEntries(item.calldata),
               isGroup: item.isGroup,
@@ -86,11 +55,11 @@ export function RecentPage() {
             });
           }}
           infoPress={() => {
-            closeOpened();
+            openRow.close();
             navigation.navigate('CallLive', { calldata: storedEntries(item.calldata) });
           }}
         />
-      </Swipeable>
+      </SwipeDeleteRow>
     );
   }
 
@@ -110,6 +79,5 @@ export function RecentPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
-  delete: { width: 75, backgroundColor: '#FF3B30', alignItems: 'center', justifyContent: 'center' },
   empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#8A8A8A' },
 });

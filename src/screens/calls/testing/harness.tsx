@@ -35,6 +35,8 @@ interface Setup<R extends keyof CallsParamList> {
   route: R;
   params?: CallsParamList[R];
   contacts?: DeviceContact[];
+  /** Prepares the fresh phone before the screens are drawn. */
+  phone?: (phone: typeof fakePhone) => void;
 }
 
 export const TOKEN = 'token-1';
@@ -44,8 +46,10 @@ export function renderCalls<R extends keyof CallsParamList>({
   route,
   params,
   contacts = [],
+  phone,
 }: Setup<R>) {
   fakePhone.reset({ token: TOKEN });
+  phone?.(fakePhone);
   const store = createAppStore();
   store.dispatch(fetchallcontact(contacts));
   const navigation: CallsNavigation = createNavigationContainerRef<CallsParamList>();

@@ -1,4 +1,4 @@
-import type { DeviceContact } from '../../store';
+import type { DeviceContact } from '../../../store';
 
 /** The contacts whose given name holds the text, case-blind, in list order. */
 export function searchByGivenName(
@@ -12,3 +12,10 @@ export function searchByGivenName(
 /** A contact row's title: given and family name (no middle name). */
 export const contactTitle = (contact: DeviceContact): string =>
   `${contact.givenName} ${contact.familyName}`;
+
+/** Given, middle and family name joined by single blanks, each part unchanged. */
+export const displayName = (contact: DeviceContact): string =>
+  [contact.givenName, contact.middleName, contact.familyName].join(' ');
+
+/** The last ten digits of a number, or all of them when there are fewer. */
+export const tenDigits = (number: string): string => number.replace(/[^0-9]/g, '').slice(-10);

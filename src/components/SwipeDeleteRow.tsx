@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useRef, type ReactNode } from 'react';
+import { StyleSheet, TouchableOpacity } from 'react-native';
+import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { PRESSED_OPACITY } from './theme';
+
+/** The one row of a list that is swiped open; opening another closes it. */
+export interface OpenSwipeRow {
+  /** Closes the opened row, if any. */
+  close: () => void;
+  opening: (row: SwipeableMethods | null) => void;
+}
+
+export function useOpenSwipeRow(): OpenSwipeRow {
+  const opened = useRef<SwipeableMethods | null>(null);
+  return useMemo(
+    () => ({
+      close() {
+        opened.current?.close();
+        opened.current = null;
+      },
+      opening(row) {
+        if (opened.current && opened.current !== row) opened.current.close();
+        opened.current = row;
+      },
+    }),
+    [],
+  );
+}
+
+export interface SwipeDeleteRowProps {
+  /** The list's opened row, shared by all its rows. */
+  openRow: OpenSwipeRow;
+  /** Runs after the row has closed. */
+  onDelete: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A row that a swipe to the left slides 75 points aside, revealing a red area with a white trash
+ * icon that deletes it; a swipe to the right does nothing.
+ */
+export function SwipeDeleteRow({ openRow, onDelete, children }: SwipeDeleteRowProps) {
+  const self = useRef<SwipeableMethods | null>(null);
+  return (
+    <Swipeable
+      ref={self}
+      friction={2}
+      rightThreshold={40}
+      overshootRight={false}
+      onSwipeableWillOpen={() => openRow.opening(self.current)}
+      renderRightActions={() => (
+        <TouchableOpacity
+          activeOpacity={PRESSED_OPACITY}
+          accessibilityRole="button"
+          accessibilityLabel="Delete"
+          onPress={() => {
+            self.current?.close();
+            openRow.close();
+            onDelete();
+          }}
+          style={styles.delete}
+        >
+          <MaterialIcons name="delete" size={20} color="#ffffff" />
+        </TouchableOpacity>
+      )}
+    >
+      {children}
+    </Swipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  delete: { width: 75, backgroundColor: '#FF3B30', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,137 @@
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
+
+import { Text } from '../../../components/Text';
+import { CallingButton } from '../../../components/CallingButton';
+import { ContactListItem } from '../../../components/ContactListItem';
+import { NumberChip } from '../../../components/NumberChip';
+import { PRESSED_OPACITY } from '../../../components/theme';
+import type { DeviceContact } from '../../../store';
+import { contactTitle } from './contactSearch';
+import { ContactsAccessNotice } from './ContactsAccessNotice';
+import { ContactSearchField } from './ContactSearchField';
+import { NumberChoiceSheet } from './NumberChoiceSheet';
+import type { ContactPicker, PickedEntryBase } from './useContactPicker';
+import { useContactsAccess } from './useContactsAccess';
+
+const ROW_HEIGHT = 61; // 60 and the line below
+
+interface RowProps {
+  contact: DeviceContact;
+  selected: boolean;
+  title: (contact: DeviceContact) => string;
+  onPress: (contact: DeviceContact) => void;
+}
+
+// Drawn again only when its own mark changes, so a tap redraws one row.
+const ContactRow = memo(function ContactRow({ contact, selected, title, onPress }: RowProps) {
+  return (
+    <TouchableOpacity
+      activeOpacity={PRESSED_OPACITY}
+      accessibilityRole="button"
+      onPress={() => onPress(contact)}
+    >
+      <ContactListItem title={title(contact)} selec={selected || undefined} testID="contact-row" />
+    </TouchableOpacity>
+  );
+});
+
+const rowLayout = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+const byPosition = (_: unknown, index: number) => String(index);
+
+export interface ContactPickerViewProps<E extends PickedEntryBase> {
+  picker: ContactPicker<E>;
+  /** The main button's title; the button shows while something is picked. */
+  mainTitle: string;
+  onMain: () => void;
+  /** Which part of a chip takes its entry out. */
+  chipTouch?: 'badge' | 'whole';
+  /** A row's title; given and family name when not given. */
+  rowTitle?: (contact: DeviceContact) => string;
+}
+
+/** The search field, the chips of the picked entries, the contact list and the main button. */
+export function ContactPickerView<E extends PickedEntryBase>({
+  picker,
+  mainTitle,
+  onMain,
+  chipTouch = 'badge',
+  rowTitle = contactTitle,
+}: ContactPickerViewProps<E>) {
+  const { entries, tapContact, marks } = picker;
+  const renderContact = useCallback(
+    ({ item }: { item: DeviceContact }) => (
+      <ContactRow
+        contact={item}
+        selected={Boolean(item.selected)}
+        title={rowTitle}
+        onPress={tapContact}
+      />
+    ),
+    [tapContact, rowTitle],
+  );
+  const extraData = useMemo(() => ({ entries, marks }), [entries, marks]);
+  const { access, askAgain } = useContactsAccess(picker.allcontacts.length === 0);
+  const refused = picker.allcontacts.length === 0 && (access === 'denied' || access === 'blocked');
+  const empty = refused ? (
+    <ContactsAccessNotice blocked={access === 'blocked'} onAsk={() => void askAgain()} />
+  ) : access === 'unknown' && picker.allcontacts.length === 0 ? null : (
+    <Text style={styles.empty}>No contacts found</Text>
+  );
+
+  return (
+    <>
+      <NumberChoiceSheet
+        numbers={picker.choice?.numbers ?? null}
+        onChoose={picker.chooseNumber}
+        onClose={picker.closeChoice}
+      />
+      <ContactSearchField value={picker.search} onChangeText={picker.searchByname} />
+      {entries.length > 0 ? (
+        <ScrollView
+          style={styles.chips}
+          contentContainerStyle={styles.chipsContent}
+          testID="picked-chips"
+        >
+          {entries.map((entry, position) => (
+            <NumberChip
+              key={`${entry.rec_id}-${position}`}
+              title={entry.name}
+              touch={chipTouch}
+              onRemove={() => picker.removeChip(entry, position)}
+              testID="number-chip"
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+      <FlatList
+        data={picker.shown}
+        extraData={extraData}
+        keyExtractor={byPosition}
+        getItemLayout={rowLayout}
+        renderItem={renderContact}
+        initialNumToRender={14}
+        maxToRenderPerBatch={14}
+        windowSize={3}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.listEnd}
+        testID="contact-list"
+      />
+      {entries.length > 0 ? <CallingButton title={mainTitle} onPress={onMain} /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Its own height, whatever the list's length: the list below gives way, not the chips.
+  chips: { maxHeight: 100, flexGrow: 0, flexShrink: 0, marginHorizontal: 10 },
+  chipsContent: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 8, paddingTop: 4 },
+  listEnd: { paddingBottom: 70 },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#8A8A8A' },
+});

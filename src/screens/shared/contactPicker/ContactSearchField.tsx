@@ -1,0 +1,53 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { GREEN, noFocusRing } from '../../../components/theme';
+
+interface Props {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+}
+
+/** The search field with a magnifier at its left edge. */
+export function ContactSearchField({ value, onChangeText, placeholder = 'Search' }: Props) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.search, focused && styles.focused]} testID="search-box">
+      <MaterialIcons name="search" size={24} color="#8A8A8A" />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor="#A9A9A9"
+        accessibilityLabel={placeholder}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.searchInput}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 10,
+    paddingHorizontal: 10,
+    height: 46,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: '#D3D3D3',
+  },
+  focused: { borderColor: GREEN },
+  searchInput: {
+    ...noFocusRing,
+    flex: 1,
+    height: '100%',
+    marginLeft: 6,
+    fontSize: 17,
+    fontFamily: 'Titillium-Regular',
+  },
+});

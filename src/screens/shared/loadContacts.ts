@@ -1,0 +1,25 @@
+import { contactsFacility } from '../../platform/contacts';
+import { permissionsFacility } from '../../platform/permissions';
+import type { PermissionResult } from '../../platform/permissions/types';
+import { fetchallcontact, hideloader, type AppDispatch } from '../../store';
+import { callableContacts } from '../account/callableContacts';
+
+export const CONTACTS_RATIONALE = {
+  title: 'Zanvo would like to read your contacts',
+  message: 'Your contacts are needed to pick the people for a conference call.',
+  buttonNegative: 'Disagree',
+  buttonPositive: 'Agree',
+};
+
+/**
+ * `getallContact`: asks for the contacts permission and, once granted, puts the phone's callable
+ * contacts into the store. Answers the permission's outcome.
+ */
+export async function loadContacts(dispatch: AppDispatch): Promise<PermissionResult> {
+  const answer = await permissionsFacility.request('contacts', CONTACTS_RATIONALE);
+  if (answer !== 'granted') return answer;
+  const contacts = await contactsFacility.readAll();
+  dispatch(fetchallcontact(callableContacts(contacts)));
+  dispatch(hideloader());
+  return answer;
+}
