@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import { buildWeb } from '../../scripts/buildWeb';
 
@@ -27,38 +27,49 @@ export function appBuild(): string {
 }
 
 /**
- * A page of its own (a baseline, or a screen mounted alone) bundled from one entry file with
- * the installed packages, served from `.tmp/bench-<name>/`.
+ * A page of its own (a baseline, or screens of the app mounted alone): a scratch Expo project in
+ * `.tmp/bench-<name>-project/` whose entry is `entry` (relative to the repository), exported for
+ * the web like the app itself, into `.tmp/bench-<name>/`.
  */
 export function pageBuild(entry: string, name: string): string {
   const dir = join(ROOT, `.tmp/bench-${name}`);
   if (reuse(dir)) return dir;
-  mkdirSync(dir, { recursive: true });
-  execFileSync(
-    'npx',
+  const project = join(ROOT, `.tmp/bench-project-${name}`);
+  mkdirSync(project, { recursive: true });
+  const write = (file: string, text: string) => writeFileSync(join(project, file), text);
+  write('package.json', JSON.stringify({ name: `bench-${name}`, private: true, main: 'index.ts' }));
+  write(
+    'app.json',
+    JSON.stringify({
+      expo: {
+        name: `bench-${name}`,
+        slug: `bench-${name}`,
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+  );
+  write('index.ts', `import '${relative(project, join(ROOT, entry)).replace(/\.tsx?$/, '')}';\n`);
+  write(
+    'metro.config.js',
     [
-      'expo',
-      'export:embed',
-      '--entry-file',
-      entry,
-      '--platform',
-      'web',
-      '--dev',
-      'false',
-      '--minify',
-      'true',
-      '--bundle-output',
-      join(dir, 'page.js'),
-      '--assets-dest',
-      dir,
-    ],
-    { cwd: ROOT, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'inherit' },
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(ROOT)}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(ROOT, 'node_modules'))}];`,
+      "config.resolver.assetExts.push('wasm');",
+      'module.exports = config;',
+      '',
+    ].join('\n'),
   );
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html><head><meta name="viewport" content="width=device-width">' +
-      '<style>html,body,#root{height:100%;margin:0;display:flex;flex-direction:column}</style></head>' +
-      '<body><div id="root"></div><script src="/page.js"></script></body></html>',
+  write(
+    'babel.config.js',
+    `module.exports = require(${JSON.stringify(join(ROOT, 'babel.config.js'))});\n`,
   );
+  const cli = join(ROOT, 'node_modules/expo/bin/cli');
+  execFileSync(process.execPath, [cli, 'export', '-p', 'web', '--output-dir', dir, '--clear'], {
+    cwd: project,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: 'inherit',
+  });
   return dir;
 }
