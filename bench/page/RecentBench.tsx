@@ -3,7 +3,7 @@
  * once into memory, in a plain list of the same row component. `benchRecent.fill(n)` stores n
  * calls; `benchRecent.go(route)` focuses a screen from the blank one.
  */
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { FlatList } from 'react-native';
 
 import { RecentPageItem } from '../../src/components/RecentPageItem';
@@ -60,7 +60,7 @@ function entries(i: number) {
     return start;
   },
   back(): void {
-    navigation.navigate('Elsewhere');
+    navigation.dispatch(StackActions.popToTop());
   },
 };
 

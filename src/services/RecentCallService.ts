@@ -86,6 +86,8 @@ const flag = (value: boolean) => (value ? 1 : 0);
 export function createRecentCallStore(connect: () => Promise<SqlDatabase>): RecentCallStore {
   let opening: Promise<SqlDatabase | null> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
+  /** The call history as last read, until a write changes it. */
+  let recent: RecentRow[] | null = null;
 
   function database(): Promise<SqlDatabase | null> {
     opening ??= (async () => {
@@ -142,19 +144,28 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
     open: async () => {
       await database();
     },
+    // Every write goes through this store, so the last read stays true until the next write.
     findAll: () =>
-      serial([], 'reading Recent', async (db) =>
-        (await db.all<StoredRecent>('SELECT * FROM Recent ORDER BY id DESC')).map(toRecent),
-      ),
-    deleteRecent: (id) => remove('Recent', id),
-    save: (name, calldata, callrep, isGroup, time) =>
-      insert('Recent', 'name, calldata, callrep, isGroup, time', [
+      serial([], 'reading Recent', async (db) => {
+        recent ??= (await db.all<StoredRecent>('SELECT * FROM Recent ORDER BY id DESC')).map(
+          toRecent,
+        );
+        return [...recent];
+      }),
+    deleteRecent: (id) => {
+      recent = null;
+      return remove('Recent', id);
+    },
+    save: (name, calldata, callrep, isGroup, time) => {
+      recent = null;
+      return insert('Recent', 'name, calldata, callrep, isGroup, time', [
         name,
         calldata,
         callrep,
         flag(isGroup),
         time.getTime(),
-      ]),
+      ]);
+    },
     AllSchedule: () => {
       const now = Date.now();
       return serial([], 'reading Schedule', async (db) =>
