@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { KEEP_NAMES, PROBES, type Since } from './probes';
 
@@ -29,9 +29,14 @@ export const since = (page: Page, start: number): Promise<Since> =>
 export const frameMs = (page: Page): Promise<number> =>
   page.evaluate(() => (window as unknown as Probed).benchFrameMs());
 
-/** Slows the page's processor by `rate` (1 restores it). */
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** Slows the page's processor by `rate` (1 restores it); the setting lasts while its session does. */
 export async function throttle(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
 }
