@@ -120,16 +120,26 @@ export async function run(): Promise<Figure[]> {
   const dashboard: number[] = [];
   const plain: number[] = [];
   writes.count = 0;
-  for (let run = 0; run < RUNS + 5; run += 1) {
+  const appLoad = async () => {
     const t0 = performance.now();
     kept = callableContacts(await contactsFacility.readAll()).length;
-    const t1 = performance.now();
+    return performance.now() - t0;
+  };
+  const plainRun = () => {
+    const t0 = performance.now();
     const plainKept = plainLoad(store.get('zanvo.device')!).length;
-    const t2 = performance.now();
     if (plainKept !== kept) throw new Error(`The plain load kept ${plainKept}, the app ${kept}`);
+    return performance.now() - t0;
+  };
+  for (let run = 0; run < RUNS + 5; run += 1) {
+    // Each goes first every other run, so that neither always meets the other's garbage.
+    const first = run % 2 === 0;
+    const a = first ? await appLoad() : 0;
+    const b = plainRun();
+    const c = first ? a : await appLoad();
     if (run >= 5) {
-      dashboard.push(t1 - t0);
-      plain.push(t2 - t1);
+      dashboard.push(c);
+      plain.push(b);
     }
   }
   if (writes.count > 0) console.warn(`the address book was written ${writes.count} times`);

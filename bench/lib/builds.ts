@@ -26,6 +26,8 @@ export function appBuild(): string {
   return dir;
 }
 
+const pagesBuilt = new Set<string>();
+
 /**
  * A page of its own (a baseline, or screens of the app mounted alone): a scratch Expo project in
  * `.tmp/bench-<name>-project/` whose entry is `entry` (relative to the repository), exported for
@@ -33,7 +35,8 @@ export function appBuild(): string {
  */
 export function pageBuild(entry: string, name: string): string {
   const dir = join(ROOT, `.tmp/bench-${name}`);
-  if (reuse(dir)) return dir;
+  if (pagesBuilt.has(name) || reuse(dir)) return dir;
+  pagesBuilt.add(name);
   const project = join(ROOT, `.tmp/bench-project-${name}`);
   mkdirSync(project, { recursive: true });
   const write = (file: string, text: string) => writeFileSync(join(project, file), text);
