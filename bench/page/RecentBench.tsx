@@ -1,12 +1,13 @@
 /**
- * The recent-calls list alone over the real call store, and its baseline: the same rows, read
- * once into memory, in a plain list of the same row component. `benchRecent.fill(n)` stores n
+ * The recent-calls list alone over the real call store, and its baseline: the same rows (the
+ * same swipe-to-delete row around the same item), read once into memory, in a plain list. `benchRecent.fill(n)` stores n
  * calls; `benchRecent.go(route)` focuses a screen from the blank one.
  */
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { FlatList } from 'react-native';
 
 import { RecentPageItem } from '../../src/components/RecentPageItem';
+import { SwipeDeleteRow, useOpenSwipeRow } from '../../src/components/SwipeDeleteRow';
 import { RecentPage } from '../../src/screens/calls/RecentPage';
 import { RecentCallService, type RecentRow } from '../../src/services/RecentCallService';
 import { BenchScreens, Elsewhere, type BenchRoutes } from './screens';
@@ -14,12 +15,15 @@ import { BenchScreens, Elsewhere, type BenchRoutes } from './screens';
 let memory: RecentRow[] = [];
 
 function MemoryList() {
+  const openRow = useOpenSwipeRow();
   return (
     <FlatList
       data={memory}
       keyExtractor={(row) => String(row.id)}
       renderItem={({ item, index }) => (
-        <RecentPageItem item={item} title={item.name} index={index} testID={`memory-${index}`} />
+        <SwipeDeleteRow openRow={openRow} onDelete={() => undefined}>
+          <RecentPageItem item={item} title={item.name} index={index} testID={`memory-${index}`} />
+        </SwipeDeleteRow>
       )}
     />
   );
