@@ -1,19 +1,22 @@
 /**
- * The contacts tab with 5,000 contacts in the web build, in Chromium: keystroke-to-paint of the
- * search and tap-to-mark, each against a bare list of the same rows built the same way
- * (bench/page/bareList.tsx), measured in the same run. Run: npx tsx bench/contactList.bench.ts
+ * The contacts tab with 5,000 contacts in the web build, in Chromium, against a bare list of the
+ * same rows built the same way (bench/page/BareList.tsx), the two pages interleaved in one run:
+ * keystroke-to-paint of the search and tap-to-mark (some contacts have several numbers, so the
+ * number sheet is used), the work to the commit and the longest task; the p95 of both under
+ * 4x CPU throttling; and a fast fling through the whole list: the blank area left and the long
+ * frames. Run: npx tsx bench/contactList.bench.ts
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import './lib/e2ePorts';
 
-const root = resolve(__dirname, '..');
-const API_PORT = 18797;
-const WEB_PORT = 18091;
-const BARE_PORT = 18092;
-process.env.ZANVO_E2E_API_PORT = String(API_PORT);
-process.env.ZANVO_E2E_WEB_PORT = String(WEB_PORT);
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openSignedInPhone, startApp } from '../e2e/phone';
+import { startWebServer } from '../scripts/webServer';
+import { probedPage, throttle } from './lib/browser';
+import { appBuild, pageBuild, PORTS } from './lib/builds';
+import { median, percentile, runAlone, type Figure } from './lib/figures';
+import { KEEP_NAMES, PROBES as COMMIT_PROBES } from './lib/probes';
+import { withConferenceServer } from './lib/servers';
 
 const CONTACTS = 5000;
 const ROUNDS = 5;
@@ -60,7 +63,12 @@ function contacts() {
     givenName: `${FIRST[i % FIRST.length]} ${String(i).padStart(4, '0')}`,
     middleName: '',
     familyName: LAST[i % LAST.length],
-    phoneNumbers: [{ number: `+91 9${String(100000000 + i)}` }],
+    // Every fifth has a second number of its own, every seventh the same number written twice.
+    phoneNumbers: [
+      { number: `+91 9${String(100000000 + i)}` },
+      ...(i % 5 === 0 ? [{ number: `8${String(100000000 + i)}` }] : []),
+      ...(i % 7 === 0 ? [{ number: `09${String(100000000 + i)}` }] : []),
+    ],
   })).sort((a, b) => (a.givenName < b.givenName ? -1 : 1));
 }
 
@@ -80,7 +88,11 @@ const PROBES = () => {
     setValue.call(input, value);
     input.dispatchEvent(new Event('input', { bubbles: true }));
     await frame();
-    return performance.now() - start;
+    const painted = performance.now();
+    const seen = (w.benchSince as (t: number) => { lastCommit: number; longestTask: number })(
+      start,
+    );
+    return { ms: painted - start, work: seen.lastCommit - start, longestTask: seen.longestTask };
   };
   w.benchRows = () =>
     Array.from(document.querySelectorAll('[data-testid="contact-row"]')).filter(onView);
@@ -106,9 +118,19 @@ const PROBES = () => {
         }
         if (!done && changed.size > 0) {
           done = true;
+          const commit = (
+            w.benchSince as (t: number) => { lastCommit: number; longestTask: number }
+          )(start);
           void frame().then(() => {
             observer.disconnect();
-            resolve({ ms: performance.now() - start, changed: changed.size, built });
+            removeEventListener('pointerdown', pressed, { capture: true });
+            resolve({
+              ms: performance.now() - start,
+              work: commit.lastCommit - start,
+              longestTask: commit.longestTask,
+              changed: changed.size,
+              built,
+            });
           });
         }
       });
@@ -118,157 +140,241 @@ const PROBES = () => {
         attributes: true,
         characterData: true,
       });
-      addEventListener('pointerdown', () => (start = performance.now()), {
-        capture: true,
-        once: true,
-      });
+      // The last press before the mark: the row, or the number on the sheet it opened.
+      const pressed = () => {
+        if (!done) start = performance.now();
+      };
+      addEventListener('pointerdown', pressed, { capture: true });
     });
 };
 
-// tsx names functions through a helper that the page does not have.
-const KEEP_NAMES = 'globalThis.__name = (f) => f;';
+/**
+ * A fast fling: the list scrolled from the top at `speed` pixels a millisecond for `ms`. Each
+ * frame notes how much of the list's window no row covers; answers the blank time (each frame's
+ * blank share times its length) and the frames longer than 50 ms.
+ */
+const FLING = ({ speed, ms }: { speed: number; ms: number }) =>
+  new Promise<{ blankMs: number; longFrames: number; frames: number }>((resolve) => {
+    const row = document.querySelector('[data-testid="contact-row"]');
+    let scroller = row?.parentElement ?? null;
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1))
+      scroller = scroller.parentElement;
+    if (!scroller) throw new Error('no scrolling list');
+    const list = scroller;
+    list.scrollTop = 0;
+    const view = list.getBoundingClientRect();
+    let blankMs = 0;
+    let longFrames = 0;
+    let frames = 0;
+    const blankShare = () => {
+      const spans = Array.from(list.querySelectorAll('[data-testid="contact-row"]'))
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.bottom > view.top && r.top < view.bottom)
+        .sort((a, b) => a.top - b.top);
+      let covered = 0;
+      let reach = view.top;
+      for (const r of spans) {
+        const bottom = Math.min(r.bottom, view.bottom);
+        if (bottom > reach) covered += bottom - Math.max(r.top, reach);
+        reach = Math.max(reach, bottom);
+      }
+      return 1 - covered / view.height;
+    };
+    let start = 0;
+    let last = 0;
+    const tick = (now: number) => {
+      const dt = now - last;
+      last = now;
+      frames += 1;
+      if (dt > 50) longFrames += 1;
+      blankMs += blankShare() * dt;
+      if (now - start >= ms) {
+        list.scrollTop = 0;
+        resolve({ blankMs, longFrames, frames });
+        return;
+      }
+      list.scrollTop = speed * (now - start);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame((now) => {
+      start = last = now;
+      requestAnimationFrame(tick);
+    });
+  });
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+interface Step {
+  ms: number;
+  work: number;
+  longestTask: number;
+}
+interface Tap extends Step {
+  changed: number;
+  built: number;
+}
 
-async function measure(page: Page) {
-  const keys: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const value of [...KEYS, ''])
-      keys.push(
-        await page.evaluate(
-          (v) => (window as never as { benchKey: (v: string) => Promise<number> }).benchKey(v),
-          value,
+type Probed = {
+  benchKey: (v: string) => Promise<Step>;
+  benchTap: () => Promise<Tap>;
+  benchRows: () => Element[];
+};
+
+async function keystrokes(page: Page): Promise<Step[]> {
+  const keys: Step[] = [];
+  for (const value of [...KEYS, ''])
+    keys.push(await page.evaluate((v) => (window as never as Probed).benchKey(v), value));
+  return keys;
+}
+
+async function taps(page: Page): Promise<Tap[]> {
+  const seen: Tap[] = [];
+  for (const index of TAPS) {
+    const result = page.evaluate(() => (window as never as Probed).benchTap());
+    const rows = await page.evaluateHandle(() => (window as never as Probed).benchRows());
+    const row = await rows.evaluateHandle((list: Element[], i: number) => list[i], index);
+    await row.asElement()!.click();
+    // A contact with several numbers asks which one first.
+    const sheet = page.getByTestId('number-sheet');
+    if (await sheet.isVisible().catch(() => false)) await sheet.getByRole('button').first().click();
+    seen.push(await result);
+  }
+  return seen;
+}
+
+// 24 pixels a millisecond (about 400 rows a second) for three seconds.
+const fling = (page: Page) => page.evaluate(FLING, { speed: 24, ms: 3000 });
+
+interface Measured {
+  keys: Step[];
+  taps: Tap[];
+  slowKeys: Step[];
+  slowTaps: Tap[];
+  flings: { blankMs: number; longFrames: number }[];
+}
+
+const empty = (): Measured => ({ keys: [], taps: [], slowKeys: [], slowTaps: [], flings: [] });
+
+async function openApp(browser: Browser, book: ReturnType<typeof contacts>): Promise<Page> {
+  const app = await openSignedInPhone(browser, {
+    device: { androidId: 'bench', brand: 'Bench', contacts: book },
+    granted: ['contacts'],
+  });
+  app.page.on('pageerror', (error) => console.error(`app page error: ${error.message}`));
+  await app.page.addInitScript(KEEP_NAMES);
+  await app.page.addInitScript(
+    (ids) => {
+      (window as unknown as { benchRowIds: string[] }).benchRowIds = ids;
+    },
+    ['contact-row'],
+  );
+  await app.page.addInitScript(COMMIT_PROBES);
+  await app.page.addInitScript(PROBES);
+  await startApp(app.page);
+  await app.page.getByRole('tab', { name: 'Contact' }).click({ timeout: 30_000 });
+  await app.page.locator('[data-testid="contact-row"]').first().waitFor();
+  return app.page;
+}
+
+async function openBare(browser: Browser, book: ReturnType<typeof contacts>): Promise<Page> {
+  const page = await probedPage(browser, ['contact-row']);
+  await page.addInitScript((list) => {
+    (window as unknown as { benchContacts: unknown }).benchContacts = list;
+  }, book);
+  await page.addInitScript(PROBES);
+  await page.goto(`http://127.0.0.1:${PORTS.page}/#bare`);
+  await page.locator('[data-testid="contact-row"]').first().waitFor();
+  return page;
+}
+
+export async function run(): Promise<Figure[]> {
+  const appDir = appBuild();
+  const pagesDir = pageBuild('bench/page/index.tsx', 'pages');
+  return withConferenceServer(async () => {
+    const web = await startWebServer(appDir, '127.0.0.1', PORTS.app);
+    const pages = await startWebServer(pagesDir, '127.0.0.1', PORTS.page);
+    const browser = await launchBrowser();
+    try {
+      const book = contacts();
+      const pair = { app: await openApp(browser, book), bare: await openBare(browser, book) };
+      const seen = { app: empty(), bare: empty() };
+      const both = async (work: (page: Page, into: Measured) => Promise<void>) => {
+        for (const name of ['bare', 'app'] as const) await work(pair[name], seen[name]);
+      };
+      // Interleaved: each step on the bare list, then on the app, round after round.
+      for (let round = 0; round < ROUNDS; round += 1) {
+        await both(async (page, into) => void into.keys.push(...(await keystrokes(page))));
+        await both(async (page, into) => void into.taps.push(...(await taps(page))));
+        await both(async (page, into) => void into.flings.push(await fling(page)));
+      }
+      await both((page) => throttle(page, 4));
+      for (let round = 0; round < 3; round += 1) {
+        await both(async (page, into) => void into.slowKeys.push(...(await keystrokes(page))));
+        await both(async (page, into) => void into.slowTaps.push(...(await taps(page))));
+      }
+      await both((page) => throttle(page, 1));
+
+      const m = (list: Step[], key: keyof Step) => median(list.map((s) => s[key]));
+      const p95 = (list: Step[]) =>
+        percentile(
+          list.map((s) => s.ms),
+          95,
+        );
+      const row = (figure: string, app: number, bare: number, aim = '', unit = 'ms'): Figure => ({
+        figure,
+        app,
+        baseline: bare,
+        unit,
+        aim,
+      });
+      const { app, bare } = seen;
+      return [
+        row('contact list: keystroke to paint', m(app.keys, 'ms'), m(bare.keys, 'ms')),
+        row('contact list: keystroke, work to commit', m(app.keys, 'work'), m(bare.keys, 'work')),
+        row('contact list: tap to mark painted', m(app.taps, 'ms'), m(bare.taps, 'ms')),
+        row('contact list: tap, work to commit', m(app.taps, 'work'), m(bare.taps, 'work')),
+        row(
+          'contact list: rows drawn again per tap',
+          median(app.taps.map((t) => t.changed)),
+          median(bare.taps.map((t) => t.changed)),
+          '',
+          '',
         ),
-      );
-  }
-  const taps: { ms: number; changed: number; built: number }[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const index of TAPS) {
-      const result = page.evaluate(() =>
-        (
-          window as never as {
-            benchTap: () => Promise<{ ms: number; changed: number; built: number }>;
-          }
-        ).benchTap(),
-      );
-      const rows = await page.evaluateHandle(() =>
-        (window as never as { benchRows: () => Element[] }).benchRows(),
-      );
-      const row = await rows.evaluateHandle((list: Element[], i: number) => list[i], index);
-      await row.asElement()!.click();
-      taps.push(await result);
+        row(
+          'contact list: longest task (keys and taps)',
+          Math.max(...[...app.keys, ...app.taps].map((s) => s.longestTask)),
+          Math.max(...[...bare.keys, ...bare.taps].map((s) => s.longestTask)),
+        ),
+        row(
+          'contact list 4x CPU: keystroke p95',
+          p95(app.slowKeys),
+          p95(bare.slowKeys),
+          'app < 50 ms',
+        ),
+        row(
+          'contact list 4x CPU: tap to mark p95',
+          p95(app.slowTaps),
+          p95(bare.slowTaps),
+          'app < 50 ms',
+        ),
+        row(
+          'contact list: 3 s fling, blank time',
+          median(app.flings.map((f) => f.blankMs)),
+          median(bare.flings.map((f) => f.blankMs)),
+          '<= 1.00x',
+        ),
+        row(
+          'contact list: fling, frames over 50 ms',
+          median(app.flings.map((f) => f.longFrames)),
+          median(bare.flings.map((f) => f.longFrames)),
+          '',
+          '',
+        ),
+      ];
+    } finally {
+      await browser.close();
+      await pages.close();
+      await web.close();
     }
-  }
-  return {
-    keyMs: median(keys),
-    tapMs: median(taps.map((t) => t.ms)),
-    changed: median(taps.map((t) => t.changed)),
-    built: median(taps.map((t) => t.built)),
-  };
+  });
 }
 
-async function main() {
-  const { buildServer } = await import('../server/src/app');
-  const { buildWeb } = await import('../scripts/buildWeb');
-  const { startWebServer } = await import('../scripts/webServer');
-  const { launchBrowser, openSignedInPhone, startApp } = await import('../e2e/phone');
-
-  const appDir = join(root, '.tmp/bench-web');
-  const bareDir = join(root, '.tmp/bench-page');
-  if (!process.env.ZANVO_BENCH_REUSE_BUILD)
-    buildWeb(appDir, {
-      EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${API_PORT}/api`,
-      EXPO_PUBLIC_STORAGE_URL: `http://127.0.0.1:${API_PORT}`,
-    });
-  mkdirSync(bareDir, { recursive: true });
-  execFileSync(
-    'npx',
-    [
-      'expo',
-      'export:embed',
-      '--entry-file',
-      'bench/page/bareList.tsx',
-      '--platform',
-      'web',
-      '--dev',
-      'false',
-      '--minify',
-      'true',
-      '--bundle-output',
-      join(bareDir, 'bare.js'),
-      '--assets-dest',
-      bareDir,
-    ],
-    { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'inherit' },
-  );
-  writeFileSync(
-    join(bareDir, 'index.html'),
-    '<!doctype html><html><head><style>html,body,#root{height:100%;margin:0;display:flex;flex-direction:column}</style></head>' +
-      '<body><div id="root"></div><script src="/bare.js"></script></body></html>',
-  );
-
-  const api = await buildServer({ dbPath: ':memory:', mode: 'development', logger: false });
-  await api.listen({ host: '127.0.0.1', port: API_PORT });
-  const web = await startWebServer(appDir, '127.0.0.1', WEB_PORT);
-  const bare = await startWebServer(bareDir, '127.0.0.1', BARE_PORT);
-  const browser = await launchBrowser();
-  try {
-    const book = contacts();
-    const app = await openSignedInPhone(browser, {
-      device: { androidId: 'bench', brand: 'Bench', contacts: book },
-      granted: ['contacts'],
-    });
-    app.page.on('crash', () => console.error('the app page crashed'));
-    app.page.on('pageerror', (error) => console.error(`app page error: ${error.message}`));
-    await app.page.addInitScript(KEEP_NAMES);
-    await app.page.addInitScript(PROBES);
-    await startApp(app.page);
-    await app.page.getByRole('tab', { name: 'Contact' }).click({ timeout: 30_000 });
-    await app.page.locator('[data-testid="contact-row"]').first().waitFor();
-
-    const plain = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const barePage = await plain.newPage();
-    barePage.on('crash', () => console.error('the bare page crashed'));
-    barePage.on('pageerror', (error) => console.error(`bare page error: ${error.message}`));
-    barePage.on('close', () => console.error('the bare page closed'));
-    await barePage.addInitScript((list) => {
-      (window as unknown as { benchContacts: unknown }).benchContacts = list;
-    }, book);
-    await barePage.addInitScript(KEEP_NAMES);
-    await barePage.addInitScript(PROBES);
-    await barePage.goto(`http://127.0.0.1:${BARE_PORT}/`);
-    await barePage.locator('[data-testid="contact-row"]').first().waitFor();
-
-    // Interleaved, so both meet the same machine load.
-    const baseline = await measure(barePage);
-    const screen = await measure(app.page);
-    const rowsOnView = await app.page.evaluate(
-      () => document.querySelectorAll('[data-testid="contact-row"]').length,
-    );
-    const f = (n: number) => n.toFixed(2);
-    console.log(`contacts: ${CONTACTS}, rows in the page: ${rowsOnView}`);
-    console.log(
-      `keystroke-to-paint  contacts tab ${f(screen.keyMs)} ms  bare list ${f(baseline.keyMs)} ms  ratio ${f(screen.keyMs / baseline.keyMs)}  difference ${f(screen.keyMs - baseline.keyMs)} ms`,
-    );
-    console.log(
-      `tap-to-mark         contacts tab ${f(screen.tapMs)} ms  bare list ${f(baseline.tapMs)} ms  ratio ${f(screen.tapMs / baseline.tapMs)}`,
-    );
-    console.log(
-      `rows redrawn per tap: contacts tab ${screen.changed} (built anew ${screen.built}), bare list ${baseline.changed} (built anew ${baseline.built})`,
-    );
-  } finally {
-    await browser.close();
-    await bare.close();
-    await web.close();
-    await api.close();
-  }
-}
-
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+if (require.main === module) runAlone(run);

@@ -1,13 +1,15 @@
 /**
  * Loading the phone book the way the dashboard does: the simulated phone's address book read from
  * storage, mapped to the app's records, filtered to callable contacts and sorted by given name.
- * Measured against a bare sort of the same records in the same run.
+ * Measured against the same parse, filter and sort written plainly, interleaved in the same run.
  *
  *   npx tsx bench/contacts.bench.ts [contacts=5000] [runs=40]
  */
 import { performance } from 'node:perf_hooks';
 
+import type { PhoneContact } from '../src/platform/contacts/types';
 import type { SimulatedContact } from '../src/platform/simulatedPhone/device';
+import { median, runAlone, type Figure } from './lib/figures';
 
 const COUNT = Number(process.argv[2] ?? 5000);
 const RUNS = Number(process.argv[3] ?? 40);
@@ -75,17 +77,33 @@ function book(): SimulatedContact[] {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** The plain way: parse the stored book, keep callable contacts, sort by given name. */
+function plainLoad(stored: string): PhoneContact[] {
+  const kept: PhoneContact[] = [];
+  for (const c of (JSON.parse(stored) as { contacts: SimulatedContact[] }).contacts) {
+    const numbers = (c.phoneNumbers ?? []).filter((p) => p.number);
+    if (!c.givenName?.trim() || !numbers.some((p) => p.number.trim())) continue;
+    kept.push({
+      recordID: c.recordID,
+      givenName: c.givenName,
+      middleName: c.middleName ?? '',
+      familyName: c.familyName ?? '',
+      phoneNumbers: numbers,
+    });
+  }
+  return kept.sort((a, b) => (a.givenName < b.givenName ? -1 : a.givenName > b.givenName ? 1 : 0));
 }
 
-async function main() {
+export async function run(): Promise<Figure[]> {
   const store = new Map<string, string>();
+  const writes = { count: 0 };
   Object.assign(globalThis, {
     localStorage: {
       getItem: (key: string) => store.get(key) ?? null,
-      setItem: (key: string, value: string) => void store.set(key, value),
+      setItem: (key: string, value: string) => {
+        writes.count += 1;
+        store.set(key, value);
+      },
       removeItem: (key: string) => void store.delete(key),
     },
   });
@@ -96,29 +114,44 @@ async function main() {
 
   // Imported once the storage exists, as in the page.
   const { contactsFacility } = await import('../src/platform/contacts/index.web');
-  const { callableContacts, byGivenName } = await import('../src/screens/account/callableContacts');
+  const { callableContacts } = await import('../src/screens/account/callableContacts');
 
-  const records = await contactsFacility.readAll();
   let kept = 0;
   const dashboard: number[] = [];
-  const bare: number[] = [];
-  for (let run = 0; run < RUNS + 5; run += 1) {
+  const plain: number[] = [];
+  writes.count = 0;
+  const appLoad = async () => {
     const t0 = performance.now();
     kept = callableContacts(await contactsFacility.readAll()).length;
-    const t1 = performance.now();
-    [...records].sort(byGivenName);
-    const t2 = performance.now();
+    return performance.now() - t0;
+  };
+  const plainRun = () => {
+    const t0 = performance.now();
+    const plainKept = plainLoad(store.get('zanvo.device')!).length;
+    if (plainKept !== kept) throw new Error(`The plain load kept ${plainKept}, the app ${kept}`);
+    return performance.now() - t0;
+  };
+  for (let run = 0; run < RUNS + 5; run += 1) {
+    // Each goes first every other run, so that neither always meets the other's garbage.
+    const first = run % 2 === 0;
+    const a = first ? await appLoad() : 0;
+    const b = plainRun();
+    const c = first ? a : await appLoad();
     if (run >= 5) {
-      dashboard.push(t1 - t0);
-      bare.push(t2 - t1);
+      dashboard.push(c);
+      plain.push(b);
     }
   }
-  const load = median(dashboard);
-  const sort = median(bare);
-  console.log(`contacts: ${COUNT}, callable: ${kept}, runs: ${RUNS} (median)`);
-  console.log(`dashboard load, filter and sort: ${load.toFixed(2)} ms`);
-  console.log(`bare sort of the same records:   ${sort.toFixed(2)} ms`);
-  console.log(`ratio: ${(load / sort).toFixed(2)}x`);
+  if (writes.count > 0) console.warn(`the address book was written ${writes.count} times`);
+  return [
+    {
+      figure: `contacts: load ${COUNT} (${kept} callable) vs plain parse/filter/sort`,
+      app: median(dashboard),
+      baseline: median(plain),
+      unit: 'ms',
+      aim: '<= 1.3x',
+    },
+  ];
 }
 
-void main();
+if (require.main === module) runAlone(run);

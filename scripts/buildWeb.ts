@@ -1,6 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { addSplashToPage } from './webSplash';
+
 const root = resolve(__dirname, '..');
 
 /**
@@ -22,4 +24,5 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}): void
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`The web build failed (${result.error?.message ?? `exit ${result.status}`})`);
   }
+  addSplashToPage(outDir);
 }

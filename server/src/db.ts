@@ -194,8 +194,27 @@ function immediateByDefault(db: Db): void {
 /** How long a statement waits for another connection's write lock before SQLITE_BUSY. */
 export const BUSY_TIMEOUT_MS = 5000;
 
+/**
+ * Compiles each SQL text once per connection: the request paths prepare their statements where
+ * they use them, and compiling is most of the cost of a small query. Callers never switch a
+ * statement's modes (pluck, raw, expand), since a statement is shared by every caller of its text.
+ */
+function cacheStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      compiled.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDatabase(path: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Db {
   const db = new Database(path, { timeout: busyTimeoutMs });
+  cacheStatements(db);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   immediateByDefault(db);

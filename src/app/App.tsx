@@ -1,9 +1,8 @@
-import {
-  TitilliumWeb_400Regular,
-  TitilliumWeb_600SemiBold,
-  TitilliumWeb_700Bold,
-  useFonts,
-} from '@expo-google-fonts/titillium-web';
+// Each face from its own entry, so that only these three ship.
+import { TitilliumWeb_400Regular } from '@expo-google-fonts/titillium-web/400Regular';
+import { TitilliumWeb_600SemiBold } from '@expo-google-fonts/titillium-web/600SemiBold';
+import { TitilliumWeb_700Bold } from '@expo-google-fonts/titillium-web/700Bold';
+import { useFonts } from '@expo-google-fonts/titillium-web/useFonts';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -25,6 +24,7 @@ import { attachSession } from '../services/session';
 import { createAppStore, type AppStore } from '../store';
 import { ConnectivityNotice } from './ConnectivityNotice';
 import { MainStackNavigator } from './MainStackNavigator';
+import { deferred, StartupReady } from './startupReady';
 import type { RootStackParamList } from '../navigation/types';
 
 const appStore = createAppStore();
@@ -48,28 +48,54 @@ function logAppOpened(): void {
   void analyticsFacility.logEvent('app_opened');
 }
 
-export function App() {
-  const [fontsLoaded, fontError] = useFonts({
-    'Titillium-Regular': TitilliumWeb_400Regular,
-    'Titillium-Semibold': TitilliumWeb_600SemiBold,
-    'Titillium-Bold': TitilliumWeb_700Bold,
-    ...iconFonts,
+const APP_FONTS = {
+  'Titillium-Regular': TitilliumWeb_400Regular,
+  'Titillium-Semibold': TitilliumWeb_600SemiBold,
+  'Titillium-Bold': TitilliumWeb_700Bold,
+  ...iconFonts,
+};
+
+/** Runs `work` once the frame being drawn now is on screen. */
+function afterFirstPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
   });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+export function App() {
+  // The splash is drawn at once: the fonts load behind it, and the splash routes on once they
+  // are in. A font that fails to load falls back to the system face rather than blocking the app.
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  const [fonts] = useState(deferred);
+  useEffect(() => {
+    if (fontsLoaded || fontError) fonts.resolve();
+  }, [fonts, fontsLoaded, fontError]);
 
   useEffect(logAppOpened, []);
   useEffect(() => {
     void setUpNotifications();
   }, []);
 
-  // The call store is opened (its tables created) before any screen can use it; it never rejects.
-  const [callStoreOpen, setCallStoreOpen] = useState(false);
-  useEffect(() => {
-    void RecentCallService.open().then(() => setCallStoreOpen(true));
-  }, []);
+  // The call store (and its database engine) opens behind the splash; every operation waits
+  // for it, and opening never rejects.
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        void RecentCallService.open();
+      }),
+    [],
+  );
 
-  // A font that fails to load falls back to the system face rather than blocking the app.
-  if ((!fontsLoaded && !fontError) || !callStoreOpen) return null;
-  return <AppShell store={appStore} />;
+  return (
+    <StartupReady.Provider value={fonts.promise}>
+      <AppShell store={appStore} />
+    </StartupReady.Provider>
+  );
 }
 
 interface ShellProps {

@@ -1,14 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { recordDeviceIdentity } from '../services/deviceIdentity';
 import { readPreference } from '../services/preferences';
 import type { RootStackParamList } from '../navigation/types';
+import { StartupReady } from './startupReady';
 
 const ROUTING_DELAY_MS = 1000;
 
 export function SplashScreen({ navigation }: StackScreenProps<RootStackParamList, 'Splash'>) {
+  const ready = useContext(StartupReady);
   useEffect(() => {
     void recordDeviceIdentity();
   }, []);
@@ -18,11 +20,13 @@ export function SplashScreen({ navigation }: StackScreenProps<RootStackParamList
       // The timer outlives a loss of focus, as a one-shot.
       navigation.addListener('focus', () => {
         setTimeout(async () => {
+          // The next screen's text needs the fonts; they are nearly always in by now.
+          await ready;
           const isLogin = await readPreference('isLogin');
           navigation.navigate(isLogin === '1' ? 'Drawer' : 'Welcome');
         }, ROUTING_DELAY_MS);
       }),
-    [navigation],
+    [navigation, ready],
   );
 
   return (

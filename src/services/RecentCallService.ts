@@ -87,6 +87,8 @@ const flag = (value: boolean) => (value ? 1 : 0);
 export function createRecentCallStore(connect: () => Promise<SqlDatabase>): RecentCallStore {
   let opening: Promise<SqlDatabase | null> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
+  /** The call history as last read, until a write changes it. */
+  let recent: RecentRow[] | null = null;
 
   function database(): Promise<SqlDatabase | null> {
     opening ??= (async () => {
@@ -144,11 +146,19 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
     open: async () => {
       await database();
     },
+    // Every write goes through this store, so the last read stays true until the next write.
     findAll: () =>
-      serial([], 'reading Recent', async (db) =>
-        (await db.all<StoredRecent>('SELECT * FROM Recent ORDER BY id DESC')).map(toRecent),
-      ),
-    deleteRecent: (id) => remove('Recent', id),
+      serial([], 'reading Recent', async (db) => {
+        recent ??= (await db.all<StoredRecent>('SELECT * FROM Recent ORDER BY id DESC')).map(
+          toRecent,
+        );
+        return [...recent];
+      }),
+    // The copy is dropped once a write has run, so a read queued before it cannot keep old rows.
+    deleteRecent: async (id) => {
+      await remove('Recent', id);
+      recent = null;
+    },
     save: async (name, calldata, callrep, isGroup, time) => {
       await insert('Recent', 'name, calldata, callrep, isGroup, time', [
         name,
@@ -157,6 +167,7 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
         flag(isGroup),
         time.getTime(),
       ]);
+      recent = null;
     },
     AllSchedule: () => {
       const now = Date.now();

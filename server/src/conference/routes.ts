@@ -13,6 +13,7 @@ import {
   drop,
   endedView,
   lastEndedConference,
+  liveConference,
   liveView,
   participants,
   redial,
@@ -81,6 +82,8 @@ const seated = (everyone: Participant[]): number =>
  */
 export const conferenceRoutes: FastifyPluginAsync = async (app) => {
   const db: Db = app.db;
+  // One transaction function for every control, rather than one built per request.
+  const controls = db.transaction((work: () => ReplyBody) => work());
 
   /** Runs `act` on the user's current conference, or answers that there is none. */
   function withConference(
@@ -91,7 +94,7 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     const now = app.now();
     const conference = currentConference(db, currentUser(request).id, now);
     if (!conference) return reply.send(notSuccess(MESSAGES.noCall));
-    const answer = db.transaction(() => act(conference, now))();
+    const answer = controls(() => act(conference, now));
     // Dropping the last participant ends the conference at once, so its minutes are charged.
     currentConference(db, conference.user_id, now);
     return reply.send(answer);
@@ -149,7 +152,12 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
   });
 
   /** The conference's status at `at`; an ended one shows everybody as they left. */
-  const statusData = (conference: Conference, at: number, endedAt: number | null) => ({
+  const statusData = (
+    conference: Conference,
+    everyone: Participant[],
+    at: number,
+    endedAt: number | null,
+  ) => ({
     conference_id: conference.id,
     did: conference.did,
     // The host dials in from the phone and is taken as connected from the start.
@@ -159,25 +167,24 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
       call_stat: endedAt === null ? 'Live' : 'Disconnected',
       mute_status: 0,
     },
-    secondary: participants(db, conference.id).map((p) =>
-      endedAt === null ? liveView(p, at) : endedView(p, endedAt),
-    ),
+    secondary: everyone.map((p) => (endedAt === null ? liveView(p, at) : endedView(p, endedAt))),
     ended_at: endedAt === null ? null : formatCallTime(endedAt),
   });
 
+  // The poll reads only: no transaction while a call runs, and the conference is looked up once.
   // After the current conference ends, its last status stays readable until the next one.
   app.post('/app/call/status/live', async (request, reply) => {
     const userId = currentUser(request).id;
     const now = app.now();
-    const conference = currentConference(db, userId, now);
-    if (conference) {
-      return reply.send(success(MESSAGES.liveStatus, { data: statusData(conference, now, null) }));
+    const live = liveConference(db, userId, now);
+    if (live) {
+      const data = statusData(live.conference, live.everyone, now, null);
+      return reply.send(success(MESSAGES.liveStatus, { data }));
     }
     const ended = lastEndedConference(db, userId);
     if (!ended) return reply.send(notSuccess(MESSAGES.noCall));
-    return reply.send(
-      success(MESSAGES.callEnded, { data: statusData(ended, ended.ended_at, ended.ended_at) }),
-    );
+    const data = statusData(ended, participants(db, ended.id), ended.ended_at, ended.ended_at);
+    return reply.send(success(MESSAGES.callEnded, { data }));
   });
 
   app.post('/app/audiohook', async (request, reply) => {

@@ -100,10 +100,9 @@ function endConference(db: Db, conference: Conference, at: number): void {
   if (minutes > 0) chargeMinutes(db, conference.user_id, minutes, at);
 }
 
-/** When an open conference has ended by itself by `now`: everybody dropped, or too long. */
-function naturalEnd(db: Db, conference: Conference, now: number): number | undefined {
+/** When a conference with these participants has ended by itself by `now`, or undefined. */
+function endOf(conference: Conference, everyone: Participant[], now: number): number | undefined {
   const limit = conference.started_at + MAX_CONFERENCE_MS;
-  const everyone = participants(db, conference.id);
   const leftTimes = everyone.map((p) => p.left_at);
   if (everyone.length > 0 && leftTimes.every((t): t is number => t !== null && t <= now)) {
     return Math.min(limit, Math.max(...leftTimes));
@@ -111,26 +110,49 @@ function naturalEnd(db: Db, conference: Conference, now: number): number | undef
   return now >= limit ? limit : undefined;
 }
 
+/** When an open conference has ended by itself by `now`: everybody dropped, or too long. */
+const naturalEnd = (db: Db, conference: Conference, now: number): number | undefined =>
+  endOf(conference, participants(db, conference.id), now);
+
+const openConferences = (db: Db, userId: number): Conference[] =>
+  db
+    .prepare(
+      `SELECT id, user_id, host_number, did, started_at FROM conferences
+       WHERE user_id = ? AND ended_at IS NULL ORDER BY started_at DESC, id DESC`,
+    )
+    .all(userId) as Conference[];
+
 /**
  * The user's current conference: the latest one they started that has not ended. A conference
- * that ended by itself since it was last looked at is ended (and charged) here.
+ * that ended by itself since it was last looked at is ended (and charged) here; when nothing has
+ * ended, nothing is written.
  */
 export function currentConference(db: Db, userId: number, now: number): Conference | undefined {
-  return db.transaction(() => {
-    const open = db
-      .prepare(
-        `SELECT id, user_id, host_number, did, started_at FROM conferences
-         WHERE user_id = ? AND ended_at IS NULL ORDER BY started_at DESC, id DESC`,
-      )
-      .all(userId) as Conference[];
-    let current: Conference | undefined;
-    for (const conference of open) {
-      const end = current ? now : naturalEnd(db, conference, now);
-      if (end === undefined) current = conference;
+  return liveConference(db, userId, now)?.conference;
+}
+
+/** The user's current conference (as `currentConference`) with its participants. */
+export function liveConference(
+  db: Db,
+  userId: number,
+  now: number,
+): { conference: Conference; everyone: Participant[] } | undefined {
+  const open = openConferences(db, userId);
+  if (open.length === 0) return undefined;
+  if (open.length === 1) {
+    const everyone = participants(db, open[0].id);
+    if (endOf(open[0], everyone, now) === undefined) return { conference: open[0], everyone };
+  }
+  const current = db.transaction(() => {
+    let running: Conference | undefined;
+    for (const conference of openConferences(db, userId)) {
+      const end = running ? now : naturalEnd(db, conference, now);
+      if (end === undefined) running = conference;
       else endConference(db, conference, end);
     }
-    return current;
+    return running;
   })();
+  return current && { conference: current, everyone: participants(db, current.id) };
 }
 
 /** Starts a conference that dials `numbers` now; the user's open conference, if any, ends. */

@@ -92,4 +92,13 @@ describe('the simulated phone', () => {
     page.setItem(DEVICE_KEY, JSON.stringify({ brand: 'Pixel', contacts: [] }));
     expect(loadDevice()).toMatchObject({ brand: 'Pixel', contacts: [] });
   });
+
+  it('reads a complete phone without writing it back', () => {
+    const stored = JSON.stringify({ androidId: 'a1', brand: 'Pixel', contacts: [] });
+    page.setItem(DEVICE_KEY, stored);
+    const write = jest.spyOn(page, 'setItem');
+    expect(loadDevice()).toEqual({ androidId: 'a1', brand: 'Pixel', contacts: [] });
+    expect(write).not.toHaveBeenCalled();
+    write.mockRestore();
+  });
 });

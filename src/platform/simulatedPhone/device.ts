@@ -49,6 +49,11 @@ export function loadDevice(): SimulatedDevice {
     brand: typeof stored.brand === 'string' ? stored.brand : 'Simulated',
     contacts: Array.isArray(stored.contacts) ? stored.contacts : demoContacts(),
   };
-  globalThis.localStorage?.setItem(DEVICE_KEY, JSON.stringify(device));
+  // Written back only when something was filled in: a read leaves a complete phone as it is.
+  const complete =
+    device.androidId === stored.androidId &&
+    device.brand === stored.brand &&
+    device.contacts === stored.contacts;
+  if (!complete) globalThis.localStorage?.setItem(DEVICE_KEY, JSON.stringify(device));
   return device;
 }

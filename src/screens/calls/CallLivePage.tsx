@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/types';
@@ -27,6 +27,7 @@ import {
   type ShownValue,
 } from '../../store';
 import { contactTitle } from '../shared/contactPicker/contactSearch';
+import { LiveParticipantRow } from './LiveParticipantRow';
 import { useContactSearch } from '../shared/contactPicker/useContactSearch';
 
 export const POLL_MS = 5000;
@@ -34,7 +35,6 @@ export const POLL_MS = 5000;
 const ORANGE = '#FFA24B';
 const RED = '#FF6C75';
 const TEAL = '#6CD1B9';
-const GREY = '#A9A9A9';
 
 let bubbleHeard = false;
 
@@ -60,13 +60,15 @@ export function participantName(calldata: readonly CalledEntry[], number: ShownV
   return calldata.find((entry) => entry.phone === String(number))?.name ?? String(number);
 }
 
+const NO_ENTRIES: CalledEntry[] = [];
+
 type ControlName = 'MUTE' | 'REDIAL' | 'ADD_NUMBER' | 'HANGUP';
 
 export function CallLivePage({
   navigation,
   route,
 }: StackScreenProps<RootStackParamList, 'CallLive'>) {
-  const calldata = route.params?.calldata ?? [];
+  const calldata = route.params?.calldata ?? NO_ENTRIES;
   const dispatch = useAppDispatch();
   const allcontacts = useAppSelector((state) => state.contacts.allcontacts);
   const [participants, setParticipants] = useState(() => firstParticipants(calldata));
@@ -151,53 +153,38 @@ export function CallLivePage({
     setPicking(false);
   }
 
-  function renderParticipant({ item }: { item: LiveParticipant }) {
-    const live = item.call_stat === 'Live';
-    const muted = item.mute_status !== 0;
-    return (
-      <View style={styles.row} testID="live-participant">
-        <Text
-          style={styles.rowName}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          testID="live-participant-name"
-        >
-          {participantName(calldata, item.number)}
-        </Text>
-        {ended ? (
-          <Text style={styles.rowState}>{String(item.call_stat)}</Text>
-        ) : live ? (
-          <View style={styles.controls}>
-            <SquareIcon
-              icon="mic-off"
-              label={muted ? 'Unmute' : 'Mute'}
-              side={30}
-              iconSize={18}
-              bg={muted ? RED : ORANGE}
-              onPress={() => void muteCall(item.number, muted ? 0 : 1)}
-            />
-            <SquareIcon icon="check" label="Connected" side={30} iconSize={20} />
-            <SquareIcon
-              icon="close"
-              label="Remove"
-              side={30}
-              iconSize={20}
-              bg={RED}
-              onPress={() => promptDeleteNumber(item.number)}
-            />
-          </View>
-        ) : (
-          <SquareImgIcon
-            picture={appImages.redialall}
-            label="Redial"
-            bg={GREY}
-            tint="#ffffff"
-            onPress={() => void redialCall(item.number)}
-          />
-        )}
-      </View>
-    );
-  }
+  // The row actions keep their identity across polls, so unchanged rows are not drawn again.
+  const rowActions = useRef({ muteCall, promptDeleteNumber, redialCall });
+  useLayoutEffect(() => {
+    rowActions.current = { muteCall, promptDeleteNumber, redialCall };
+  });
+  const onMute = useCallback(
+    (number: ShownValue, status: 0 | 1) => void rowActions.current.muteCall(number, status),
+    [],
+  );
+  const onRemove = useCallback(
+    (number: ShownValue) => rowActions.current.promptDeleteNumber(number),
+    [],
+  );
+  const onRedial = useCallback(
+    (number: ShownValue) => void rowActions.current.redialCall(number),
+    [],
+  );
+  const renderParticipant = useCallback(
+    ({ item }: { item: LiveParticipant }) => (
+      <LiveParticipantRow
+        name={participantName(calldata, item.number)}
+        number={item.number}
+        live={item.call_stat === 'Live'}
+        finalState={ended ? String(item.call_stat) : null}
+        muted={item.mute_status !== 0}
+        onMute={onMute}
+        onRemove={onRemove}
+        onRedial={onRedial}
+      />
+    ),
+    [calldata, ended, onMute, onRemove, onRedial],
+  );
 
   return (
     <View style={styles.screen}>
@@ -357,18 +344,8 @@ const styles = StyleSheet.create({
   cardTitle: { fontFamily: 'Titillium-Bold', fontSize: 18, color: '#000000' },
   note: { fontSize: 11, color: '#8A8A8A' },
   ended: { fontFamily: 'Titillium-Bold', fontSize: 15, color: RED, marginTop: 4 },
-  rowState: { fontSize: 15, color: '#8A8A8A' },
   cardControls: { alignItems: 'flex-end' },
   controls: { flexDirection: 'row', alignItems: 'center' },
-  row: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    borderBottomWidth: 1,
-    borderBottomColor: '#d3d3d3',
-  },
-  rowName: { flex: 1, fontFamily: 'Titillium-Semibold', fontSize: 17, marginRight: 8 },
   scrim: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',

@@ -176,3 +176,29 @@ it('waits for the opening, so a call made before start-up finishes still works',
   await saving;
   expect((await fresh.findAll()).map((row) => row.name)).toEqual(['early']);
 });
+
+it('reads the history from the database once until a save or delete changes it', async () => {
+  const { databaseFacility } = jest.requireActual('../../platform/database/sqlite');
+  const reads = jest.fn();
+  const counted = createRecentCallStore(async () => {
+    const db = await databaseFacility.open('counted.db');
+    return {
+      ...db,
+      all: (sql: string, params?: never[]) => {
+        reads(sql);
+        return db.all(sql, params);
+      },
+    };
+  });
+  await counted.save('a', '[]', '{}', false, new Date());
+  const first = await counted.findAll();
+  first.pop(); // a caller's change to its list stays its own
+  expect((await counted.findAll()).map((row) => row.name)).toEqual(['a']);
+  expect(reads).toHaveBeenCalledTimes(1);
+
+  await counted.save('b', '[]', '{}', false, new Date());
+  expect((await counted.findAll()).map((row) => row.name)).toEqual(['b', 'a']);
+  await counted.deleteRecent(2);
+  expect((await counted.findAll()).map((row) => row.name)).toEqual(['a']);
+  expect(reads).toHaveBeenCalledTimes(3);
+});

@@ -114,9 +114,14 @@ export function ContactPickerView<E extends PickedEntryBase>({
         keyExtractor={byPosition}
         getItemLayout={rowLayout}
         renderItem={renderContact}
+        // Tuned for a fast fling: scroll positions every frame (the list's default is every
+        // 50 ms, a screen and more at fling speed), two screens drawn ahead each way, and
+        // batches big enough to fill them.
         initialNumToRender={14}
-        maxToRenderPerBatch={14}
-        windowSize={3}
+        scrollEventThrottle={16}
+        windowSize={5}
+        maxToRenderPerBatch={20}
+        updateCellsBatchingPeriod={16}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={empty}

@@ -3,7 +3,7 @@
  * field filtering by given name, and nothing else (no store, no chips, no navigation).
  */
 import { useState } from 'react';
-import { AppRegistry, FlatList, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { ContactListItem } from '../../src/components/ContactListItem';
 import {
@@ -18,7 +18,7 @@ declare global {
   }
 }
 
-function BareList() {
+export function BareList() {
   const all = window.benchContacts ?? [];
   const [text, setText] = useState('');
   const [marks, setMarks] = useState(0);
@@ -59,6 +59,3 @@ function BareList() {
     </View>
   );
 }
-
-AppRegistry.registerComponent('bench', () => BareList);
-AppRegistry.runApplication('bench', { rootTag: document.getElementById('root') });

@@ -1,0 +1,36 @@
+/**
+ * Every benchmark in one run, one table: figure, this app, baseline, ratio, aim.
+ *   npm run bench            (ZANVO_BENCH_REUSE_BUILD=1 reuses the last web builds)
+ */
+import './lib/e2ePorts';
+
+import { formatTable, type Figure } from './lib/figures';
+
+const benches: [string, () => Promise<{ run: () => Promise<Figure[]> }>][] = [
+  ['start-up', () => import('./startup.bench')],
+  ['contacts', () => import('./contacts.bench')],
+  ['contact list', () => import('./contactList.bench')],
+  ['recent calls', () => import('./recent.bench')],
+  ['live call', () => import('./live.bench')],
+  ['server', () => import('./server.bench')],
+];
+
+async function main(): Promise<void> {
+  const figures: Figure[] = [];
+  for (const [name, load] of benches) {
+    console.log(`\n== ${name}`);
+    const { run } = await load();
+    const seen = await run();
+    console.log(formatTable(seen));
+    figures.push(...seen);
+  }
+  console.log(`\n== all figures\n${formatTable(figures)}`);
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

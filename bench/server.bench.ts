@@ -1,0 +1,151 @@
+/**
+ * The conference server under load (autocannon), on a scratch database in a process of its own:
+ * the live status (the live-call screen's poll) and the profile, each against an unknown route
+ * answered in the same run, at 50 and 200 connections, interleaved, medians of the rounds.
+ *   npx tsx bench/server.bench.ts [rounds=3] [seconds=3]
+ */
+import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { median, runAlone, type Figure } from './lib/figures';
+
+const PORT = Number(process.env.ZANVO_BENCH_SERVER_PORT ?? 28851);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const ROUNDS = Number(process.argv[2] ?? 3);
+const SECONDS = Number(process.argv[3] ?? 3);
+const CONNECTIONS = [50, 200];
+const PEOPLE = ['9811111111', '9822222222', '9833333333', '9844444444', '9855555550'];
+
+async function post(path: string, body: object, token?: string): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${ORIGIN}/api${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** A registered user with a running conference of five people; answers the bearer token. */
+async function userInCall(): Promise<string> {
+  const mobile = '9700000001';
+  const fields = {
+    mobile_no: mobile,
+    name: 'Bench',
+    email: ' ',
+    country: 'India',
+    session_id: 'b',
+  };
+  await post('/auth/register/otp/request', fields);
+  const code = (await (await fetch(`${ORIGIN}/api/dev/otp?mobile_no=${mobile}`)).json()) as {
+    otp: string;
+  };
+  const registered = await post('/auth/register', {
+    ...fields,
+    otp: code.otp,
+    user_confirm: '1',
+    device_name: 'bench',
+    type: 'A',
+  });
+  const token = String(registered.token);
+  const call = await post(
+    '/v1/app/init/call',
+    { type: 'A', conference_nos: PEOPLE.join(',') },
+    token,
+  );
+  if (call.status !== 'success')
+    throw new Error(`The conference did not start: ${JSON.stringify(call)}`);
+  return token;
+}
+
+function startServer(dbPath: string): Promise<() => void> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', resolve(__dirname, 'server/serve.ts'), dbPath, String(PORT)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((ready, failed) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('listening')) ready(() => child.kill());
+    });
+    child.on('exit', (code) => failed(new Error(`The server stopped (${code})`)));
+  });
+}
+
+interface Load {
+  rps: number;
+  p99: number;
+}
+
+async function load(path: string, token: string, connections: number): Promise<Load> {
+  const result = await autocannon({
+    url: `${ORIGIN}/api${path}`,
+    method: 'POST',
+    connections,
+    duration: SECONDS,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ type: 'A' }),
+  });
+  const ok = path === UNKNOWN ? result['4xx'] : result['2xx'];
+  if (ok === 0 || result.errors > 0)
+    throw new Error(`${path}: ${result['2xx']} good replies, ${result.errors} errors`);
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+const UNKNOWN = '/nothing/here';
+const TARGETS = { status: '/v1/app/call/status/live', profile: '/v1/app/user/profile' };
+
+export async function run(): Promise<Figure[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'zanvo-bench-'));
+  const stop = await startServer(join(dir, 'bench.sqlite'));
+  try {
+    const token = await userInCall();
+    // Warm up the server's code paths before measuring.
+    for (const path of [UNKNOWN, TARGETS.status, TARGETS.profile]) await load(path, token, 10);
+    const figures: Figure[] = [];
+    for (const connections of CONNECTIONS) {
+      const seen: Record<string, Load[]> = { unknown: [], status: [], profile: [] };
+      for (let round = 0; round < ROUNDS; round += 1) {
+        seen.unknown.push(await load(UNKNOWN, token, connections));
+        seen.status.push(await load(TARGETS.status, token, connections));
+        seen.profile.push(await load(TARGETS.profile, token, connections));
+      }
+      const base = {
+        rps: median(seen.unknown.map((l) => l.rps)),
+        p99: median(seen.unknown.map((l) => l.p99)),
+      };
+      for (const name of ['status', 'profile'] as const) {
+        const rps = median(seen[name].map((l) => l.rps));
+        const p99 = median(seen[name].map((l) => l.p99));
+        const label = name === 'status' ? 'live status' : 'profile';
+        figures.push(
+          {
+            figure: `server: ${label}, ${connections} connections, requests/s`,
+            app: rps,
+            baseline: base.rps,
+            unit: '/s',
+            aim: name === 'status' ? '>= 0.60x' : '',
+          },
+          {
+            figure: `server: ${label}, ${connections} connections, p99`,
+            app: p99,
+            baseline: base.p99,
+            unit: 'ms',
+            aim: name === 'status' && connections === 50 ? '< 50 ms' : '',
+          },
+        );
+      }
+    }
+    return figures;
+  } finally {
+    stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) runAlone(run);

@@ -1,0 +1,44 @@
+import { MAX_CONFERENCE_MS } from '../src/conference/network';
+import { makeServer, post, registerAccount, type TestServer } from './helpers';
+
+let server: TestServer;
+let token: string;
+beforeEach(async () => {
+  server = makeServer();
+  token = await registerAccount(server);
+});
+afterEach(() => server.app.close());
+
+const ask = (path: string, body: Record<string, unknown> = {}) =>
+  post(server.app, path, { type: 'A', ...body }, { headers: { authorization: `Bearer ${token}` } });
+
+/** Rows written on the connection so far. */
+const written = () =>
+  (server.app.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+
+describe('the live-call poll', () => {
+  it.each([
+    ['live status', '/v1/app/call/status/live'],
+    ['profile', '/v1/app/user/profile'],
+  ])('writes nothing while the call goes on (%s)', async (_name, path) => {
+    await ask('/v1/app/init/call', { conference_nos: '9000000001,9000000002' });
+    const before = written();
+    for (let poll = 0; poll < 3; poll += 1) {
+      server.clock.advance(5_000);
+      expect((await ask(path)).json().status).toBe('success');
+    }
+    expect(written()).toBe(before);
+  });
+
+  it('ends and charges a call that ran out of time once, on the first poll after', async () => {
+    await ask('/v1/app/init/call', { conference_nos: '9000000001' });
+    server.clock.advance(MAX_CONFERENCE_MS + 1_000);
+    const before = written();
+    expect((await ask('/v1/app/call/status/live')).json().status).toBe('failed');
+    const ended = written();
+    expect(ended).toBeGreaterThan(before);
+    expect((await ask('/v1/app/call/status/live')).json().status).toBe('failed');
+    expect(written()).toBe(ended);
+    expect((await ask('/v1/app/user/profile')).json().plan.remaining_minutes).toBeLessThan(300);
+  });
+});
