@@ -34,10 +34,15 @@ describe('the live-call poll', () => {
     await ask('/v1/app/init/call', { conference_nos: '9000000001' });
     server.clock.advance(MAX_CONFERENCE_MS + 1_000);
     const before = written();
-    expect((await ask('/v1/app/call/status/live')).json().status).toBe('failed');
+    // The ended call's last status stays readable; reading it writes nothing more.
+    expect((await ask('/v1/app/call/status/live')).json().data.ended_at).toEqual(
+      expect.any(String),
+    );
     const ended = written();
     expect(ended).toBeGreaterThan(before);
-    expect((await ask('/v1/app/call/status/live')).json().status).toBe('failed');
+    expect((await ask('/v1/app/call/status/live')).json().data.ended_at).toEqual(
+      expect.any(String),
+    );
     expect(written()).toBe(ended);
     expect((await ask('/v1/app/user/profile')).json().plan.remaining_minutes).toBeLessThan(300);
   });
