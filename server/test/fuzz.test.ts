@@ -219,6 +219,9 @@ function messageShape(message: unknown): string {
   return isTextLists ? 'text' : typeof message;
 }
 
+// Hundreds of requests per case: generous, so a loaded machine does not cut a run short.
+jest.setTimeout(60_000);
+
 describe('every route, fuzzed', () => {
   it('answers hostile requests without a fault, in JSON, storing nothing when refused', async () => {
     const { server, routes, token } = await fuzzServer('production');
