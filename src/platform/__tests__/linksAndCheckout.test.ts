@@ -16,9 +16,12 @@ describe('links on the simulated phone', () => {
     });
   });
   beforeEach(() => {
+    // The notice's own timer runs on the test's clock rather than outliving the test.
+    jest.useFakeTimers();
     opened.length = 0;
     phoneScreen.closeDialer();
   });
+  afterEach(() => jest.useRealTimers());
 
   it.each([
     ['a web page', 'http://127.0.0.1:8787/site/aboutus', true, null],

@@ -32,13 +32,16 @@ describe('signOut', () => {
   });
 
   it('keeps what is written after it started (the welcome screen) and ignores a refused logout', async () => {
+    const diagnostics = expectConsole('warn', REQUEST_DIAGNOSTIC);
     fakePhone.reset({ isLogin: '1', token: 'tok-1' });
     serveRoutes({ '/auth/logout': { status: 404, json: { message: 'Not found' } } });
     const done = signOut();
     void writePreference('sessionId', 'android-id-1');
     await done;
     await expect(readPreference('sessionId')).resolves.toBe('android-id-1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fakePhone.toasts).toEqual([]);
+    expect(diagnostics).toEqual(['LOGOUT /auth/logout: failed with HTTP 404']);
   });
 
   it('sends nothing without a token', async () => {

@@ -10,6 +10,11 @@ import { RecentCallService } from '../../../services/RecentCallService';
 import { add_user, showloader, type CurrentPlan } from '../../../store';
 import { ABOUT_ZANVO } from '../HomePage';
 
+// The swipe itself is the gesture library's; the scheduled list's rows show their revealed control.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
+  jest.requireActual('../../calls/testing/swipeableStub'),
+);
+
 // Failure replies are scripted: the request module's diagnostic lines are expected.
 beforeEach(() => expectConsole('warn', REQUEST_DIAGNOSTIC));
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
 import { fakePhone } from '../../../../test/fakes/phone';
 import { ok, serveRoutes, type RouteReply } from '../../../../test/fakes/routes';
 import { fakeSqlite } from '../../../../test/fakes/sqlite';
@@ -17,10 +18,15 @@ const CLOSED: CheckoutResult = { kind: 'error', code: 0, description: 'Payment c
 
 const INITIATE = '/v1/app/payment/initiate';
 const STATUS = '/v1/app/payment/status';
+const REPORT_FAILED = 'PAYMENT_STATUS /v1/app/payment/status: failed with HTTP 500';
+
+// The request module's diagnostic lines for the scripted failures.
+let diagnostics: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   fakeSqlite.wipe();
+  diagnostics = expectConsole('warn', REQUEST_DIAGNOSTIC);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -30,6 +36,7 @@ async function openPlans(routes: Record<string, RouteReply | RouteReply[]> = {})
     '/v1/app/media/banner/links': ok({ data: [] }),
     '/v1/app/plan/list': ok({ plans: PLANS }),
     [INITIATE]: ok({ uid: 11, order_id: 'order_A' }),
+    [STATUS]: ok({ message: 'Payment failed.' }),
     ...routes,
   });
   const app = renderApp({ isLogin: '1', token: 'tok-1' }, (phone) => {
@@ -40,6 +47,13 @@ async function openPlans(routes: Record<string, RouteReply | RouteReply[]> = {})
   act(() => app.navigation.navigate('Drawer', { screen: 'Tabs', params: { screen: 'Purchase' } }));
   await settle();
   return { ...app, server };
+}
+
+/** What the user is shown, and the diagnostic lines written, for one outcome. */
+interface Shown {
+  toasts?: string[];
+  alerts?: string[];
+  logged?: string[];
 }
 
 const exactly = (text: string) => [text, { normalizer: (shown: string) => shown }] as const;
@@ -75,6 +89,7 @@ describe('plan list', () => {
     await openPlans({ '/v1/app/plan/list': { status: 500, json: { message: 'Plans down' } } });
     expect(fakePhone.toasts).toContain('Plans down');
     expect(screen.queryByTestId('plan-7')).toBeNull();
+    expect(diagnostics).toEqual(['PLAN_LIST /v1/app/plan/list: failed with HTTP 500']);
   });
 
   it('selects one plan at a time; tapping the selected one again deselects it', async () => {
@@ -116,11 +131,14 @@ describe('makePayment', () => {
     ]);
   });
 
-  it.each<[string, Record<string, RouteReply>, { toasts?: string[]; alerts?: string[] }]>([
+  it.each<[string, Record<string, RouteReply>, Shown]>([
     [
       'an initiation that fails',
       { [INITIATE]: { status: 422, json: { status: 'error', message: 'Try later' } } },
-      { toasts: ['Try later'] },
+      {
+        toasts: ['Try later'],
+        logged: ['PAYMENT_INITIATE /v1/app/payment/initiate: failed with HTTP 422'],
+      },
     ],
     [
       'an initiation refused',
@@ -134,6 +152,7 @@ describe('makePayment', () => {
     expect(fakePhone.checkouts).toEqual([]);
     expect(fakePhone.toasts).toEqual(shown.toasts ?? []);
     expect(fakePhone.alerts.map((a) => a.title)).toEqual(shown.alerts ?? []);
+    expect(diagnostics).toEqual(shown.logged ?? []);
     expect(store.getState().friends.loader).toBe(0);
     expect(payNow()).not.toBeNull();
   });
@@ -160,7 +179,7 @@ describe('makePayment', () => {
     expect(server.to('/v1/app/user/profile').length).toBeGreaterThanOrEqual(3);
   });
 
-  it.each<[string, CheckoutResult, RouteReply, { toasts?: string[]; alerts?: string[] }]>([
+  it.each<[string, CheckoutResult, RouteReply, Shown]>([
     [
       'a payment whose report is refused',
       PAID,
@@ -171,7 +190,7 @@ describe('makePayment', () => {
       'a payment whose report fails',
       PAID,
       { status: 500, json: { message: 'Server down' } },
-      { toasts: ['Server down'] },
+      { toasts: ['Server down'], logged: [REPORT_FAILED] },
     ],
     [
       'a closed checkout, report accepted',
@@ -189,7 +208,7 @@ describe('makePayment', () => {
       'a closed checkout, report fails',
       CLOSED,
       { status: 500, json: { message: 'Server down' } },
-      { toasts: ['Server down'] },
+      { toasts: ['Server down'], logged: [REPORT_FAILED] },
     ],
   ])('%s keeps the plan selected', async (_case, outcome, report, shown) => {
     const { navigation, store } = await openPlans({ [STATUS]: report });
@@ -198,6 +217,7 @@ describe('makePayment', () => {
     await pay();
     expect(fakePhone.toasts).toEqual(shown.toasts ?? []);
     expect(fakePhone.alerts.map((a) => a.title)).toEqual(shown.alerts ?? []);
+    expect(diagnostics).toEqual(shown.logged ?? []);
     expect(fakePhone.events.filter((e) => e.name === 'plan_purchased')).toEqual([]);
     expect(focusedPath(navigation).at(-1)).toBe('Purchase');
     expect(within(card(7)).queryByTestId('plan-check')).not.toBeNull();

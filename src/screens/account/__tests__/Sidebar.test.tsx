@@ -31,6 +31,7 @@ async function openMenu(preferences: Record<string, string> = SIGNED_IN) {
   const server = serveRoutes({
     '/v1/app/user/profile': PROFILE,
     '/v1/app/media/banner/links': ok({ data: [] }),
+    '/auth/logout': ok(),
   });
   const app = renderApp(preferences, (phone) => {
     phone.permissionAnswers.contacts = 'denied';

@@ -85,18 +85,28 @@ export function renderCalls<R extends keyof CallsParamList>({
   return { store, navigation, ...screen };
 }
 
+/** The expected console lines the current test has written so far. */
+export interface ExpectedLines {
+  /** The request module's lines for failed or unanswered requests. */
+  diagnostics: string[];
+  /** The lines written while the call bubble is put up. */
+  bubble: string[];
+}
+
 /**
  * Sets up each test of a call screen: a clock of its own (screen changes and list batches start
  * timers; setImmediate stays real for `flush`), and the diagnostic lines of scripted failures and
- * of the bubble kept as expected.
+ * of the bubble kept as expected, for the test to read.
  */
-export function callScreenTests(): void {
+export function callScreenTests(): ExpectedLines {
+  const lines: ExpectedLines = { diagnostics: [], bubble: [] };
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
-    expectConsole('warn', REQUEST_DIAGNOSTIC);
-    expectConsole('log', BUBBLE_LINES);
+    lines.diagnostics = expectConsole('warn', REQUEST_DIAGNOSTIC);
+    lines.bubble = expectConsole('log', BUBBLE_LINES);
   });
   afterEach(() => jest.useRealTimers());
+  return lines;
 }
 
 /** Lets pending promises (and faked timers, when a time is given) run inside act. */

@@ -8,9 +8,10 @@ import {
 
 import { installFetch, type ScriptedReply } from '../../../../test/fakes/fetch';
 import { fakePhone } from '../../../../test/fakes/phone';
-import { contact, flush, sentBodies } from '../../calls/testing/harness';
+import { callScreenTests, contact, flush, sentBodies } from '../../calls/testing/harness';
 import { focusedRoutes, renderGroups } from '../testing/harness';
 
+const logged = callScreenTests();
 const BOOK = () => [
   contact('1', 'Asha', 'Rao', ['+91 98765 43210']),
   contact('2', 'Bina', 'Shah', ['098765-11111', '+91 98765 11111']),
@@ -159,10 +160,15 @@ describe('the group picker', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual({ group_Id: id });
   });
 
-  it.each<[string, ScriptedReply, string[]]>([
-    ['not a success', { status: 200, json: { status: 'failed', message: 'No' } }, []],
-    ['a failure', { status: 422, json: { message: 'Too many members.' } }, ['Too many members.']],
-  ])('keeps the picks after a reply that is %s', async (_kind, reply, toasts) => {
+  it.each<[string, ScriptedReply, string[], string[]]>([
+    ['not a success', { status: 200, json: { status: 'failed', message: 'No' } }, [], []],
+    [
+      'a failure',
+      { status: 422, json: { message: 'Too many members.' } },
+      ['Too many members.'],
+      ['GROUP_IMPORT_CONTACTS /v1/app/group/import/contacts: failed with HTTP 422'],
+    ],
+  ])('keeps the picks after a reply that is %s', async (_kind, reply, toasts, diagnostics) => {
     installFetch(reply);
     const { store, navigation } = openPicker(true);
     await flush();
@@ -173,5 +179,6 @@ describe('the group picker', () => {
     expect(store.getState().contacts.selectedcontact).toHaveLength(1);
     expect(store.getState().friends.loader).toBe(0);
     expect(focusedRoutes(navigation)).toEqual(['Drawer', 'GroupContact']);
+    expect(logged.diagnostics).toEqual(diagnostics);
   });
 });

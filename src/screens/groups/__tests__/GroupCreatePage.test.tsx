@@ -8,9 +8,10 @@ import {
 } from '../../../../test/fakes/fetch';
 import { fakePhone } from '../../../../test/fakes/phone';
 import type { PickedContact } from '../../../store';
-import { flush } from '../../calls/testing/harness';
+import { callScreenTests, flush } from '../../calls/testing/harness';
 import { focusedRoutes, renderGroups } from '../testing/harness';
 
+const logged = callScreenTests();
 const PICKED: PickedContact[] = [
   { name: 'Asha  Rao', email: '', rec_id: '1', mobile: '9876543210' },
   { name: 'Bina  Shah', email: '', rec_id: '2', mobile: '9876511111' },
@@ -115,33 +116,43 @@ describe('creating a group', () => {
     expect(JSON.parse(String(fetch.calls[1].body)).group_id).toBe('g5');
   });
 
-  it.each<[string, ScriptedReply[], string[], number]>([
+  it.each<[string, ScriptedReply[], string[], number, string[]]>([
     [
       'an import that fails leaves the group and sends no deletion',
       [created(5), { status: 422, json: { message: 'The data is invalid.' } }],
       ['The data is invalid.'],
       2,
+      ['GROUP_IMPORT_CONTACTS /v1/app/group/import/contacts: failed with HTTP 422'],
     ],
     [
       'an import that is not a success shows nothing',
       [created(5), { status: 200, json: { status: 'failed', message: 'No' } }],
       [],
       2,
+      [],
     ],
     [
       'a creation that fails shows its message and imports nothing',
       [{ status: 422, json: { message: 'The picture must be a JPEG, PNG or WebP image.' } }],
       ['The picture must be a JPEG, PNG or WebP image.'],
       1,
+      ['GROUP_CREATE /v1/app/group/create: failed with HTTP 422'],
     ],
     [
       'a creation that is not a success shows nothing',
       [{ status: 200, json: { status: 'x' } }],
       [],
       1,
+      [],
     ],
-    ['no connection', [{ offline: true }], [], 1],
-  ])('%s', async (_case, replies, toasts, requests) => {
+    [
+      'no connection',
+      [{ offline: true }],
+      [],
+      1,
+      ['GROUP_CREATE /v1/app/group/create: no reply (TypeError)'],
+    ],
+  ])('%s', async (_case, replies, toasts, requests, diagnostics) => {
     const fetch = installFetch(...replies);
     const { store } = openCreate();
     await flush();
@@ -153,5 +164,6 @@ describe('creating a group', () => {
     expect(screen.queryByText('CLOSE')).toBeNull();
     expect(store.getState().friends.loader).toBe(0);
     expect(screen.getByDisplayValue('Family')).toBeTruthy();
+    expect(logged.diagnostics).toEqual(diagnostics);
   });
 });

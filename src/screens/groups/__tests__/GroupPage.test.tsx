@@ -6,13 +6,14 @@ import { fakePhone } from '../../../../test/fakes/phone';
 import { avatarColors } from '../../../components/avatarColor';
 import { STORAGE_URL } from '../../../services/api';
 import type { GroupRecord } from '../../../store';
-import { flush, sentBodies } from '../../calls/testing/harness';
+import { callScreenTests, flush, sentBodies } from '../../calls/testing/harness';
 import { focusedRoutes, renderGroups } from '../testing/harness';
 
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
   jest.requireActual('../../calls/testing/swipeableStub'),
 );
 
+const logged = callScreenTests();
 const group = (id: GroupRecord['id'], name: string, path: string | null = null): GroupRecord => ({
   id,
   name,
@@ -70,6 +71,7 @@ describe('the group list', () => {
     expect(store.getState().group.groups).toHaveLength(1);
     expect(fakePhone.toasts).toEqual(['Server busy']);
     expect(store.getState().friends.loader).toBe(0);
+    expect(logged.diagnostics).toEqual(['GROUP_LIST /v1/app/group/list: failed with HTTP 500']);
   });
 
   it.each([
@@ -134,7 +136,8 @@ describe('the group list', () => {
       await waiting;
       return scripted(...args);
     }) as never;
-    fetch.reply(listReply([group(1, 'Family')]));
+    // The late list, then the list asked for again when the tab comes back into focus.
+    fetch.reply(listReply([group(1, 'Family')]), listReply([group(1, 'Family')]));
 
     await act(async () =>
       navigation.navigate('Drawer', { screen: 'Tabs', params: { screen: 'Home' } }),
@@ -149,5 +152,6 @@ describe('the group list', () => {
     answer();
     await flush();
     expect(focusedRoutes(navigation)).toEqual(['Drawer', 'Tabs', 'MyGrouptab']);
+    expect(logged.diagnostics).toEqual([]);
   });
 });

@@ -4,12 +4,14 @@ import { installFetch, type ScriptedReply } from '../../../../test/fakes/fetch';
 import { fakePhone } from '../../../../test/fakes/phone';
 import { RecentCallService } from '../../../services/RecentCallService';
 import type { GroupMember } from '../../../store';
-import { flush, sentBodies } from '../../calls/testing/harness';
+import { callScreenTests, flush, sentBodies } from '../../calls/testing/harness';
 import { focusedRoutes, renderGroups } from '../testing/harness';
 
 jest.mock('../../../services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },
 }));
+
+const logged = callScreenTests();
 const save = RecentCallService.save as jest.Mock;
 
 const MEMBERS: GroupMember[] = [
@@ -195,5 +197,8 @@ describe('editing a group', () => {
     await flush();
     expect(fakePhone.toasts).toEqual(['Group not found.']);
     expect(screen.getByText('Group Members (0)')).toBeTruthy();
+    expect(logged.diagnostics).toEqual([
+      'GROUP_LIST_CONTACTS /v1/app/group/list/contacts: failed with HTTP 404',
+    ]);
   });
 });

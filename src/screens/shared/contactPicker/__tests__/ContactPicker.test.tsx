@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePhone } from '../../../../../test/fakes/phone';
 import { fetchallcontact } from '../../../../store';
-import { contact, flush, renderCalls } from '../../../calls/testing/harness';
+import { callScreenTests, contact, flush, renderCalls } from '../../../calls/testing/harness';
 
 jest.mock('../../../../services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },
 }));
+
+callScreenTests();
 
 const BOOK = () => [
   contact('1', 'Asha', 'Rao', ['9876543210']),
