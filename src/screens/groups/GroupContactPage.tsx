@@ -8,10 +8,8 @@ import { readPreference } from '../../services/preferences';
 import { showFailure } from '../../services/api';
 import { tenDigits, toast } from '../../services/UtilScripts';
 import {
-  add_group_list,
   clear_group_list,
   hideloader,
-  rem_group_list,
   showloader,
   useAppDispatch,
   type DeviceContact,
@@ -19,7 +17,8 @@ import {
 } from '../../store';
 import { displayName } from '../shared/contactPicker/contactSearch';
 import { ContactPickerView } from '../shared/contactPicker/ContactPickerView';
-import { useContactPicker, type PickerRules } from '../shared/contactPicker/useContactPicker';
+import { pickedContactRules } from '../shared/contactPicker/pickedContactRules';
+import { useContactPicker } from '../shared/contactPicker/useContactPicker';
 import { importContacts } from './groupRequests';
 
 /** A picked-contact entry, its keys in the order the server expects. */
@@ -32,15 +31,7 @@ export function pickedEntry(contact: DeviceContact, number: string): PickedConta
   };
 }
 
-const GROUP_PICKS: PickerRules<PickedContact> = {
-  entries: (state) => state.contacts.selectedcontact,
-  build: pickedEntry,
-  add: add_group_list,
-  removeAt: rem_group_list,
-  clear: clear_group_list,
-  onFocus: 'clear',
-  severalNumbers: 'sheet',
-};
+const GROUP_PICKS = pickedContactRules(pickedEntry);
 
 type Props = DrawerScreenProps<DrawerParamList, 'GroupContact'>;
 

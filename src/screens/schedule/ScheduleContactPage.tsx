@@ -4,19 +4,12 @@ import { useStore } from 'react-redux';
 
 import { AppHeader } from '../../components/AppHeader';
 import type { DrawerParamList, RootStackParamList } from '../../navigation/types';
-import {
-  add_group_list,
-  clear_group_list,
-  rem_group_list,
-  useAppDispatch,
-  type DeviceContact,
-  type PickedContact,
-  type RootState,
-} from '../../store';
+import { clear_group_list, useAppDispatch, type DeviceContact, type RootState } from '../../store';
 import { tenDigits } from '../../services/UtilScripts';
 import { displayName } from '../shared/contactPicker/contactSearch';
 import { ContactPickerView } from '../shared/contactPicker/ContactPickerView';
-import { useContactPicker, type PickerRules } from '../shared/contactPicker/useContactPicker';
+import { pickedContactRules } from '../shared/contactPicker/pickedContactRules';
+import { useContactPicker } from '../shared/contactPicker/useContactPicker';
 
 /** A person picked for a scheduled call, keys in the order they are kept. */
 export type ScheduledPick = {
@@ -37,16 +30,7 @@ export function scheduledPick(contact: DeviceContact, number: string): Scheduled
   };
 }
 
-const PARTICIPANTS: PickerRules<PickedContact> = {
-  entries: (state) => state.contacts.selectedcontact,
-  build: scheduledPick,
-  add: add_group_list,
-  removeAt: rem_group_list,
-  clear: clear_group_list,
-  onFocus: 'clear',
-  // A contact with several numbers is scheduled with the one chosen on the sheet.
-  severalNumbers: 'sheet',
-};
+const PARTICIPANTS = pickedContactRules(scheduledPick);
 
 type Navigation = NavigationProp<DrawerParamList & RootStackParamList>;
 
