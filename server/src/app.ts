@@ -1,16 +1,21 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import { Redis } from 'ioredis';
 
 import { CodeService, type IssuedCode } from './auth/codes';
 import { authRoutes } from './auth/routes';
 import { LoggingCodeSender, type CodeSender } from './auth/sender';
 import { pruneTokens } from './auth/tokens';
-import { openDatabase, type Db } from './db';
+import { openDatabase, type Database, type DatabaseConfig } from './db';
 import { devRoutes, DevCodeBook } from './dev/routes';
+import { healthRoutes } from './health';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { registerGroupPictures } from './groups/pictures';
 import { authenticated, decorateAuthentication } from './plugins/authenticate';
@@ -20,6 +25,7 @@ import type { PaymentGateway } from './payments/gateway';
 import { testCheckoutRoutes } from './payments/checkoutRoutes';
 import { RazorpayGateway, type RazorpayCredentials } from './payments/razorpayGateway';
 import { TestGateway } from './payments/testGateway';
+import { checkedSecret, derivedKey } from './secret';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
 import { v1Routes } from './v1';
@@ -27,8 +33,10 @@ import { v1Routes } from './v1';
 export type Mode = 'development' | 'production';
 
 export interface ServerOptions {
-  /** SQLite file, or ":memory:". */
-  dbPath: string;
+  /** SQLite file, or ":memory:"; used when no `database` is given. */
+  dbPath?: string;
+  /** The database on either engine; takes the place of `dbPath`. */
+  database?: DatabaseConfig;
   mode: Mode;
   /** Milliseconds since the epoch; tests pass their own clock. */
   now?: () => number;
@@ -42,8 +50,11 @@ export interface ServerOptions {
   codeSender?: CodeSender;
   /** Folder of uploaded pictures; beside the database file, or a temporary one for :memory:. */
   uploadDir?: string;
-  /** Key of the one-time code HMAC; random per process by default, as codes live minutes. */
-  codeSecret?: Buffer;
+  /**
+   * The secret every process of the service shares: the keys of the one-time codes come from it.
+   * Required in production; development uses a fixed one.
+   */
+  secret?: string;
   /** Operator contact, dial-in number, public origin; defaults suit a local server. */
   settings?: Partial<Settings>;
   /** Per-client, per-user and server-wide request limits. */
@@ -51,6 +62,11 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** How long a write waits for another connection's lock before the request answers 503. */
   busyTimeoutMs?: number;
+  /**
+   * Keeps every request limit in this Redis, shared by all processes (in memory without it).
+   * `namespace` prefixes the keys; services sharing one Redis need different ones.
+   */
+  redis?: { url: string; namespace?: string };
   /** Fastify's `trustProxy`: the proxies whose X-Forwarded-For names the client. */
   trustProxy?: FastifyServerOptions['trustProxy'];
   /** The real payment gateway's credentials; without them the built-in test gateway is used. */
@@ -83,7 +99,7 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    db: Database;
     now: () => number;
     mode: Mode;
     settings: Settings;
@@ -108,6 +124,19 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
   return { ...(logger === true ? {} : logger), redact: REDACT };
 }
 
+function databaseConfig(options: ServerOptions): DatabaseConfig {
+  if (options.database) return options.database;
+  if (options.dbPath === undefined) throw new Error('The server needs a database or a dbPath');
+  return { engine: 'sqlite', path: options.dbPath };
+}
+
+function openRedis(url: string, log: FastifyBaseLogger): Redis {
+  // Fail fast: a request must not wait on a Redis that is away (the request then answers 503).
+  const redis = new Redis(url, { connectTimeout: 2000, maxRetriesPerRequest: 1 });
+  redis.on('error', (error: Error) => log.warn({ err: error.message }, 'redis'));
+  return redis;
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   if (options.mode === 'production' && !options.codeSender) {
     throw new Error(
@@ -130,7 +159,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clientErrorHandler: clientErrorReply,
   });
   app.server.maxConnections = timeouts.maxConnections;
-  const db = openDatabase(options.dbPath, options.busyTimeoutMs);
+  const secret = checkedSecret(options.secret, options.mode === 'production');
+  const database = databaseConfig(options);
+  const db = openDatabase(database, options.busyTimeoutMs);
+  const redis = options.redis && openRedis(options.redis.url, app.log);
   // In development the clock can be moved forward (see the dev routes), so that a browser test
   // whose page clock jumped ahead finds the server at the same time.
   const clock = { base: options.now ?? Date.now, offset: 0 };
@@ -146,14 +178,31 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     : (testGateway as TestGateway);
   app.decorate('gateway', gateway);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
+    await redis?.quit().catch(() => redis.disconnect());
   });
 
   decorateAuthentication(app);
   registerErrorReplies(app);
   registerHeaders(app);
-  // Counters live in this process; routes opt in with the hooks of limits.ts.
-  void app.register(rateLimit, { global: false });
+  const codes = new CodeService(
+    db,
+    derivedKey(secret, 'one-time codes'),
+    now,
+    limits.codesPerMinute,
+  );
+  // Before any request: the schema up to date, and what no longer counts for any limit gone.
+  void app.register(async () => {
+    await db.migrate();
+    await codes.prune(now());
+    await db.transaction((q) => pruneTokens(q, now()));
+  });
+
+  // Routes opt in with the hooks of limits.ts; the counts are in Redis when it is given.
+  void app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: options.redis?.namespace ?? 'zanvo-limits:' } : {}),
+  });
   void app.register(fastifyStatic, {
     root: options.storageDir ?? DEFAULT_STORAGE_DIR,
     prefix: '/storage/',
@@ -164,19 +213,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerGroupPictures(
     app,
     options.uploadDir ??
-      (options.dbPath === ':memory:'
-        ? undefined
-        : path.join(path.dirname(options.dbPath), 'uploads')),
+      (database.engine === 'sqlite' && database.path !== ':memory:'
+        ? path.join(path.dirname(database.path), 'uploads')
+        : undefined),
   );
-
-  const codes = new CodeService(
-    db,
-    options.codeSecret ?? randomBytes(32),
-    now,
-    limits.codesPerMinute,
-  );
-  codes.prune(now());
-  pruneTokens(db, now());
   const book = options.mode === 'development' ? new DevCodeBook() : undefined;
   const sender = options.codeSender ?? new LoggingCodeSender(app.log);
   const deliver = async (code: IssuedCode): Promise<void> => {
@@ -186,6 +226,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   void app.register(
     async (api) => {
+      await api.register(healthRoutes, { db, redis });
       await api.register(authRoutes, { prefix: '/auth', codes, deliver, limits });
       await api.register(authenticated(v1Routes), { prefix: '/v1' });
       if (testGateway) await api.register(testCheckoutRoutes(testGateway));

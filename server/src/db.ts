@@ -1,229 +1,243 @@
-import Database from 'better-sqlite3';
+import BetterSqlite from 'better-sqlite3';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type DialectAdapter,
+  type Driver,
+} from 'kysely';
+import pg from 'pg';
 
-export type Db = Database.Database;
+import { migrationsFor, type Engine } from './migrations';
+import type { Queries, Schema } from './schema';
 
-// Each entry upgrades the schema by one version; PRAGMA user_version records how far a file is.
-// Append new migrations, never edit a released one. Times are milliseconds since the epoch.
-const migrations: readonly string[] = [
-  `
-  CREATE TABLE users (
-    id INTEGER PRIMARY KEY,
-    mobile_no TEXT NOT NULL UNIQUE,
-    name TEXT NOT NULL,
-    email TEXT,
-    country TEXT NOT NULL,
-    created INTEGER NOT NULL
-  );
+export type { Engine } from './migrations';
+export type { Queries } from './schema';
 
-  CREATE TABLE tokens (
-    id INTEGER PRIMARY KEY,
-    token_hash TEXT NOT NULL UNIQUE,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    session_id TEXT NOT NULL,
-    device_name TEXT NOT NULL,
-    created INTEGER NOT NULL
-  );
-  CREATE INDEX tokens_user ON tokens(user_id);
+export type DatabaseConfig =
+  | { engine: 'sqlite'; /** A file, or ":memory:". */ path: string }
+  | {
+      engine: 'postgres';
+      /** postgres://user:password@host:port/database */
+      url: string;
+      /** The schema of every table; the connection's current schema when not given. */
+      schema?: string;
+      /** Connections this process keeps open at most. */
+      poolSize?: number;
+    };
 
-  CREATE TABLE otp_codes (
-    id INTEGER PRIMARY KEY,
-    mobile_no TEXT NOT NULL,
-    purpose TEXT NOT NULL CHECK (purpose IN ('register', 'login')),
-    code_hash TEXT NOT NULL,
-    issued_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    wrong_tries INTEGER NOT NULL DEFAULT 0,
-    used INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX otp_codes_mobile ON otp_codes(mobile_no, issued_at);
+/** How long a write waits for another connection's lock, across retries, before giving up. */
+export const BUSY_TIMEOUT_MS = 5000;
+/** SQLite's own wait for a lock, which blocks the event loop: kept short, the rest is retries. */
+const SQLITE_WAIT_MS = 10;
+const FIRST_RETRY_MS = 5;
+const LONGEST_RETRY_MS = 200;
 
-  CREATE TABLE otp_failures (
-    id INTEGER PRIMARY KEY,
-    mobile_no TEXT NOT NULL,
-    at INTEGER NOT NULL
-  );
-  CREATE INDEX otp_failures_mobile ON otp_failures(mobile_no, at);
+/** The database of the server, on either engine, through one query layer. */
+export interface Database {
+  readonly engine: Engine;
+  /** Reads, outside any transaction. */
+  readonly q: Queries;
+  /**
+   * Runs `work` as one write transaction: on SQLite it holds the write lock from its start
+   * (BEGIN IMMEDIATE), on PostgreSQL it is serializable. A transaction that loses to another
+   * (lock held, serialization failure, deadlock) is rolled back and run again, with back-off,
+   * for up to the busy timeout; so `work` does nothing but queries on the `q` it is given.
+   */
+  transaction<T>(work: (q: Queries) => Promise<T>): Promise<T>;
+  /** Brings the schema up to date. */
+  migrate(): Promise<void>;
+  /** Resolves once the database answers. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
 
-  CREATE TABLE plans (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    legs INTEGER NOT NULL,
-    mins INTEGER NOT NULL,
-    amount INTEGER NOT NULL,
-    days INTEGER NOT NULL,
-    starter INTEGER NOT NULL DEFAULT 0
-  );
+const errorCode = (error: unknown): unknown => (error as { code?: unknown } | null)?.code;
 
-  CREATE TABLE user_plans (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    plan_id INTEGER NOT NULL REFERENCES plans(id),
-    starts_at INTEGER NOT NULL,
-    expires_at INTEGER NOT NULL,
-    minutes_used INTEGER NOT NULL DEFAULT 0,
-    created INTEGER NOT NULL
-  );
-  CREATE INDEX user_plans_user ON user_plans(user_id, starts_at);
+// PostgreSQL: serialization_failure, deadlock_detected.
+const PG_RETRY = new Set(['40001', '40P01']);
+// PostgreSQL: lock_not_available (lock_timeout), query_canceled (statement_timeout).
+const PG_LOCK_TIMEOUT = new Set(['55P03', '57014']);
 
-  INSERT INTO plans (name, legs, mins, amount, days, starter) VALUES
-    ('Starter', 5, 300, 0, 30, 1),
-    ('Basic', 10, 1000, 199, 30, 0),
-    ('Pro', 25, 3000, 499, 30, 0),
-    ('Business', 50, 10000, 999, 30, 0);
-  `,
-  `
-  -- One row per conference a user started; ended_at is set when it ends, with the minutes charged.
-  CREATE TABLE conferences (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    host_number TEXT NOT NULL,
-    did TEXT NOT NULL,
-    started_at INTEGER NOT NULL,
-    ended_at INTEGER,
-    minutes_charged INTEGER
-  );
-  CREATE INDEX conferences_user ON conferences(user_id, ended_at, started_at);
+/** Whether `error` is one a transaction wins by running again. */
+function isConflict(error: unknown): boolean {
+  const code = errorCode(error);
+  return typeof code === 'string' && (PG_RETRY.has(code) || /^SQLITE_BUSY/.test(code));
+}
 
-  -- A participant's latest dial (dialed_at, answers), its leaving time, and the connected time of
-  -- dials before the latest one (earlier_ms). States are computed from these and the clock.
-  CREATE TABLE conference_participants (
-    id INTEGER PRIMARY KEY,
-    conference_id INTEGER NOT NULL REFERENCES conferences(id) ON DELETE CASCADE,
-    number TEXT NOT NULL,
-    dialed_at INTEGER NOT NULL,
-    answers INTEGER NOT NULL,
-    left_at INTEGER,
-    muted INTEGER NOT NULL DEFAULT 0,
-    earlier_ms INTEGER NOT NULL DEFAULT 0,
-    UNIQUE (conference_id, number)
+/**
+ * Whether `error` means the database could not take the write in time: another connection kept
+ * its lock, or the transaction kept losing to others. Such a request may be tried again.
+ */
+export function isLockTimeout(error: unknown): boolean {
+  const code = errorCode(error);
+  return (
+    typeof code === 'string' &&
+    (/^SQLITE_(BUSY|LOCKED)/.test(code) || PG_RETRY.has(code) || PG_LOCK_TIMEOUT.has(code))
   );
-  `,
-  `
-  -- A token lapses 90 days after its last use; one token per device (session_id) of a user.
-  ALTER TABLE tokens ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0;
-  UPDATE tokens SET last_used = created;
-  CREATE INDEX tokens_last_used ON tokens(last_used);
-  CREATE INDEX tokens_device ON tokens(user_id, session_id);
-  CREATE INDEX otp_codes_issued ON otp_codes(issued_at);
-  `,
-  `
-  -- A payment order opened for a plan; id is the uid the app reports back, order_id the gateway's.
-  -- status: created, then paid (payment_id set, the plan granted once) or failed.
-  CREATE TABLE payment_orders (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    plan_id INTEGER NOT NULL REFERENCES plans(id),
-    amount INTEGER NOT NULL,
-    order_id TEXT UNIQUE,
-    status TEXT NOT NULL DEFAULT 'created',
-    payment_id TEXT UNIQUE,
-    created INTEGER NOT NULL,
-    closed INTEGER
-  );
-  CREATE INDEX payment_orders_user ON payment_orders(user_id, created);
+}
 
-  -- The built-in test gateway's own books (amounts in paise).
-  CREATE TABLE test_gateway_orders (
-    id TEXT PRIMARY KEY,
-    amount INTEGER NOT NULL,
-    currency TEXT NOT NULL,
-    receipt TEXT NOT NULL,
-    status TEXT NOT NULL,
-    created INTEGER NOT NULL
-  );
-  CREATE TABLE test_gateway_payments (
-    id TEXT PRIMARY KEY,
-    order_id TEXT NOT NULL REFERENCES test_gateway_orders(id),
-    amount INTEGER NOT NULL,
-    currency TEXT NOT NULL,
-    status TEXT NOT NULL,
-    created INTEGER NOT NULL
-  );
-  `,
-  `
-  -- A user's contact groups; picture is the file's path below /storage/, or null.
-  CREATE TABLE contact_groups (
-    id INTEGER PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    name TEXT NOT NULL,
-    picture TEXT,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX contact_groups_user ON contact_groups(user_id, id);
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
-  CREATE TABLE group_members (
-    id INTEGER PRIMARY KEY,
-    group_id INTEGER NOT NULL REFERENCES contact_groups(id) ON DELETE CASCADE,
-    name TEXT NOT NULL,
-    mobile TEXT NOT NULL,
-    email TEXT NOT NULL DEFAULT '',
-    rec_id TEXT NOT NULL DEFAULT '',
-    UNIQUE (group_id, mobile)
-  );
-  `,
-];
-
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < migrations.length; version++) {
-    db.transaction(() => {
-      db.exec(migrations[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+/** Runs `attempt` until it does not lose to another transaction, or `budgetMs` has passed. */
+async function withRetries<T>(budgetMs: number, attempt: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + budgetMs;
+  for (let delay = FIRST_RETRY_MS; ; delay = Math.min(delay * 2, LONGEST_RETRY_MS)) {
+    try {
+      return await attempt();
+    } catch (error) {
+      // Jitter keeps two losers of one conflict from meeting again at once.
+      const wait = delay / 2 + Math.random() * delay;
+      if (!isConflict(error) || Date.now() + wait > deadline) throw error;
+      await sleep(wait);
+    }
   }
 }
 
-/**
- * Makes `db.transaction(fn)()` open its transaction with BEGIN IMMEDIATE: a deferred one that
- * reads first takes the write lock only at its first write, and a lock held by another writer
- * then fails at once instead of waiting out the busy timeout. `.deferred()` stays available.
- */
-function immediateByDefault(db: Db): void {
-  const open = db.transaction.bind(db);
-  db.transaction = <F extends (...params: never[]) => unknown>(fn: F) => {
-    const tx = open(fn);
-    const run = Object.assign((...params: Parameters<typeof tx>) => tx.immediate(...params), tx);
-    run.default = tx.immediate;
-    run.deferred = tx.deferred;
-    run.immediate = tx.immediate;
-    run.exclusive = tx.exclusive;
-    return run;
-  };
+/** SQLite's driver, with transactions that take the write lock when they begin. */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
 }
 
-/** How long a statement waits for another connection's write lock before SQLITE_BUSY. */
-export const BUSY_TIMEOUT_MS = 5000;
+/** SQLite runs DDL inside transactions; the migrator then applies each step whole or not at all. */
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+class ServerSqliteDialect extends SqliteDialect {
+  constructor(private readonly database: BetterSqlite.Database) {
+    super({ database });
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver({ database: this.database });
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new TransactionalDdlSqliteAdapter();
+  }
+}
+
+const STATEMENT_CACHE_SIZE = 1000;
 
 /**
- * Compiles each SQL text once per connection: the request paths prepare their statements where
- * they use them, and compiling is most of the cost of a small query. Callers never switch a
- * statement's modes (pluck, raw, expand), since a statement is shared by every caller of its text.
+ * Compiles each SQL text once per connection: compiling is most of the cost of a small query.
+ * Callers never switch a statement's modes (pluck, raw, expand), since a statement is shared by
+ * every caller of its text.
  */
-function cacheStatements(db: Db): void {
+function cacheStatements(db: BetterSqlite.Database): void {
   const compile = db.prepare.bind(db);
-  const compiled = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    let statement = compiled.get(sql);
+  const compiled = new Map<string, BetterSqlite.Statement>();
+  db.prepare = ((text: string) => {
+    let statement = compiled.get(text);
     if (!statement) {
-      statement = compile(sql);
-      compiled.set(sql, statement);
+      if (compiled.size >= STATEMENT_CACHE_SIZE) compiled.clear();
+      statement = compile(text);
+      compiled.set(text, statement);
     }
     return statement;
-  }) as Db['prepare'];
+  }) as BetterSqlite.Database['prepare'];
 }
 
-export function openDatabase(path: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Db {
-  const db = new Database(path, { timeout: busyTimeoutMs });
+function openSqlite(path: string): BetterSqlite.Database {
+  const db = new BetterSqlite(path, { timeout: SQLITE_WAIT_MS });
   cacheStatements(db);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  immediateByDefault(db);
-  migrate(db);
   return db;
 }
 
-/** Whether `error` is SQLite's refusal to wait any longer for another connection's lock. */
-export function isLockTimeout(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+const INT8_OID = 20;
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+/** 64-bit integers (times, counts) as numbers: every one of them is below 2^53. */
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8_OID
+      ? (text: string) => Number(text)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(
+  config: Extract<DatabaseConfig, { engine: 'postgres' }>,
+  busyTimeoutMs: number,
+): pg.Pool {
+  if (config.schema !== undefined && !SCHEMA_NAME.test(config.schema)) {
+    throw new Error(`The database schema name "${config.schema}" is not a plain lower-case name`);
+  }
+  // A row lock held by another connection is waited for as long as SQLite waits for its lock.
+  const settings = [`-c lock_timeout=${busyTimeoutMs}`];
+  if (config.schema) settings.push(`-c search_path=${config.schema}`);
+  const pool = new pg.Pool({
+    connectionString: config.url,
+    max: config.poolSize ?? 10,
+    options: settings.join(' '),
+    types: pgTypes,
+  });
+  // An idle connection the server dropped: the pool replaces it; the next query says more.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+export function openDatabase(config: DatabaseConfig, busyTimeoutMs = BUSY_TIMEOUT_MS): Database {
+  const engine = config.engine;
+  let schema: string | undefined;
+  let q: Queries;
+  if (config.engine === 'sqlite') {
+    q = new Kysely<Schema>({ dialect: new ServerSqliteDialect(openSqlite(config.path)) });
+  } else {
+    schema = config.schema;
+    q = new Kysely<Schema>({
+      dialect: new PostgresDialect({ pool: openPostgres(config, busyTimeoutMs) }),
+    });
+  }
+
+  const transaction = <T>(work: (trx: Queries) => Promise<T>): Promise<T> =>
+    withRetries(busyTimeoutMs, () => {
+      const builder = q.transaction();
+      return (engine === 'postgres' ? builder.setIsolationLevel('serializable') : builder).execute(
+        work,
+      );
+    });
+
+  return {
+    engine,
+    q,
+    transaction,
+    async migrate() {
+      if (schema) await q.schema.createSchema(schema).ifNotExists().execute();
+      const migrator = new Migrator({
+        db: q,
+        provider: { getMigrations: async () => migrationsFor(engine) },
+        // Other schemas of the same database may hold tables of the same names.
+        ...(engine === 'postgres'
+          ? { migrationTableSchema: schema ?? (await currentSchema(q)) }
+          : {}),
+      });
+      const { error } = await migrator.migrateToLatest();
+      if (error) throw error;
+    },
+    async ping() {
+      await q.executeQuery(CompiledQuery.raw('select 1'));
+    },
+    async close() {
+      await q.destroy();
+    },
+  };
+}
+
+async function currentSchema(q: Queries): Promise<string> {
+  const { rows } = await q.executeQuery<{ name: string }>(
+    CompiledQuery.raw('select current_schema() as name'),
+  );
+  return rows[0]?.name ?? 'public';
 }

@@ -1,3 +1,4 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type {
   FastifyError,
   FastifyInstance,
@@ -51,9 +52,11 @@ export function waitText(ms: number): string {
 }
 
 interface ClientLimit {
+  /** Names the count: limits with different names never share one, in memory or in Redis. */
+  name: string;
   max: number;
   timeWindow: number;
-  /** The counted party; the client address by default. */
+  /** The counted party; the client address (an IPv6 one by its /56) by default. */
   keyGenerator?: (request: FastifyRequest) => string;
   /** What was refused, e.g. "OTP requests from this network". */
   what: string;
@@ -61,13 +64,15 @@ interface ClientLimit {
 
 /**
  * A hook that counts requests in a window with @fastify/rate-limit and refuses with 429 past
- * `max`. One hook may guard several routes, which then share the count.
+ * `max`. One hook may guard several routes, which then share the count. The counts are in this
+ * process, or in Redis when the server has it, where every process shares them.
  */
 export function requestLimit(app: FastifyInstance, limit: ClientLimit): preHandlerAsyncHookHandler {
   return app.rateLimit({
     max: limit.max,
     timeWindow: limit.timeWindow,
-    ...(limit.keyGenerator ? { keyGenerator: limit.keyGenerator } : {}),
+    keyGenerator: (request) =>
+      `${limit.name}:${limit.keyGenerator ? limit.keyGenerator(request) : normalizeIP(request.ip)}`,
     errorResponseBuilder: (_request, context) =>
       new TooManyRequests(
         `Too many ${limit.what}. Please try again in ${waitText(context.ttl)}.`,

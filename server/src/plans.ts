@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Queries } from './schema';
 
 const DAY_MS = 24 * 60 * 60_000;
 // Plan dates are shown in Indian Standard Time, which has no daylight saving.
@@ -33,35 +33,83 @@ export function formatPlanDate(ms: number): string {
   return `${day} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
 }
 
-export function planCatalogue(db: Db): Plan[] {
-  return db
-    .prepare('SELECT id, name, legs, mins, amount, days FROM plans ORDER BY amount, id')
-    .all() as Plan[];
+const PLAN_COLUMNS = ['id', 'name', 'legs', 'mins', 'amount', 'days'] as const;
+
+export function planCatalogue(q: Queries): Promise<Plan[]> {
+  return q.selectFrom('plans').select(PLAN_COLUMNS).orderBy('amount').orderBy('id').execute();
 }
 
-export function starterPlan(db: Db): Plan {
-  const plan = db
-    .prepare('SELECT id, name, legs, mins, amount, days FROM plans WHERE starter = 1 LIMIT 1')
-    .get() as Plan | undefined;
+/** The plans on sale (the free starter plan is not), cheapest first. */
+export function plansOnSale(q: Queries): Promise<Plan[]> {
+  return q
+    .selectFrom('plans')
+    .select(PLAN_COLUMNS)
+    .where('starter', '=', 0)
+    .where('amount', '>', 0)
+    .orderBy('amount')
+    .orderBy('id')
+    .execute();
+}
+
+export function planById(q: Queries, id: number): Promise<Plan | undefined> {
+  return q.selectFrom('plans').select(PLAN_COLUMNS).where('id', '=', id).executeTakeFirst();
+}
+
+export async function starterPlan(q: Queries): Promise<Plan> {
+  const plan = await q
+    .selectFrom('plans')
+    .select(PLAN_COLUMNS)
+    .where('starter', '=', 1)
+    .limit(1)
+    .executeTakeFirst();
   if (!plan) throw new Error('The plan catalogue has no starter plan');
   return plan;
 }
 
 /** Puts the user on a plan from `now` for the plan's number of days, with no minutes used. */
-export function assignPlan(db: Db, userId: number, plan: Plan, now: number): void {
-  db.prepare(
-    `INSERT INTO user_plans (user_id, plan_id, starts_at, expires_at, minutes_used, created)
-     VALUES (?, ?, ?, ?, 0, ?)`,
-  ).run(userId, plan.id, now, now + plan.days * DAY_MS, now);
+export async function assignPlan(
+  q: Queries,
+  userId: number,
+  plan: Plan,
+  now: number,
+): Promise<void> {
+  await q
+    .insertInto('user_plans')
+    .values({
+      user_id: userId,
+      plan_id: plan.id,
+      starts_at: now,
+      expires_at: now + plan.days * DAY_MS,
+      minutes_used: 0,
+      created: now,
+    })
+    .execute();
 }
 
+/** The user's latest plan that has started by `now`. */
+const latestPlan = (q: Queries, userId: number, now: number) =>
+  q
+    .selectFrom('user_plans')
+    .where('user_plans.user_id', '=', userId)
+    .where('user_plans.starts_at', '<=', now)
+    .orderBy('user_plans.starts_at', 'desc')
+    .orderBy('user_plans.id', 'desc')
+    .limit(1);
+
 /** Adds call minutes to the user's current plan. */
-export function useMinutes(db: Db, userId: number, minutes: number, now: number): void {
-  db.prepare(
-    `UPDATE user_plans SET minutes_used = minutes_used + ? WHERE id = (
-       SELECT id FROM user_plans WHERE user_id = ? AND starts_at <= ?
-       ORDER BY starts_at DESC, id DESC LIMIT 1)`,
-  ).run(minutes, userId, now);
+export async function useMinutes(
+  q: Queries,
+  userId: number,
+  minutes: number,
+  now: number,
+): Promise<void> {
+  const current = await latestPlan(q, userId, now).select('user_plans.id').executeTakeFirst();
+  if (!current) return;
+  await q
+    .updateTable('user_plans')
+    .set((eb) => ({ minutes_used: eb('minutes_used', '+', minutes) }))
+    .where('id', '=', current.id)
+    .execute();
 }
 
 interface CurrentRow {
@@ -75,15 +123,23 @@ interface CurrentRow {
 }
 
 /** The latest plan that has started, with days and minutes left at `now`. */
-export function currentPlanFor(db: Db, userId: number, now: number): CurrentPlan | undefined {
-  const row = db
-    .prepare(
-      `SELECT p.name, p.legs, p.mins, p.amount, up.starts_at, up.expires_at, up.minutes_used
-       FROM user_plans up JOIN plans p ON p.id = up.plan_id
-       WHERE up.user_id = ? AND up.starts_at <= ?
-       ORDER BY up.starts_at DESC, up.id DESC LIMIT 1`,
-    )
-    .get(userId, now) as CurrentRow | undefined;
+export async function currentPlanFor(
+  q: Queries,
+  userId: number,
+  now: number,
+): Promise<CurrentPlan | undefined> {
+  const row: CurrentRow | undefined = await latestPlan(q, userId, now)
+    .innerJoin('plans as p', 'p.id', 'user_plans.plan_id')
+    .select([
+      'p.name',
+      'p.legs',
+      'p.mins',
+      'p.amount',
+      'user_plans.starts_at',
+      'user_plans.expires_at',
+      'user_plans.minutes_used',
+    ])
+    .executeTakeFirst();
   if (!row) return undefined;
 
   const remaining = Math.max(0, row.expires_at - now);

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 
 import { CODE_TTL_MS, LOCK_WINDOW_MS, RESEND_INTERVAL_MS, TRIES_PER_CODE } from '../src/auth/codes';
 import {
+  allRows,
+  countRows,
   loginFields,
   makeServer,
   MOBILE,
@@ -49,14 +51,9 @@ async function accountWithLoginCode(mobile = MOBILE): Promise<void> {
   expect((await askLoginCode(mobile)).statusCode).toBe(200);
 }
 
-function tableRows(): unknown[] {
-  const tables = server.app.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
-    .all() as { name: string }[];
-  return tables.flatMap(({ name }) =>
-    (server.app.db.prepare(`SELECT * FROM ${name}`).all() as Record<string, unknown>[]).flatMap(
-      (row) => Object.values(row),
-    ),
+async function tableRows(): Promise<unknown[]> {
+  return Object.values(await allRows(server.app.db)).flatMap((rows) =>
+    rows.flatMap((row) => Object.values(row)),
   );
 }
 
@@ -74,7 +71,7 @@ describe('registration', () => {
       token: expect.stringMatching(/^[A-Za-z0-9_-]{43,}$/),
       ...STARTER_PLAN,
     });
-    const user = server.app.db.prepare('SELECT * FROM users').get();
+    const user = await server.app.db.q.selectFrom('users').selectAll().executeTakeFirst();
     expect(user).toMatchObject({ mobile_no: MOBILE, name: 'Asha Rao', country: 'India' });
   });
 
@@ -95,7 +92,7 @@ describe('registration', () => {
     const res = await verifyRegistration('0000');
     expect(res.statusCode).toBe(200);
     expect(res.json().status).not.toBe('success');
-    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    expect(await countRows(server.app.db, 'users')).toBe(1);
   });
 
   it.each([
@@ -112,7 +109,9 @@ describe('registration', () => {
       device_name: 'Pixel',
     });
     expect(res.json().status).toBe('success');
-    expect(server.app.db.prepare('SELECT email FROM users').get()).toEqual({ email: stored });
+    expect(await server.app.db.q.selectFrom('users').select('email').execute()).toEqual([
+      { email: stored },
+    ]);
   });
 
   it.each(['not-an-email', 'asha@', 'a b@example.com'])(
@@ -200,9 +199,12 @@ describe('login', () => {
       ...STARTER_PLAN,
     });
     expect(res.json().token).not.toBe(registered);
-    const session = server.app.db
-      .prepare('SELECT session_id, device_name FROM tokens ORDER BY id DESC LIMIT 1')
-      .get();
+    const session = await server.app.db.q
+      .selectFrom('tokens')
+      .select(['session_id', 'device_name'])
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     expect(session).toEqual({ session_id: 'android-id-2', device_name: 'Samsung' });
   });
 
@@ -359,7 +361,7 @@ describe('the daily lock', () => {
     }
     expect(statuses.at(-1)).toBe(429);
     expect((await ask()).statusCode).toBe(429);
-    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 });
+    expect(await countRows(server.app.db, 'users')).toBe(0);
   });
 });
 
@@ -374,14 +376,18 @@ describe('storage of secrets', () => {
     const loggedIn = await verifyLogin(loginCode, MOBILE, { session_id: 'android-id-2' });
     const tokens = [registered.json().token as string, loggedIn.json().token as string];
 
-    const values = tableRows();
+    const values = await tableRows();
     for (const secret of [...tokens, registrationCode, loginCode]) {
       expect(values).not.toContain(secret);
     }
     const text = values.filter((v) => typeof v === 'string').join('\n');
     for (const token of tokens) expect(text).not.toContain(token);
 
-    const hashes = server.app.db.prepare('SELECT token_hash FROM tokens ORDER BY id').all();
+    const hashes = await server.app.db.q
+      .selectFrom('tokens')
+      .select('token_hash')
+      .orderBy('id')
+      .execute();
     expect(hashes).toEqual(
       tokens.map((t) => ({ token_hash: createHash('sha256').update(t).digest('hex') })),
     );

@@ -1,4 +1,4 @@
-import { makeServer, post, registerAccount, type TestServer } from './helpers';
+import { countRows, makeServer, post, registerAccount, type TestServer } from './helpers';
 
 let server: TestServer;
 afterEach(() => server.app.close());
@@ -27,8 +27,7 @@ describe('conference starts', () => {
       ),
       retry_after: expect.any(Number),
     });
-    const conferences = server.app.db.prepare('SELECT COUNT(*) AS n FROM conferences').get();
-    expect(conferences).toEqual({ n: 20 });
+    expect(await countRows(server.app.db, 'conferences')).toBe(20);
 
     expect((await startCall(other)).json().status).toBe('success');
   });

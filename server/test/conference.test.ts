@@ -93,10 +93,14 @@ describe('starting a call', () => {
   });
 
   it.each([
-    ['no minutes are left', () => useMinutes(server.app.db, 1, 300, server.clock.now), /minutes/],
+    [
+      'no minutes are left',
+      () => server.app.db.transaction((q) => useMinutes(q, 1, 300, server.clock.now)),
+      /minutes/,
+    ],
     ['the plan has expired', () => server.clock.advance(31 * 24 * 60 * 60_000), /expired/],
   ])('refuses with 403 when %s', async (_case, arrange, message) => {
-    arrange();
+    await arrange();
     const res = await startCall([ANSWERS]);
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ status: 'failed', message: expect.stringMatching(message) });

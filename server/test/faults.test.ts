@@ -6,9 +6,19 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type Timeouts } from '../src/app';
+import { sql } from 'kysely';
+
+import type { Timeouts } from '../src/app';
 import { openDatabase } from '../src/db';
-import { makeServer, post, registerFields } from './helpers';
+import {
+  buildTestServer,
+  ENGINE,
+  makeServer,
+  onSqlite,
+  post,
+  registerFields,
+  type TestServer,
+} from './helpers';
 
 let folder: string;
 beforeEach(() => {
@@ -16,34 +26,69 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
+/**
+ * Takes what a code request must write, as another server would hold it: SQLite's write lock
+ * on the file, or PostgreSQL's lock on the codes table (reads still go through). Answers the
+ * release.
+ */
+async function holdWriteLock(server: TestServer, file: string): Promise<() => Promise<void>> {
+  if (ENGINE === 'sqlite') {
+    const other = new Database(file);
+    other.exec('BEGIN IMMEDIATE');
+    return async () => {
+      other.exec('ROLLBACK');
+      other.close();
+    };
+  }
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let locked = (): void => undefined;
+  const taken = new Promise<void>((resolve) => (locked = resolve));
+  const holder = server.app.db.q.connection().execute(async (connection) => {
+    await sql`BEGIN`.execute(connection);
+    await sql`LOCK TABLE otp_codes IN EXCLUSIVE MODE`.execute(connection);
+    locked();
+    await released;
+    await sql`ROLLBACK`.execute(connection);
+  });
+  await taken;
+  return async () => {
+    release();
+    await holder;
+  };
+}
+
 describe('write transactions', () => {
-  it('take the write lock when they begin, even one that reads first', () => {
+  onSqlite('take the write lock when they begin, even one that reads first', async () => {
     const file = path.join(folder, 'db.sqlite');
-    const db = openDatabase(file);
+    const db = openDatabase({ engine: 'sqlite', path: file });
+    await db.migrate();
     const other = new Database(file, { timeout: 0 });
     let otherCouldWrite: boolean | undefined;
-    db.transaction(() => {
-      db.prepare('SELECT COUNT(*) FROM users').get();
+    await db.transaction(async (q) => {
+      await q.selectFrom('users').selectAll().execute();
       try {
         other.exec('BEGIN IMMEDIATE; ROLLBACK');
         otherCouldWrite = true;
       } catch {
         otherCouldWrite = false;
       }
-    })();
+    });
     expect(otherCouldWrite).toBe(false);
     other.close();
-    db.close();
+    await db.close();
   });
 
   it('answer 503 with a message when another writer keeps the lock, and store nothing', async () => {
     const file = path.join(folder, 'db.sqlite');
-    const server = makeServer({ dbPath: file, busyTimeoutMs: 50 });
+    const server = makeServer({
+      ...(ENGINE === 'sqlite' ? { database: { engine: 'sqlite', path: file } } : {}),
+      busyTimeoutMs: 50,
+    });
     await server.app.ready();
-    const other = new Database(file);
-    other.exec('BEGIN IMMEDIATE');
+    const release = await holdWriteLock(server, file);
     const res = await post(server.app, '/auth/register/otp/request', registerFields());
-    other.exec('ROLLBACK');
+    await release();
     expect(res.statusCode).toBe(503);
     expect(res.json()).toEqual({
       status: 'error',
@@ -54,7 +99,6 @@ describe('write transactions', () => {
 
     const later = await post(server.app, '/auth/register/otp/request', registerFields());
     expect(later.json()).toMatchObject({ status: 'success' });
-    other.close();
     await server.app.close();
   });
 });
@@ -64,8 +108,7 @@ describe('slow and idle clients', () => {
   let port: number;
 
   async function listen(timeouts: Partial<Timeouts>): Promise<void> {
-    app = buildServer({
-      dbPath: ':memory:',
+    app = buildTestServer({
       mode: 'development',
       timeouts: { checkEveryMs: 50, ...timeouts },
     });

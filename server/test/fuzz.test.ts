@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import type { HTTPMethods, InjectOptions } from 'fastify';
 
 import type { Mode } from '../src/app';
-import { makeServer, post, registerAccount, type TestServer } from './helpers';
+import { allRows, makeServer, post, registerAccount, type TestServer } from './helpers';
 
 // Every route the server registers (found as it registers them, so later routes are covered
 // too) gets malformed, mistyped and hostile requests: none may fail with 5xx, every /api reply and
@@ -42,16 +42,11 @@ async function fuzzServer(
 }
 
 /** The rows of every table; the tries on codes are recorded on purpose, also when refused. */
-function snapshot(server: TestServer): string {
-  const { db } = server.app;
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'otp_failures'")
-    .all() as { name: string }[];
+async function snapshot(server: TestServer): Promise<string> {
+  const { otp_failures: _tries, ...tables } = await allRows(server.app.db);
   return JSON.stringify(
-    tables.map(({ name }) =>
-      (db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all() as Record<string, unknown>[]).map(
-        (row) => (name === 'otp_codes' ? { ...row, wrong_tries: undefined } : row),
-      ),
+    Object.entries(tables).map(([name, rows]) =>
+      rows.map((row) => (name === 'otp_codes' ? { ...row, wrong_tries: undefined } : row)),
     ),
   );
 }
@@ -179,7 +174,7 @@ async function checkRoute(server: TestServer, route: Route, token: string, runs:
           ? { payload: typeof payload === 'string' ? payload : JSON.stringify(payload) }
           : {}),
       };
-      const before = snapshot(server);
+      const before = await snapshot(server);
       const res = await server.app.inject(options);
       const context = `${route.method} ${url} -> ${res.statusCode} ${res.body.slice(0, 200)}`;
 
@@ -197,7 +192,7 @@ async function checkRoute(server: TestServer, route: Route, token: string, runs:
         message: messageShape(reply.message),
       }).toEqual({ context, status: 'string', message: 'text' });
       if (reply.status !== 'success') {
-        expect({ context, stored: snapshot(server) !== before }).toEqual({
+        expect({ context, stored: (await snapshot(server)) !== before }).toEqual({
           context,
           stored: false,
         });

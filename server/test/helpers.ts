@@ -1,9 +1,118 @@
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
+import pg from 'pg';
 
 import { buildServer, type ServerOptions } from '../src/app';
 import type { IssuedCode } from '../src/auth/codes';
 import { LoggingCodeSender } from '../src/auth/sender';
+import { openDatabase, type Database, type DatabaseConfig } from '../src/db';
 import { authenticated, currentUser } from '../src/plugins/authenticate';
+import type { Schema } from '../src/schema';
+
+/**
+ * The engine switch of the server suites: with ZANVO_TEST_DATABASE_URL (a PostgreSQL database)
+ * every test server gets a schema of its own there, and with ZANVO_TEST_REDIS_URL its limits go
+ * to Redis under a namespace of its own. Without them: SQLite on :memory:, limits in memory.
+ */
+const TEST_DATABASE_URL = process.env.ZANVO_TEST_DATABASE_URL;
+const TEST_REDIS_URL = process.env.ZANVO_TEST_REDIS_URL;
+export const ENGINE: 'sqlite' | 'postgres' = TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+/** `it` on SQLite only, for what is about the SQLite file itself. */
+export const onSqlite = ENGINE === 'sqlite' ? it : it.skip;
+
+let admin: pg.Pool | undefined;
+/** Drops a test schema once its server is closed. */
+async function dropSchema(schema: string): Promise<void> {
+  admin ??= new pg.Pool({ connectionString: TEST_DATABASE_URL, max: 2, allowExitOnIdle: true });
+  await admin.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+}
+
+/** A fresh, empty database on the engine of this run; `cleanUp` removes it. */
+export function freshDatabase(): { config: DatabaseConfig; cleanUp: () => Promise<void> } {
+  if (!TEST_DATABASE_URL) {
+    return { config: { engine: 'sqlite', path: ':memory:' }, cleanUp: async () => undefined };
+  }
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  return {
+    config: { engine: 'postgres', url: TEST_DATABASE_URL, schema, poolSize: 4 },
+    cleanUp: () => dropSchema(schema),
+  };
+}
+
+/**
+ * The database (and limit store) options of a test server on this run's engine; the server
+ * removes its database when it closes.
+ */
+export function engineOptions(): Pick<ServerOptions, 'database' | 'redis'> & {
+  cleanUp: () => Promise<void>;
+} {
+  const { config, cleanUp } = freshDatabase();
+  return {
+    database: config,
+    ...(TEST_REDIS_URL
+      ? { redis: { url: TEST_REDIS_URL, namespace: `test-${randomBytes(8).toString('hex')}:` } }
+      : {}),
+    cleanUp,
+  };
+}
+
+/** The secret of test servers; production refuses to start without one. */
+export const TEST_SECRET = 'test-secret-of-the-server-suites-0123456789';
+
+/** `buildServer` on this run's engine. */
+export function buildTestServer(options: ServerOptions): FastifyInstance {
+  const { cleanUp, ...engine } = engineOptions();
+  const app = buildServer({ secret: TEST_SECRET, ...engine, ...options });
+  app.addHook('onClose', cleanUp);
+  return app;
+}
+
+/** A migrated database on this run's engine, without a server; `close` removes it. */
+export async function openTestDatabase(): Promise<Database & { close(): Promise<void> }> {
+  const { config, cleanUp } = freshDatabase();
+  const db = openDatabase(config);
+  await db.migrate();
+  return {
+    ...db,
+    close: async () => {
+      await db.close();
+      await cleanUp();
+    },
+  };
+}
+
+/** The number of rows in a table. */
+export async function countRows(db: Database, table: keyof Schema): Promise<number> {
+  const row = await db.q
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Every row of every table, in key order. */
+export async function allRows(db: Database): Promise<Record<string, Record<string, unknown>[]>> {
+  // On PostgreSQL the other tests' schemas are in the same database.
+  const schema =
+    db.engine === 'postgres'
+      ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db.q)).rows[0]?.name
+      : undefined;
+  const tables = (await db.q.introspection.getTables())
+    .filter((table) => table.schema === schema)
+    .map((table) => table.name)
+    .sort();
+  const rows: Record<string, Record<string, unknown>[]> = {};
+  for (const name of tables) {
+    rows[name] = await db.q
+      .selectFrom(name as keyof Schema)
+      .selectAll()
+      .orderBy('id')
+      .execute();
+  }
+  return rows;
+}
 
 // 2026-01-15 06:30 UTC, 12:00 in India.
 export const START = Date.UTC(2026, 0, 15, 6, 30);
@@ -16,8 +125,8 @@ export interface TestServer {
 }
 
 /**
- * A server on :memory: with a clock the test moves and the issued codes captured; with
- * `logCodes` they also go to the log, as the development sender writes them.
+ * A server on a fresh database of this run's engine, with a clock the test moves and the issued
+ * codes captured; with `logCodes` they also go to the log, as the development sender writes them.
  */
 export function makeServer(
   options: Partial<ServerOptions> = {},
@@ -30,8 +139,7 @@ export function makeServer(
     },
   };
   const delivered: IssuedCode[] = [];
-  const app: FastifyInstance = buildServer({
-    dbPath: ':memory:',
+  const app: FastifyInstance = buildTestServer({
     mode: 'development',
     now: () => clock.now,
     codeSender: {

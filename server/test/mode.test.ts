@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { codeSenderFromEnv, HttpCodeSender } from '../src/auth/sender';
 import { startConferenceServer } from '../src/main';
-import { MOBILE, post, registerFields } from './helpers';
+import { buildTestServer, MOBILE, post, registerFields } from './helpers';
 
 describe('the server mode', () => {
   const saved = { ...process.env };
@@ -70,8 +70,7 @@ describe('the text-message gateway sender', () => {
       return answer === 'fail' ? reply.code(500).send({ error: 'down' }) : { id: 'msg-1' };
     });
     const url = `${await gateway.listen({ host: '127.0.0.1', port: 0 })}/send`;
-    server = buildServer({
-      dbPath: ':memory:',
+    server = buildTestServer({
       mode: 'production',
       codeSender: new HttpCodeSender({ url, key: 'gateway-key', timeoutMs: 200 }),
     });

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { razorpayFrom } from '../src/main';
 import { RazorpayGateway } from '../src/payments/razorpayGateway';
-import { makeServer, post, registerAccount, type TestServer } from './helpers';
+import { countRows, makeServer, post, registerAccount, type TestServer } from './helpers';
 
 const TEST_KEY = 'rzp_test_ZanvoLocalTest';
 
@@ -72,8 +72,7 @@ async function currentPlan(bearer = token) {
   return reply.json().plan as { name: string; legs: number; mins: number; remaining_days: number };
 }
 
-const planRows = (): number =>
-  (server.app.db.prepare('SELECT COUNT(*) AS n FROM user_plans').get() as { n: number }).n;
+const planRows = (): Promise<number> => countRows(server.app.db, 'user_plans');
 
 describe('plan list', () => {
   it('offers the plans on sale with the fields the app shows, not the free starter', async () => {
@@ -113,9 +112,7 @@ describe('payment initiation', () => {
       status: 'failed',
       message: 'The amount does not match the price of the plan.',
     });
-    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM payment_orders').get()).toEqual({
-      n: 0,
-    });
+    expect(await countRows(server.app.db, 'payment_orders')).toBe(0);
   });
 
   it.each([
@@ -135,9 +132,11 @@ describe('payment initiation', () => {
     const order = await initiate(await planByName('Pro'));
     expect(order.order_id).toMatch(/^order_[A-Za-z0-9]{14}$/);
     expect(
-      server.app.db
-        .prepare('SELECT amount, currency FROM test_gateway_orders WHERE id = ?')
-        .get(order.order_id),
+      await server.app.db.q
+        .selectFrom('test_gateway_orders')
+        .select(['amount', 'currency'])
+        .where('id', '=', order.order_id)
+        .executeTakeFirst(),
     ).toEqual({ amount: 49900, currency: 'INR' });
   });
 });
@@ -167,10 +166,10 @@ describe('payment report', () => {
     const paid = await checkout(order.order_id, 'pay');
     const fields = paidReport(order, pro.id, paid.razorpay_payment_id);
     await report(fields);
-    const rows = planRows();
+    const rows = await planRows();
     const again = await report(fields);
     expect(again.json()).toEqual({ status: 'success', message: 'Payment already recorded.' });
-    expect(planRows()).toBe(rows);
+    expect(await planRows()).toBe(rows);
   });
 
   describe('refuses a report the gateway does not bear out', () => {
@@ -212,23 +211,31 @@ describe('payment report', () => {
       [
         'a payment of another amount',
         async () => {
-          server.app.db
-            .prepare(
-              "INSERT INTO test_gateway_payments VALUES ('pay_Cheap000000000', ?, 100, 'INR', 'captured', 0)",
-            )
-            .run(order.order_id);
+          await server.app.db.transaction((q) =>
+            q
+              .insertInto('test_gateway_payments')
+              .values({
+                id: 'pay_Cheap000000000',
+                order_id: order.order_id,
+                amount: 100,
+                currency: 'INR',
+                status: 'captured',
+                created: 0,
+              })
+              .execute(),
+          );
           return { ...good(), payment_id: 'pay_Cheap000000000' };
         },
         'payment_id',
       ],
     ])('%s', async (_case, fields, field) => {
-      const rows = planRows();
+      const rows = await planRows();
       const reply = await report(await fields());
       expect(reply.json()).toEqual({
         status: 'failed',
         message: { [field]: [expect.any(String)] },
       });
-      expect(planRows()).toBe(rows);
+      expect(await planRows()).toBe(rows);
     });
 
     it("another user's order, as if it did not exist", async () => {
@@ -248,10 +255,11 @@ describe('payment report', () => {
     const order = await initiate(pro);
     const declined = await checkout(order.order_id, 'fail');
     expect(declined.error?.description).toEqual(expect.any(String));
-    const paymentId = server.app.db
-      .prepare('SELECT id FROM test_gateway_payments WHERE order_id = ?')
-      .pluck()
-      .get(order.order_id) as string;
+    const { id: paymentId } = await server.app.db.q
+      .selectFrom('test_gateway_payments')
+      .select('id')
+      .where('order_id', '=', order.order_id)
+      .executeTakeFirstOrThrow();
     const reply = await report(paidReport(order, pro.id, paymentId));
     expect(reply.json()).toEqual({
       status: 'failed',
@@ -270,11 +278,12 @@ describe('payment report', () => {
     });
     expect(failed.json()).toEqual({ status: 'success', message: 'Payment failed.' });
     expect(
-      server.app.db
-        .prepare('SELECT status FROM payment_orders WHERE id = ?')
-        .pluck()
-        .get(order.uid),
-    ).toBe('failed');
+      await server.app.db.q
+        .selectFrom('payment_orders')
+        .select('status')
+        .where('id', '=', order.uid)
+        .executeTakeFirst(),
+    ).toEqual({ status: 'failed' });
     const paid = await checkout(order.order_id, 'pay');
     const late = await report(paidReport(order, pro.id, paid.razorpay_payment_id));
     expect(late.json().status).toBe('failed');

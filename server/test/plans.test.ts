@@ -1,4 +1,4 @@
-import { migrate, openDatabase, type Db } from '../src/db';
+import type { Database } from '../src/db';
 import {
   assignPlan,
   currentPlanFor,
@@ -7,22 +7,23 @@ import {
   starterPlan,
   useMinutes,
 } from '../src/plans';
-import { START } from './helpers';
+import { openTestDatabase, START } from './helpers';
 
 const DAY = 24 * 60 * 60_000;
 
-let db: Db;
+let db: Database;
 let userId: number;
-beforeEach(() => {
-  db = openDatabase(':memory:');
-  userId = Number(
-    db
-      .prepare(
-        "INSERT INTO users (mobile_no, name, country, created) VALUES ('9876543210', 'A', 'India', 0)",
-      )
-      .run().lastInsertRowid,
-  );
-  assignPlan(db, userId, starterPlan(db), START);
+beforeEach(async () => {
+  db = await openTestDatabase();
+  userId = await db.transaction(async (q) => {
+    const { id } = await q
+      .insertInto('users')
+      .values({ mobile_no: '9876543210', name: 'A', country: 'India', created: 0, email: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await assignPlan(q, id, await starterPlan(q), START);
+    return id;
+  });
 });
 afterEach(() => db.close());
 
@@ -34,8 +35,8 @@ describe('currentPlanFor', () => {
     ['with more minutes used than granted', DAY, 400, 29, 97, 0],
     ['after it expired', 31 * DAY, 0, 0, 0, 300],
   ])('counts what is left %s', async (_case, elapsed, used, days, percentage, minutes) => {
-    useMinutes(db, userId, used, START);
-    expect(currentPlanFor(db, userId, START + elapsed)).toEqual({
+    await db.transaction((q) => useMinutes(q, userId, used, START));
+    expect(await currentPlanFor(db.q, userId, START + elapsed)).toEqual({
       name: 'Starter',
       legs: 5,
       mins: 300,
@@ -47,20 +48,20 @@ describe('currentPlanFor', () => {
     });
   });
 
-  it('answers the latest plan that has started', () => {
-    const pro = planCatalogue(db).find((p) => p.name === 'Pro');
+  it('answers the latest plan that has started', async () => {
+    const pro = (await planCatalogue(db.q)).find((p) => p.name === 'Pro');
     if (!pro) throw new Error('no Pro plan');
-    assignPlan(db, userId, pro, START + 10 * DAY);
-    expect(currentPlanFor(db, userId, START + 5 * DAY)?.name).toBe('Starter');
-    expect(currentPlanFor(db, userId, START + 10 * DAY)).toMatchObject({
+    await db.transaction((q) => assignPlan(q, userId, pro, START + 10 * DAY));
+    expect((await currentPlanFor(db.q, userId, START + 5 * DAY))?.name).toBe('Starter');
+    expect(await currentPlanFor(db.q, userId, START + 10 * DAY)).toMatchObject({
       name: 'Pro',
       remaining_days: 30,
       remaining_minutes: pro.mins,
     });
   });
 
-  it('answers nothing for a user without a plan', () => {
-    expect(currentPlanFor(db, userId + 1, START)).toBeUndefined();
+  it('answers nothing for a user without a plan', async () => {
+    expect(await currentPlanFor(db.q, userId + 1, START)).toBeUndefined();
   });
 });
 
@@ -75,9 +76,9 @@ describe('formatPlanDate', () => {
 });
 
 describe('migrate', () => {
-  it('leaves an up-to-date database alone when run again', () => {
-    const before = planCatalogue(db);
-    expect(() => migrate(db)).not.toThrow();
-    expect(planCatalogue(db)).toEqual(before);
+  it('leaves an up-to-date database alone when run again', async () => {
+    const before = await planCatalogue(db.q);
+    await db.migrate();
+    expect(await planCatalogue(db.q)).toEqual(before);
   });
 });

@@ -3,18 +3,19 @@ import { makeServer, post, registerAccount, type TestServer } from './helpers';
 
 let server: TestServer;
 let token: string;
+let transactions: jest.SpyInstance;
 beforeEach(async () => {
   server = makeServer();
   token = await registerAccount(server);
+  transactions = jest.spyOn(server.app.db, 'transaction');
 });
 afterEach(() => server.app.close());
 
 const ask = (path: string, body: Record<string, unknown> = {}) =>
   post(server.app, path, { type: 'A', ...body }, { headers: { authorization: `Bearer ${token}` } });
 
-/** Rows written on the connection so far. */
-const written = () =>
-  (server.app.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+/** Write transactions so far: the server writes only inside them. */
+const written = () => transactions.mock.calls.length;
 
 describe('the live-call poll', () => {
   it.each([

@@ -1,6 +1,14 @@
 import { RESEND_INTERVAL_MS } from '../src/auth/codes';
 import { TOKEN_IDLE_MS } from '../src/auth/tokens';
-import { loginFields, makeServer, MOBILE, post, registerAccount, type TestServer } from './helpers';
+import {
+  countRows,
+  loginFields,
+  makeServer,
+  MOBILE,
+  post,
+  registerAccount,
+  type TestServer,
+} from './helpers';
 
 let server: TestServer;
 beforeEach(() => {
@@ -31,7 +39,8 @@ async function signIn(session_id: string): Promise<string> {
   return res.json().token as string;
 }
 
-const tokenRows = () => server.app.db.prepare('SELECT session_id FROM tokens ORDER BY id').all();
+const tokenRows = () =>
+  server.app.db.q.selectFrom('tokens').select('session_id').orderBy('id').execute();
 
 describe('tokens', () => {
   it('lapse 90 days after their last use, and each use moves that date', async () => {
@@ -53,7 +62,10 @@ describe('tokens', () => {
     expect((await asUser(registered)).statusCode).toBe(401);
     expect((await asUser(other)).statusCode).toBe(200);
     expect((await asUser(again)).statusCode).toBe(200);
-    expect(tokenRows()).toEqual([{ session_id: 'android-id-2' }, { session_id: 'android-id-1' }]);
+    expect(await tokenRows()).toEqual([
+      { session_id: 'android-id-2' },
+      { session_id: 'android-id-1' },
+    ]);
   });
 
   it('of sign-ins without a device identifier do not replace each other', async () => {
@@ -69,7 +81,7 @@ describe('tokens', () => {
     await signIn('android-id-2');
     server.clock.advance(TOKEN_IDLE_MS);
     await signIn('android-id-3');
-    expect(tokenRows()).toEqual([{ session_id: 'android-id-3' }]);
+    expect(await tokenRows()).toEqual([{ session_id: 'android-id-3' }]);
   });
 });
 
@@ -111,9 +123,7 @@ describe('pruning of codes', () => {
     await post(server.app, '/auth/login', { ...loginFields(), otp: '0000' });
     server.clock.advance(DAY_MS);
     await post(server.app, '/auth/login/otp/request', loginFields(MOBILE));
-    const count = (table: string) =>
-      (server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    expect(count('otp_codes')).toBe(1);
-    expect(count('otp_failures')).toBe(0);
+    expect(await countRows(server.app.db, 'otp_codes')).toBe(1);
+    expect(await countRows(server.app.db, 'otp_failures')).toBe(0);
   });
 });

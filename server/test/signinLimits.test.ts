@@ -1,5 +1,6 @@
 import { CODES_PER_WINDOW, COUNT_WINDOW_MS, RESEND_INTERVAL_MS } from '../src/auth/codes';
 import {
+  countRows,
   loginFields,
   makeServer,
   MOBILE,
@@ -18,8 +19,7 @@ const askRegistration = (mobile: string, remoteAddress = '10.0.0.1') =>
 /** The i-th of a run of distinct ten-digit numbers. */
 const numberAt = (i: number): string => String(9_000_000_000 + i);
 
-const countCodes = (): number =>
-  (server.app.db.prepare('SELECT COUNT(*) AS n FROM otp_codes').get() as { n: number }).n;
+const countCodes = (): Promise<number> => countRows(server.app.db, 'otp_codes');
 
 describe('codes per number', () => {
   beforeEach(() => {
@@ -91,7 +91,7 @@ describe('per-client limits', () => {
     expect(refused.json().retry_after).toBeGreaterThan(3500);
     expect(refused.headers['retry-after']).toBe(String(refused.json().retry_after));
     expect(server.delivered).toHaveLength(20);
-    expect(countCodes()).toBe(20);
+    expect(await countCodes()).toBe(20);
 
     expect((await askRegistration(numberAt(99), '10.0.0.2')).statusCode).toBe(200);
   });

@@ -1,6 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Database } from '../db';
+import type { Queries } from '../schema';
 
 export type Purpose = 'register' | 'login';
 
@@ -42,15 +43,16 @@ interface CodeRow {
 }
 
 /**
- * One-time codes: four random digits, stored only as an HMAC under a per-process key, valid for
- * CODE_TTL_MS and used once. Only the latest code of a number and purpose counts. Limits are kept
- * per mobile number: one code per RESEND_INTERVAL_MS, CODES_PER_WINDOW codes and
+ * One-time codes: four random digits, stored only as an HMAC under the key all servers share,
+ * valid for CODE_TTL_MS and used once. Only the latest code of a number and purpose counts.
+ * Limits are kept per mobile number: one code per RESEND_INTERVAL_MS, CODES_PER_WINDOW codes and
  * FAILURES_BEFORE_LOCK wrong tries (across all its codes) per LOCK_WINDOW_MS, TRIES_PER_CODE wrong
- * tries per code; and `codesPerMinute` codes for the whole server.
+ * tries per code; and `codesPerMinute` codes for the whole service. All are counted in the
+ * database, so they hold across server processes.
  */
 export class CodeService {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly secret: Buffer,
     private readonly now: () => number,
     private readonly codesPerMinute = Number.POSITIVE_INFINITY,
@@ -60,90 +62,122 @@ export class CodeService {
     return createHmac('sha256', this.secret).update(`${mobile}:${purpose}:${otp}`).digest('hex');
   }
 
-  /** Milliseconds the number stays locked, or 0. */
-  lockedFor(mobile: string): number {
-    const now = this.now();
-    const row = this.db
-      .prepare(
-        `SELECT at FROM otp_failures WHERE mobile_no = ? AND at > ?
-         ORDER BY at DESC LIMIT 1 OFFSET ?`,
-      )
-      .get(mobile, now - LOCK_WINDOW_MS, FAILURES_BEFORE_LOCK - 1) as { at: number } | undefined;
+  /** Milliseconds the number stays locked at `now`, or 0. */
+  private async lockedFor(q: Queries, mobile: string, now: number): Promise<number> {
+    const row = await q
+      .selectFrom('otp_failures')
+      .select('at')
+      .where('mobile_no', '=', mobile)
+      .where('at', '>', now - LOCK_WINDOW_MS)
+      .orderBy('at', 'desc')
+      .limit(1)
+      .offset(FAILURES_BEFORE_LOCK - 1)
+      .executeTakeFirst();
     return row ? row.at + LOCK_WINDOW_MS - now : 0;
   }
 
-  issue(mobile: string, purpose: Purpose): IssuedCode | Refusal {
+  /**
+   * Issues a code unless a limit refuses it. The limits are read and the code stored in one
+   * transaction, so that two servers asked at once count each other's codes.
+   */
+  issue(mobile: string, purpose: Purpose): Promise<IssuedCode | Refusal> {
     const now = this.now();
-    const locked = this.lockedFor(mobile);
-    if (locked > 0) return { reason: 'locked', retryAfterMs: locked };
-
-    const last = this.db
-      .prepare('SELECT MAX(issued_at) AS at FROM otp_codes WHERE mobile_no = ?')
-      .get(mobile) as { at: number | null };
-    if (last.at !== null && now - last.at < RESEND_INTERVAL_MS) {
-      return { reason: 'too_soon', retryAfterMs: last.at + RESEND_INTERVAL_MS - now };
-    }
-    const oldestCounted = this.db
-      .prepare(
-        `SELECT issued_at AS at FROM otp_codes WHERE mobile_no = ? AND issued_at > ?
-         ORDER BY issued_at DESC LIMIT 1 OFFSET ?`,
-      )
-      .get(mobile, now - COUNT_WINDOW_MS, CODES_PER_WINDOW - 1) as { at: number } | undefined;
-    if (oldestCounted) {
-      return { reason: 'too_many_codes', retryAfterMs: oldestCounted.at + COUNT_WINDOW_MS - now };
-    }
-    const busy = this.serverBusyFor(now);
-    if (busy > 0) return { reason: 'server_busy', retryAfterMs: busy };
-
     const otp = String(randomInt(0, 10_000)).padStart(4, '0');
     const expiresAt = now + CODE_TTL_MS;
-    const id = this.db.transaction(() => {
-      this.prune(now);
-      return this.db
-        .prepare(
-          `INSERT INTO otp_codes (mobile_no, purpose, code_hash, issued_at, expires_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(mobile, purpose, this.hash(mobile, purpose, otp), now, expiresAt).lastInsertRowid;
-    })();
-    return { id: Number(id), mobile_no: mobile, purpose, otp, expiresAt };
+    return this.db.transaction(async (q): Promise<IssuedCode | Refusal> => {
+      const locked = await this.lockedFor(q, mobile, now);
+      if (locked > 0) return { reason: 'locked', retryAfterMs: locked };
+
+      const last = await q
+        .selectFrom('otp_codes')
+        .select((eb) => eb.fn.max('issued_at').as('at'))
+        .where('mobile_no', '=', mobile)
+        .executeTakeFirst();
+      const lastAt = last?.at ?? null;
+      if (lastAt !== null && now - lastAt < RESEND_INTERVAL_MS) {
+        return { reason: 'too_soon', retryAfterMs: lastAt + RESEND_INTERVAL_MS - now };
+      }
+      const oldestCounted = await q
+        .selectFrom('otp_codes')
+        .select('issued_at as at')
+        .where('mobile_no', '=', mobile)
+        .where('issued_at', '>', now - COUNT_WINDOW_MS)
+        .orderBy('issued_at', 'desc')
+        .limit(1)
+        .offset(CODES_PER_WINDOW - 1)
+        .executeTakeFirst();
+      if (oldestCounted) {
+        return { reason: 'too_many_codes', retryAfterMs: oldestCounted.at + COUNT_WINDOW_MS - now };
+      }
+      const busy = await this.serverBusyFor(q, now);
+      if (busy > 0) return { reason: 'server_busy', retryAfterMs: busy };
+
+      await this.pruneWith(q, now);
+      const { id } = await q
+        .insertInto('otp_codes')
+        .values({
+          mobile_no: mobile,
+          purpose,
+          code_hash: this.hash(mobile, purpose, otp),
+          issued_at: now,
+          expires_at: expiresAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id, mobile_no: mobile, purpose, otp, expiresAt };
+    });
   }
 
   /** Milliseconds until the server may send another code, or 0. */
-  private serverBusyFor(now: number): number {
+  private async serverBusyFor(q: Queries, now: number): Promise<number> {
     if (!Number.isFinite(this.codesPerMinute)) return 0;
-    const row = this.db
-      .prepare(
-        `SELECT issued_at AS at FROM otp_codes WHERE issued_at > ?
-         ORDER BY issued_at DESC LIMIT 1 OFFSET ?`,
-      )
-      .get(now - SERVER_WINDOW_MS, this.codesPerMinute - 1) as { at: number } | undefined;
+    const row = await q
+      .selectFrom('otp_codes')
+      .select('issued_at as at')
+      .where('issued_at', '>', now - SERVER_WINDOW_MS)
+      .orderBy('issued_at', 'desc')
+      .limit(1)
+      .offset(this.codesPerMinute - 1)
+      .executeTakeFirst();
     return row ? row.at + SERVER_WINDOW_MS - now : 0;
   }
 
+  private async pruneWith(q: Queries, now: number): Promise<void> {
+    await q
+      .deleteFrom('otp_failures')
+      .where('at', '<=', now - LOCK_WINDOW_MS)
+      .execute();
+    await q
+      .deleteFrom('otp_codes')
+      .where('issued_at', '<=', now - COUNT_WINDOW_MS)
+      .execute();
+  }
+
   /** Drops codes and wrong tries that no longer count for any limit. */
-  prune(now: number): void {
-    this.db.prepare('DELETE FROM otp_failures WHERE at <= ?').run(now - LOCK_WINDOW_MS);
-    this.db.prepare('DELETE FROM otp_codes WHERE issued_at <= ?').run(now - COUNT_WINDOW_MS);
+  prune(now: number): Promise<void> {
+    return this.db.transaction((q) => this.pruneWith(q, now));
   }
 
   /** Withdraws a code that could not be delivered, so that it counts for no limit. */
-  withdraw(id: number): void {
-    this.db.prepare('DELETE FROM otp_codes WHERE id = ?').run(id);
+  async withdraw(id: number): Promise<void> {
+    await this.db.transaction((q) => q.deleteFrom('otp_codes').where('id', '=', id).execute());
   }
 
-  private latest(mobile: string, purpose: Purpose): CodeRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT id, code_hash, expires_at, wrong_tries, used FROM otp_codes
-         WHERE mobile_no = ? AND purpose = ? ORDER BY issued_at DESC, id DESC LIMIT 1`,
-      )
-      .get(mobile, purpose) as CodeRow | undefined;
+  private latest(q: Queries, mobile: string, purpose: Purpose): Promise<CodeRow | undefined> {
+    return q
+      .selectFrom('otp_codes')
+      .select(['id', 'code_hash', 'expires_at', 'wrong_tries', 'used'])
+      .where('mobile_no', '=', mobile)
+      .where('purpose', '=', purpose)
+      .orderBy('issued_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
   /** Whether the code with this id is still the one that a verification would accept. */
-  isLive(id: number, mobile: string, purpose: Purpose): boolean {
-    const row = this.latest(mobile, purpose);
+  async isLive(id: number, mobile: string, purpose: Purpose): Promise<boolean> {
+    const row = await this.latest(this.db.q, mobile, purpose);
     return (
       row !== undefined &&
       row.id === id &&
@@ -153,32 +187,37 @@ export class CodeService {
     );
   }
 
-  verify(mobile: string, purpose: Purpose, otp: string): Verification {
+  /**
+   * Checks a code and records the outcome in one transaction: of two verifications of one code
+   * at once, on any servers, one uses it and the other finds it used.
+   */
+  verify(mobile: string, purpose: Purpose, otp: string): Promise<Verification> {
     const now = this.now();
-    const locked = this.lockedFor(mobile);
-    if (locked > 0) return { ok: false, reason: 'locked', retryAfterMs: locked };
-
-    const row = this.latest(mobile, purpose);
-    if (!row) return { ok: false, reason: 'none' };
-    if (row.used) return { ok: false, reason: 'used' };
-    if (now >= row.expires_at) return { ok: false, reason: 'expired' };
-    if (row.wrong_tries >= TRIES_PER_CODE) return { ok: false, reason: 'void' };
-
-    const expected = Buffer.from(row.code_hash, 'hex');
     const given = Buffer.from(this.hash(mobile, purpose, otp), 'hex');
-    if (timingSafeEqual(expected, given)) {
-      this.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
-      return { ok: true };
-    }
+    return this.db.transaction(async (q): Promise<Verification> => {
+      const locked = await this.lockedFor(q, mobile, now);
+      if (locked > 0) return { ok: false, reason: 'locked', retryAfterMs: locked };
 
-    this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
-        .run(row.id);
-      this.db.prepare('INSERT INTO otp_failures (mobile_no, at) VALUES (?, ?)').run(mobile, now);
-    })();
-    const lockedNow = this.lockedFor(mobile);
-    if (lockedNow > 0) return { ok: false, reason: 'locked', retryAfterMs: lockedNow };
-    return { ok: false, reason: 'wrong', triesLeft: TRIES_PER_CODE - (row.wrong_tries + 1) };
+      const row = await this.latest(q, mobile, purpose);
+      if (!row) return { ok: false, reason: 'none' };
+      if (row.used) return { ok: false, reason: 'used' };
+      if (now >= row.expires_at) return { ok: false, reason: 'expired' };
+      if (row.wrong_tries >= TRIES_PER_CODE) return { ok: false, reason: 'void' };
+
+      if (timingSafeEqual(Buffer.from(row.code_hash, 'hex'), given)) {
+        await q.updateTable('otp_codes').set({ used: 1 }).where('id', '=', row.id).execute();
+        return { ok: true };
+      }
+
+      await q
+        .updateTable('otp_codes')
+        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+        .where('id', '=', row.id)
+        .execute();
+      await q.insertInto('otp_failures').values({ mobile_no: mobile, at: now }).execute();
+      const lockedNow = await this.lockedFor(q, mobile, now);
+      if (lockedNow > 0) return { ok: false, reason: 'locked', retryAfterMs: lockedNow };
+      return { ok: false, reason: 'wrong', triesLeft: TRIES_PER_CODE - (row.wrong_tries + 1) };
+    });
   }
 }

@@ -75,6 +75,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
   // Per client address, whatever the numbers: code requests share one count, verifications another.
   const codeRequests = {
     onRequest: requestLimit(app, {
+      name: 'code-requests',
       max: limits.codeRequestsPerClientHour,
       timeWindow: PER_HOUR,
       what: 'OTP requests from this network',
@@ -82,6 +83,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
   };
   const verifications = {
     onRequest: requestLimit(app, {
+      name: 'verifications',
       max: limits.verificationsPerClientHour,
       timeWindow: PER_HOUR,
       what: 'OTP tries from this network',
@@ -89,13 +91,13 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
   };
 
   async function sendCode(reply: FastifyReply, mobile: string, purpose: Purpose) {
-    const issued = codes.issue(mobile, purpose);
+    const issued = await codes.issue(mobile, purpose);
     if ('reason' in issued) return refuse(reply, issued);
     try {
       await deliver(issued);
     } catch (error) {
       // An undelivered code counts for no limit: the user may ask again at once.
-      codes.withdraw(issued.id);
+      await codes.withdraw(issued.id);
       reply.log.error({ err: error, mobile_no: mobile }, 'one-time code not sent');
       return fail(reply, 503, MESSAGES.notSent);
     }
@@ -111,7 +113,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     check.optional('country', 'country', 'India');
     check.optional('session_id', 'session id', '', 255);
     if (!check.ok || !mobile) return invalid(reply, check.errors);
-    if (userIdByMobile(db, mobile) !== undefined) {
+    if ((await userIdByMobile(db.q, mobile)) !== undefined) {
       return reply.send(notSuccess(MESSAGES.alreadyRegistered));
     }
     return sendCode(reply, mobile, 'register');
@@ -124,7 +126,9 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     const mobile = check.mobile();
     check.optional('session_id', 'session id', '', 255);
     if (!check.ok || !mobile) return invalid(reply, check.errors);
-    if (userIdByMobile(db, mobile) === undefined) return fail(reply, 404, MESSAGES.notRegistered);
+    if ((await userIdByMobile(db.q, mobile)) === undefined) {
+      return fail(reply, 404, MESSAGES.notRegistered);
+    }
     return sendCode(reply, mobile, 'login');
   };
   app.post('/login/otp/request', codeRequests, loginCode);
@@ -152,21 +156,21 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     ) {
       return invalid(reply, check.errors);
     }
-    if (userIdByMobile(db, mobile) !== undefined) {
+    if ((await userIdByMobile(db.q, mobile)) !== undefined) {
       return reply.send(notSuccess(MESSAGES.alreadyRegistered));
     }
-    const verification = codes.verify(mobile, 'register', otp);
+    const verification = await codes.verify(mobile, 'register', otp);
     if (!verification.ok) return refuseVerification(reply, verification);
 
     const now = app.now();
-    const { token, plan } = db.transaction(() => {
-      const userId = createUser(db, { mobile_no: mobile, name, email, country }, now);
-      assignPlan(db, userId, starterPlan(db), now);
+    const { token, plan } = await db.transaction(async (q) => {
+      const userId = await createUser(q, { mobile_no: mobile, name, email, country }, now);
+      await assignPlan(q, userId, await starterPlan(q), now);
       return {
-        token: issueToken(db, userId, { session_id, device_name }, now),
-        plan: currentPlanFor(db, userId, now),
+        token: await issueToken(q, userId, { session_id, device_name }, now),
+        plan: await currentPlanFor(q, userId, now),
       };
-    })();
+    });
     return reply.send(success(MESSAGES.registered, { token, ...plan }));
   });
 
@@ -179,20 +183,23 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     if (!check.ok || !mobile || !otp || session_id === undefined || device_name === undefined) {
       return invalid(reply, check.errors);
     }
-    const userId = userIdByMobile(db, mobile);
+    const userId = await userIdByMobile(db.q, mobile);
     if (userId === undefined) return fail(reply, 404, MESSAGES.notRegistered);
-    const verification = codes.verify(mobile, 'login', otp);
+    const verification = await codes.verify(mobile, 'login', otp);
     if (!verification.ok) return refuseVerification(reply, verification);
 
     const now = app.now();
-    const token = issueToken(db, userId, { session_id, device_name }, now);
-    return reply.send(success(MESSAGES.loggedIn, { token, ...currentPlanFor(db, userId, now) }));
+    const token = await db.transaction((q) =>
+      issueToken(q, userId, { session_id, device_name }, now),
+    );
+    const plan = await currentPlanFor(db.q, userId, now);
+    return reply.send(success(MESSAGES.loggedIn, { token, ...plan }));
   });
 
   /** Revokes the bearer token; a token that is already gone is signed out all the same. */
   app.post('/logout', async (request) => {
     const token = bearerToken(request.headers.authorization);
-    if (token) revokeToken(db, token);
+    if (token) await revokeToken(db, token);
     return success(MESSAGES.loggedOut);
   });
 };

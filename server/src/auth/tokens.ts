@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Database } from '../db';
+import type { Queries } from '../schema';
 
 export interface AuthUser {
   id: number;
@@ -22,58 +23,86 @@ export function hashToken(token: string): string {
 }
 
 /** Deletes the tokens unused for TOKEN_IDLE_MS. */
-export function pruneTokens(db: Db, now: number): void {
-  db.prepare('DELETE FROM tokens WHERE last_used <= ?').run(now - TOKEN_IDLE_MS);
+export async function pruneTokens(q: Queries, now: number): Promise<void> {
+  await q
+    .deleteFrom('tokens')
+    .where('last_used', '<=', now - TOKEN_IDLE_MS)
+    .execute();
 }
 
 /**
  * Issues a bearer token (32 random bytes, base64url); only its SHA-256 is stored. A device that
- * signs in again (same non-empty `session_id`) gives up its earlier token.
+ * signs in again (same non-empty `session_id`) gives up its earlier token. Runs inside the
+ * caller's write transaction.
  */
-export function issueToken(
-  db: Db,
+export async function issueToken(
+  q: Queries,
   userId: number,
   device: { session_id: string; device_name: string },
   now: number,
-): string {
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.transaction(() => {
-    pruneTokens(db, now);
-    if (device.session_id !== '') {
-      db.prepare('DELETE FROM tokens WHERE user_id = ? AND session_id = ?').run(
-        userId,
-        device.session_id,
-      );
-    }
-    db.prepare(
-      `INSERT INTO tokens (token_hash, user_id, session_id, device_name, created, last_used)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(hashToken(token), userId, device.session_id, device.device_name, now, now);
-  })();
+  await pruneTokens(q, now);
+  if (device.session_id !== '') {
+    await q
+      .deleteFrom('tokens')
+      .where('user_id', '=', userId)
+      .where('session_id', '=', device.session_id)
+      .execute();
+  }
+  await q
+    .insertInto('tokens')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      session_id: device.session_id,
+      device_name: device.device_name,
+      created: now,
+      last_used: now,
+    })
+    .execute();
   return token;
 }
 
 /** The owner of a live token; the use moves the token's idle expiry. */
-export function userForToken(db: Db, token: string, now: number): AuthUser | undefined {
+export async function userForToken(
+  db: Database,
+  token: string,
+  now: number,
+): Promise<AuthUser | undefined> {
   const hash = hashToken(token);
-  const row = db
-    .prepare(
-      `SELECT u.id, u.mobile_no, u.name, u.email, u.country, t.session_id, t.device_name,
-              t.last_used
-       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.last_used > ?`,
-    )
-    .get(hash, now - TOKEN_IDLE_MS) as (AuthUser & { last_used: number }) | undefined;
+  const row = await db.q
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select([
+      'u.id',
+      'u.mobile_no',
+      'u.name',
+      'u.email',
+      'u.country',
+      't.session_id',
+      't.device_name',
+      't.last_used',
+    ])
+    .where('t.token_hash', '=', hash)
+    .where('t.last_used', '>', now - TOKEN_IDLE_MS)
+    .executeTakeFirst();
   if (!row) return undefined;
   const { last_used, ...user } = row;
   if (now - last_used >= USE_RECORD_STEP_MS) {
-    db.prepare('UPDATE tokens SET last_used = ? WHERE token_hash = ?').run(now, hash);
+    await db.transaction((q) =>
+      q.updateTable('tokens').set({ last_used: now }).where('token_hash', '=', hash).execute(),
+    );
   }
   return user;
 }
 
 /** Revokes a token; answers whether it existed. */
-export function revokeToken(db: Db, token: string): boolean {
-  return db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token)).changes > 0;
+export async function revokeToken(db: Database, token: string): Promise<boolean> {
+  const result = await db.transaction((q) =>
+    q.deleteFrom('tokens').where('token_hash', '=', hashToken(token)).executeTakeFirst(),
+  );
+  return result.numDeletedRows > 0n;
 }
 
 /** The token of an `Authorization: Bearer <token>` header, or undefined. */

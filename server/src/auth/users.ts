@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Queries } from '../schema';
 
 export interface NewUser {
   mobile_no: string;
@@ -7,15 +7,20 @@ export interface NewUser {
   country: string;
 }
 
-export function userIdByMobile(db: Db, mobile: string): number | undefined {
-  const row = db.prepare('SELECT id FROM users WHERE mobile_no = ?').get(mobile) as
-    { id: number } | undefined;
+export async function userIdByMobile(q: Queries, mobile: string): Promise<number | undefined> {
+  const row = await q
+    .selectFrom('users')
+    .select('id')
+    .where('mobile_no', '=', mobile)
+    .executeTakeFirst();
   return row?.id;
 }
 
-export function createUser(db: Db, user: NewUser, now: number): number {
-  const result = db
-    .prepare('INSERT INTO users (mobile_no, name, email, country, created) VALUES (?, ?, ?, ?, ?)')
-    .run(user.mobile_no, user.name, user.email, user.country, now);
-  return Number(result.lastInsertRowid);
+export async function createUser(q: Queries, user: NewUser, now: number): Promise<number> {
+  const row = await q
+    .insertInto('users')
+    .values({ ...user, created: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

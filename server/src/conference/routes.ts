@@ -1,15 +1,15 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { asBody, type Body } from '../auth/validate';
-import type { Db } from '../db';
+import type { Database } from '../db';
 import { PER_MINUTE, requestLimit } from '../limits';
 import { currentPlanFor, type CurrentPlan } from '../plans';
 import { currentUser } from '../plugins/authenticate';
 import { fail, invalid, notSuccess, success, type ReplyBody } from '../replies';
+import type { Queries } from '../schema';
 import { formatCallTime, legState } from './network';
 import {
   addParticipant,
-  currentConference,
   drop,
   endedView,
   lastEndedConference,
@@ -18,6 +18,7 @@ import {
   participants,
   redial,
   setMuted,
+  settleConferences,
   startConference,
   type Conference,
   type Participant,
@@ -73,6 +74,8 @@ function planRefusal(plan: CurrentPlan | undefined): string | undefined {
   return undefined;
 }
 
+type Started = { refusal: string } | { conference: Conference; plan: CurrentPlan | undefined };
+
 const seated = (everyone: Participant[]): number =>
   everyone.filter((p) => p.left_at === null).length;
 
@@ -81,33 +84,44 @@ const seated = (everyone: Participant[]): number =>
  * user's current conference only; refusals of a control are 200 with status "failed".
  */
 export const conferenceRoutes: FastifyPluginAsync = async (app) => {
-  const db: Db = app.db;
-  // One transaction function for every control, rather than one built per request.
-  const controls = db.transaction((work: () => ReplyBody) => work());
+  const db: Database = app.db;
 
-  /** Runs `act` on the user's current conference, or answers that there is none. */
-  function withConference(
+  /**
+   * Runs `act` on the user's current conference in one write transaction, or answers that there
+   * is none. `everyone` is the conference's participants as the transaction began.
+   */
+  async function withConference(
     request: FastifyRequest,
     reply: FastifyReply,
-    act: (conference: Conference, now: number) => ReplyBody,
-  ): FastifyReply {
+    act: (
+      q: Queries,
+      conference: Conference,
+      everyone: Participant[],
+      now: number,
+    ) => Promise<ReplyBody>,
+  ): Promise<FastifyReply> {
     const now = app.now();
-    const conference = currentConference(db, currentUser(request).id, now);
-    if (!conference) return reply.send(notSuccess(MESSAGES.noCall));
-    const answer = controls(() => act(conference, now));
-    // Dropping the last participant ends the conference at once, so its minutes are charged.
-    currentConference(db, conference.user_id, now);
+    const userId = currentUser(request).id;
+    const answer = await db.transaction(async (q) => {
+      const current = await settleConferences(q, userId, now);
+      if (!current) return notSuccess(MESSAGES.noCall);
+      const done = await act(q, current.conference, current.everyone, now);
+      // Dropping the last participant ends the conference at once, so its minutes are charged.
+      await settleConferences(q, userId, now);
+      return done;
+    });
     return reply.send(answer);
   }
 
-  const find = (conference: Conference, number: string): Participant | undefined =>
-    participants(db, conference.id).find((p) => p.number === number);
+  const find = (everyone: Participant[], number: string): Participant | undefined =>
+    everyone.find((p) => p.number === number);
 
   // Per user: runs after the bearer check, which puts the user on the request.
   const callStarts = requestLimit(app, {
+    name: 'call-starts',
     max: app.limits.callStartsPerUserMinute,
     timeWindow: PER_MINUTE,
-    keyGenerator: (request) => `user:${currentUser(request).id}`,
+    keyGenerator: (request) => String(currentUser(request).id),
     what: 'calls started',
   });
 
@@ -128,15 +142,20 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     }
 
     const now = app.now();
-    // Lets a conference that ended by itself charge its minutes before the plan is read.
-    currentConference(db, user.id, now);
-    const plan = currentPlanFor(db, user.id, now);
-    const refusal = planRefusal(plan);
-    if (refusal) return fail(reply, 403, refusal);
-    if (plan && unique.length > plan.legs) return fail(reply, 403, tooManyPeople(plan.legs));
-
     const did = app.settings.dialInNumber;
-    const conference = startConference(db, user.id, user.mobile_no, did, unique, now);
+    // The plan is read after a conference that ended by itself has charged its minutes, and in
+    // the same transaction as the start: two starts at once see each other's charge.
+    const started = await db.transaction(async (q): Promise<Started> => {
+      await settleConferences(q, user.id, now);
+      const plan = await currentPlanFor(q, user.id, now);
+      const refusal = planRefusal(plan);
+      if (refusal) return { refusal };
+      if (plan && unique.length > plan.legs) return { refusal: tooManyPeople(plan.legs) };
+      const conference = await startConference(q, user.id, user.mobile_no, did, unique, now);
+      return { conference, plan };
+    });
+    if ('refusal' in started) return fail(reply, 403, started.refusal);
+    const { conference, plan } = started;
     return reply.send(
       success(MESSAGES.started, {
         data: {
@@ -176,14 +195,15 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
   app.post('/app/call/status/live', async (request, reply) => {
     const userId = currentUser(request).id;
     const now = app.now();
-    const live = liveConference(db, userId, now);
+    const live = await liveConference(db, userId, now);
     if (live) {
       const data = statusData(live.conference, live.everyone, now, null);
       return reply.send(success(MESSAGES.liveStatus, { data }));
     }
-    const ended = lastEndedConference(db, userId);
+    const ended = await lastEndedConference(db.q, userId);
     if (!ended) return reply.send(notSuccess(MESSAGES.noCall));
-    const data = statusData(ended, participants(db, ended.id), ended.ended_at, ended.ended_at);
+    const everyone = await participants(db.q, ended.id);
+    const data = statusData(ended, everyone, ended.ended_at, ended.ended_at);
     return reply.send(success(MESSAGES.callEnded, { data }));
   });
 
@@ -198,23 +218,23 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     }
     const mute = status === '1';
     const done = mute ? 'muted' : 'unmuted';
-    return withConference(request, reply, (conference, now) => {
-      const live = participants(db, conference.id).filter((p) => legState(p, now) === 'Live');
+    return withConference(request, reply, async (q, _conference, everyone, now) => {
+      const live = everyone.filter((p) => legState(p, now) === 'Live');
       if (number === ALL) {
         if (live.length === 0) return notSuccess(MESSAGES.noneLive);
-        setMuted(
-          db,
+        await setMuted(
+          q,
           live.map((p) => p.id),
           mute,
         );
         return success(`All participants ${done}.`);
       }
-      const participant = find(conference, number);
+      const participant = find(everyone, number);
       if (!participant) return notSuccess(MESSAGES.notInCall);
       if (!live.some((p) => p.id === participant.id)) {
         return notSuccess(MESSAGES.notLive);
       }
-      setMuted(db, [participant.id], mute);
+      await setMuted(q, [participant.id], mute);
       return success(`${number} ${done}.`);
     });
   });
@@ -223,8 +243,7 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     const field = numberField(asBody(request.body), true);
     if ('error' in field) return invalid(reply, { number: [field.error] });
     const { number } = field;
-    return withConference(request, reply, (conference, now) => {
-      const everyone = participants(db, conference.id);
+    return withConference(request, reply, async (q, conference, everyone, now) => {
       if (number === ALL) {
         // Everybody not connected, except those the host dropped.
         const waiting = everyone.filter((p) => {
@@ -232,7 +251,7 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
           return state !== 'Live' && state !== 'Disconnected';
         });
         if (waiting.length === 0) return notSuccess(MESSAGES.nobodyToRedial);
-        for (const p of waiting) redial(db, p, now);
+        for (const p of waiting) await redial(q, p, now);
         return success(
           `Redialling ${waiting.length} ${waiting.length === 1 ? 'number' : 'numbers'}.`,
         );
@@ -242,10 +261,10 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
       const state = legState(participant, now);
       if (state === 'Live') return notSuccess(MESSAGES.alreadyLive);
       if (state === 'Disconnected') {
-        const legs = currentPlanFor(db, conference.user_id, now)?.legs ?? 0;
+        const legs = (await currentPlanFor(q, conference.user_id, now))?.legs ?? 0;
         if (seated(everyone) >= legs) return notSuccess(tooManyPeople(legs));
       }
-      redial(db, participant, now);
+      await redial(q, participant, now);
       return success(`Redialling ${number}.`);
     });
   });
@@ -257,17 +276,16 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     if (number === currentUser(request).mobile_no) {
       return invalid(reply, { number: [MESSAGES.ownNumber] });
     }
-    return withConference(request, reply, (conference, now) => {
-      const everyone = participants(db, conference.id);
-      const existing = everyone.find((p) => p.number === number);
+    return withConference(request, reply, async (q, conference, everyone, now) => {
+      const existing = find(everyone, number);
       if (existing && legState(existing, now) !== 'Disconnected') {
         return notSuccess(MESSAGES.alreadyInCall);
       }
-      const legs = currentPlanFor(db, conference.user_id, now)?.legs ?? 0;
+      const legs = (await currentPlanFor(q, conference.user_id, now))?.legs ?? 0;
       if (seated(everyone) >= legs) return notSuccess(tooManyPeople(legs));
       // A number that was dropped comes back on its old row, dialled again.
-      if (existing) redial(db, existing, now);
-      else addParticipant(db, conference.id, number, now);
+      if (existing) await redial(q, existing, now);
+      else await addParticipant(q, conference.id, number, now);
       return success(`Calling ${number}.`);
     });
   });
@@ -276,13 +294,13 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     const field = numberField(asBody(request.body), false);
     if ('error' in field) return invalid(reply, { number: [field.error] });
     const { number } = field;
-    return withConference(request, reply, (conference, now) => {
-      const participant = find(conference, number);
+    return withConference(request, reply, async (q, _conference, everyone, now) => {
+      const participant = find(everyone, number);
       if (!participant) return notSuccess(MESSAGES.notInCall);
       if (legState(participant, now) === 'Disconnected') {
         return notSuccess(MESSAGES.alreadyLeft);
       }
-      drop(db, participant, now);
+      await drop(q, participant, now);
       return success(`${number} removed from the call.`);
     });
   });

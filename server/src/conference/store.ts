@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Database } from '../db';
+import type { Queries } from '../schema';
 // Renamed on import: the lint's hook rule takes any use* call for a React hook.
 import { useMinutes as chargeMinutes } from '../plans';
 import {
@@ -36,23 +37,24 @@ export interface LiveParticipant {
   mute_status: 0 | 1;
 }
 
-interface ParticipantRow {
-  id: number;
-  number: string;
-  dialed_at: number;
-  answers: number;
-  left_at: number | null;
-  muted: number;
-  earlier_ms: number;
-}
+const PARTICIPANT_COLUMNS = [
+  'id',
+  'number',
+  'dialed_at',
+  'answers',
+  'left_at',
+  'muted',
+  'earlier_ms',
+] as const;
+const CONFERENCE_COLUMNS = ['id', 'user_id', 'host_number', 'did', 'started_at'] as const;
 
-export function participants(db: Db, conferenceId: number): Participant[] {
-  const rows = db
-    .prepare(
-      `SELECT id, number, dialed_at, answers, left_at, muted, earlier_ms
-       FROM conference_participants WHERE conference_id = ? ORDER BY id`,
-    )
-    .all(conferenceId) as ParticipantRow[];
+export async function participants(q: Queries, conferenceId: number): Promise<Participant[]> {
+  const rows = await q
+    .selectFrom('conference_participants')
+    .select(PARTICIPANT_COLUMNS)
+    .where('conference_id', '=', conferenceId)
+    .orderBy('id')
+    .execute();
   return rows.map((row) => ({ ...row, answers: row.answers === 1, muted: row.muted === 1 }));
 }
 
@@ -73,31 +75,35 @@ export function endedView(participant: Participant, endedAt: number): LivePartic
 }
 
 /** The user's latest conference that has ended, with its end time. */
-export function lastEndedConference(
-  db: Db,
+export async function lastEndedConference(
+  q: Queries,
   userId: number,
-): (Conference & { ended_at: number }) | undefined {
-  return db
-    .prepare(
-      `SELECT id, user_id, host_number, did, started_at, ended_at FROM conferences
-       WHERE user_id = ? AND ended_at IS NOT NULL ORDER BY ended_at DESC, id DESC LIMIT 1`,
-    )
-    .get(userId) as (Conference & { ended_at: number }) | undefined;
+): Promise<(Conference & { ended_at: number }) | undefined> {
+  const row = await q
+    .selectFrom('conferences')
+    .select([...CONFERENCE_COLUMNS, 'ended_at'])
+    .where('user_id', '=', userId)
+    .where('ended_at', 'is not', null)
+    .orderBy('ended_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row && row.ended_at !== null ? { ...row, ended_at: row.ended_at } : undefined;
 }
 
 /** Ends the conference at `at` and charges its connected participant minutes to the plan. */
-function endConference(db: Db, conference: Conference, at: number): void {
-  const total = participants(db, conference.id).reduce(
+async function endConference(q: Queries, conference: Conference, at: number): Promise<void> {
+  const total = (await participants(q, conference.id)).reduce(
     (sum, p) => sum + p.earlier_ms + connectedMs(p, at),
     0,
   );
   const minutes = chargedMinutes(total);
-  db.prepare('UPDATE conferences SET ended_at = ?, minutes_charged = ? WHERE id = ?').run(
-    at,
-    minutes,
-    conference.id,
-  );
-  if (minutes > 0) chargeMinutes(db, conference.user_id, minutes, at);
+  await q
+    .updateTable('conferences')
+    .set({ ended_at: at, minutes_charged: minutes })
+    .where('id', '=', conference.id)
+    .execute();
+  if (minutes > 0) await chargeMinutes(q, conference.user_id, minutes, at);
 }
 
 /** When a conference with these participants has ended by itself by `now`, or undefined. */
@@ -110,98 +116,136 @@ function endOf(conference: Conference, everyone: Participant[], now: number): nu
   return now >= limit ? limit : undefined;
 }
 
-/** When an open conference has ended by itself by `now`: everybody dropped, or too long. */
-const naturalEnd = (db: Db, conference: Conference, now: number): number | undefined =>
-  endOf(conference, participants(db, conference.id), now);
+const openConferences = (q: Queries, userId: number): Promise<Conference[]> =>
+  q
+    .selectFrom('conferences')
+    .select(CONFERENCE_COLUMNS)
+    .where('user_id', '=', userId)
+    .where('ended_at', 'is', null)
+    .orderBy('started_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
 
-const openConferences = (db: Db, userId: number): Conference[] =>
-  db
-    .prepare(
-      `SELECT id, user_id, host_number, did, started_at FROM conferences
-       WHERE user_id = ? AND ended_at IS NULL ORDER BY started_at DESC, id DESC`,
-    )
-    .all(userId) as Conference[];
-
-/**
- * The user's current conference: the latest one they started that has not ended. A conference
- * that ended by itself since it was last looked at is ended (and charged) here; when nothing has
- * ended, nothing is written.
- */
-export function currentConference(db: Db, userId: number, now: number): Conference | undefined {
-  return liveConference(db, userId, now)?.conference;
+export interface LiveConference {
+  conference: Conference;
+  everyone: Participant[];
 }
 
-/** The user's current conference (as `currentConference`) with its participants. */
-export function liveConference(
-  db: Db,
+/**
+ * Inside a write transaction: the user's current conference (the latest one they started that
+ * has not ended), after ending and charging those that ended by themselves by `now`.
+ */
+export async function settleConferences(
+  q: Queries,
   userId: number,
   now: number,
-): { conference: Conference; everyone: Participant[] } | undefined {
-  const open = openConferences(db, userId);
+): Promise<LiveConference | undefined> {
+  let running: LiveConference | undefined;
+  for (const conference of await openConferences(q, userId)) {
+    const everyone = await participants(q, conference.id);
+    const end = running ? now : endOf(conference, everyone, now);
+    if (end === undefined) running = { conference, everyone };
+    else await endConference(q, conference, end);
+  }
+  return running;
+}
+
+/**
+ * The user's current conference with its participants. A conference that ended by itself since
+ * it was last looked at is ended (and charged) here; when nothing has ended, nothing is written.
+ */
+export async function liveConference(
+  db: Database,
+  userId: number,
+  now: number,
+): Promise<LiveConference | undefined> {
+  const open = await openConferences(db.q, userId);
   if (open.length === 0) return undefined;
   if (open.length === 1) {
-    const everyone = participants(db, open[0].id);
+    const everyone = await participants(db.q, open[0].id);
     if (endOf(open[0], everyone, now) === undefined) return { conference: open[0], everyone };
   }
-  const current = db.transaction(() => {
-    let running: Conference | undefined;
-    for (const conference of openConferences(db, userId)) {
-      const end = running ? now : naturalEnd(db, conference, now);
-      if (end === undefined) running = conference;
-      else endConference(db, conference, end);
-    }
-    return running;
-  })();
-  return current && { conference: current, everyone: participants(db, current.id) };
+  return db.transaction((q) => settleConferences(q, userId, now));
+}
+
+/** The user's current conference (see `liveConference`). */
+export async function currentConference(
+  db: Database,
+  userId: number,
+  now: number,
+): Promise<Conference | undefined> {
+  return (await liveConference(db, userId, now))?.conference;
 }
 
 /** Starts a conference that dials `numbers` now; the user's open conference, if any, ends. */
-export function startConference(
-  db: Db,
+export async function startConference(
+  q: Queries,
   userId: number,
   host: string,
   did: string,
   numbers: readonly string[],
   now: number,
-): Conference {
-  return db.transaction(() => {
-    const previous = currentConference(db, userId, now);
-    if (previous) endConference(db, previous, now);
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO conferences (user_id, host_number, did, started_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(userId, host, did, now).lastInsertRowid,
-    );
-    for (const number of numbers) addParticipant(db, id, number, now);
-    return { id, user_id: userId, host_number: host, did, started_at: now };
-  })();
+): Promise<Conference> {
+  const previous = await settleConferences(q, userId, now);
+  if (previous) await endConference(q, previous.conference, now);
+  const { id } = await q
+    .insertInto('conferences')
+    .values({ user_id: userId, host_number: host, did, started_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  for (const number of numbers) await addParticipant(q, id, number, now);
+  return { id, user_id: userId, host_number: host, did, started_at: now };
 }
 
-export function addParticipant(db: Db, conferenceId: number, number: string, now: number): void {
-  db.prepare(
-    `INSERT INTO conference_participants (conference_id, number, dialed_at, answers)
-     VALUES (?, ?, ?, ?)`,
-  ).run(conferenceId, number, now, answersFirstDial(number) ? 1 : 0);
+export async function addParticipant(
+  q: Queries,
+  conferenceId: number,
+  number: string,
+  now: number,
+): Promise<void> {
+  await q
+    .insertInto('conference_participants')
+    .values({
+      conference_id: conferenceId,
+      number,
+      dialed_at: now,
+      answers: answersFirstDial(number) ? 1 : 0,
+    })
+    .execute();
 }
 
 /** Dials the participant again; a redial is always answered. */
-export function redial(db: Db, participant: Participant, now: number): void {
-  db.prepare(
-    `UPDATE conference_participants
-     SET dialed_at = ?, answers = 1, left_at = NULL, muted = 0, earlier_ms = ? WHERE id = ?`,
-  ).run(now, participant.earlier_ms + connectedMs(participant, now), participant.id);
+export async function redial(q: Queries, participant: Participant, now: number): Promise<void> {
+  await q
+    .updateTable('conference_participants')
+    .set({
+      dialed_at: now,
+      answers: 1,
+      left_at: null,
+      muted: 0,
+      earlier_ms: participant.earlier_ms + connectedMs(participant, now),
+    })
+    .where('id', '=', participant.id)
+    .execute();
 }
 
-export function setMuted(db: Db, participantIds: readonly number[], muted: boolean): void {
-  const update = db.prepare('UPDATE conference_participants SET muted = ? WHERE id = ?');
-  for (const id of participantIds) update.run(muted ? 1 : 0, id);
+export async function setMuted(
+  q: Queries,
+  participantIds: readonly number[],
+  muted: boolean,
+): Promise<void> {
+  if (participantIds.length === 0) return;
+  await q
+    .updateTable('conference_participants')
+    .set({ muted: muted ? 1 : 0 })
+    .where('id', 'in', participantIds)
+    .execute();
 }
 
-export function drop(db: Db, participant: Participant, now: number): void {
-  db.prepare('UPDATE conference_participants SET left_at = ?, muted = 0 WHERE id = ?').run(
-    now,
-    participant.id,
-  );
+export async function drop(q: Queries, participant: Participant, now: number): Promise<void> {
+  await q
+    .updateTable('conference_participants')
+    .set({ left_at: now, muted: 0 })
+    .where('id', '=', participant.id)
+    .execute();
 }

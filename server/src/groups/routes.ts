@@ -190,7 +190,8 @@ export const groupRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/app/group/list', async (request) => {
     const user = currentUser(request);
-    return success(GROUP_MESSAGES.list, { groups: { data: groupsOf(db, user.id).map(listed) } });
+    const groups = await groupsOf(db.q, user.id);
+    return success(GROUP_MESSAGES.list, { groups: { data: groups.map(listed) } });
   });
 
   app.post(
@@ -213,10 +214,8 @@ export const groupRoutes: FastifyPluginAsync = async (app) => {
         picture = await app.groupPictures.save(form.photo, kind);
       }
       try {
-        const id = createGroup(db, user.id, form.name as string, picture, app.now());
-        return success(GROUP_MESSAGES.created, {
-          data: listed(ownGroup(db, user.id, id) as GroupRow),
-        });
+        const group = await createGroup(db, user.id, form.name as string, picture, app.now());
+        return success(GROUP_MESSAGES.created, { data: listed(group) });
       } catch (error) {
         if (picture) await app.groupPictures.remove(picture);
         throw error;
@@ -228,11 +227,12 @@ export const groupRoutes: FastifyPluginAsync = async (app) => {
     const user = currentUser(request);
     const id = idField(asBody(request.body), 'group_id', reply);
     if (id === undefined) return reply;
-    const group = ownGroup(db, user.id, id);
+    const group = await ownGroup(db.q, user.id, id);
     if (!group) return fail(reply, 404, GROUP_MESSAGES.groupNotFound);
+    const members = await membersOf(db.q, group.id);
     return success(GROUP_MESSAGES.members, {
       group: { id: group.id, name: group.name, photo: pictureAddress(group.picture) },
-      contacts: membersOf(db, group.id).map(({ id: memberId, name, mobile }) => ({
+      contacts: members.map(({ id: memberId, name, mobile }) => ({
         id: memberId,
         name,
         mobile,
@@ -245,11 +245,11 @@ export const groupRoutes: FastifyPluginAsync = async (app) => {
     const body = asBody(request.body);
     const id = idField(body, 'group_id', reply);
     if (id === undefined) return reply;
-    const group = ownGroup(db, user.id, id);
-    if (!group) return fail(reply, 404, GROUP_MESSAGES.groupNotFound);
+    if (!(await ownGroup(db.q, user.id, id))) return fail(reply, 404, GROUP_MESSAGES.groupNotFound);
     const read = importedPeople(body.data);
     if ('errors' in read) return invalid(reply, read.errors);
-    const outcome = importMembers(db, group.id, read.people);
+    const outcome = await importMembers(db, user.id, id, read.people);
+    if ('noGroup' in outcome) return fail(reply, 404, GROUP_MESSAGES.groupNotFound);
     if ('tooMany' in outcome) return invalid(reply, { data: [GROUP_MESSAGES.tooManyMembers] });
     return success(addedMessage(outcome.added), { added: outcome.added });
   });
@@ -258,7 +258,7 @@ export const groupRoutes: FastifyPluginAsync = async (app) => {
     const user = currentUser(request);
     const id = idField(asBody(request.body), 'group_id', reply);
     if (id === undefined) return reply;
-    const group = deleteGroup(db, user.id, id);
+    const group = await deleteGroup(db, user.id, id);
     if (!group) return fail(reply, 404, GROUP_MESSAGES.groupNotFound);
     if (group.picture) await app.groupPictures.remove(group.picture);
     return success(GROUP_MESSAGES.deleted);
@@ -268,7 +268,8 @@ export const groupRoutes: FastifyPluginAsync = async (app) => {
     const user = currentUser(request);
     const id = idField(asBody(request.body), 'contact_id', reply);
     if (id === undefined) return reply;
-    if (!deleteMember(db, user.id, id)) return fail(reply, 404, GROUP_MESSAGES.memberNotFound);
+    if (!(await deleteMember(db, user.id, id)))
+      return fail(reply, 404, GROUP_MESSAGES.memberNotFound);
     return success(GROUP_MESSAGES.memberRemoved);
   });
 };

@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import type { Database } from '../db';
+import type { Queries } from '../schema';
 
 export interface GroupRow {
   id: number;
@@ -25,54 +26,78 @@ export interface NewMember {
 /** The most members a group holds. */
 export const MAX_MEMBERS = 500;
 
+const GROUP_COLUMNS = ['id', 'user_id', 'name', 'picture', 'created_at'] as const;
+
 /** The user's groups in creation order, newest last. */
-export function groupsOf(db: Db, userId: number): GroupRow[] {
-  return db
-    .prepare('SELECT * FROM contact_groups WHERE user_id = ? ORDER BY id')
-    .all(userId) as GroupRow[];
+export function groupsOf(q: Queries, userId: number): Promise<GroupRow[]> {
+  return q
+    .selectFrom('contact_groups')
+    .select(GROUP_COLUMNS)
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
 }
 
 /** One of the user's own groups; another user's group is not found. */
-export function ownGroup(db: Db, userId: number, groupId: number): GroupRow | undefined {
-  return db
-    .prepare('SELECT * FROM contact_groups WHERE id = ? AND user_id = ?')
-    .get(groupId, userId) as GroupRow | undefined;
+export function ownGroup(
+  q: Queries,
+  userId: number,
+  groupId: number,
+): Promise<GroupRow | undefined> {
+  return q
+    .selectFrom('contact_groups')
+    .select(GROUP_COLUMNS)
+    .where('id', '=', groupId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
-export function createGroup(
-  db: Db,
+export async function createGroup(
+  db: Database,
   userId: number,
   name: string,
   picture: string | null,
   now: number,
-): number {
-  const result = db
-    .prepare('INSERT INTO contact_groups (user_id, name, picture, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, name, picture, now);
-  return Number(result.lastInsertRowid);
+): Promise<GroupRow> {
+  return db.transaction((q) =>
+    q
+      .insertInto('contact_groups')
+      .values({ user_id: userId, name, picture, created_at: now })
+      .returning(GROUP_COLUMNS)
+      .executeTakeFirstOrThrow(),
+  );
 }
 
-export function membersOf(db: Db, groupId: number): MemberRow[] {
-  return db
-    .prepare('SELECT id, group_id, name, mobile FROM group_members WHERE group_id = ? ORDER BY id')
-    .all(groupId) as MemberRow[];
+export function membersOf(q: Queries, groupId: number): Promise<MemberRow[]> {
+  return q
+    .selectFrom('group_members')
+    .select(['id', 'group_id', 'name', 'mobile'])
+    .where('group_id', '=', groupId)
+    .orderBy('id')
+    .execute();
 }
 
-export type ImportOutcome = { added: number } | { tooMany: true };
+export type ImportOutcome = { added: number } | { tooMany: true } | { noGroup: true };
 
 /**
- * Adds the people whose number is not in the group yet (a number twice in the list counts
- * once), all or none: past `MAX_MEMBERS` nothing is added.
+ * Adds the people whose number is not in the user's group yet (a number twice in the list counts
+ * once), all or none: past `MAX_MEMBERS` nothing is added. One transaction, so that two imports
+ * into one group at once count each other's members.
  */
-export function importMembers(db: Db, groupId: number, people: NewMember[]): ImportOutcome {
-  const run = db.transaction((): ImportOutcome => {
-    const present = new Set(
-      (
-        db.prepare('SELECT mobile FROM group_members WHERE group_id = ?').all(groupId) as {
-          mobile: string;
-        }[]
-      ).map((row) => row.mobile),
-    );
+export function importMembers(
+  db: Database,
+  userId: number,
+  groupId: number,
+  people: NewMember[],
+): Promise<ImportOutcome> {
+  return db.transaction(async (q): Promise<ImportOutcome> => {
+    if (!(await ownGroup(q, userId, groupId))) return { noGroup: true };
+    const rows = await q
+      .selectFrom('group_members')
+      .select('mobile')
+      .where('group_id', '=', groupId)
+      .execute();
+    const present = new Set(rows.map((row) => row.mobile));
     const fresh: NewMember[] = [];
     for (const person of people) {
       if (present.has(person.mobile)) continue;
@@ -80,35 +105,43 @@ export function importMembers(db: Db, groupId: number, people: NewMember[]): Imp
       fresh.push(person);
     }
     if (present.size > MAX_MEMBERS) return { tooMany: true };
-    const insert = db.prepare(
-      'INSERT INTO group_members (group_id, name, mobile, email, rec_id) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const person of fresh) {
-      insert.run(groupId, person.name, person.mobile, person.email, person.rec_id);
+    if (fresh.length > 0) {
+      await q
+        .insertInto('group_members')
+        .values(fresh.map((person) => ({ group_id: groupId, ...person })))
+        .execute();
     }
     return { added: fresh.length };
   });
-  return run.immediate();
 }
 
 /** Deletes the group with its members; answers the group as it was. */
-export function deleteGroup(db: Db, userId: number, groupId: number): GroupRow | undefined {
-  return db
-    .transaction(() => {
-      const group = ownGroup(db, userId, groupId);
-      if (group) db.prepare('DELETE FROM contact_groups WHERE id = ?').run(group.id);
-      return group;
-    })
-    .immediate();
+export function deleteGroup(
+  db: Database,
+  userId: number,
+  groupId: number,
+): Promise<GroupRow | undefined> {
+  return db.transaction(async (q) => {
+    const group = await ownGroup(q, userId, groupId);
+    if (group) await q.deleteFrom('contact_groups').where('id', '=', group.id).execute();
+    return group;
+  });
 }
 
 /** Removes a member of one of the user's own groups; false when there is no such member. */
-export function deleteMember(db: Db, userId: number, memberId: number): boolean {
-  const result = db
-    .prepare(
-      `DELETE FROM group_members WHERE id = ? AND group_id IN
-        (SELECT id FROM contact_groups WHERE user_id = ?)`,
-    )
-    .run(memberId, userId);
-  return result.changes > 0;
+export async function deleteMember(
+  db: Database,
+  userId: number,
+  memberId: number,
+): Promise<boolean> {
+  const result = await db.transaction((q) =>
+    q
+      .deleteFrom('group_members')
+      .where('id', '=', memberId)
+      .where('group_id', 'in', (sub) =>
+        sub.selectFrom('contact_groups').select('id').where('user_id', '=', userId),
+      )
+      .executeTakeFirst(),
+  );
+  return result.numDeletedRows > 0n;
 }

@@ -25,7 +25,7 @@ export function testCheckoutRoutes(gateway: TestGateway): FastifyPluginAsync {
       ) {
         return fail(reply, 422, 'An order_id and an outcome of "pay" or "fail" are needed.');
       }
-      const outcome = gateway.checkout(body.order_id, body.outcome === 'pay');
+      const outcome = await gateway.checkout(body.order_id, body.outcome === 'pay');
       switch (outcome.kind) {
         case 'paid':
           return { razorpay_payment_id: outcome.paymentId };

@@ -1,5 +1,8 @@
-import type { Db } from '../db';
-import { assignPlan, type Plan } from '../plans';
+import type { Database } from '../db';
+import { assignPlan, planById, plansOnSale, type Plan } from '../plans';
+import type { Queries } from '../schema';
+
+export { plansOnSale } from '../plans';
 
 export interface PaymentOrder {
   id: number;
@@ -11,68 +14,77 @@ export interface PaymentOrder {
   payment_id: string | null;
 }
 
-const PLAN_COLUMNS = 'id, name, legs, mins, amount, days';
-
-/** The plans on sale (the free starter plan is not), cheapest first. */
-export function plansOnSale(db: Db): Plan[] {
-  return db
-    .prepare(
-      `SELECT ${PLAN_COLUMNS} FROM plans WHERE starter = 0 AND amount > 0 ORDER BY amount, id`,
-    )
-    .all() as Plan[];
+export async function planOnSale(q: Queries, id: number): Promise<Plan | undefined> {
+  return (await plansOnSale(q)).find((plan) => plan.id === id);
 }
 
-export function planOnSale(db: Db, id: number): Plan | undefined {
-  return plansOnSale(db).find((plan) => plan.id === id);
+export async function openOrder(
+  db: Database,
+  userId: number,
+  plan: Plan,
+  now: number,
+): Promise<number> {
+  const { id } = await db.transaction((q) =>
+    q
+      .insertInto('payment_orders')
+      .values({ user_id: userId, plan_id: plan.id, amount: plan.amount, created: now })
+      .returning('id')
+      .executeTakeFirstOrThrow(),
+  );
+  return id;
 }
 
-export function openOrder(db: Db, userId: number, plan: Plan, now: number): number {
-  return Number(
-    db
-      .prepare('INSERT INTO payment_orders (user_id, plan_id, amount, created) VALUES (?, ?, ?, ?)')
-      .run(userId, plan.id, plan.amount, now).lastInsertRowid,
+export async function setGatewayOrder(db: Database, uid: number, orderId: string): Promise<void> {
+  await db.transaction((q) =>
+    q.updateTable('payment_orders').set({ order_id: orderId }).where('id', '=', uid).execute(),
   );
 }
 
-export function setGatewayOrder(db: Db, uid: number, orderId: string): void {
-  db.prepare('UPDATE payment_orders SET order_id = ? WHERE id = ?').run(orderId, uid);
+export async function dropOrder(db: Database, uid: number): Promise<void> {
+  await db.transaction((q) => q.deleteFrom('payment_orders').where('id', '=', uid).execute());
 }
 
-export function dropOrder(db: Db, uid: number): void {
-  db.prepare('DELETE FROM payment_orders WHERE id = ?').run(uid);
-}
-
-export function findOrder(db: Db, uid: number): PaymentOrder | undefined {
-  return db
-    .prepare(
-      'SELECT id, user_id, plan_id, amount, order_id, status, payment_id FROM payment_orders WHERE id = ?',
-    )
-    .get(uid) as PaymentOrder | undefined;
+export function findOrder(q: Queries, uid: number): Promise<PaymentOrder | undefined> {
+  return q
+    .selectFrom('payment_orders')
+    .select(['id', 'user_id', 'plan_id', 'amount', 'order_id', 'status', 'payment_id'])
+    .where('id', '=', uid)
+    .executeTakeFirst();
 }
 
 /** Closes an open order as failed; a closed one is left as it is. */
-export function failOrder(db: Db, uid: number, now: number): void {
-  db.prepare(
-    "UPDATE payment_orders SET status = 'failed', closed = ? WHERE id = ? AND status = 'created'",
-  ).run(now, uid);
+export async function failOrder(db: Database, uid: number, now: number): Promise<void> {
+  await db.transaction((q) =>
+    q
+      .updateTable('payment_orders')
+      .set({ status: 'failed', closed: now })
+      .where('id', '=', uid)
+      .where('status', '=', 'created')
+      .execute(),
+  );
 }
 
 /**
  * Marks an open order paid and puts its user on its plan from `now`, in one transaction.
- * False when the order was no longer open (another report got there first).
+ * False when the order was no longer open (another report got there first, on any server).
  */
-export function grantOrder(db: Db, order: PaymentOrder, paymentId: string, now: number): boolean {
-  return db.transaction(() => {
-    const changed = db
-      .prepare(
-        "UPDATE payment_orders SET status = 'paid', payment_id = ?, closed = ? WHERE id = ? AND status = 'created'",
-      )
-      .run(paymentId, now, order.id).changes;
-    if (changed !== 1) return false;
-    const plan = db
-      .prepare(`SELECT ${PLAN_COLUMNS} FROM plans WHERE id = ?`)
-      .get(order.plan_id) as Plan;
-    assignPlan(db, order.user_id, plan, now);
+export function grantOrder(
+  db: Database,
+  order: PaymentOrder,
+  paymentId: string,
+  now: number,
+): Promise<boolean> {
+  return db.transaction(async (q) => {
+    const changed = await q
+      .updateTable('payment_orders')
+      .set({ status: 'paid', payment_id: paymentId, closed: now })
+      .where('id', '=', order.id)
+      .where('status', '=', 'created')
+      .executeTakeFirst();
+    if (changed.numUpdatedRows !== 1n) return false;
+    const plan = await planById(q, order.plan_id);
+    if (!plan) throw new Error(`Order ${order.id} is for plan ${order.plan_id}, which is gone`);
+    await assignPlan(q, order.user_id, plan, now);
     return true;
-  })();
+  });
 }

@@ -44,7 +44,7 @@ const gatewayDown = (reply: FastifyReply, error: unknown) => {
 export const paymentRoutes: FastifyPluginAsync = async (app) => {
   app.post('/app/plan/list', async () =>
     success('Plans.', {
-      plans: plansOnSale(app.db).map((plan) => ({
+      plans: (await plansOnSale(app.db.q)).map((plan) => ({
         id: plan.id,
         name: plan.name,
         call_legs: plan.legs,
@@ -59,7 +59,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const user = currentUser(request);
     const body = (request.body ?? {}) as Body;
     const planId = wholeNumber(body.plan_id);
-    const plan = planId === undefined ? undefined : planOnSale(app.db, planId);
+    const plan = planId === undefined ? undefined : await planOnSale(app.db.q, planId);
     if (!plan) return notSuccess('Please choose one of the plans on offer.');
     // The price is the server's; the app's amounts must merely agree with it.
     if (
@@ -69,13 +69,13 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       return notSuccess('The amount does not match the price of the plan.');
     }
 
-    const uid = openOrder(app.db, user.id, plan, app.now());
+    const uid = await openOrder(app.db, user.id, plan, app.now());
     try {
       const order = await app.gateway.createOrder(plan.amount * 100, CURRENCY, `zanvo_${uid}`);
-      setGatewayOrder(app.db, uid, order.id);
+      await setGatewayOrder(app.db, uid, order.id);
       return success('Payment order created.', { uid, order_id: order.id });
     } catch (error) {
-      dropOrder(app.db, uid);
+      await dropOrder(app.db, uid);
       return gatewayDown(reply, error);
     }
   });
@@ -84,7 +84,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     const user = currentUser(request);
     const body = (request.body ?? {}) as Body;
     const uid = wholeNumber(body.uid);
-    const order = uid === undefined ? undefined : findOrder(app.db, uid);
+    const order = uid === undefined ? undefined : await findOrder(app.db.q, uid);
     // Another user's order is answered as if it did not exist.
     if (!order || order.user_id !== user.id) return refused('uid', 'No such payment order.');
     if (typeof body.order_id !== 'string' || body.order_id !== order.order_id) {
@@ -93,7 +93,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
 
     if (body.status === 'failed') {
       if (order.status === 'paid') return refused('status', 'This order is already paid.');
-      failOrder(app.db, order.id, app.now());
+      await failOrder(app.db, order.id, app.now());
       return success('Payment failed.');
     }
     if (body.status !== 'success') return refused('status', 'Unknown payment status.');
@@ -129,9 +129,9 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       return refused('payment_id', 'The payment has not been completed.');
     }
 
-    if (!grantOrder(app.db, order, paymentId, app.now())) {
+    if (!(await grantOrder(app.db, order, paymentId, app.now()))) {
       // A report of the same payment was granted while the gateway was asked.
-      const now = findOrder(app.db, order.id);
+      const now = await findOrder(app.db.q, order.id);
       return now?.status === 'paid' && now.payment_id === paymentId
         ? success('Payment already recorded.')
         : refused('payment_id', 'This payment order is closed.');

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Db } from '../db';
+import type { Database } from '../db';
 import type { GatewayOrder, GatewayPayment, PaymentGateway } from './gateway';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -25,57 +25,62 @@ export type CheckoutOutcome =
  */
 export class TestGateway implements PaymentGateway {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly now: () => number,
     readonly keyId: string = TEST_KEY_ID,
   ) {}
 
   async createOrder(amountPaise: number, currency: string, receipt: string): Promise<GatewayOrder> {
     const id = gatewayId('order');
-    this.db
-      .prepare(
-        `INSERT INTO test_gateway_orders (id, amount, currency, receipt, status, created)
-         VALUES (?, ?, ?, ?, 'created', ?)`,
-      )
-      .run(id, amountPaise, currency, receipt, this.now());
+    const created = this.now();
+    await this.db.transaction((q) =>
+      q
+        .insertInto('test_gateway_orders')
+        .values({ id, amount: amountPaise, currency, receipt, status: 'created', created })
+        .execute(),
+    );
     return { id, amount: amountPaise, currency };
   }
 
-  async fetchPayment(paymentId: string): Promise<GatewayPayment | undefined> {
-    return this.db
-      .prepare(
-        'SELECT id, order_id, amount, currency, status FROM test_gateway_payments WHERE id = ?',
-      )
-      .get(paymentId) as GatewayPayment | undefined;
+  fetchPayment(paymentId: string): Promise<GatewayPayment | undefined> {
+    return this.db.q
+      .selectFrom('test_gateway_payments')
+      .select(['id', 'order_id', 'amount', 'currency', 'status'])
+      .where('id', '=', paymentId)
+      .executeTakeFirst();
   }
 
   /** What the simulated checkout does when the user pays (`pay`) or the card is declined. */
-  checkout(orderId: string, pay: boolean): CheckoutOutcome {
-    const order = this.db
-      .prepare('SELECT id, amount, currency, status FROM test_gateway_orders WHERE id = ?')
-      .get(orderId) as { id: string; amount: number; currency: string; status: string } | undefined;
-    if (!order) return { kind: 'unknownOrder' };
-    if (order.status !== 'created') return { kind: 'orderClosed' };
+  checkout(orderId: string, pay: boolean): Promise<CheckoutOutcome> {
     const paymentId = gatewayId('pay');
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          `INSERT INTO test_gateway_payments (id, order_id, amount, currency, status, created)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          paymentId,
-          order.id,
-          order.amount,
-          order.currency,
-          pay ? 'captured' : 'failed',
-          this.now(),
-        );
-      if (pay)
-        this.db
-          .prepare("UPDATE test_gateway_orders SET status = 'paid' WHERE id = ?")
-          .run(order.id);
-    })();
-    return pay ? { kind: 'paid', paymentId } : { kind: 'declined', paymentId };
+    const created = this.now();
+    return this.db.transaction(async (q): Promise<CheckoutOutcome> => {
+      const order = await q
+        .selectFrom('test_gateway_orders')
+        .select(['id', 'amount', 'currency', 'status'])
+        .where('id', '=', orderId)
+        .executeTakeFirst();
+      if (!order) return { kind: 'unknownOrder' };
+      if (order.status !== 'created') return { kind: 'orderClosed' };
+      await q
+        .insertInto('test_gateway_payments')
+        .values({
+          id: paymentId,
+          order_id: order.id,
+          amount: order.amount,
+          currency: order.currency,
+          status: pay ? 'captured' : 'failed',
+          created,
+        })
+        .execute();
+      if (pay) {
+        await q
+          .updateTable('test_gateway_orders')
+          .set({ status: 'paid' })
+          .where('id', '=', order.id)
+          .execute();
+      }
+      return pay ? { kind: 'paid', paymentId } : { kind: 'declined', paymentId };
+    });
   }
 }

@@ -26,7 +26,7 @@ export function decorateAuthentication(app: FastifyInstance): void {
   app.decorateRequest('user', null);
   app.decorate('authenticate', async function (request: FastifyRequest, reply: FastifyReply) {
     const token = bearerToken(request.headers.authorization);
-    const user = token ? userForToken(app.db, token, app.now()) : undefined;
+    const user = token ? await userForToken(app.db, token, app.now()) : undefined;
     if (!user) {
       await fail(reply, 401, UNAUTHENTICATED);
       return;

@@ -1,0 +1,282 @@
+import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
+
+export type Engine = 'sqlite' | 'postgres';
+
+// Migrations see the schema as it was then, not as `Schema` describes it now.
+type AnyDb = Kysely<unknown>;
+
+/** An integer key the engine numbers itself. */
+function key(engine: Engine): (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder {
+  return engine === 'postgres'
+    ? (col) => col.primaryKey().generatedByDefaultAsIdentity()
+    : (col) => col.primaryKey();
+}
+
+// Times are milliseconds since the epoch: a 64-bit integer (SQLite's INTEGER holds it as is).
+const TIME = 'bigint';
+
+type Step = (db: AnyDb, engine: Engine) => Promise<void>;
+
+/**
+ * The schema, one step per entry, for both engines. Append new steps, never edit a released
+ * one. SQLite files made before the steps were named recorded their version in PRAGMA
+ * user_version; the steps they already have are skipped.
+ */
+const steps: readonly [name: string, step: Step][] = [
+  [
+    '0001_accounts_and_plans',
+    async (db, engine) => {
+      const id = key(engine);
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'integer', id)
+        .addColumn('mobile_no', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('email', 'text')
+        .addColumn('country', 'text', (c) => c.notNull())
+        .addColumn('created', TIME, (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('tokens')
+        .addColumn('id', 'integer', id)
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('session_id', 'text', (c) => c.notNull())
+        .addColumn('device_name', 'text', (c) => c.notNull())
+        .addColumn('created', TIME, (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
+
+      await db.schema
+        .createTable('otp_codes')
+        .addColumn('id', 'integer', id)
+        .addColumn('mobile_no', 'text', (c) => c.notNull())
+        .addColumn('purpose', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('issued_at', TIME, (c) => c.notNull())
+        .addColumn('expires_at', TIME, (c) => c.notNull())
+        .addColumn('wrong_tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .addCheckConstraint('otp_codes_purpose', sql`purpose in ('register', 'login')`)
+        .execute();
+      await db.schema
+        .createIndex('otp_codes_mobile')
+        .on('otp_codes')
+        .columns(['mobile_no', 'issued_at'])
+        .execute();
+
+      await db.schema
+        .createTable('otp_failures')
+        .addColumn('id', 'integer', id)
+        .addColumn('mobile_no', 'text', (c) => c.notNull())
+        .addColumn('at', TIME, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('otp_failures_mobile')
+        .on('otp_failures')
+        .columns(['mobile_no', 'at'])
+        .execute();
+
+      await db.schema
+        .createTable('plans')
+        .addColumn('id', 'integer', id)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('legs', 'integer', (c) => c.notNull())
+        .addColumn('mins', 'integer', (c) => c.notNull())
+        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('days', 'integer', (c) => c.notNull())
+        .addColumn('starter', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+
+      await db.schema
+        .createTable('user_plans')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('plan_id', 'integer', (c) => c.notNull().references('plans.id'))
+        .addColumn('starts_at', TIME, (c) => c.notNull())
+        .addColumn('expires_at', TIME, (c) => c.notNull())
+        .addColumn('minutes_used', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created', TIME, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('user_plans_user')
+        .on('user_plans')
+        .columns(['user_id', 'starts_at'])
+        .execute();
+
+      await sql`INSERT INTO plans (name, legs, mins, amount, days, starter) VALUES
+        ('Starter', 5, 300, 0, 30, 1),
+        ('Basic', 10, 1000, 199, 30, 0),
+        ('Pro', 25, 3000, 499, 30, 0),
+        ('Business', 50, 10000, 999, 30, 0)`.execute(db);
+    },
+  ],
+  [
+    '0002_conferences',
+    async (db, engine) => {
+      const id = key(engine);
+      // One row per conference a user started; ended_at is set when it ends, with the charge.
+      await db.schema
+        .createTable('conferences')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('host_number', 'text', (c) => c.notNull())
+        .addColumn('did', 'text', (c) => c.notNull())
+        .addColumn('started_at', TIME, (c) => c.notNull())
+        .addColumn('ended_at', TIME)
+        .addColumn('minutes_charged', 'integer')
+        .execute();
+      await db.schema
+        .createIndex('conferences_user')
+        .on('conferences')
+        .columns(['user_id', 'ended_at', 'started_at'])
+        .execute();
+
+      // A participant's latest dial (dialed_at, answers), its leaving time, and the connected
+      // time of dials before the latest one (earlier_ms). States follow from these and the clock.
+      await db.schema
+        .createTable('conference_participants')
+        .addColumn('id', 'integer', id)
+        .addColumn('conference_id', 'integer', (c) =>
+          c.notNull().references('conferences.id').onDelete('cascade'),
+        )
+        .addColumn('number', 'text', (c) => c.notNull())
+        .addColumn('dialed_at', TIME, (c) => c.notNull())
+        .addColumn('answers', 'integer', (c) => c.notNull())
+        .addColumn('left_at', TIME)
+        .addColumn('muted', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('earlier_ms', TIME, (c) => c.notNull().defaultTo(0))
+        .addUniqueConstraint('conference_participants_number', ['conference_id', 'number'])
+        .execute();
+    },
+  ],
+  [
+    '0003_token_use',
+    async (db) => {
+      // A token lapses 90 days after its last use; one token per device (session_id) of a user.
+      await db.schema
+        .alterTable('tokens')
+        .addColumn('last_used', TIME, (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`UPDATE tokens SET last_used = created`.execute(db);
+      await db.schema.createIndex('tokens_last_used').on('tokens').column('last_used').execute();
+      await db.schema
+        .createIndex('tokens_device')
+        .on('tokens')
+        .columns(['user_id', 'session_id'])
+        .execute();
+      await db.schema.createIndex('otp_codes_issued').on('otp_codes').column('issued_at').execute();
+    },
+  ],
+  [
+    '0004_payments',
+    async (db, engine) => {
+      const id = key(engine);
+      // An order opened for a plan; id is the uid the app reports back, order_id the gateway's.
+      // status: created, then paid (payment_id set, the plan granted once) or failed.
+      await db.schema
+        .createTable('payment_orders')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('plan_id', 'integer', (c) => c.notNull().references('plans.id'))
+        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('order_id', 'text', (c) => c.unique())
+        .addColumn('status', 'text', (c) => c.notNull().defaultTo('created'))
+        .addColumn('payment_id', 'text', (c) => c.unique())
+        .addColumn('created', TIME, (c) => c.notNull())
+        .addColumn('closed', TIME)
+        .execute();
+      await db.schema
+        .createIndex('payment_orders_user')
+        .on('payment_orders')
+        .columns(['user_id', 'created'])
+        .execute();
+
+      // The built-in test gateway's own books (amounts in paise).
+      await db.schema
+        .createTable('test_gateway_orders')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('currency', 'text', (c) => c.notNull())
+        .addColumn('receipt', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created', TIME, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('test_gateway_payments')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('order_id', 'text', (c) => c.notNull().references('test_gateway_orders.id'))
+        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('currency', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created', TIME, (c) => c.notNull())
+        .execute();
+    },
+  ],
+  [
+    '0005_groups',
+    async (db, engine) => {
+      const id = key(engine);
+      // A user's contact groups; picture is the file's path below /storage/, or null.
+      await db.schema
+        .createTable('contact_groups')
+        .addColumn('id', 'integer', id)
+        .addColumn('user_id', 'integer', (c) =>
+          c.notNull().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('picture', 'text')
+        .addColumn('created_at', TIME, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('contact_groups_user')
+        .on('contact_groups')
+        .columns(['user_id', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('group_members')
+        .addColumn('id', 'integer', id)
+        .addColumn('group_id', 'integer', (c) =>
+          c.notNull().references('contact_groups.id').onDelete('cascade'),
+        )
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('mobile', 'text', (c) => c.notNull())
+        .addColumn('email', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('rec_id', 'text', (c) => c.notNull().defaultTo(''))
+        .addUniqueConstraint('group_members_mobile', ['group_id', 'mobile'])
+        .execute();
+    },
+  ],
+];
+
+/** How many steps an SQLite file of the numbered scheme has (PRAGMA user_version). */
+async function numberedVersion(db: AnyDb, engine: Engine): Promise<number> {
+  if (engine !== 'sqlite') return 0;
+  const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
+  return rows[0]?.user_version ?? 0;
+}
+
+/** The steps as Kysely migrations, keyed by name. */
+export function migrationsFor(engine: Engine): Record<string, Migration> {
+  return Object.fromEntries(
+    steps.map(([name, step], index) => [
+      name,
+      {
+        up: async (db: AnyDb) => {
+          if ((await numberedVersion(db, engine)) > index) return;
+          await step(db, engine);
+        },
+      },
+    ]),
+  );
+}
