@@ -7,9 +7,13 @@ import {
   SqliteAdapter,
   SqliteDialect,
   SqliteDriver,
+  sql,
   type DatabaseConnection,
+  type DatabaseIntrospector,
+  type DatabaseMetadataOptions,
   type DialectAdapter,
   type Driver,
+  type TableMetadata,
 } from 'kysely';
 import pg from 'pg';
 
@@ -156,6 +160,67 @@ function openSqlite(path: string): BetterSqlite.Database {
   return db;
 }
 
+/**
+ * The tables of the connection's current schema only. Kysely's own looks at every schema of the
+ * database, and fails when another schema goes away while it reads.
+ */
+class CurrentSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {}
+
+  async getSchemas(): Promise<{ name: string }[]> {
+    const { rows } = await sql<{ name: string }>`
+      SELECT nspname AS name FROM pg_catalog.pg_namespace`.execute(this.db);
+    return rows;
+  }
+
+  async getTables(options?: DatabaseMetadataOptions): Promise<TableMetadata[]> {
+    const { rows } = await sql<{
+      schema: string;
+      table: string;
+      column: string;
+      type: string;
+      nullable: string;
+      defaulted: boolean;
+      identity: string;
+    }>`
+      SELECT c.table_schema AS schema, c.table_name AS table, c.column_name AS column,
+             c.udt_name AS type, c.is_nullable AS nullable,
+             c.column_default IS NOT NULL AS defaulted, c.is_identity AS identity
+      FROM information_schema.columns c
+      JOIN information_schema.tables t
+        ON t.table_schema = c.table_schema AND t.table_name = c.table_name
+      WHERE c.table_schema = current_schema() AND t.table_type = 'BASE TABLE'
+      ORDER BY c.table_name, c.ordinal_position`.execute(this.db);
+    const tables = new Map<string, TableMetadata>();
+    for (const row of rows) {
+      if (!options?.withInternalKyselyTables && row.table.startsWith('kysely_')) continue;
+      let table = tables.get(row.table);
+      if (!table) {
+        table = { name: row.table, schema: row.schema, isView: false, columns: [] };
+        tables.set(row.table, table);
+      }
+      table.columns.push({
+        name: row.column,
+        dataType: row.type,
+        isNullable: row.nullable === 'YES',
+        hasDefaultValue: row.defaulted || row.identity === 'YES',
+        isAutoIncrementing: row.identity === 'YES',
+      });
+    }
+    return [...tables.values()];
+  }
+
+  async getMetadata(options?: DatabaseMetadataOptions): Promise<{ tables: TableMetadata[] }> {
+    return { tables: await this.getTables(options) };
+  }
+}
+
+class ServerPostgresDialect extends PostgresDialect {
+  override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new CurrentSchemaIntrospector(db);
+  }
+}
+
 const INT8_OID = 20;
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
@@ -197,7 +262,7 @@ export function openDatabase(config: DatabaseConfig, busyTimeoutMs = BUSY_TIMEOU
   } else {
     schema = config.schema;
     q = new Kysely<Schema>({
-      dialect: new PostgresDialect({ pool: openPostgres(config, busyTimeoutMs) }),
+      dialect: new ServerPostgresDialect({ pool: openPostgres(config, busyTimeoutMs) }),
     });
   }
 
@@ -218,10 +283,6 @@ export function openDatabase(config: DatabaseConfig, busyTimeoutMs = BUSY_TIMEOU
       const migrator = new Migrator({
         db: q,
         provider: { getMigrations: async () => migrationsFor(engine) },
-        // Other schemas of the same database may hold tables of the same names.
-        ...(engine === 'postgres'
-          ? { migrationTableSchema: schema ?? (await currentSchema(q)) }
-          : {}),
       });
       const { error } = await migrator.migrateToLatest();
       if (error) throw error;
@@ -233,11 +294,4 @@ export function openDatabase(config: DatabaseConfig, busyTimeoutMs = BUSY_TIMEOU
       await q.destroy();
     },
   };
-}
-
-async function currentSchema(q: Queries): Promise<string> {
-  const { rows } = await q.executeQuery<{ name: string }>(
-    CompiledQuery.raw('select current_schema() as name'),
-  );
-  return rows[0]?.name ?? 'public';
 }

@@ -12,8 +12,13 @@ function key(engine: Engine): (col: ColumnDefinitionBuilder) => ColumnDefinition
     : (col) => col.primaryKey();
 }
 
-// Times are milliseconds since the epoch: a 64-bit integer (SQLite's INTEGER holds it as is).
-const TIME = 'bigint';
+// Integers are 64-bit on both engines, as SQLite's INTEGER is: times in milliseconds since the
+// epoch, and keys, which the routes take up to 2^53.
+const INT = 'bigint';
+const TIME = INT;
+
+/** The type of an integer key: SQLite numbers only an INTEGER PRIMARY KEY by itself. */
+const keyType = (engine: Engine) => (engine === 'sqlite' ? 'integer' : INT);
 
 type Step = (db: AnyDb, engine: Engine) => Promise<void>;
 
@@ -29,7 +34,7 @@ const steps: readonly [name: string, step: Step][] = [
       const id = key(engine);
       await db.schema
         .createTable('users')
-        .addColumn('id', 'integer', id)
+        .addColumn('id', keyType(engine), id)
         .addColumn('mobile_no', 'text', (c) => c.notNull().unique())
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('email', 'text')
@@ -39,11 +44,9 @@ const steps: readonly [name: string, step: Step][] = [
 
       await db.schema
         .createTable('tokens')
-        .addColumn('id', 'integer', id)
+        .addColumn('id', keyType(engine), id)
         .addColumn('token_hash', 'text', (c) => c.notNull().unique())
-        .addColumn('user_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
+        .addColumn('user_id', INT, (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('session_id', 'text', (c) => c.notNull())
         .addColumn('device_name', 'text', (c) => c.notNull())
         .addColumn('created', TIME, (c) => c.notNull())
@@ -52,14 +55,14 @@ const steps: readonly [name: string, step: Step][] = [
 
       await db.schema
         .createTable('otp_codes')
-        .addColumn('id', 'integer', id)
+        .addColumn('id', keyType(engine), id)
         .addColumn('mobile_no', 'text', (c) => c.notNull())
         .addColumn('purpose', 'text', (c) => c.notNull())
         .addColumn('code_hash', 'text', (c) => c.notNull())
         .addColumn('issued_at', TIME, (c) => c.notNull())
         .addColumn('expires_at', TIME, (c) => c.notNull())
-        .addColumn('wrong_tries', 'integer', (c) => c.notNull().defaultTo(0))
-        .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('wrong_tries', INT, (c) => c.notNull().defaultTo(0))
+        .addColumn('used', INT, (c) => c.notNull().defaultTo(0))
         .addCheckConstraint('otp_codes_purpose', sql`purpose in ('register', 'login')`)
         .execute();
       await db.schema
@@ -70,7 +73,7 @@ const steps: readonly [name: string, step: Step][] = [
 
       await db.schema
         .createTable('otp_failures')
-        .addColumn('id', 'integer', id)
+        .addColumn('id', keyType(engine), id)
         .addColumn('mobile_no', 'text', (c) => c.notNull())
         .addColumn('at', TIME, (c) => c.notNull())
         .execute();
@@ -82,25 +85,23 @@ const steps: readonly [name: string, step: Step][] = [
 
       await db.schema
         .createTable('plans')
-        .addColumn('id', 'integer', id)
+        .addColumn('id', keyType(engine), id)
         .addColumn('name', 'text', (c) => c.notNull())
-        .addColumn('legs', 'integer', (c) => c.notNull())
-        .addColumn('mins', 'integer', (c) => c.notNull())
-        .addColumn('amount', 'integer', (c) => c.notNull())
-        .addColumn('days', 'integer', (c) => c.notNull())
-        .addColumn('starter', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('legs', INT, (c) => c.notNull())
+        .addColumn('mins', INT, (c) => c.notNull())
+        .addColumn('amount', INT, (c) => c.notNull())
+        .addColumn('days', INT, (c) => c.notNull())
+        .addColumn('starter', INT, (c) => c.notNull().defaultTo(0))
         .execute();
 
       await db.schema
         .createTable('user_plans')
-        .addColumn('id', 'integer', id)
-        .addColumn('user_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
-        .addColumn('plan_id', 'integer', (c) => c.notNull().references('plans.id'))
+        .addColumn('id', keyType(engine), id)
+        .addColumn('user_id', INT, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('plan_id', INT, (c) => c.notNull().references('plans.id'))
         .addColumn('starts_at', TIME, (c) => c.notNull())
         .addColumn('expires_at', TIME, (c) => c.notNull())
-        .addColumn('minutes_used', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('minutes_used', INT, (c) => c.notNull().defaultTo(0))
         .addColumn('created', TIME, (c) => c.notNull())
         .execute();
       await db.schema
@@ -123,15 +124,13 @@ const steps: readonly [name: string, step: Step][] = [
       // One row per conference a user started; ended_at is set when it ends, with the charge.
       await db.schema
         .createTable('conferences')
-        .addColumn('id', 'integer', id)
-        .addColumn('user_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
+        .addColumn('id', keyType(engine), id)
+        .addColumn('user_id', INT, (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('host_number', 'text', (c) => c.notNull())
         .addColumn('did', 'text', (c) => c.notNull())
         .addColumn('started_at', TIME, (c) => c.notNull())
         .addColumn('ended_at', TIME)
-        .addColumn('minutes_charged', 'integer')
+        .addColumn('minutes_charged', INT)
         .execute();
       await db.schema
         .createIndex('conferences_user')
@@ -143,15 +142,15 @@ const steps: readonly [name: string, step: Step][] = [
       // time of dials before the latest one (earlier_ms). States follow from these and the clock.
       await db.schema
         .createTable('conference_participants')
-        .addColumn('id', 'integer', id)
-        .addColumn('conference_id', 'integer', (c) =>
+        .addColumn('id', keyType(engine), id)
+        .addColumn('conference_id', INT, (c) =>
           c.notNull().references('conferences.id').onDelete('cascade'),
         )
         .addColumn('number', 'text', (c) => c.notNull())
         .addColumn('dialed_at', TIME, (c) => c.notNull())
-        .addColumn('answers', 'integer', (c) => c.notNull())
+        .addColumn('answers', INT, (c) => c.notNull())
         .addColumn('left_at', TIME)
-        .addColumn('muted', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('muted', INT, (c) => c.notNull().defaultTo(0))
         .addColumn('earlier_ms', TIME, (c) => c.notNull().defaultTo(0))
         .addUniqueConstraint('conference_participants_number', ['conference_id', 'number'])
         .execute();
@@ -183,12 +182,10 @@ const steps: readonly [name: string, step: Step][] = [
       // status: created, then paid (payment_id set, the plan granted once) or failed.
       await db.schema
         .createTable('payment_orders')
-        .addColumn('id', 'integer', id)
-        .addColumn('user_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
-        .addColumn('plan_id', 'integer', (c) => c.notNull().references('plans.id'))
-        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('id', keyType(engine), id)
+        .addColumn('user_id', INT, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('plan_id', INT, (c) => c.notNull().references('plans.id'))
+        .addColumn('amount', INT, (c) => c.notNull())
         .addColumn('order_id', 'text', (c) => c.unique())
         .addColumn('status', 'text', (c) => c.notNull().defaultTo('created'))
         .addColumn('payment_id', 'text', (c) => c.unique())
@@ -205,7 +202,7 @@ const steps: readonly [name: string, step: Step][] = [
       await db.schema
         .createTable('test_gateway_orders')
         .addColumn('id', 'text', (c) => c.primaryKey())
-        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('amount', INT, (c) => c.notNull())
         .addColumn('currency', 'text', (c) => c.notNull())
         .addColumn('receipt', 'text', (c) => c.notNull())
         .addColumn('status', 'text', (c) => c.notNull())
@@ -215,7 +212,7 @@ const steps: readonly [name: string, step: Step][] = [
         .createTable('test_gateway_payments')
         .addColumn('id', 'text', (c) => c.primaryKey())
         .addColumn('order_id', 'text', (c) => c.notNull().references('test_gateway_orders.id'))
-        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('amount', INT, (c) => c.notNull())
         .addColumn('currency', 'text', (c) => c.notNull())
         .addColumn('status', 'text', (c) => c.notNull())
         .addColumn('created', TIME, (c) => c.notNull())
@@ -229,10 +226,8 @@ const steps: readonly [name: string, step: Step][] = [
       // A user's contact groups; picture is the file's path below /storage/, or null.
       await db.schema
         .createTable('contact_groups')
-        .addColumn('id', 'integer', id)
-        .addColumn('user_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
+        .addColumn('id', keyType(engine), id)
+        .addColumn('user_id', INT, (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('picture', 'text')
         .addColumn('created_at', TIME, (c) => c.notNull())
@@ -245,8 +240,8 @@ const steps: readonly [name: string, step: Step][] = [
 
       await db.schema
         .createTable('group_members')
-        .addColumn('id', 'integer', id)
-        .addColumn('group_id', 'integer', (c) =>
+        .addColumn('id', keyType(engine), id)
+        .addColumn('group_id', INT, (c) =>
           c.notNull().references('contact_groups.id').onDelete('cascade'),
         )
         .addColumn('name', 'text', (c) => c.notNull())

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { sql } from 'kysely';
 import pg from 'pg';
 
 import { buildServer, type ServerOptions } from '../src/app';
@@ -94,15 +93,7 @@ export async function countRows(db: Database, table: keyof Schema): Promise<numb
 
 /** Every row of every table, in key order. */
 export async function allRows(db: Database): Promise<Record<string, Record<string, unknown>[]>> {
-  // On PostgreSQL the other tests' schemas are in the same database.
-  const schema =
-    db.engine === 'postgres'
-      ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db.q)).rows[0]?.name
-      : undefined;
-  const tables = (await db.q.introspection.getTables())
-    .filter((table) => table.schema === schema)
-    .map((table) => table.name)
-    .sort();
+  const tables = (await db.q.introspection.getTables()).map((table) => table.name).sort();
   const rows: Record<string, Record<string, unknown>[]> = {};
   for (const name of tables) {
     rows[name] = await db.q
