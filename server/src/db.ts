@@ -279,13 +279,16 @@ export function openDatabase(config: DatabaseConfig, busyTimeoutMs = BUSY_TIMEOU
     q,
     transaction,
     async migrate() {
-      if (schema) await q.schema.createSchema(schema).ifNotExists().execute();
+      if (schema) await createSchema(q, schema);
       const migrator = new Migrator({
         db: q,
         provider: { getMigrations: async () => migrationsFor(engine) },
       });
-      const { error } = await migrator.migrateToLatest();
-      if (error) throw error;
+      // Processes that start at once on one SQLite file take turns (PostgreSQL's migrator locks).
+      await withRetries(busyTimeoutMs, async () => {
+        const { error } = await migrator.migrateToLatest();
+        if (error) throw error;
+      });
     },
     async ping() {
       await q.executeQuery(CompiledQuery.raw('select 1'));
@@ -294,4 +297,14 @@ export function openDatabase(config: DatabaseConfig, busyTimeoutMs = BUSY_TIMEOU
       await q.destroy();
     },
   };
+}
+
+/** Creates the schema unless it exists; of two processes creating it at once, one loses. */
+async function createSchema(q: Queries, schema: string): Promise<void> {
+  try {
+    await q.schema.createSchema(schema).ifNotExists().execute();
+  } catch (error) {
+    const { rows } = await sql`SELECT 1 FROM pg_namespace WHERE nspname = ${schema}`.execute(q);
+    if (rows.length === 0) throw error;
+  }
 }

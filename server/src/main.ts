@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildServer, type Mode } from './app';
+import { buildServer, type Mode, type ServerOptions } from './app';
 import { codeSenderFromEnv, type CodeSender } from './auth/sender';
 import { codeLine } from './dev/codeLine';
 import type { RazorpayCredentials } from './payments/razorpayGateway';
+import { SECRET_SETTING } from './secret';
 import { settingsFromEnv } from './settings';
 
 export const MODE_SETTING = 'ZANVO_MODE';
@@ -65,19 +66,69 @@ export function razorpayFrom(env: NodeJS.ProcessEnv, mode: Mode): RazorpayCreden
   return { keyId, keySecret };
 }
 
+export const DATABASE_SETTING = 'ZANVO_DATABASE_URL';
+export const REDIS_SETTING = 'ZANVO_REDIS_URL';
+const DEFAULT_DB = path.join(__dirname, '..', 'data', 'zanvo.sqlite');
+
+type StoreOptions = Required<Pick<ServerOptions, 'database'>> &
+  Pick<ServerOptions, 'redis' | 'uploadDir'>;
+
+/**
+ * Where the data and the request limits live: PostgreSQL with ZANVO_DATABASE_URL (else the
+ * SQLite file of ZANVO_DB), Redis with ZANVO_REDIS_URL (else this process's memory), pictures in
+ * ZANVO_UPLOAD_DIR (else beside the SQLite file, or in server/data/uploads).
+ */
+export function storesFromEnv(env: NodeJS.ProcessEnv, mode: Mode): StoreOptions {
+  const databaseUrl = env[DATABASE_SETTING]?.trim();
+  const redisUrl = env[REDIS_SETTING]?.trim();
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error(`${DATABASE_SETTING} must be a postgres:// address`);
+  }
+  if (redisUrl && !/^rediss?:\/\//.test(redisUrl)) {
+    throw new Error(`${REDIS_SETTING} must be a redis:// or rediss:// address`);
+  }
+  if (databaseUrl && !redisUrl && mode === 'production') {
+    throw new Error(
+      `${REDIS_SETTING} must be set in production with ${DATABASE_SETTING}: the request limits ` +
+        'of processes that share one database must be shared too',
+    );
+  }
+  const poolSize = Number(env.ZANVO_DATABASE_POOL || 10);
+  if (!Number.isInteger(poolSize) || poolSize < 1) {
+    throw new Error('ZANVO_DATABASE_POOL must be a whole number of connections, 1 or more');
+  }
+  const dbPath = env.ZANVO_DB || DEFAULT_DB;
+  const uploadDir =
+    env.ZANVO_UPLOAD_DIR?.trim() ||
+    (databaseUrl || dbPath !== ':memory:'
+      ? path.join(path.dirname(databaseUrl ? DEFAULT_DB : dbPath), 'uploads')
+      : undefined);
+  return {
+    database: databaseUrl
+      ? { engine: 'postgres', url: databaseUrl, poolSize }
+      : { engine: 'sqlite', path: dbPath },
+    ...(redisUrl ? { redis: { url: redisUrl } } : {}),
+    ...(uploadDir ? { uploadDir } : {}),
+  };
+}
+
 /** Starts the server from the ZANVO_* settings; answers its address. */
 export async function startConferenceServer(options: StartOptions = {}): Promise<string> {
   const host = process.env.ZANVO_HOST || '127.0.0.1';
   const port = Number(process.env.ZANVO_PORT || 8787);
-  const dbPath = process.env.ZANVO_DB || path.join(__dirname, '..', 'data', 'zanvo.sqlite');
   const mode = options.mode ?? modeFrom(process.env[MODE_SETTING]);
+  const stores = storesFromEnv(process.env, mode);
   const settings = settingsFromEnv(process.env, { host, port });
   const codeSender = codeSenderFromEnv(process.env);
   const razorpay = razorpayFrom(process.env, mode);
-  if (dbPath !== ':memory:') mkdirSync(path.dirname(dbPath), { recursive: true });
+  const { database } = stores;
+  if (database.engine === 'sqlite' && database.path !== ':memory:') {
+    mkdirSync(path.dirname(database.path), { recursive: true });
+  }
 
   const app = buildServer({
-    dbPath,
+    ...stores,
+    secret: process.env[SECRET_SETTING],
     mode,
     logger: options.quiet ? { level: 'warn' } : true,
     settings,
@@ -93,7 +144,8 @@ export async function startConferenceServer(options: StartOptions = {}): Promise
   process.once('SIGTERM', close);
 
   const address = await app.listen({ host, port });
-  console.log(`Zanvo server (${mode}) listening on ${address}, API at ${address}/api`);
+  const where = `${database.engine}, limits ${stores.redis ? 'in redis' : 'in memory'}`;
+  console.log(`Zanvo server (${mode}, ${where}) listening on ${address}, API at ${address}/api`);
   return address;
 }
 

@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
@@ -115,22 +118,26 @@ export interface TestServer {
   lastCode(): string;
 }
 
-/**
- * A server on a fresh database of this run's engine, with a clock the test moves and the issued
- * codes captured; with `logCodes` they also go to the log, as the development sender writes them.
- */
-export function makeServer(
-  options: Partial<ServerOptions> = {},
-  { logCodes = false } = {},
-): TestServer {
-  const clock = {
+type Clock = TestServer['clock'];
+
+function startClock(): Clock {
+  return {
     now: START,
     advance(ms: number) {
       this.now += ms;
     },
   };
-  const delivered: IssuedCode[] = [];
-  const app: FastifyInstance = buildTestServer({
+}
+
+/** A test server on `build`'s database, with `clock` and the codes going to `delivered`. */
+function testServer(
+  build: (options: ServerOptions) => FastifyInstance,
+  options: Partial<ServerOptions>,
+  clock: Clock,
+  delivered: IssuedCode[],
+  logCodes: boolean,
+): TestServer {
+  const app: FastifyInstance = build({
     mode: 'development',
     now: () => clock.now,
     codeSender: {
@@ -160,6 +167,48 @@ export function makeServer(
       const code = delivered.at(-1);
       if (!code) throw new Error('no code was issued');
       return code.otp;
+    },
+  };
+}
+
+/**
+ * A server on a fresh database of this run's engine, with a clock the test moves and the issued
+ * codes captured; with `logCodes` they also go to the log, as the development sender writes them.
+ */
+export function makeServer(
+  options: Partial<ServerOptions> = {},
+  { logCodes = false } = {},
+): TestServer {
+  return testServer(buildTestServer, options, startClock(), [], logCodes);
+}
+
+/**
+ * Servers as separate processes would be: one database (an SQLite file, or one PostgreSQL
+ * schema) and one limit store, each with its own connections; one clock and one list of codes.
+ */
+export function makeServers(
+  count: number,
+  options: Partial<ServerOptions> = {},
+): { servers: TestServer[]; close(): Promise<void> } {
+  const folder = mkdtempSync(path.join(tmpdir(), 'zanvo-shared-'));
+  const { cleanUp, ...engine } = engineOptions();
+  const database: DatabaseConfig =
+    engine.database?.engine === 'postgres'
+      ? engine.database
+      : { engine: 'sqlite', path: path.join(folder, 'zanvo.sqlite') };
+  const build = (serverOptions: ServerOptions): FastifyInstance =>
+    buildServer({ secret: TEST_SECRET, ...engine, database, uploadDir: folder, ...serverOptions });
+  const clock = startClock();
+  const delivered: IssuedCode[] = [];
+  const servers = Array.from({ length: count }, () =>
+    testServer(build, options, clock, delivered, false),
+  );
+  return {
+    servers,
+    close: async () => {
+      for (const server of servers) await server.app.close();
+      await cleanUp();
+      rmSync(folder, { recursive: true, force: true });
     },
   };
 }

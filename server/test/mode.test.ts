@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { codeSenderFromEnv, HttpCodeSender } from '../src/auth/sender';
 import { startConferenceServer } from '../src/main';
-import { buildTestServer, MOBILE, post, registerFields } from './helpers';
+import { buildTestServer, MOBILE, post, registerFields, TEST_SECRET } from './helpers';
 
 describe('the server mode', () => {
   const saved = { ...process.env };
@@ -11,18 +11,44 @@ describe('the server mode', () => {
     process.env = { ...saved };
   });
 
-  it.each([
-    ['not set', undefined, /ZANVO_MODE is not set/],
-    ['empty', '', /ZANVO_MODE is not set/],
-    ['unknown', 'staging', /ZANVO_MODE must be "development" or "production"/],
-    ['production without a code sender', 'production', /ZANVO_SMS_GATEWAY_URL/],
-  ])('%s: the server refuses to start and names the setting', async (_case, mode, message) => {
-    delete process.env.ZANVO_MODE;
-    delete process.env.ZANVO_SMS_GATEWAY_URL;
+  const gateway = {
+    ZANVO_SMS_GATEWAY_URL: 'https://sms.example.com/send',
+    ZANVO_SMS_GATEWAY_KEY: 'k',
+  };
+  const secret = { ZANVO_SECRET: TEST_SECRET };
+  it.each<[string, string | undefined, Record<string, string>, RegExp]>([
+    ['not set', undefined, {}, /ZANVO_MODE is not set/],
+    ['empty', '', {}, /ZANVO_MODE is not set/],
+    ['unknown', 'staging', {}, /ZANVO_MODE must be "development" or "production"/],
+    ['production without a code sender', 'production', secret, /ZANVO_SMS_GATEWAY_URL/],
+    ['production without a secret', 'production', gateway, /ZANVO_SECRET must be set/],
+    [
+      'production with a short secret',
+      'production',
+      { ...gateway, ZANVO_SECRET: 'short' },
+      /ZANVO_SECRET must be a random value/,
+    ],
+    [
+      'production on PostgreSQL without Redis',
+      'production',
+      { ...gateway, ...secret, ZANVO_DATABASE_URL: 'postgres://127.0.0.1:1/zanvo' },
+      /ZANVO_REDIS_URL must be set/,
+    ],
+    [
+      'a database address that is not PostgreSQL',
+      'development',
+      { ZANVO_DATABASE_URL: 'mysql://127.0.0.1/zanvo' },
+      /ZANVO_DATABASE_URL must be a postgres:/,
+    ],
+  ])('%s: the server refuses to start and names the setting', async (_case, mode, env, message) => {
+    for (const name of ['ZANVO_MODE', 'ZANVO_SMS_GATEWAY_URL', 'ZANVO_SECRET', 'ZANVO_REDIS_URL']) {
+      delete process.env[name];
+    }
     process.env.ZANVO_PAYMENT_GATEWAY = 'test';
     if (mode !== undefined) process.env.ZANVO_MODE = mode;
     process.env.ZANVO_DB = ':memory:';
     process.env.ZANVO_PORT = '1';
+    Object.assign(process.env, env);
     await expect(startConferenceServer()).rejects.toThrow(message);
   });
 
