@@ -44,13 +44,16 @@ const consoleCodeSender: CodeSender = {
 };
 
 /**
- * The real gateway when ZANVO_PAYMENT_GATEWAY is "razorpay" (its key from the environment). A
- * production server names its gateway: the test gateway hands out plans without money.
+ * The real gateway when ZANVO_PAYMENT_GATEWAY is "razorpay" (its key from the environment).
+ * Production takes only the real one: the test gateway's checkout hands out plans without money.
  */
 export function razorpayFrom(env: NodeJS.ProcessEnv, mode: Mode): RazorpayCredentials | undefined {
   const named = env.ZANVO_PAYMENT_GATEWAY?.trim();
-  if (!named && mode === 'production') {
-    throw new Error('ZANVO_PAYMENT_GATEWAY must be set in production ("razorpay", or "test")');
+  if (mode === 'production' && named !== 'razorpay') {
+    throw new Error(
+      'ZANVO_PAYMENT_GATEWAY must be "razorpay" in production: the test gateway grants plans ' +
+        'without payment',
+    );
   }
   const gateway = named || 'test';
   if (gateway === 'test') return undefined;

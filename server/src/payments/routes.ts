@@ -108,9 +108,6 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
         ? success('Payment already recorded.')
         : refused('payment_id', 'This order is already paid.');
     if (order.status === 'paid') return replayed();
-    if (order.status === 'failed') {
-      return refused('uid', 'This payment order is closed, please start a new payment.');
-    }
 
     let payment;
     try {
@@ -134,7 +131,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const now = findOrder(app.db, order.id);
       return now?.status === 'paid' && now.payment_id === paymentId
         ? success('Payment already recorded.')
-        : refused('payment_id', 'This payment order is closed.');
+        : refused('payment_id', 'This order is already paid.');
     }
     return success('Payment Succesfully Done, your new plan is active.');
   });
