@@ -49,7 +49,7 @@ export interface ServerOptions {
   /** Per-client, per-user and server-wide request limits. */
   limits?: Partial<Limits>;
   timeouts?: Partial<Timeouts>;
-  /** How long a write waits for another connection's lock before the request answers 503. */
+  /** How long a write waits, in retries, for another connection's lock before it answers 503. */
   busyTimeoutMs?: number;
   /** Fastify's `trustProxy`: the proxies whose X-Forwarded-For names the client. */
   trustProxy?: FastifyServerOptions['trustProxy'];
@@ -130,7 +130,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clientErrorHandler: clientErrorReply,
   });
   app.server.maxConnections = timeouts.maxConnections;
-  const db = openDatabase(options.dbPath, options.busyTimeoutMs);
+  const db = openDatabase(options.dbPath);
   // In development the clock can be moved forward (see the dev routes), so that a browser test
   // whose page clock jumped ahead finds the server at the same time.
   const clock = { base: options.now ?? Date.now, offset: 0 };
@@ -150,7 +150,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   decorateAuthentication(app);
-  registerErrorReplies(app);
+  registerErrorReplies(app, options.busyTimeoutMs);
   registerHeaders(app);
   // Counters live in this process; routes opt in with the hooks of limits.ts.
   void app.register(rateLimit, { global: false });

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { isLockTimeout } from '../db';
+import { BUSY_TIMEOUT_MS, isLockTimeout, storageFull, withWriteRetry } from '../db';
 import { TooManyRequests } from '../limits';
 import type { FieldErrors } from '../replies';
 
@@ -14,7 +14,15 @@ export const MESSAGES = {
   headersTooLarge: 'The request headers are too large.',
   timeout: 'The request took too long to arrive.',
   malformed: 'The request could not be read.',
+  storageFull: 'The server is out of storage, please try again later',
 } as const;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** `withWriteRetry` with the server's busy wait: for writes outside a route's handler. */
+    retryWrites<T>(work: () => T): T | Promise<Awaited<T>>;
+  }
+}
 
 /** Retry-After of a 503 for a write that could not get the database lock. */
 const BUSY_RETRY_SECONDS = 2;
@@ -29,8 +37,20 @@ function describeSchemaError(error: SchemaError): { field: string; text: string 
   return { field, text: `The ${field} ${error.message ?? 'is invalid'}.` };
 }
 
-/** JSON replies for unknown routes, schema failures, parser refusals and faults. */
-export function registerErrorReplies(app: FastifyInstance): void {
+/**
+ * JSON replies for unknown routes, schema failures, parser refusals and faults. A handler that
+ * meets another connection's write lock before writing anything runs again, for up to
+ * `busyWaitMs`, without holding up the event loop; then the request answers 503.
+ */
+export function registerErrorReplies(app: FastifyInstance, busyWaitMs = BUSY_TIMEOUT_MS): void {
+  app.decorate('retryWrites', <T>(work: () => T) => withWriteRetry(work, busyWaitMs));
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler;
+    route.handler = function (request, reply) {
+      return app.retryWrites(() => handler.call(this, request, reply));
+    };
+  });
+
   app.setNotFoundHandler((request, reply) => {
     void reply.code(404).send({
       status: 'error',
@@ -53,6 +73,11 @@ export function registerErrorReplies(app: FastifyInstance): void {
         .code(429)
         .header('Retry-After', String(error.retryAfterSeconds))
         .send({ status: 'failed', message: error.message, retry_after: error.retryAfterSeconds });
+    }
+    const full = storageFull(error);
+    if (full) {
+      request.log.error({ err: error, storage: full }, `out of storage (${full})`);
+      return reply.code(507).send({ status: 'error', message: MESSAGES.storageFull });
     }
     if (isLockTimeout(error)) {
       request.log.warn({ err: error }, 'database lock not obtained');
