@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -8,7 +9,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type Timeouts } from '../src/app';
 import { openDatabase } from '../src/db';
-import { makeServer, post, registerFields } from './helpers';
+import { makeServer, post, registerAccount, registerFields } from './helpers';
+
+const OTHER = '9123456780';
+const bearer = (token: string) => ({ headers: { authorization: `Bearer ${token}` } });
 
 let folder: string;
 beforeEach(() => {
@@ -55,6 +59,75 @@ describe('write transactions', () => {
     const later = await post(server.app, '/auth/register/otp/request', registerFields());
     expect(later.json()).toMatchObject({ status: 'success' });
     other.close();
+    await server.app.close();
+  });
+});
+
+describe('a write lock held by another process', () => {
+  it('leaves reads and other routes answering while a write waits for it, then stores the write', async () => {
+    const file = path.join(folder, 'db.sqlite');
+    const server = makeServer({ dbPath: file });
+    await server.app.ready();
+    const token = await registerAccount(server);
+    const other = new Database(file);
+    other.exec('BEGIN IMMEDIATE');
+
+    let written = false;
+    const write = post(server.app, '/auth/register/otp/request', registerFields(OTHER)).then(
+      (res) => {
+        written = true;
+        return res;
+      },
+    );
+    const read = await post(server.app, '/v1/app/plan/list', {}, bearer(token));
+    const unknown = await server.app.inject({ method: 'GET', url: '/api/nothing' });
+    expect([read.statusCode, unknown.statusCode, written]).toEqual([200, 404, false]);
+
+    other.exec('ROLLBACK');
+    expect((await write).json()).toMatchObject({ status: 'success' });
+    expect(server.delivered.at(-1)?.mobile_no).toBe(OTHER);
+    other.close();
+    await server.app.close();
+  });
+});
+
+describe('a full disk', () => {
+  function loggedServer(file: string) {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    return { server: makeServer({ dbPath: file, logger: { level: 'error', stream } }), lines };
+  }
+
+  it('answers 507 with a message, logs SQLITE_FULL and keeps the database sound', async () => {
+    const file = path.join(folder, 'db.sqlite');
+    const { server, lines } = loggedServer(file);
+    const token = await registerAccount(server);
+    const { db } = server.app;
+    // The file may not grow: a write that needs new pages meets a full database.
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+    const before = db.prepare('SELECT COUNT(*) FROM payment_orders').pluck().get();
+    let res = await post(server.app, '/v1/app/plan/list', {}, bearer(token));
+    const plan = (res.json().plans as { id: number; amount: number }[])[0];
+    const order = { plan_id: plan.id, recharge_amount: plan.amount, total_amount: plan.amount };
+    // Orders are small: send them until one needs a new page.
+    for (let n = 0; n < 500 && res.statusCode !== 507; n++) {
+      res = await post(server.app, '/v1/app/payment/initiate', order, bearer(token));
+    }
+    expect(res.statusCode).toBe(507);
+    expect(res.json()).toEqual({
+      status: 'error',
+      message: 'The server is out of storage, please try again later',
+    });
+    expect(lines.join('')).toContain('SQLITE_FULL');
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(db.prepare('SELECT COUNT(*) FROM payment_orders').pluck().get()).toBeGreaterThan(
+      before as number,
+    );
     await server.app.close();
   });
 });
