@@ -14,7 +14,7 @@ import { devRoutes, DevCodeBook } from './dev/routes';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { registerGroupPictures } from './groups/pictures';
 import { authenticated, decorateAuthentication } from './plugins/authenticate';
-import { clientErrorReply, registerErrorReplies } from './plugins/errors';
+import { clientErrorReply, frameworkErrorReply, registerErrorReplies } from './plugins/errors';
 import { registerHeaders } from './plugins/headers';
 import type { PaymentGateway } from './payments/gateway';
 import { testCheckoutRoutes } from './payments/checkoutRoutes';
@@ -128,6 +128,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
     clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
   });
   app.server.maxConnections = timeouts.maxConnections;
   const db = openDatabase(options.dbPath);

@@ -209,6 +209,11 @@ describe('slow and idle clients', () => {
     });
     expect(res.status).toBe(431);
     expect(await res.json()).toEqual({ status: 'error', message: expect.any(String) });
+    expect(Object.fromEntries(res.headers)).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    });
   });
 });
 
