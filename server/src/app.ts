@@ -9,6 +9,7 @@ import { CodeService, type IssuedCode } from './auth/codes';
 import { authRoutes } from './auth/routes';
 import { LoggingCodeSender, type CodeSender } from './auth/sender';
 import { pruneTokens } from './auth/tokens';
+import { capConnectionsPerClient } from './connections';
 import { openDatabase, type Db } from './db';
 import { devRoutes, DevCodeBook } from './dev/routes';
 import { DEFAULT_LIMITS, type Limits } from './limits';
@@ -69,7 +70,10 @@ export interface Timeouts {
   idleSocketMs: number;
   /** How often the server looks for requests past their time limits. */
   checkEveryMs: number;
+  /** Connections held at once by the whole process. */
   maxConnections: number;
+  /** Connections held at once for one client address (a trusted proxy's: per forwarded one). */
+  maxConnectionsPerClient: number;
 }
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
@@ -78,7 +82,8 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   keepAliveMs: 5_000,
   idleSocketMs: 60_000,
   checkEveryMs: 1_000,
-  maxConnections: 1_000,
+  maxConnections: 10_000,
+  maxConnectionsPerClient: 50,
 };
 
 declare module 'fastify' {
@@ -131,6 +136,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: frameworkErrorReply,
   });
   app.server.maxConnections = timeouts.maxConnections;
+  capConnectionsPerClient(app, timeouts.maxConnectionsPerClient, options.trustProxy);
   const db = openDatabase(options.dbPath);
   // In development the clock can be moved forward (see the dev routes), so that a browser test
   // whose page clock jumped ahead finds the server at the same time.

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type Timeouts } from '../src/app';
+import { TOO_MANY_CONNECTIONS } from '../src/connections';
 import { openDatabase } from '../src/db';
 import { makeServer, post, registerAccount, registerFields } from './helpers';
 
@@ -136,11 +137,12 @@ describe('slow and idle clients', () => {
   let app: FastifyInstance;
   let port: number;
 
-  async function listen(timeouts: Partial<Timeouts>): Promise<void> {
+  async function listen(timeouts: Partial<Timeouts>, trustProxy?: string): Promise<void> {
     app = buildServer({
       dbPath: ':memory:',
       mode: 'development',
       timeouts: { checkEveryMs: 50, ...timeouts },
+      trustProxy,
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as { port: number }).port;
@@ -148,9 +150,12 @@ describe('slow and idle clients', () => {
   afterEach(() => app.close());
 
   /** Opens a socket; answers what the server wrote and when it closed, ms after opening. */
-  function open(): { socket: Socket; closed: Promise<{ text: string; afterMs: number }> } {
+  function open(localAddress = '127.0.0.1'): {
+    socket: Socket;
+    closed: Promise<{ text: string; afterMs: number }>;
+  } {
     const started = Date.now();
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect({ port, host: '127.0.0.1', localAddress });
     let text = '';
     socket.on('data', (chunk) => (text += chunk.toString()));
     socket.on('error', () => undefined);
@@ -199,6 +204,47 @@ describe('slow and idle clients', () => {
     await Promise.all(sockets.map(({ closed }) => closed));
     const res = await fetch(`http://127.0.0.1:${port}/site/aboutus`);
     expect(res.status).toBe(200);
+  });
+
+  /** The status of a request sent on `socket`, which stays open (keep-alive). */
+  function statusOn(socket: Socket, headers: Record<string, string> = {}): Promise<number> {
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`GET /site/aboutus HTTP/1.1\r\nHost: 127.0.0.1\r\n${lines.join('')}\r\n`);
+    return new Promise((resolve) =>
+      socket.once('data', (chunk) => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(String(chunk))?.[1]))),
+    );
+  }
+
+  it('holds at most its share of connections for one address, serving other addresses', async () => {
+    await listen({ maxConnectionsPerClient: 2 });
+    const held = [open(), open()];
+    expect(await Promise.all(held.map(({ socket }) => statusOn(socket)))).toEqual([200, 200]);
+    const { text } = await open().closed;
+    expect(text).toMatch(/^HTTP\/1\.1 429/);
+    expect(text).toContain('X-Content-Type-Options: nosniff');
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toMatchObject({
+      status: 'failed',
+      message: TOO_MANY_CONNECTIONS,
+    });
+    const elsewhere = open('127.0.0.2');
+    expect(await statusOn(elsewhere.socket)).toBe(200);
+    // A closed connection gives its place back.
+    held[0].socket.destroy();
+    await held[0].closed;
+    // The server sees the close a moment after the client does.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await statusOn(open().socket)).toBe(200);
+  });
+
+  it('behind a trusted proxy, counts connections per forwarded address', async () => {
+    await listen({ maxConnectionsPerClient: 2 }, '127.0.0.1');
+    const from = (client: string) => ({ 'X-Forwarded-For': client });
+    const sockets = [open(), open(), open(), open()].map(({ socket }) => socket);
+    expect(await statusOn(sockets[0], from('10.0.0.1'))).toBe(200);
+    expect(await statusOn(sockets[1], from('10.0.0.1'))).toBe(200);
+    expect(await statusOn(sockets[2], from('10.0.0.1'))).toBe(429);
+    expect(await statusOn(sockets[3], from('10.0.0.2'))).toBe(200);
+    for (const socket of sockets) socket.destroy();
   });
 
   it('answers headers over the size limit with 431 JSON', async () => {
