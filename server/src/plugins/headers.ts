@@ -14,7 +14,7 @@ const LOOPBACK_ORIGINS = [
 
 // The Content-Security-Policy of every reply: JSON and pictures load nothing. An HTML page sets
 // its own, as strict, naming what it needs (see site/routes.ts).
-const HELMET: HelmetOptions = {
+const HELMET = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
@@ -28,7 +28,7 @@ const HELMET: HelmetOptions = {
   // The web build runs under Cross-Origin-Embedder-Policy: require-corp, so every reply,
   // pictures included, must allow being read cross-origin.
   crossOriginResourcePolicy: { policy: 'cross-origin' },
-};
+} as const satisfies HelmetOptions;
 
 /** The headers helmet sets on a reply, for the replies written before or without routing. */
 function helmetHeaders(): Record<string, string> {
