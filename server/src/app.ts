@@ -13,13 +13,14 @@ import { CodeService, type IssuedCode } from './auth/codes';
 import { authRoutes } from './auth/routes';
 import { LoggingCodeSender, type CodeSender } from './auth/sender';
 import { pruneTokens } from './auth/tokens';
+import { capConnectionsPerClient } from './connections';
 import { openDatabase, type Database, type DatabaseConfig } from './db';
 import { devRoutes, DevCodeBook } from './dev/routes';
 import { healthRoutes } from './health';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { registerGroupPictures } from './groups/pictures';
 import { authenticated, decorateAuthentication } from './plugins/authenticate';
-import { clientErrorReply, registerErrorReplies } from './plugins/errors';
+import { clientErrorReply, frameworkErrorReply, registerErrorReplies } from './plugins/errors';
 import { registerHeaders } from './plugins/headers';
 import type { PaymentGateway } from './payments/gateway';
 import { testCheckoutRoutes } from './payments/checkoutRoutes';
@@ -60,7 +61,10 @@ export interface ServerOptions {
   /** Per-client, per-user and server-wide request limits. */
   limits?: Partial<Limits>;
   timeouts?: Partial<Timeouts>;
-  /** How long a write waits for another connection's lock before the request answers 503. */
+  /**
+   * How long a write transaction goes on trying, in asynchronous retries, against other
+   * connections' locks and conflicting transactions before the request answers 503.
+   */
   busyTimeoutMs?: number;
   /**
    * Keeps every request limit in this Redis, shared by all processes (in memory without it).
@@ -85,7 +89,10 @@ export interface Timeouts {
   idleSocketMs: number;
   /** How often the server looks for requests past their time limits. */
   checkEveryMs: number;
+  /** Connections held at once by the whole process. */
   maxConnections: number;
+  /** Connections held at once for one client address (a trusted proxy's: per forwarded one). */
+  maxConnectionsPerClient: number;
 }
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
@@ -94,7 +101,8 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   keepAliveMs: 5_000,
   idleSocketMs: 60_000,
   checkEveryMs: 1_000,
-  maxConnections: 1_000,
+  maxConnections: 10_000,
+  maxConnectionsPerClient: 50,
 };
 
 declare module 'fastify' {
@@ -157,8 +165,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
     clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
   });
   app.server.maxConnections = timeouts.maxConnections;
+  capConnectionsPerClient(app, timeouts.maxConnectionsPerClient, options.trustProxy);
   const secret = checkedSecret(options.secret, options.mode === 'production');
   const database = databaseConfig(options);
   const db = openDatabase(database, options.busyTimeoutMs);
@@ -196,6 +206,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await db.migrate();
     await codes.prune(now());
     await db.transaction((q) => pruneTokens(q, now()));
+    await app.groupPictures.reconcile(db);
   });
 
   // Routes opt in with the hooks of limits.ts; the counts are in Redis when it is given.

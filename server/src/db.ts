@@ -65,6 +65,7 @@ const errorCode = (error: unknown): unknown => (error as { code?: unknown } | nu
 
 // PostgreSQL: serialization_failure, deadlock_detected.
 const PG_RETRY = new Set(['40001', '40P01']);
+const PG_DISK_FULL = '53100';
 // PostgreSQL: lock_not_available (lock_timeout), query_canceled (statement_timeout).
 const PG_LOCK_TIMEOUT = new Set(['55P03', '57014']);
 
@@ -84,6 +85,18 @@ export function isLockTimeout(error: unknown): boolean {
     typeof code === 'string' &&
     (/^SQLITE_(BUSY|LOCKED)/.test(code) || PG_RETRY.has(code) || PG_LOCK_TIMEOUT.has(code))
   );
+}
+
+/**
+ * The storage that ran out, if `error` says so: "SQLITE_FULL" for SQLite's file, "disk_full" for
+ * PostgreSQL's, "ENOSPC" for a file of the server's own.
+ */
+export function storageFull(error: unknown): 'SQLITE_FULL' | 'disk_full' | 'ENOSPC' | undefined {
+  const code = errorCode(error);
+  if (typeof code !== 'string') return undefined;
+  if (code.startsWith('SQLITE_FULL')) return 'SQLITE_FULL';
+  if (code === PG_DISK_FULL) return 'disk_full';
+  return code === 'ENOSPC' ? 'ENOSPC' : undefined;
 }
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));

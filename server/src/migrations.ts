@@ -252,6 +252,16 @@ const steps: readonly [name: string, step: Step][] = [
         .execute();
     },
   ],
+  [
+    '0006_picture_bytes',
+    async (db) => {
+      // The stored size of a group's picture, for the per-user quota; 0 without one.
+      await db.schema
+        .alterTable('contact_groups')
+        .addColumn('picture_bytes', INT, (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  ],
 ];
 
 /** How many steps an SQLite file of the numbered scheme has (PRAGMA user_version). */

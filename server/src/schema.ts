@@ -114,6 +114,7 @@ export interface ContactGroupsTable {
   user_id: number;
   name: string;
   picture: string | null;
+  picture_bytes: Generated<number>;
   created_at: number;
 }
 

@@ -1,14 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-
 import { sql } from 'kysely';
 
 import type { Timeouts } from '../src/app';
+import { TOO_MANY_CONNECTIONS } from '../src/connections';
 import { openDatabase } from '../src/db';
 import {
   buildTestServer,
@@ -16,9 +17,14 @@ import {
   makeServer,
   onSqlite,
   post,
+  registerAccount,
   registerFields,
   type TestServer,
+  countRows,
 } from './helpers';
+
+const OTHER = '9123456780';
+const bearer = (token: string) => ({ headers: { authorization: `Bearer ${token}` } });
 
 let folder: string;
 beforeEach(() => {
@@ -26,8 +32,19 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
+/** A server whose database another process can reach: an SQLite file, or this run's PostgreSQL. */
+function sharedServer(options: Parameters<typeof makeServer>[0] = {}): {
+  server: TestServer;
+  file: string;
+} {
+  const file = path.join(folder, 'db.sqlite');
+  const database =
+    ENGINE === 'sqlite' ? { database: { engine: 'sqlite' as const, path: file } } : {};
+  return { server: makeServer({ ...database, ...options }), file };
+}
+
 /**
- * Takes what a code request must write, as another server would hold it: SQLite's write lock
+ * Takes what a code request must write, as another process would hold it: SQLite's write lock
  * on the file, or PostgreSQL's lock on the codes table (reads still go through). Answers the
  * release.
  */
@@ -80,11 +97,7 @@ describe('write transactions', () => {
   });
 
   it('answer 503 with a message when another writer keeps the lock, and store nothing', async () => {
-    const file = path.join(folder, 'db.sqlite');
-    const server = makeServer({
-      ...(ENGINE === 'sqlite' ? { database: { engine: 'sqlite', path: file } } : {}),
-      busyTimeoutMs: 50,
-    });
+    const { server, file } = sharedServer({ busyTimeoutMs: 50 });
     await server.app.ready();
     const release = await holdWriteLock(server, file);
     const res = await post(server.app, '/auth/register/otp/request', registerFields());
@@ -103,14 +116,103 @@ describe('write transactions', () => {
   });
 });
 
+describe('a write lock held by another process', () => {
+  it('leaves reads and other routes answering while a write waits for it, then stores the write', async () => {
+    const { server, file } = sharedServer();
+    await server.app.ready();
+    const token = await registerAccount(server);
+    const release = await holdWriteLock(server, file);
+
+    let written = false;
+    const write = post(server.app, '/auth/register/otp/request', registerFields(OTHER)).then(
+      (res) => {
+        written = true;
+        return res;
+      },
+    );
+    const read = await post(server.app, '/v1/app/plan/list', {}, bearer(token));
+    const unknown = await server.app.inject({ method: 'GET', url: '/api/nothing' });
+    expect([read.statusCode, unknown.statusCode, written]).toEqual([200, 404, false]);
+
+    await release();
+    expect((await write).json()).toMatchObject({ status: 'success' });
+    expect(server.delivered.at(-1)?.mobile_no).toBe(OTHER);
+    await server.app.close();
+  });
+});
+
+describe('a full disk', () => {
+  function loggedServer(file: string) {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const database = { engine: 'sqlite' as const, path: file };
+    return { server: makeServer({ database, logger: { level: 'error', stream } }), lines };
+  }
+
+  onSqlite(
+    'answers 507 with a message, logs SQLITE_FULL and keeps the database sound',
+    async () => {
+      const file = path.join(folder, 'db.sqlite');
+      const { server, lines } = loggedServer(file);
+      const token = await registerAccount(server);
+      const { db } = server.app;
+      const pragma = async (text: string) =>
+        Object.values((await sql.raw(`PRAGMA ${text}`).execute(db.q)).rows[0] as object)[0];
+      // The file may not grow: a write that needs new pages meets a full database.
+      await pragma(`max_page_count = ${await pragma('page_count')}`);
+      const before = await countRows(db, 'payment_orders');
+      let res = await post(server.app, '/v1/app/plan/list', {}, bearer(token));
+      const plan = (res.json().plans as { id: number; amount: number }[])[0];
+      const order = { plan_id: plan.id, recharge_amount: plan.amount, total_amount: plan.amount };
+      // Orders are small: send them until one needs a new page.
+      for (let n = 0; n < 500 && res.statusCode !== 507; n++) {
+        res = await post(server.app, '/v1/app/payment/initiate', order, bearer(token));
+      }
+      expect(res.statusCode).toBe(507);
+      expect(res.json()).toEqual({
+        status: 'error',
+        message: 'The server is out of storage, please try again later',
+      });
+      expect(lines.join('')).toContain('SQLITE_FULL');
+      expect(await pragma('integrity_check')).toBe('ok');
+      expect(await countRows(db, 'payment_orders')).toBeGreaterThan(before);
+      await server.app.close();
+    },
+  );
+
+  it("answers 507 when the database's disk is full, and logs which", async () => {
+    const { server, lines } = loggedServer(path.join(folder, 'db.sqlite'));
+    const token = await registerAccount(server);
+    // What PostgreSQL answers when it cannot extend a file (disk_full), or SQLite (SQLITE_FULL).
+    const code = ENGINE === 'postgres' ? '53100' : 'SQLITE_FULL';
+    const full = Object.assign(new Error('could not extend file'), { code });
+    jest.spyOn(server.app.db, 'transaction').mockRejectedValueOnce(full);
+    const res = await post(
+      server.app,
+      '/v1/app/payment/initiate',
+      { plan_id: 2, recharge_amount: 199, total_amount: 199 },
+      bearer(token),
+    );
+    expect(res.statusCode).toBe(507);
+    expect(lines.join('')).toContain(ENGINE === 'postgres' ? 'disk_full' : 'SQLITE_FULL');
+    await server.app.close();
+  });
+});
+
 describe('slow and idle clients', () => {
   let app: FastifyInstance;
   let port: number;
 
-  async function listen(timeouts: Partial<Timeouts>): Promise<void> {
+  async function listen(timeouts: Partial<Timeouts>, trustProxy?: string): Promise<void> {
     app = buildTestServer({
       mode: 'development',
       timeouts: { checkEveryMs: 50, ...timeouts },
+      trustProxy,
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as { port: number }).port;
@@ -118,9 +220,12 @@ describe('slow and idle clients', () => {
   afterEach(() => app.close());
 
   /** Opens a socket; answers what the server wrote and when it closed, ms after opening. */
-  function open(): { socket: Socket; closed: Promise<{ text: string; afterMs: number }> } {
+  function open(localAddress = '127.0.0.1'): {
+    socket: Socket;
+    closed: Promise<{ text: string; afterMs: number }>;
+  } {
     const started = Date.now();
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect({ port, host: '127.0.0.1', localAddress });
     let text = '';
     socket.on('data', (chunk) => (text += chunk.toString()));
     socket.on('error', () => undefined);
@@ -171,6 +276,47 @@ describe('slow and idle clients', () => {
     expect(res.status).toBe(200);
   });
 
+  /** The status of a request sent on `socket`, which stays open (keep-alive). */
+  function statusOn(socket: Socket, headers: Record<string, string> = {}): Promise<number> {
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`GET /site/aboutus HTTP/1.1\r\nHost: 127.0.0.1\r\n${lines.join('')}\r\n`);
+    return new Promise((resolve) =>
+      socket.once('data', (chunk) => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(String(chunk))?.[1]))),
+    );
+  }
+
+  it('holds at most its share of connections for one address, serving other addresses', async () => {
+    await listen({ maxConnectionsPerClient: 2 });
+    const held = [open(), open()];
+    expect(await Promise.all(held.map(({ socket }) => statusOn(socket)))).toEqual([200, 200]);
+    const { text } = await open().closed;
+    expect(text).toMatch(/^HTTP\/1\.1 429/);
+    expect(text).toContain('X-Content-Type-Options: nosniff');
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toMatchObject({
+      status: 'failed',
+      message: TOO_MANY_CONNECTIONS,
+    });
+    const elsewhere = open('127.0.0.2');
+    expect(await statusOn(elsewhere.socket)).toBe(200);
+    // A closed connection gives its place back.
+    held[0].socket.destroy();
+    await held[0].closed;
+    // The server sees the close a moment after the client does.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await statusOn(open().socket)).toBe(200);
+  });
+
+  it('behind a trusted proxy, counts connections per forwarded address', async () => {
+    await listen({ maxConnectionsPerClient: 2 }, '127.0.0.1');
+    const from = (client: string) => ({ 'X-Forwarded-For': client });
+    const sockets = [open(), open(), open(), open()].map(({ socket }) => socket);
+    expect(await statusOn(sockets[0], from('10.0.0.1'))).toBe(200);
+    expect(await statusOn(sockets[1], from('10.0.0.1'))).toBe(200);
+    expect(await statusOn(sockets[2], from('10.0.0.1'))).toBe(429);
+    expect(await statusOn(sockets[3], from('10.0.0.2'))).toBe(200);
+    for (const socket of sockets) socket.destroy();
+  });
+
   it('answers headers over the size limit with 431 JSON', async () => {
     await listen({});
     const res = await fetch(`http://127.0.0.1:${port}/api/auth/login`, {
@@ -179,6 +325,11 @@ describe('slow and idle clients', () => {
     });
     expect(res.status).toBe(431);
     expect(await res.json()).toEqual({ status: 'error', message: expect.any(String) });
+    expect(Object.fromEntries(res.headers)).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    });
   });
 });
 

@@ -183,21 +183,33 @@ export function makeServer(
 }
 
 /**
- * Servers as separate processes would be: one database (an SQLite file, or one PostgreSQL
- * schema) and one limit store, each with its own connections; one clock and one list of codes.
+ * One database for several servers in turn or at once, as separate processes have it: an SQLite
+ * file in `folder`, or a PostgreSQL schema of this run; and one limit store.
+ */
+export function sharedDatabase(folder: string): {
+  options: Pick<ServerOptions, 'database' | 'redis'>;
+  cleanUp: () => Promise<void>;
+} {
+  const { cleanUp, ...engine } = engineOptions();
+  const database: DatabaseConfig =
+    engine.database?.engine === 'postgres'
+      ? engine.database
+      : { engine: 'sqlite', path: path.join(folder, 'zanvo.sqlite') };
+  return { options: { ...engine, database }, cleanUp };
+}
+
+/**
+ * Servers as separate processes would be: one database and one limit store (`sharedDatabase`),
+ * each with its own connections; one clock and one list of codes.
  */
 export function makeServers(
   count: number,
   options: Partial<ServerOptions> = {},
 ): { servers: TestServer[]; close(): Promise<void> } {
   const folder = mkdtempSync(path.join(tmpdir(), 'zanvo-shared-'));
-  const { cleanUp, ...engine } = engineOptions();
-  const database: DatabaseConfig =
-    engine.database?.engine === 'postgres'
-      ? engine.database
-      : { engine: 'sqlite', path: path.join(folder, 'zanvo.sqlite') };
+  const shared = sharedDatabase(folder);
   const build = (serverOptions: ServerOptions): FastifyInstance =>
-    buildServer({ secret: TEST_SECRET, ...engine, database, uploadDir: folder, ...serverOptions });
+    buildServer({ secret: TEST_SECRET, ...shared.options, uploadDir: folder, ...serverOptions });
   const clock = startClock();
   const delivered: IssuedCode[] = [];
   const servers = Array.from({ length: count }, () =>
@@ -207,7 +219,7 @@ export function makeServers(
     servers,
     close: async () => {
       for (const server of servers) await server.app.close();
-      await cleanUp();
+      await shared.cleanUp();
       rmSync(folder, { recursive: true, force: true });
     },
   };

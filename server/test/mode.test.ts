@@ -44,7 +44,9 @@ describe('the server mode', () => {
     for (const name of ['ZANVO_MODE', 'ZANVO_SMS_GATEWAY_URL', 'ZANVO_SECRET', 'ZANVO_REDIS_URL']) {
       delete process.env[name];
     }
-    process.env.ZANVO_PAYMENT_GATEWAY = 'test';
+    process.env.ZANVO_PAYMENT_GATEWAY = 'razorpay';
+    process.env.ZANVO_RAZORPAY_KEY_ID = 'rzp_live_Key';
+    process.env.ZANVO_RAZORPAY_KEY_SECRET = 'secret';
     if (mode !== undefined) process.env.ZANVO_MODE = mode;
     process.env.ZANVO_DB = ':memory:';
     process.env.ZANVO_PORT = '1';

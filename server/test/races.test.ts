@@ -126,7 +126,15 @@ describe('two servers at once', () => {
   ])('import contacts into one group %s as one server would', async (_c, a, b, expected, size) => {
     const userId = (await one.app.db.q.selectFrom('users').select('id').executeTakeFirstOrThrow())
       .id;
-    const group = await createGroup(one.app.db, userId, 'Team', null, one.clock.now);
+    const created = await createGroup(
+      one.app.db,
+      userId,
+      { name: 'Team', picture: null, pictureBytes: 0 },
+      { groups: 1, pictureBytes: 0 },
+      one.clock.now,
+    );
+    if (!('group' in created)) throw new Error('the group was not created');
+    const { group } = created;
     const replies = await Promise.all([
       ask(one, '/app/group/import/contacts', { group_id: group.id, data: a }),
       ask(two, '/app/group/import/contacts', { group_id: group.id, data: b }),

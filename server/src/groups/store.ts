@@ -6,6 +6,7 @@ export interface GroupRow {
   user_id: number;
   name: string;
   picture: string | null;
+  picture_bytes: number;
   created_at: number;
 }
 
@@ -26,7 +27,7 @@ export interface NewMember {
 /** The most members a group holds. */
 export const MAX_MEMBERS = 500;
 
-const GROUP_COLUMNS = ['id', 'user_id', 'name', 'picture', 'created_at'] as const;
+const GROUP_COLUMNS = ['id', 'user_id', 'name', 'picture', 'picture_bytes', 'created_at'] as const;
 
 /** The user's groups in creation order, newest last. */
 export function groupsOf(q: Queries, userId: number): Promise<GroupRow[]> {
@@ -52,19 +53,75 @@ export function ownGroup(
     .executeTakeFirst();
 }
 
-export async function createGroup(
+export interface NewGroup {
+  name: string;
+  /** Path below /storage/, or null. */
+  picture: string | null;
+  pictureBytes: number;
+}
+
+export interface GroupQuota {
+  groups: number;
+  pictureBytes: number;
+}
+
+export type CreateOutcome = { group: GroupRow } | { refused: 'groups' | 'pictureBytes' };
+
+/** Adds a group unless it takes the user past the quota; counted and added in one transaction. */
+export function createGroup(
   db: Database,
   userId: number,
-  name: string,
-  picture: string | null,
+  group: NewGroup,
+  quota: GroupQuota,
   now: number,
-): Promise<GroupRow> {
-  return db.transaction((q) =>
-    q
+): Promise<CreateOutcome> {
+  return db.transaction(async (q): Promise<CreateOutcome> => {
+    const held = await q
+      .selectFrom('contact_groups')
+      .select((eb) => [
+        eb.fn.countAll<number>().as('groups'),
+        eb.fn.coalesce(eb.fn.sum<number>('picture_bytes'), eb.lit(0)).as('bytes'),
+      ])
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    if (Number(held.groups) >= quota.groups) return { refused: 'groups' };
+    if (Number(held.bytes) + group.pictureBytes > quota.pictureBytes) {
+      return { refused: 'pictureBytes' };
+    }
+    const row = await q
       .insertInto('contact_groups')
-      .values({ user_id: userId, name, picture, created_at: now })
+      .values({
+        user_id: userId,
+        name: group.name,
+        picture: group.picture,
+        picture_bytes: group.pictureBytes,
+        created_at: now,
+      })
       .returning(GROUP_COLUMNS)
-      .executeTakeFirstOrThrow(),
+      .executeTakeFirstOrThrow();
+    return { group: row };
+  });
+}
+
+/** Every picture path the groups name, with the size recorded for it. */
+export async function storedPictures(
+  q: Queries,
+): Promise<{ id: number; picture: string; picture_bytes: number }[]> {
+  const rows = await q
+    .selectFrom('contact_groups')
+    .select(['id', 'picture', 'picture_bytes'])
+    .where('picture', 'is not', null)
+    .execute();
+  return rows.flatMap((row) => (row.picture === null ? [] : [{ ...row, picture: row.picture }]));
+}
+
+export async function setPictureBytes(db: Database, groupId: number, bytes: number): Promise<void> {
+  await db.transaction((q) =>
+    q
+      .updateTable('contact_groups')
+      .set({ picture_bytes: bytes })
+      .where('id', '=', groupId)
+      .execute(),
   );
 }
 

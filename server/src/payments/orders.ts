@@ -52,7 +52,10 @@ export function findOrder(q: Queries, uid: number): Promise<PaymentOrder | undef
     .executeTakeFirst();
 }
 
-/** Closes an open order as failed; a closed one is left as it is. */
+/**
+ * Records a failure report. The gateway's order stays payable, so a failed order is still granted
+ * by a later report of a payment the gateway confirms; a paid one is left as it is.
+ */
 export async function failOrder(db: Database, uid: number, now: number): Promise<void> {
   await db.transaction((q) =>
     q
@@ -65,8 +68,9 @@ export async function failOrder(db: Database, uid: number, now: number): Promise
 }
 
 /**
- * Marks an open order paid and puts its user on its plan from `now`, in one transaction.
- * False when the order was no longer open (another report got there first, on any server).
+ * Marks an unpaid order (open, or reported failed) paid and puts its user on its plan from
+ * `now`, in one transaction. False when it was paid already (another report got there first, on
+ * any server).
  */
 export function grantOrder(
   db: Database,
@@ -79,7 +83,7 @@ export function grantOrder(
       .updateTable('payment_orders')
       .set({ status: 'paid', payment_id: paymentId, closed: now })
       .where('id', '=', order.id)
-      .where('status', '=', 'created')
+      .where('status', '!=', 'paid')
       .executeTakeFirst();
     if (changed.numUpdatedRows !== 1n) return false;
     const plan = await planById(q, order.plan_id);

@@ -32,11 +32,10 @@ const refused = (field: string, text: string) => ({
   message: { [field]: [text] },
 });
 
+/** 502 for the gateway's own failures; anything else (a full disk, say) is not its being down. */
 const gatewayDown = (reply: FastifyReply, error: unknown) => {
-  reply.log.warn(
-    { err: error instanceof GatewayError ? error.message : 'error' },
-    'gateway failed',
-  );
+  if (!(error instanceof GatewayError)) throw error;
+  reply.log.warn({ err: error.message }, 'gateway failed');
   return fail(reply, 502, 'The payment service is not reachable, please try again.');
 };
 
@@ -70,14 +69,15 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     }
 
     const uid = await openOrder(app.db, user.id, plan, app.now());
+    let order;
     try {
-      const order = await app.gateway.createOrder(plan.amount * 100, CURRENCY, `zanvo_${uid}`);
-      await setGatewayOrder(app.db, uid, order.id);
-      return success('Payment order created.', { uid, order_id: order.id });
+      order = await app.gateway.createOrder(plan.amount * 100, CURRENCY, `zanvo_${uid}`);
     } catch (error) {
       await dropOrder(app.db, uid);
       return gatewayDown(reply, error);
     }
+    await setGatewayOrder(app.db, uid, order.id);
+    return success('Payment order created.', { uid, order_id: order.id });
   });
 
   app.post('/app/payment/status', async (request, reply) => {
@@ -108,9 +108,6 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
         ? success('Payment already recorded.')
         : refused('payment_id', 'This order is already paid.');
     if (order.status === 'paid') return replayed();
-    if (order.status === 'failed') {
-      return refused('uid', 'This payment order is closed, please start a new payment.');
-    }
 
     let payment;
     try {
@@ -134,7 +131,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const now = await findOrder(app.db.q, order.id);
       return now?.status === 'paid' && now.payment_id === paymentId
         ? success('Payment already recorded.')
-        : refused('payment_id', 'This payment order is closed.');
+        : refused('payment_id', 'This order is already paid.');
     }
     return success('Payment Succesfully Done, your new plan is active.');
   });
