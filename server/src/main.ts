@@ -139,7 +139,9 @@ export function storesFromEnv(env: NodeJS.ProcessEnv, mode: Mode): StoreOptions 
     database: databaseUrl
       ? { engine: 'postgres', url: databaseUrl, poolSize }
       : { engine: 'sqlite', path: dbPath },
-    ...(redisUrl ? { redis: { url: redisUrl } } : {}),
+    ...(redisUrl
+      ? { redis: { url: redisUrl, namespace: env.ZANVO_REDIS_NAMESPACE?.trim() || undefined } }
+      : {}),
     ...(uploadDir ? { uploadDir } : {}),
   };
 }

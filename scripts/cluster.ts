@@ -1,0 +1,189 @@
+/**
+ * Several conference server processes over one PostgreSQL and one Redis, and Debian's haproxy in
+ * front of them: for the cluster test, the cluster benchmark and `npm run start:cluster`.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import pg from 'pg';
+
+const HOST = '127.0.0.1';
+const MAIN = resolve(__dirname, '../server/src/main.ts');
+
+export interface ServerProcess {
+  port: number;
+  origin: string;
+  child: ChildProcess;
+  /** SIGTERM, and its exit. */
+  stop(): Promise<void>;
+}
+
+export interface ClusterSettings {
+  databaseUrl: string;
+  redisUrl: string;
+  /** The folder every process keeps group pictures in. */
+  uploadDir: string;
+  /** The origin clients reach the processes at (the load balancer's). */
+  publicOrigin: string;
+  /** More ZANVO_* settings. */
+  env?: Record<string, string>;
+  /** Where a process's output goes; nowhere by default. */
+  output?: (port: number, line: string) => void;
+}
+
+const exited = (child: ChildProcess): Promise<void> =>
+  child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((resolve) => child.once('exit', () => resolve()));
+
+/** Polls GET /api/health until it answers 200. */
+export async function healthy(origin: string, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const reply = await fetch(`${origin}/api/health`);
+      if (reply.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > deadline) throw new Error(`${origin} did not become healthy`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** One server process in development mode on `port`; resolves once it is healthy. */
+export async function startServerProcess(
+  port: number,
+  settings: ClusterSettings,
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      ZANVO_MODE: 'development',
+      ZANVO_HOST: HOST,
+      ZANVO_PORT: String(port),
+      ZANVO_DATABASE_URL: settings.databaseUrl,
+      ZANVO_REDIS_URL: settings.redisUrl,
+      ZANVO_UPLOAD_DIR: settings.uploadDir,
+      ZANVO_PUBLIC_ORIGIN: settings.publicOrigin,
+      // The load balancer on this machine names the client in X-Forwarded-For.
+      ZANVO_TRUST_PROXY: HOST,
+      ...settings.env,
+    },
+  });
+  for (const stream of [child.stdout, child.stderr]) {
+    stream?.setEncoding('utf8');
+    stream?.on('data', (text: string) => {
+      for (const line of text.split('\n').filter(Boolean)) settings.output?.(port, line);
+    });
+  }
+  const origin = `http://${HOST}:${port}`;
+  const stop = async (): Promise<void> => {
+    child.kill('SIGTERM');
+    await exited(child);
+  };
+  try {
+    await Promise.race([
+      healthy(origin),
+      exited(child).then(() => {
+        throw new Error(`The server on port ${port} stopped (${child.exitCode})`);
+      }),
+    ]);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { port, origin, child, stop };
+}
+
+export interface LoadBalancer {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Debian's haproxy on `port`, spreading requests over the processes in turn, each checked at
+ * GET /api/health every second; the client's address goes on in X-Forwarded-For.
+ */
+export async function startHaproxy(
+  port: number,
+  backends: number[],
+  folder: string,
+): Promise<LoadBalancer> {
+  const config = join(folder, 'haproxy.cfg');
+  writeFileSync(
+    config,
+    [
+      'global',
+      '  maxconn 20000',
+      'defaults',
+      '  mode http',
+      '  timeout connect 5s',
+      '  timeout client 60s',
+      '  timeout server 60s',
+      '  timeout http-keep-alive 5s',
+      '  option http-keep-alive',
+      '  option forwardfor',
+      'frontend zanvo',
+      `  bind ${HOST}:${port}`,
+      '  default_backend servers',
+      'backend servers',
+      '  balance roundrobin',
+      '  option httpchk GET /api/health',
+      '  http-check expect status 200',
+      ...backends.map((p, n) => `  server s${n + 1} ${HOST}:${p} check inter 1s fall 2 rise 1`),
+      '',
+    ].join('\n'),
+  );
+  const child = spawn('haproxy', ['-db', '-f', config], { stdio: ['ignore', 'ignore', 'pipe'] });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const origin = `http://${HOST}:${port}`;
+  try {
+    await Promise.race([
+      healthy(origin),
+      exited(child).then(() => {
+        throw new Error(`haproxy stopped: ${errors.trim() || child.exitCode}`);
+      }),
+    ]);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
+  return {
+    origin,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited(child);
+    },
+  };
+}
+
+/** A new, empty database on the cluster of `adminUrl`; answers its address. */
+export async function createDatabase(adminUrl: string, name: string): Promise<string> {
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`Not a plain database name: ${name}`);
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** Removes a database made by `createDatabase`, closing what is still connected to it. */
+export async function dropDatabase(adminUrl: string, name: string): Promise<void> {
+  if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`Not a plain database name: ${name}`);
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  } finally {
+    await admin.end();
+  }
+}
