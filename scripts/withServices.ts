@@ -5,7 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 
-import { startServices } from './services';
+import { startServices } from '../server/cluster/services';
 
 async function main(): Promise<number> {
   const [command, ...args] = process.argv.slice(2);

@@ -10,8 +10,8 @@ import {
   dropDatabase,
   startServerProcess,
   type ServerProcess,
-} from '../../scripts/cluster';
-import { freePort } from '../../scripts/services';
+} from '../cluster/processes';
+import { freePort } from '../cluster/services';
 import { registerFields, wrongCode } from './helpers';
 
 // Three server processes over one PostgreSQL database and one Redis: the PostgreSQL pass only.

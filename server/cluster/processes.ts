@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import pg from 'pg';
 
 const HOST = '127.0.0.1';
-const MAIN = resolve(__dirname, '../server/src/main.ts');
+const MAIN = resolve(__dirname, '../src/main.ts');
 
 export interface ServerProcess {
   port: number;
