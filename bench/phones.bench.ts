@@ -70,30 +70,44 @@ async function step(origin: string, token: string, count: number) {
   };
 }
 
+/**
+ * Steps up the phones polling `origin` until a step's p99 reaches 100 ms or a poll fails; answers
+ * each step's p99 as a figure (labelled with `label`) and the most phones held.
+ */
+export async function phonesHeld(
+  origin: string,
+  token: string,
+  steps: readonly number[],
+  label = 'phones',
+): Promise<{ held: number; figures: Figure[] }> {
+  const figures: Figure[] = [];
+  let held = 0;
+  for (const count of steps) {
+    const seen = await step(origin, token, count);
+    console.log(
+      `${label}: ${count} phones: p50 ${seen.p50.toFixed(1)} ms, p99 ${seen.p99.toFixed(1)} ms, ` +
+        `${seen.polls} polls, ${seen.errors} failed, ${seen.opened} connections opened`,
+    );
+    figures.push({
+      figure: `${label}: ${count} polling every 5 s, p99`,
+      app: seen.p99,
+      baseline: P99_LIMIT_MS,
+      unit: 'ms',
+      aim: `< ${P99_LIMIT_MS} ms`,
+    });
+    if (seen.errors > 0 || seen.p99 >= P99_LIMIT_MS) break;
+    held = count;
+  }
+  return { held, figures };
+}
+
 export async function run(): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'zanvo-bench-phones-'));
   // The server's own defaults: 50 connections per client address, 10,000 in all.
   const server = await startServer(join(dir, 'bench.sqlite'), PORT, 50);
   try {
     const token = await userInCall(server.origin);
-    const figures: Figure[] = [];
-    let held = 0;
-    for (const count of STEPS) {
-      const seen = await step(server.origin, token, count);
-      console.log(
-        `${count} phones: p50 ${seen.p50.toFixed(1)} ms, p99 ${seen.p99.toFixed(1)} ms, ` +
-          `${seen.polls} polls, ${seen.errors} failed, ${seen.opened} connections opened`,
-      );
-      figures.push({
-        figure: `phones: ${count} polling every 5 s, p99`,
-        app: seen.p99,
-        baseline: P99_LIMIT_MS,
-        unit: 'ms',
-        aim: `< ${P99_LIMIT_MS} ms`,
-      });
-      if (seen.errors > 0 || seen.p99 >= P99_LIMIT_MS) break;
-      held = count;
-    }
+    const { held, figures } = await phonesHeld(server.origin, token, STEPS);
     figures.push({
       figure: `phones: held by one process (p99 < ${P99_LIMIT_MS} ms, none failed)`,
       app: held,

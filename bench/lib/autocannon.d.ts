@@ -7,6 +7,10 @@ declare module 'autocannon' {
     duration?: number;
     headers?: Record<string, string>;
     body?: string;
+    /** Requests per second across all connections; as fast as they go when not given. */
+    overallRate?: number;
+    /** Client threads. */
+    workers?: number;
   }
   interface Histogram {
     average: number;

@@ -20,8 +20,10 @@ export interface ServerProcess {
 }
 
 export interface ClusterSettings {
-  databaseUrl: string;
-  redisUrl: string;
+  /** PostgreSQL; without it the process takes the SQLite file of ZANVO_DB. */
+  databaseUrl?: string;
+  /** Redis; without it the process keeps its limits in memory. */
+  redisUrl?: string;
   /** The folder every process keeps group pictures in. */
   uploadDir: string;
   /** The origin clients reach the processes at (the load balancer's). */
@@ -64,8 +66,8 @@ export async function startServerProcess(
       ZANVO_MODE: 'development',
       ZANVO_HOST: HOST,
       ZANVO_PORT: String(port),
-      ZANVO_DATABASE_URL: settings.databaseUrl,
-      ZANVO_REDIS_URL: settings.redisUrl,
+      ZANVO_DATABASE_URL: settings.databaseUrl ?? '',
+      ZANVO_REDIS_URL: settings.redisUrl ?? '',
       ZANVO_UPLOAD_DIR: settings.uploadDir,
       ZANVO_PUBLIC_ORIGIN: settings.publicOrigin,
       // The load balancer on this machine names the client in X-Forwarded-For.
@@ -117,13 +119,18 @@ export async function startHaproxy(
     config,
     [
       'global',
-      '  maxconn 20000',
+      // Two descriptors a connection: within the 20,000 a process may open here.
+      '  maxconn 9500',
       'defaults',
       '  mode http',
       '  timeout connect 5s',
       '  timeout client 60s',
       '  timeout server 60s',
-      '  timeout http-keep-alive 5s',
+      // Phones keep their connection between polls every 5 s.
+      '  timeout http-keep-alive 30s',
+      // A kept-alive connection the process closed as it was reused: nothing reached the process.
+      '  retry-on conn-failure empty-response',
+      '  retries 3',
       '  option http-keep-alive',
       '  option forwardfor',
       'frontend zanvo',
@@ -133,11 +140,20 @@ export async function startHaproxy(
       '  balance roundrobin',
       '  option httpchk GET /api/health',
       '  http-check expect status 200',
-      ...backends.map((p, n) => `  server s${n + 1} ${HOST}:${p} check inter 1s fall 2 rise 1`),
+      // A loaded process answers its check late rather than not at all.
+      '  timeout check 5s',
+      ...backends.map((p, n) => `  server s${n + 1} ${HOST}:${p} check inter 1s fall 3 rise 1`),
       '',
     ].join('\n'),
   );
-  const child = spawn('haproxy', ['-db', '-f', config], { stdio: ['ignore', 'ignore', 'pipe'] });
+  // A file descriptor per connection: more than the usual limit, where it may be raised.
+  const child = spawn(
+    'sh',
+    ['-c', 'ulimit -n 65536 2>/dev/null; exec haproxy -db -f "$0"', config],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const origin = `http://${HOST}:${port}`;
