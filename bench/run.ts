@@ -14,6 +14,7 @@ const benches: [string, () => Promise<{ run: () => Promise<Figure[]> }>][] = [
   ['live call', () => import('./live.bench')],
   ['server', () => import('./server.bench')],
   ['phones', () => import('./phones.bench')],
+  ['cluster', () => import('./cluster.bench')],
 ];
 
 async function main(): Promise<void> {
