@@ -6,6 +6,7 @@ import { codeSenderFromEnv, type CodeSender } from './auth/sender';
 import { codeLine } from './dev/codeLine';
 import type { RazorpayCredentials } from './payments/razorpayGateway';
 import { settingsFromEnv } from './settings';
+import { twilioFromEnv } from './telephony/settings';
 
 export const MODE_SETTING = 'ZANVO_MODE';
 
@@ -74,6 +75,7 @@ export async function startConferenceServer(options: StartOptions = {}): Promise
   const settings = settingsFromEnv(process.env, { host, port });
   const codeSender = codeSenderFromEnv(process.env);
   const razorpay = razorpayFrom(process.env, mode);
+  const twilio = twilioFromEnv(process.env, mode);
   if (dbPath !== ':memory:') mkdirSync(path.dirname(dbPath), { recursive: true });
 
   const app = buildServer({
@@ -85,6 +87,7 @@ export async function startConferenceServer(options: StartOptions = {}): Promise
       codeSender ?? (options.quiet && mode === 'development' ? consoleCodeSender : undefined),
     trustProxy: trustProxyFrom(process.env.ZANVO_TRUST_PROXY),
     razorpay,
+    twilio,
   });
   const close = (): void => {
     void app.close().then(() => process.exit(0));

@@ -20,6 +20,9 @@ describe('the server mode', () => {
     delete process.env.ZANVO_MODE;
     delete process.env.ZANVO_SMS_GATEWAY_URL;
     process.env.ZANVO_PAYMENT_GATEWAY = 'test';
+    process.env.ZANVO_TELEPHONY = 'twilio';
+    process.env.ZANVO_TWILIO_ACCOUNT_SID = `AC${'0'.repeat(32)}`;
+    process.env.ZANVO_TWILIO_AUTH_TOKEN = 'token';
     if (mode !== undefined) process.env.ZANVO_MODE = mode;
     process.env.ZANVO_DB = ':memory:';
     process.env.ZANVO_PORT = '1';
