@@ -106,6 +106,9 @@ const leave = (call: string) => conferenceEvent('participant-leave', { CallSid: 
 
 const dials = () =>
   stub.requests.filter((r) => r.method === 'POST' && /\/Participants\.json$/.test(r.path));
+const conferenceId = (): number =>
+  (server.app.db.prepare('SELECT MAX(id) AS id FROM conferences').get() as { id: number }).id;
+
 /** The latest conference's name at the provider. */
 const room = (): string =>
   (
@@ -232,6 +235,42 @@ describe('a conference on the provider, from start to end', () => {
     expect(await remainingMinutes()).toBe(297);
     await conferenceEvent('conference-end');
     expect(await remainingMinutes()).toBe(297);
+
+    const summary = await ask('/v1/app/call/summary', { conference_id: conferenceId() });
+    expect(summary.json().data).toMatchObject({
+      duration_seconds: 126,
+      minutes_charged: 3,
+      participants: [
+        { number: ASHA, connected_seconds: 120, answered: true },
+        { number: BALA, connected_seconds: 0, answered: false },
+        { number: CHITRA, connected_seconds: 56, answered: true },
+      ],
+    });
+  });
+
+  it('ends the call for everyone at the provider, charged once', async () => {
+    const { asha } = await threeDialled();
+    await join(asha);
+    server.clock.advance(61_000);
+    stub.requests.length = 0;
+    const ended = await ask('/v1/app/call/end');
+    expect(ended.json()).toMatchObject({
+      status: 'success',
+      data: { ended_at: expect.any(String) },
+    });
+    // The conference ends, and the calls still ringing are let go.
+    expect(
+      stub.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.fields)}`).sort(),
+    ).toEqual([
+      `DELETE /Conferences/${CONFERENCE_SID}/Participants/${callSid(2)}.json {}`,
+      `DELETE /Conferences/${CONFERENCE_SID}/Participants/${callSid(3)}.json {}`,
+      `POST /Conferences/${CONFERENCE_SID}.json {"Status":"completed"}`,
+    ]);
+    expect(await remainingMinutes()).toBe(298);
+    server.clock.advance(5_000);
+    await leave(asha);
+    await conferenceEvent('conference-end');
+    expect(await remainingMinutes()).toBe(298);
   });
 
   it('ends the conference at the provider when the host drops the last participant', async () => {

@@ -74,13 +74,20 @@ const seated = (everyone: ParticipantView[]): number =>
 
 const plural = (n: number, one: string): string => `${n} ${one}${n === 1 ? '' : 's'}`;
 
-/** A row of the live status. */
-const row = (number: string, leg: LegView, ended: boolean) => ({
-  number,
-  in_time: leg.joined_at === null ? '' : formatCallTime(leg.joined_at),
-  call_stat: ended ? 'Disconnected' : leg.call_stat,
-  mute_status: !ended && leg.call_stat === 'Live' && leg.muted ? 1 : 0,
-});
+/**
+ * A row of the live status at `at`. `live_seconds` counts from the join while the row is "Live",
+ * so that the phone can run the count on without comparing clocks with the server.
+ */
+function row(number: string, leg: LegView, at: number, ended: boolean) {
+  const live = !ended && leg.call_stat === 'Live';
+  return {
+    number,
+    in_time: leg.joined_at === null ? '' : formatCallTime(leg.joined_at),
+    call_stat: ended ? 'Disconnected' : leg.call_stat,
+    mute_status: live && leg.muted ? 1 : 0,
+    live_seconds: live && leg.joined_at !== null ? Math.floor((at - leg.joined_at) / 1000) : 0,
+  };
+}
 
 /**
  * The signed-in user's conference: start it, follow it, control it. Every control acts on the
@@ -177,8 +184,8 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
   const statusData = (conference: Conference, at: number, ended: boolean) => ({
     conference_id: conference.id,
     did: conference.did,
-    primary: row(conference.host_number, telephony.host(conference, at), ended),
-    secondary: telephony.participants(conference, at).map((p) => row(p.number, p, ended)),
+    primary: row(conference.host_number, telephony.host(conference, at), at, ended),
+    secondary: telephony.participants(conference, at).map((p) => row(p.number, p, at, ended)),
     ended_at: ended ? formatCallTime(at) : null,
   });
 
@@ -196,6 +203,14 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     const data = statusData(ended, ended.ended_at, true);
     return reply.send(success(MESSAGES.callEnded, { data }));
   });
+
+  // Ends the current conference for everyone, on the network too, and charges it once.
+  app.post('/app/call/end', async (request, reply) =>
+    withConference(request, reply, async (conference, now) => {
+      await finish(conference, now);
+      return success(MESSAGES.callEnded, { data: statusData(conference, now, true) });
+    }),
+  );
 
   app.post('/app/audiohook', async (request, reply) => {
     const body = asBody(request.body);

@@ -25,6 +25,20 @@ export interface EndedConference extends Conference {
 
 const COLUMNS = 'id, user_id, host_number, did, started_at, room, provider_sid';
 
+/** One of the user's conferences, running (`ended_at` null) or ended; undefined for another's. */
+export function conferenceOf(
+  db: Db,
+  userId: number,
+  id: number,
+): (Conference & { ended_at: number | null; minutes_charged: number | null }) | undefined {
+  return db
+    .prepare(
+      `SELECT ${COLUMNS}, ended_at, minutes_charged FROM conferences WHERE id = ? AND user_id = ?`,
+    )
+    .get(id, userId) as
+    (Conference & { ended_at: number | null; minutes_charged: number | null }) | undefined;
+}
+
 /** The participants' rows (one per number), in the order they joined the list. */
 export function participantRows(db: Db, conferenceId: number): { id: number; number: string }[] {
   return db

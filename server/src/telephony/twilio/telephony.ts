@@ -205,9 +205,15 @@ export class TwilioTelephony implements Telephony {
     const waiting = legsOf(this.db, conference.id).filter(
       (leg) => active(leg) && leg.status !== 'joined',
     );
-    await this.ask(async () => {
-      if (conference.provider_sid !== null) await this.bridge.end(conference.provider_sid);
-      await Promise.all(waiting.map((leg) => this.bridge.remove(ref, leg.call_sid as string)));
-    });
+    if (conference.provider_sid !== null) {
+      const sid = conference.provider_sid;
+      await this.ask(() => this.bridge.end(sid));
+    }
+    const removed = await Promise.allSettled(
+      waiting.map((leg) => this.bridge.remove(ref, leg.call_sid as string)),
+    );
+    if (removed.some((result) => result.status === 'rejected')) {
+      this.log.warn({ conference: conference.id }, 'a ringing call was not let go at the end');
+    }
   }
 }
