@@ -604,6 +604,8 @@ describe('the telephony settings', () => {
   const credentials = {
     ZANVO_TWILIO_ACCOUNT_SID: ACCOUNT_SID,
     ZANVO_TWILIO_AUTH_TOKEN: AUTH_TOKEN,
+    ZANVO_PUBLIC_ORIGIN: PUBLIC_ORIGIN,
+    ZANVO_DIAL_IN: DIAL_IN,
   };
 
   it.each([
@@ -639,6 +641,18 @@ describe('the telephony settings', () => {
       { ZANVO_TELEPHONY: 'twilio', ZANVO_TWILIO_ACCOUNT_SID: ACCOUNT_SID },
       'development',
       /AUTH_TOKEN/,
+    ],
+    [
+      '"twilio" without a public origin',
+      { ZANVO_TELEPHONY: 'twilio', ...credentials, ZANVO_PUBLIC_ORIGIN: '' },
+      'production',
+      /ZANVO_PUBLIC_ORIGIN must be set/,
+    ],
+    [
+      '"twilio" without its dial-in number',
+      { ZANVO_TELEPHONY: 'twilio', ...credentials, ZANVO_DIAL_IN: undefined },
+      'production',
+      /ZANVO_DIAL_IN must be set/,
     ],
     [
       'a remote http origin',

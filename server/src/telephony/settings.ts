@@ -4,6 +4,11 @@ type Env = Record<string, string | undefined>;
 
 export const TELEPHONY_SETTING = 'ZANVO_TELEPHONY';
 
+const WHY: Record<string, string> = {
+  ZANVO_PUBLIC_ORIGIN: 'the provider calls the webhooks there and signs that address',
+  ZANVO_DIAL_IN: "the provider's number that hosts call, the caller ID of every dial",
+};
+
 /**
  * The provider's credentials when ZANVO_TELEPHONY is "twilio"; undefined for the simulated
  * network, the development default. Production must name the real provider: the simulated
@@ -29,6 +34,10 @@ export function twilioFromEnv(
   const authToken = pick('ZANVO_TWILIO_AUTH_TOKEN');
   if (!accountSid || !authToken) {
     throw new Error('ZANVO_TWILIO_ACCOUNT_SID and ZANVO_TWILIO_AUTH_TOKEN are needed for twilio');
+  }
+  // The defaults of these two suit a local server; the provider needs the real ones.
+  for (const name of ['ZANVO_PUBLIC_ORIGIN', 'ZANVO_DIAL_IN']) {
+    if (!pick(name)) throw new Error(`${name} must be set for twilio: ${WHY[name]}`);
   }
   const countryCode = pick('ZANVO_COUNTRY_CODE') ?? '91';
   if (!/^\d{1,3}$/.test(countryCode)) {
