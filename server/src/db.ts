@@ -168,6 +168,42 @@ const migrations: readonly string[] = [
   -- The stored size of a group's picture, for the per-user quota; 0 without one.
   ALTER TABLE contact_groups ADD COLUMN picture_bytes INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- A conference's name at the telephony provider (random, unguessable) and the provider's id.
+  ALTER TABLE conferences ADD COLUMN room TEXT;
+  ALTER TABLE conferences ADD COLUMN provider_sid TEXT;
+  UPDATE conferences SET room = 'zanvo-earlier-' || id;
+  CREATE UNIQUE INDEX conferences_room ON conferences(room);
+  CREATE INDEX conferences_provider_sid ON conferences(provider_sid);
+
+  -- One call at the provider: a participant's dial, or the host's call in (participant_id null).
+  -- status: queued, ringing, answered, joined, then no-answer or left for good. call_sid is null
+  -- for a dial the provider refused. Times come from the provider's events.
+  CREATE TABLE call_legs (
+    id INTEGER PRIMARY KEY,
+    conference_id INTEGER NOT NULL REFERENCES conferences(id) ON DELETE CASCADE,
+    participant_id INTEGER REFERENCES conference_participants(id) ON DELETE CASCADE,
+    call_sid TEXT UNIQUE,
+    status TEXT NOT NULL,
+    joined_at INTEGER,
+    left_at INTEGER,
+    muted INTEGER NOT NULL DEFAULT 0,
+    mute_sequence INTEGER NOT NULL DEFAULT -1,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX call_legs_conference ON call_legs(conference_id, participant_id, id);
+
+  -- Every provider event taken in; event_key (a digest of its fields) keeps repeats out.
+  CREATE TABLE call_events (
+    id INTEGER PRIMARY KEY,
+    event_key TEXT NOT NULL UNIQUE,
+    conference_id INTEGER NOT NULL REFERENCES conferences(id) ON DELETE CASCADE,
+    call_sid TEXT,
+    name TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    received_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {

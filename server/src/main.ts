@@ -7,6 +7,7 @@ import { codeLine } from './dev/codeLine';
 import type { Limits } from './limits';
 import type { RazorpayCredentials } from './payments/razorpayGateway';
 import { settingsFromEnv } from './settings';
+import { twilioFromEnv } from './telephony/settings';
 
 export const MODE_SETTING = 'ZANVO_MODE';
 
@@ -107,6 +108,7 @@ export async function startConferenceServer(options: StartOptions = {}): Promise
   const codeSender = codeSenderFromEnv(process.env);
   const razorpay = razorpayFrom(process.env, mode);
   const caps = capsFromEnv(process.env);
+  const twilio = twilioFromEnv(process.env, mode);
   if (dbPath !== ':memory:') mkdirSync(path.dirname(dbPath), { recursive: true });
 
   const app = buildServer({
@@ -119,6 +121,7 @@ export async function startConferenceServer(options: StartOptions = {}): Promise
     trustProxy: trustProxyFrom(process.env.ZANVO_TRUST_PROXY),
     razorpay,
     ...caps,
+    twilio,
   });
   const close = (): void => {
     void app.close().then(() => process.exit(0));
