@@ -157,9 +157,10 @@ export async function registerThroughApi(mobile: string, name = 'Asha Rao'): Pro
 export async function openSignedInPhone(
   browser: Browser,
   setup: PhoneSetup = {},
+  name?: string,
 ): Promise<{ context: BrowserContext; page: Page; mobile: string; token: string }> {
   const mobile = freshNumber();
-  const token = await registerThroughApi(mobile);
+  const token = await registerThroughApi(mobile, name);
   const phone = await openPhone(browser, {
     ...setup,
     preferences: { isLogin: '1', phonenumber: mobile, ...setup.preferences },

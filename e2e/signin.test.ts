@@ -107,6 +107,53 @@ describe('signing in', () => {
     await context.close();
   });
 
+  it('counts a wrong code pressed again with "SUBMIT" as the one try it is', async () => {
+    const mobile = freshNumber();
+    await registerThroughApi(mobile);
+    const { page, context } = await openPhone(browser);
+    await goToLogin(page);
+    await visible(page.getByPlaceholder('Mobile Number')).fill(mobile);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByText('Enter Verification code').waitFor();
+    const otp = await latestCode(mobile);
+    const wrong = otp === '0000' ? '1111' : '0000';
+    const answer = () =>
+      page
+        .waitForResponse((r) => r.url().endsWith('/auth/login'))
+        .then(async (r) => ((await r.json()) as { message: string }).message);
+    const first = answer();
+    await codeBoxes(page).pressSequentially(wrong);
+    assert.equal(await first, 'Wrong OTP. 4 tries left.');
+    for (let i = 0; i < 2; i += 1) {
+      const again = answer();
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+      assert.equal(await again, 'Wrong OTP. 4 tries left.');
+    }
+    await codeBoxes(page).fill('');
+    await codeBoxes(page).pressSequentially(otp);
+    await expectHome(page);
+    await context.close();
+  });
+
+  it('returns to typing the code sent when the number is submitted again within the minute', async () => {
+    const mobile = freshNumber();
+    await registerThroughApi(mobile);
+    const { page, context } = await openPhone(browser);
+    await goToLogin(page);
+    await visible(page.getByPlaceholder('Mobile Number')).fill(mobile);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByText('Enter Verification code').waitFor();
+    const otp = await latestCode(mobile);
+    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await visible(page.getByRole('button', { name: 'LOGIN' })).click();
+    await page.getByText('Enter Verification code').waitFor();
+    assert.equal(await page.getByText(/Please wait/).count(), 0);
+    assert.equal(await latestCode(mobile), otp, 'no new code was sent');
+    await codeBoxes(page).pressSequentially(otp);
+    await expectHome(page);
+    await context.close();
+  });
+
   it('offers " Resend" after 60 seconds and a resend starts the count again', async () => {
     const mobile = freshNumber();
     await registerThroughApi(mobile);
