@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { E2E_API_ORIGIN } from './settings';
 import {
   launchBrowser,
   openSignedInPhone,
@@ -56,6 +57,18 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Creates a group of that name through the server, as the signed-in user. */
+async function createGroup(token: string, name: string): Promise<void> {
+  const form = new FormData();
+  form.append('name', name);
+  const reply = await fetch(`${E2E_API_ORIGIN}/api/v1/app/group/create`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  assert.equal(reply.status, 200);
+}
+
 describe('contact groups', () => {
   let browser: Browser;
   before(async () => {
@@ -63,6 +76,38 @@ describe('contact groups', () => {
   });
   after(async () => {
     await browser.close();
+  });
+
+  it('stays in an opened group when a slow reply of the list arrives', async () => {
+    const { page, context, token } = await openSignedInPhone(browser, {
+      device: { androidId: 'e2e-groups', brand: 'E2E', contacts: CONTACTS },
+      granted: ['contacts'],
+    });
+    await createGroup(token, 'Cricket');
+    await startApp(page);
+    await page.getByRole('tab', { name: 'My Groups' }).click({ timeout: 30_000 });
+    await visible(page.getByTestId('group-0')).getByText('Cricket').waitFor();
+
+    // On a slow network: the list asked for on the next showing answers only when let go.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1/app/group/list', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const asked = page.waitForRequest((r) => r.url().endsWith('/v1/app/group/list'));
+    await page.getByRole('tab', { name: 'My Groups' }).click();
+    await asked;
+    await visible(page.getByTestId('group-0-open')).click();
+    await text(page, 'Group Details').waitFor();
+
+    const answered = page.waitForResponse((r) => r.url().endsWith('/v1/app/group/list'));
+    release();
+    await answered;
+    await page.waitForTimeout(500);
+    assert.equal(await text(page, 'Group Details').count(), 1, 'the group stays on view');
+    await context.close();
   });
 
   it('creates a group with a picture, edits it, calls it and deletes it', async () => {

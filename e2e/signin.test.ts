@@ -47,6 +47,10 @@ describe('signing in', () => {
   it('registers a new number end to end into the Home tab', async () => {
     const mobile = freshNumber();
     const { page, context } = await openPhone(browser);
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     await goToLogin(page);
     await page.getByText('Create an Account').click();
     await page.getByText('Mobile Number Verification').waitFor();
@@ -80,6 +84,11 @@ describe('signing in', () => {
     assert.equal(stored.name, 'Ravi Kumar');
     assert.ok(stored.token && stored.token.length >= 32, 'the token is kept');
     assert.equal(stored.plainToken, null, 'the token stays out of the plain preferences');
+    assert.deepEqual(
+      warnings.filter((text) => text.includes('useNativeDriver')),
+      [],
+      'no animation asks a browser for a native driver',
+    );
     await context.close();
   });
 

@@ -16,6 +16,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 import { iconFonts } from '../components/icons/ZanvoIcon';
+import { TapShield } from '../components/TapShield';
 import { analyticsFacility } from '../platform/analytics';
 import { PhoneOverlay } from '../platform/phoneOverlay';
 import { setUpNotifications } from '../services/notifications';
@@ -125,6 +126,7 @@ export function AppShell({ store, navigationRef }: ShellProps) {
             <MainStackNavigator />
           </NavigationContainer>
         </Provider>
+        <TapShield />
         <PhoneOverlay />
       </ConnectivityNotice>
     </GestureHandlerRootView>
