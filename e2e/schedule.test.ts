@@ -44,26 +44,19 @@ const banners = (page: Page) => page.getByTestId('phone-notification');
 
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
-/** Swipes a row to the left with a finger (touch pointer events) far enough to open it. */
+/** Drags a row to the left with the mouse far enough to open it. */
 async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   assert.ok(box, 'the row is on view');
   const x = box.x + box.width - 20;
   const y = box.y + box.height / 2;
-  // The gesture handler follows pointer 1 here; a touch with another id does not move the row.
-  const touch = { pointerId: 1, pointerType: 'touch', isPrimary: true, clientY: y };
-  await target.dispatchEvent('pointerdown', { ...touch, clientX: x, buttons: 1 });
-  for (let step = 1; step <= 16; step += 1) {
-    const last = step === 16;
-    const init = { ...touch, clientX: x - Math.min(step, 15) * 10, buttons: last ? 0 : 1 };
-    await page.evaluate(
-      ({ type, event }) =>
-        document
-          .elementFromPoint(event.clientX, event.clientY)
-          ?.dispatchEvent(new PointerEvent(type, { ...event, bubbles: true })),
-      { type: last ? 'pointerup' : 'pointermove', event: init },
-    );
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step += 1) {
+    await page.mouse.move(x - step * 10, y);
+    await page.waitForTimeout(16);
   }
+  await page.mouse.up();
 }
 
 /** Picks the contacts on the participant picker and presses "NEXT". */
