@@ -153,7 +153,9 @@ describe('signing in', () => {
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page.getByText('Enter Verification code').waitFor();
     const otp = await latestCode(mobile);
-    await visible(page.getByRole('button', { name: 'Back' })).click();
+    await visible(page.getByRole('button', { name: 'Back' }))
+      .first()
+      .click(); // the screen's own
     await visible(page.getByRole('button', { name: 'LOGIN' })).click();
     await page.getByText('Enter Verification code').waitFor();
     assert.equal(await page.getByText(/Please wait/).count(), 0);
