@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { E2E_API_ORIGIN } from './settings';
 import {
+  dragLeft,
   launchBrowser,
   openSignedInPhone,
   screenshot,
@@ -39,22 +40,6 @@ async function pictureLoaded(element: Locator): Promise<boolean> {
     const image = node.querySelector('img');
     return image !== null && image.complete && image.naturalWidth > 0;
   });
-}
-
-/** Drags a row to the left, as a finger would. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  assert.ok(box, 'the row is on view');
-  const y = box.y + box.height / 2;
-  // From the middle: the information icon sits at the right end.
-  const x = box.x + box.width * 0.6;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 16; step += 1) {
-    await page.mouse.move(x - step * 10, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 /** Creates a group of that name through the server, as the signed-in user. */
@@ -199,7 +184,7 @@ describe('contact groups', () => {
 
       // Deleted with a swipe.
       await page.getByRole('tab', { name: 'My Groups' }).click();
-      await swipeLeft(page, visible(page.getByTestId('group-0')));
+      await dragLeft(page, visible(page.getByTestId('group-0')));
       await screenshot(page, 'group-swiped');
       await button(page, 'Delete').click();
       await text(page, 'No groups found please create a group').waitFor();

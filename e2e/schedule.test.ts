@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, openSignedInPhone, row, screenshot, startApp, visible } from './phone';
+import {
+  dragLeft,
+  launchBrowser,
+  openSignedInPhone,
+  row,
+  screenshot,
+  startApp,
+  visible,
+} from './phone';
 
 const CONTACTS = [
   {
@@ -43,21 +51,6 @@ const button = (page: Page, name: string) =>
 const banners = (page: Page) => page.getByTestId('phone-notification');
 
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
-
-/** Drags a row to the left with the mouse far enough to open it. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the row is on view');
-  const x = box.x + box.width - 20;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 15; step += 1) {
-    await page.mouse.move(x - step * 10, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-}
 
 /** Picks the contacts on the participant picker and presses "NEXT". */
 async function pickParticipants(page: Page, names: string[]): Promise<void> {
@@ -213,7 +206,7 @@ describe('scheduled calls', () => {
 
     const only = visible(page.getByTestId('scheduled-0'));
     await only.waitFor();
-    await swipeLeft(page, only);
+    await dragLeft(page, only, 0.95);
     await page.waitForTimeout(400);
     await screenshot(page, 'schedule-swiped');
     await button(page, 'Delete').click();

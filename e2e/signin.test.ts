@@ -33,6 +33,18 @@ async function tickSeconds(page: Page, seconds: number): Promise<void> {
   }
 }
 
+/** A registered number on a fresh phone, asked for its login code; answers the code sent. */
+async function askLoginCode(browser: Browser) {
+  const mobile = freshNumber();
+  await registerThroughApi(mobile);
+  const { page, context } = await openPhone(browser);
+  await goToLogin(page);
+  await visible(page.getByPlaceholder('Mobile Number')).fill(mobile);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByText('Enter Verification code').waitFor();
+  return { page, context, mobile, otp: await latestCode(mobile) };
+}
+
 const codeBoxes = (page: Page) => page.getByLabel('One-time code');
 
 describe('signing in', () => {
@@ -93,14 +105,8 @@ describe('signing in', () => {
   });
 
   it('signs in with an existing number, and a wrong code shows the server message first', async () => {
-    const mobile = freshNumber();
-    await registerThroughApi(mobile);
-    const { page, context } = await openPhone(browser);
-    await goToLogin(page);
-    await visible(page.getByPlaceholder('Mobile Number')).fill(mobile);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    const { page, context, otp } = await askLoginCode(browser);
     await page.getByText('OTP Sent Succesfully').waitFor();
-    const otp = await latestCode(mobile);
     const wrong = otp === '0000' ? '1111' : '0000';
     await codeBoxes(page).pressSequentially(wrong);
     await page.getByText(/^Wrong OTP\. 4 tries left\.$/).waitFor();
@@ -117,14 +123,7 @@ describe('signing in', () => {
   });
 
   it('counts a wrong code pressed again with "SUBMIT" as the one try it is', async () => {
-    const mobile = freshNumber();
-    await registerThroughApi(mobile);
-    const { page, context } = await openPhone(browser);
-    await goToLogin(page);
-    await visible(page.getByPlaceholder('Mobile Number')).fill(mobile);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByText('Enter Verification code').waitFor();
-    const otp = await latestCode(mobile);
+    const { page, context, otp } = await askLoginCode(browser);
     const wrong = otp === '0000' ? '1111' : '0000';
     const answer = () =>
       page
@@ -145,14 +144,7 @@ describe('signing in', () => {
   });
 
   it('returns to typing the code sent when the number is submitted again within the minute', async () => {
-    const mobile = freshNumber();
-    await registerThroughApi(mobile);
-    const { page, context } = await openPhone(browser);
-    await goToLogin(page);
-    await visible(page.getByPlaceholder('Mobile Number')).fill(mobile);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.getByText('Enter Verification code').waitFor();
-    const otp = await latestCode(mobile);
+    const { page, context, mobile, otp } = await askLoginCode(browser);
     await visible(page.getByRole('button', { name: 'Back' }))
       .first()
       .click(); // the screen's own
