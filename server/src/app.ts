@@ -29,6 +29,12 @@ import { TestGateway } from './payments/testGateway';
 import { checkedSecret, derivedKey } from './secret';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
+import { SimulatedTelephony } from './telephony/simulated';
+import type { Telephony } from './telephony/telephony';
+import { TwilioBridge, type TwilioCredentials } from './telephony/twilio/bridge';
+import { ConferenceSweeper, SWEEP_EVERY_MS } from './telephony/twilio/sweeper';
+import { TwilioTelephony } from './telephony/twilio/telephony';
+import { twilioWebhooks } from './telephony/twilio/webhooks';
 import { v1Routes } from './v1';
 
 export type Mode = 'development' | 'production';
@@ -75,6 +81,8 @@ export interface ServerOptions {
   trustProxy?: FastifyServerOptions['trustProxy'];
   /** The real payment gateway's credentials; without them the built-in test gateway is used. */
   razorpay?: RazorpayCredentials;
+  /** The telephony provider's credentials; without them conferences run on the simulated network. */
+  twilio?: TwilioCredentials;
 }
 
 /** Bounds on slow or idle clients, and on how many connections are held at once. */
@@ -113,6 +121,9 @@ declare module 'fastify' {
     settings: Settings;
     limits: Limits;
     gateway: PaymentGateway;
+    telephony: Telephony;
+    /** With the real provider: ends overlong conferences and ends missed while down. */
+    sweeper: ConferenceSweeper | undefined;
   }
 }
 
@@ -187,6 +198,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ? new RazorpayGateway(options.razorpay)
     : (testGateway as TestGateway);
   app.decorate('gateway', gateway);
+  registerTelephony(app, options.twilio);
   app.addHook('onClose', async () => {
     await db.close();
     await redis?.quit().catch(() => redis.disconnect());
@@ -246,4 +258,40 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: API_PREFIX },
   );
   return app;
+}
+
+/** The simulated network, or the provider with its webhooks, its sweep and its check at start. */
+function registerTelephony(app: FastifyInstance, credentials: TwilioCredentials | undefined): void {
+  if (!credentials) {
+    app.decorate('telephony', new SimulatedTelephony(app.db));
+    app.decorate('sweeper', undefined);
+    return;
+  }
+  const bridge = new TwilioBridge(credentials);
+  const telephony = new TwilioTelephony(
+    app.db,
+    bridge,
+    {
+      countryCode: credentials.countryCode,
+      dialIn: app.settings.dialInNumber,
+      publicOrigin: app.settings.publicOrigin,
+    },
+    app.log,
+  );
+  const sweeper = new ConferenceSweeper(app.db, telephony, bridge, app.now, app.log);
+  app.decorate('telephony', telephony);
+  app.decorate('sweeper', sweeper);
+  void app.register(
+    twilioWebhooks({
+      telephony,
+      authToken: credentials.authToken,
+      countryCode: credentials.countryCode,
+    }),
+  );
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    void sweeper.reconcile();
+    timer = setInterval(() => void sweeper.sweep(), SWEEP_EVERY_MS).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
 }

@@ -8,6 +8,7 @@ import type { Limits } from './limits';
 import type { RazorpayCredentials } from './payments/razorpayGateway';
 import { SECRET_SETTING } from './secret';
 import { settingsFromEnv } from './settings';
+import { twilioFromEnv } from './telephony/settings';
 
 export const MODE_SETTING = 'ZANVO_MODE';
 
@@ -156,6 +157,7 @@ export async function startConferenceServer(options: StartOptions = {}): Promise
   const codeSender = codeSenderFromEnv(process.env);
   const razorpay = razorpayFrom(process.env, mode);
   const caps = capsFromEnv(process.env);
+  const twilio = twilioFromEnv(process.env, mode);
   const { database } = stores;
   if (database.engine === 'sqlite' && database.path !== ':memory:') {
     mkdirSync(path.dirname(database.path), { recursive: true });
@@ -172,6 +174,7 @@ export async function startConferenceServer(options: StartOptions = {}): Promise
     trustProxy: trustProxyFrom(process.env.ZANVO_TRUST_PROXY),
     razorpay,
     ...caps,
+    twilio,
   });
   const close = (): void => {
     void app.close().then(() => process.exit(0));

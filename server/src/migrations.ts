@@ -262,6 +262,80 @@ const steps: readonly [name: string, step: Step][] = [
         .execute();
     },
   ],
+  [
+    '0007_telephony',
+    async (db, engine) => {
+      const id = key(engine);
+      // A conference's name at the telephony provider (random, unguessable) and the provider's id.
+      await db.schema.alterTable('conferences').addColumn('room', 'text').execute();
+      await db.schema.alterTable('conferences').addColumn('provider_sid', 'text').execute();
+      await sql`UPDATE conferences SET room = 'zanvo-earlier-' || id`.execute(db);
+      await db.schema
+        .createIndex('conferences_room')
+        .unique()
+        .on('conferences')
+        .column('room')
+        .execute();
+      await db.schema
+        .createIndex('conferences_provider_sid')
+        .on('conferences')
+        .column('provider_sid')
+        .execute();
+
+      // One call at the provider: a participant's dial, or the host's call in (participant_id
+      // null). status: queued, ringing, answered, joined, then no-answer or left for good.
+      // call_sid is null for a dial the provider refused. Times come from the provider's events.
+      await db.schema
+        .createTable('call_legs')
+        .addColumn('id', keyType(engine), id)
+        .addColumn('conference_id', INT, (c) =>
+          c.notNull().references('conferences.id').onDelete('cascade'),
+        )
+        .addColumn('participant_id', INT, (c) =>
+          c.references('conference_participants.id').onDelete('cascade'),
+        )
+        .addColumn('call_sid', 'text', (c) => c.unique())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('joined_at', TIME)
+        .addColumn('left_at', TIME)
+        .addColumn('muted', INT, (c) => c.notNull().defaultTo(0))
+        .addColumn('mute_sequence', INT, (c) => c.notNull().defaultTo(-1))
+        .addColumn('created_at', TIME, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('call_legs_conference')
+        .on('call_legs')
+        .columns(['conference_id', 'participant_id', 'id'])
+        .execute();
+
+      // Every provider event taken in; event_key (a digest of its fields) keeps repeats out.
+      await db.schema
+        .createTable('call_events')
+        .addColumn('id', keyType(engine), id)
+        .addColumn('event_key', 'text', (c) => c.notNull().unique())
+        .addColumn('conference_id', INT, (c) =>
+          c.notNull().references('conferences.id').onDelete('cascade'),
+        )
+        .addColumn('call_sid', 'text')
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('at', TIME, (c) => c.notNull())
+        .addColumn('received_at', TIME, (c) => c.notNull())
+        .execute();
+    },
+  ],
+  [
+    '0008_repeated_guesses',
+    async (db) => {
+      // A wrong try remembers its code and guess (as an HMAC), so that a repeat counts once.
+      await db.schema.alterTable('otp_failures').addColumn('code_id', INT).execute();
+      await db.schema.alterTable('otp_failures').addColumn('guess_hash', 'text').execute();
+      await db.schema
+        .createIndex('otp_failures_guess')
+        .on('otp_failures')
+        .columns(['code_id', 'guess_hash'])
+        .execute();
+    },
+  ],
 ];
 
 /** How many steps an SQLite file of the numbered scheme has (PRAGMA user_version). */

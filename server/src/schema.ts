@@ -36,6 +36,8 @@ export interface OtpFailuresTable {
   id: Generated<number>;
   mobile_no: string;
   at: number;
+  code_id: number | null;
+  guess_hash: string | null;
 }
 
 export interface PlansTable {
@@ -66,6 +68,31 @@ export interface ConferencesTable {
   started_at: number;
   ended_at: number | null;
   minutes_charged: number | null;
+  room: string | null;
+  provider_sid: string | null;
+}
+
+export interface CallLegsTable {
+  id: Generated<number>;
+  conference_id: number;
+  participant_id: number | null;
+  call_sid: string | null;
+  status: 'queued' | 'ringing' | 'answered' | 'joined' | 'no-answer' | 'left';
+  joined_at: number | null;
+  left_at: number | null;
+  muted: Generated<number>;
+  mute_sequence: Generated<number>;
+  created_at: number;
+}
+
+export interface CallEventsTable {
+  id: Generated<number>;
+  event_key: string;
+  conference_id: number;
+  call_sid: string | null;
+  name: string;
+  at: number;
+  received_at: number;
 }
 
 export interface ConferenceParticipantsTable {
@@ -141,6 +168,8 @@ export interface Schema {
   test_gateway_payments: TestGatewayPaymentsTable;
   contact_groups: ContactGroupsTable;
   group_members: GroupMembersTable;
+  call_legs: CallLegsTable;
+  call_events: CallEventsTable;
 }
 
 /** Queries on either engine: the database itself, or a transaction on it. */

@@ -124,14 +124,15 @@ describeCluster('three server processes', () => {
       const via = servers[round % servers.length];
       const asked = await ask(via, '/auth/login/otp/request', { mobile_no: mobile });
       if (asked.status === 200) code = await issuedCode(via, mobile);
-      // Twelve wrong codes at once, each through the next process and from an address of its own.
+      // Twelve different wrong codes at once, each through the next process, from an address of
+      // its own.
       replies.push(
         ...(await Promise.all(
           Array.from({ length: 12 }, (_, n) =>
             ask(
               servers[n % servers.length],
               '/auth/login',
-              { mobile_no: mobile, otp: wrongCode(code), device_name: 'x' },
+              { mobile_no: mobile, otp: wrongCode(code, n + 1), device_name: 'x' },
               { client: `10.2.${round + 1}.${n + 1}` },
             ),
           ),

@@ -94,7 +94,20 @@ describe('two servers at once', () => {
     expect((await ask(two, '/app/user/profile')).json().plan.name).toBe('Pro');
   });
 
-  it('start two calls for one user: both start, one after the other, and one stays open', async () => {
+  it('start two calls for one user: both start, and the later one stays open', async () => {
+    // Both calls are stored and dialled before either looks for the user's earlier call.
+    let dialled = 0;
+    let bothDialled = (): void => undefined;
+    const together = new Promise<void>((resolve) => (bothDialled = resolve));
+    for (const server of [one, two]) {
+      const open = server.app.telephony.open.bind(server.app.telephony);
+      jest.spyOn(server.app.telephony, 'open').mockImplementation(async (...args) => {
+        const taken = await open(...args);
+        if (++dialled === 2) bothDialled();
+        await together;
+        return taken;
+      });
+    }
     const replies = await Promise.all([
       ask(one, '/app/init/call', { conference_nos: '9000000001' }),
       ask(two, '/app/init/call', { conference_nos: '9000000002' }),

@@ -28,6 +28,9 @@ export type Refusal = {
   retryAfterMs: number;
 };
 
+/** Asked again within the resend interval while the code sent before is still live. */
+export type StillValid = { reason: 'still_valid' };
+
 export type Verification =
   | { ok: true }
   | { ok: false; reason: 'locked'; retryAfterMs: number }
@@ -48,7 +51,8 @@ interface CodeRow {
  * Limits are kept per mobile number: one code per RESEND_INTERVAL_MS, CODES_PER_WINDOW codes and
  * FAILURES_BEFORE_LOCK wrong tries (across all its codes) per LOCK_WINDOW_MS, TRIES_PER_CODE wrong
  * tries per code; and `codesPerMinute` codes for the whole service. All are counted in the
- * database, so they hold across server processes.
+ * database, so they hold across server processes. A wrong guess repeated against the same code
+ * counts once: it is not a new guess.
  */
 export class CodeService {
   constructor(
@@ -80,11 +84,11 @@ export class CodeService {
    * Issues a code unless a limit refuses it. The limits are read and the code stored in one
    * transaction, so that two servers asked at once count each other's codes.
    */
-  issue(mobile: string, purpose: Purpose): Promise<IssuedCode | Refusal> {
+  issue(mobile: string, purpose: Purpose): Promise<IssuedCode | Refusal | StillValid> {
     const now = this.now();
     const otp = String(randomInt(0, 10_000)).padStart(4, '0');
     const expiresAt = now + CODE_TTL_MS;
-    return this.db.transaction(async (q): Promise<IssuedCode | Refusal> => {
+    return this.db.transaction(async (q): Promise<IssuedCode | Refusal | StillValid> => {
       const locked = await this.lockedFor(q, mobile, now);
       if (locked > 0) return { reason: 'locked', retryAfterMs: locked };
 
@@ -95,6 +99,8 @@ export class CodeService {
         .executeTakeFirst();
       const lastAt = last?.at ?? null;
       if (lastAt !== null && now - lastAt < RESEND_INTERVAL_MS) {
+        const live = await this.latest(q, mobile, purpose);
+        if (live && this.live(live, now)) return { reason: 'still_valid' };
         return { reason: 'too_soon', retryAfterMs: lastAt + RESEND_INTERVAL_MS - now };
       }
       const oldestCounted = await q
@@ -175,16 +181,15 @@ export class CodeService {
       .executeTakeFirst();
   }
 
+  /** Whether a number's latest code would still be accepted at `now`. */
+  private live(row: CodeRow, now: number): boolean {
+    return row.used === 0 && row.wrong_tries < TRIES_PER_CODE && now < row.expires_at;
+  }
+
   /** Whether the code with this id is still the one that a verification would accept. */
   async isLive(id: number, mobile: string, purpose: Purpose): Promise<boolean> {
     const row = await this.latest(this.db.q, mobile, purpose);
-    return (
-      row !== undefined &&
-      row.id === id &&
-      row.used === 0 &&
-      row.wrong_tries < TRIES_PER_CODE &&
-      this.now() < row.expires_at
-    );
+    return row !== undefined && row.id === id && this.live(row, this.now());
   }
 
   /**
@@ -193,7 +198,7 @@ export class CodeService {
    */
   verify(mobile: string, purpose: Purpose, otp: string): Promise<Verification> {
     const now = this.now();
-    const given = Buffer.from(this.hash(mobile, purpose, otp), 'hex');
+    const guess = this.hash(mobile, purpose, otp);
     return this.db.transaction(async (q): Promise<Verification> => {
       const locked = await this.lockedFor(q, mobile, now);
       if (locked > 0) return { ok: false, reason: 'locked', retryAfterMs: locked };
@@ -204,9 +209,19 @@ export class CodeService {
       if (now >= row.expires_at) return { ok: false, reason: 'expired' };
       if (row.wrong_tries >= TRIES_PER_CODE) return { ok: false, reason: 'void' };
 
-      if (timingSafeEqual(Buffer.from(row.code_hash, 'hex'), given)) {
+      if (timingSafeEqual(Buffer.from(row.code_hash, 'hex'), Buffer.from(guess, 'hex'))) {
         await q.updateTable('otp_codes').set({ used: 1 }).where('id', '=', row.id).execute();
         return { ok: true };
+      }
+
+      const repeated = await q
+        .selectFrom('otp_failures')
+        .select('id')
+        .where('code_id', '=', row.id)
+        .where('guess_hash', '=', guess)
+        .executeTakeFirst();
+      if (repeated) {
+        return { ok: false, reason: 'wrong', triesLeft: TRIES_PER_CODE - row.wrong_tries };
       }
 
       await q
@@ -214,7 +229,10 @@ export class CodeService {
         .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
         .where('id', '=', row.id)
         .execute();
-      await q.insertInto('otp_failures').values({ mobile_no: mobile, at: now }).execute();
+      await q
+        .insertInto('otp_failures')
+        .values({ mobile_no: mobile, at: now, code_id: row.id, guess_hash: guess })
+        .execute();
       const lockedNow = await this.lockedFor(q, mobile, now);
       if (lockedNow > 0) return { ok: false, reason: 'locked', retryAfterMs: lockedNow };
       return { ok: false, reason: 'wrong', triesLeft: TRIES_PER_CODE - (row.wrong_tries + 1) };

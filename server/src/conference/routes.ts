@@ -6,22 +6,17 @@ import { PER_MINUTE, requestLimit } from '../limits';
 import { currentPlanFor, type CurrentPlan } from '../plans';
 import { currentUser } from '../plugins/authenticate';
 import { fail, invalid, notSuccess, success, type ReplyBody } from '../replies';
-import type { Queries } from '../schema';
-import { formatCallTime, legState } from './network';
+import { TelephonyError, type LegView, type ParticipantView } from '../telephony/telephony';
+import { formatCallTime } from './network';
 import {
-  addParticipant,
-  drop,
-  endedView,
+  currentConference,
+  discardConference,
+  finishConference,
+  insertConference,
   lastEndedConference,
-  liveConference,
-  liveView,
-  participants,
-  redial,
-  setMuted,
-  settleConferences,
-  startConference,
+  openConferences,
+  startedBefore,
   type Conference,
-  type Participant,
 } from './store';
 
 export const MESSAGES = {
@@ -42,6 +37,7 @@ export const MESSAGES = {
   nobodyToRedial: 'Everybody is connected.',
   alreadyInCall: 'This number is already in the call.',
   alreadyLeft: 'This number has already left the call.',
+  notPlaced: 'The call could not be placed. Please try again.',
 } as const;
 
 const tooManyPeople = (legs: number): string =>
@@ -74,10 +70,25 @@ function planRefusal(plan: CurrentPlan | undefined): string | undefined {
   return undefined;
 }
 
-type Started = { refusal: string } | { conference: Conference; plan: CurrentPlan | undefined };
+const seated = (everyone: ParticipantView[]): number =>
+  everyone.filter((p) => p.call_stat !== 'Disconnected').length;
 
-const seated = (everyone: Participant[]): number =>
-  everyone.filter((p) => p.left_at === null).length;
+const plural = (n: number, one: string): string => `${n} ${one}${n === 1 ? '' : 's'}`;
+
+/**
+ * A row of the live status at `at`. `live_seconds` counts from the join while the row is "Live",
+ * so that the phone can run the count on without comparing clocks with the server.
+ */
+function row(number: string, leg: LegView, at: number, ended: boolean) {
+  const live = !ended && leg.call_stat === 'Live';
+  return {
+    number,
+    in_time: leg.joined_at === null ? '' : formatCallTime(leg.joined_at),
+    call_stat: ended ? 'Disconnected' : leg.call_stat,
+    mute_status: live && leg.muted ? 1 : 0,
+    live_seconds: live && leg.joined_at !== null ? Math.floor((at - leg.joined_at) / 1000) : 0,
+  };
+}
 
 /**
  * The signed-in user's conference: start it, follow it, control it. Every control acts on the
@@ -85,36 +96,31 @@ const seated = (everyone: Participant[]): number =>
  */
 export const conferenceRoutes: FastifyPluginAsync = async (app) => {
   const db: Database = app.db;
+  const telephony = app.telephony;
 
-  /**
-   * Runs `act` on the user's current conference in one write transaction, or answers that there
-   * is none. `everyone` is the conference's participants as the transaction began.
-   */
+  /** Ends the conference on the network, then records its end and charges it. */
+  async function finish(conference: Conference, now: number): Promise<void> {
+    await telephony.end(conference, now);
+    await finishConference(db, telephony, conference, now);
+  }
+
+  /** Runs `act` on the user's current conference, or answers that there is none. */
   async function withConference(
     request: FastifyRequest,
     reply: FastifyReply,
-    act: (
-      q: Queries,
-      conference: Conference,
-      everyone: Participant[],
-      now: number,
-    ) => Promise<ReplyBody>,
+    act: (conference: Conference, now: number, everyone: ParticipantView[]) => Promise<ReplyBody>,
   ): Promise<FastifyReply> {
     const now = app.now();
-    const userId = currentUser(request).id;
-    const answer = await db.transaction(async (q) => {
-      const current = await settleConferences(q, userId, now);
-      if (!current) return notSuccess(MESSAGES.noCall);
-      const done = await act(q, current.conference, current.everyone, now);
-      // Dropping the last participant ends the conference at once, so its minutes are charged.
-      await settleConferences(q, userId, now);
-      return done;
-    });
-    return reply.send(answer);
+    const conference = await currentConference(db, telephony, currentUser(request).id, now);
+    if (!conference) return reply.send(notSuccess(MESSAGES.noCall));
+    try {
+      const everyone = await telephony.participants(db.q, conference, now);
+      return reply.send(await act(conference, now, everyone));
+    } catch (error) {
+      if (error instanceof TelephonyError) return reply.send(notSuccess(error.message));
+      throw error;
+    }
   }
-
-  const find = (everyone: Participant[], number: string): Participant | undefined =>
-    everyone.find((p) => p.number === number);
 
   // Per user: runs after the bearer check, which puts the user on the request.
   const callStarts = requestLimit(app, {
@@ -142,20 +148,28 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     }
 
     const now = app.now();
+    // Lets a conference that ended by itself charge its minutes before the plan is read.
+    await currentConference(db, telephony, user.id, now);
+    const plan = await currentPlanFor(db.q, user.id, now);
+    const refusal = planRefusal(plan);
+    if (refusal) return fail(reply, 403, refusal);
+    if (plan && unique.length > plan.legs) return fail(reply, 403, tooManyPeople(plan.legs));
+
     const did = app.settings.dialInNumber;
-    // The plan is read after a conference that ended by itself has charged its minutes, and in
-    // the same transaction as the start: two starts at once see each other's charge.
-    const started = await db.transaction(async (q): Promise<Started> => {
-      await settleConferences(q, user.id, now);
-      const plan = await currentPlanFor(q, user.id, now);
-      const refusal = planRefusal(plan);
-      if (refusal) return { refusal };
-      if (plan && unique.length > plan.legs) return { refusal: tooManyPeople(plan.legs) };
-      const conference = await startConference(q, user.id, user.mobile_no, did, unique, now);
-      return { conference, plan };
-    });
-    if ('refusal' in started) return fail(reply, 403, started.refusal);
-    const { conference, plan } = started;
+    const fields = { userId: user.id, host: user.mobile_no, did, now };
+    const conference = await insertConference(db, fields, unique);
+    if ((await telephony.open(conference, now)) === 0) {
+      await discardConference(db, conference.id);
+      return fail(reply, 502, MESSAGES.notPlaced);
+    }
+    // The user's earlier conference ends as this one starts. Only earlier ones: of two starts at
+    // once, on any processes, the later stays, as it would one after the other.
+    for (const earlier of await openConferences(db.q, user.id)) {
+      if (!startedBefore(earlier, conference)) continue;
+      await finish(earlier, now).catch((error: unknown) => {
+        request.log.warn({ err: error }, 'earlier conference not ended');
+      });
+    }
     return reply.send(
       success(MESSAGES.started, {
         data: {
@@ -171,41 +185,43 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
   });
 
   /** The conference's status at `at`; an ended one shows everybody as they left. */
-  const statusData = (
-    conference: Conference,
-    everyone: Participant[],
-    at: number,
-    endedAt: number | null,
-  ) => ({
-    conference_id: conference.id,
-    did: conference.did,
-    // The host dials in from the phone and is taken as connected from the start.
-    primary: {
-      number: conference.host_number,
-      in_time: formatCallTime(conference.started_at),
-      call_stat: endedAt === null ? 'Live' : 'Disconnected',
-      mute_status: 0,
-    },
-    secondary: everyone.map((p) => (endedAt === null ? liveView(p, at) : endedView(p, endedAt))),
-    ended_at: endedAt === null ? null : formatCallTime(endedAt),
-  });
+  const statusData = async (conference: Conference, at: number, ended: boolean) => {
+    const [host, everyone] = await Promise.all([
+      telephony.host(db.q, conference, at),
+      telephony.participants(db.q, conference, at),
+    ]);
+    return {
+      conference_id: conference.id,
+      did: conference.did,
+      primary: row(conference.host_number, host, at, ended),
+      secondary: everyone.map((p) => row(p.number, p, at, ended)),
+      ended_at: ended ? formatCallTime(at) : null,
+    };
+  };
 
-  // The poll reads only: no transaction while a call runs, and the conference is looked up once.
-  // After the current conference ends, its last status stays readable until the next one.
+  // The poll reads only while a call runs. After the current conference ends, its last status
+  // stays readable until the next one.
   app.post('/app/call/status/live', async (request, reply) => {
     const userId = currentUser(request).id;
     const now = app.now();
-    const live = await liveConference(db, userId, now);
+    const live = await currentConference(db, telephony, userId, now);
     if (live) {
-      const data = statusData(live.conference, live.everyone, now, null);
+      const data = await statusData(live, now, false);
       return reply.send(success(MESSAGES.liveStatus, { data }));
     }
     const ended = await lastEndedConference(db.q, userId);
     if (!ended) return reply.send(notSuccess(MESSAGES.noCall));
-    const everyone = await participants(db.q, ended.id);
-    const data = statusData(ended, everyone, ended.ended_at, ended.ended_at);
+    const data = await statusData(ended, ended.ended_at, true);
     return reply.send(success(MESSAGES.callEnded, { data }));
   });
+
+  // Ends the current conference for everyone, on the network too, and charges it once.
+  app.post('/app/call/end', async (request, reply) =>
+    withConference(request, reply, async (conference, now) => {
+      await finish(conference, now);
+      return success(MESSAGES.callEnded, { data: await statusData(conference, now, true) });
+    }),
+  );
 
   app.post('/app/audiohook', async (request, reply) => {
     const body = asBody(request.body);
@@ -218,23 +234,17 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     }
     const mute = status === '1';
     const done = mute ? 'muted' : 'unmuted';
-    return withConference(request, reply, async (q, _conference, everyone, now) => {
-      const live = everyone.filter((p) => legState(p, now) === 'Live');
+    return withConference(request, reply, async (conference, _now, everyone) => {
+      const live = everyone.filter((p) => p.call_stat === 'Live');
       if (number === ALL) {
         if (live.length === 0) return notSuccess(MESSAGES.noneLive);
-        await setMuted(
-          q,
-          live.map((p) => p.id),
-          mute,
-        );
+        await telephony.setMuted(conference, live, mute);
         return success(`All participants ${done}.`);
       }
-      const participant = find(everyone, number);
+      const participant = everyone.find((p) => p.number === number);
       if (!participant) return notSuccess(MESSAGES.notInCall);
-      if (!live.some((p) => p.id === participant.id)) {
-        return notSuccess(MESSAGES.notLive);
-      }
-      await setMuted(q, [participant.id], mute);
+      if (participant.call_stat !== 'Live') return notSuccess(MESSAGES.notLive);
+      await telephony.setMuted(conference, [participant], mute);
       return success(`${number} ${done}.`);
     });
   });
@@ -243,28 +253,29 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     const field = numberField(asBody(request.body), true);
     if ('error' in field) return invalid(reply, { number: [field.error] });
     const { number } = field;
-    return withConference(request, reply, async (q, conference, everyone, now) => {
+    return withConference(request, reply, async (conference, now, everyone) => {
       if (number === ALL) {
         // Everybody not connected, except those the host dropped.
-        const waiting = everyone.filter((p) => {
-          const state = legState(p, now);
-          return state !== 'Live' && state !== 'Disconnected';
-        });
-        if (waiting.length === 0) return notSuccess(MESSAGES.nobodyToRedial);
-        for (const p of waiting) await redial(q, p, now);
-        return success(
-          `Redialling ${waiting.length} ${waiting.length === 1 ? 'number' : 'numbers'}.`,
+        const waiting = everyone.filter(
+          (p) => p.call_stat !== 'Live' && p.call_stat !== 'Disconnected',
         );
+        if (waiting.length === 0) return notSuccess(MESSAGES.nobodyToRedial);
+        const dials = await Promise.allSettled(
+          waiting.map((p) => telephony.redial(conference, p, now)),
+        );
+        const redialled = dials.filter((dial) => dial.status === 'fulfilled').length;
+        const refused = dials.find((dial) => dial.status === 'rejected');
+        if (redialled === 0 && refused) throw refused.reason;
+        return success(`Redialling ${plural(redialled, 'number')}.`);
       }
       const participant = everyone.find((p) => p.number === number);
       if (!participant) return notSuccess(MESSAGES.notInCall);
-      const state = legState(participant, now);
-      if (state === 'Live') return notSuccess(MESSAGES.alreadyLive);
-      if (state === 'Disconnected') {
-        const legs = (await currentPlanFor(q, conference.user_id, now))?.legs ?? 0;
+      if (participant.call_stat === 'Live') return notSuccess(MESSAGES.alreadyLive);
+      if (participant.call_stat === 'Disconnected') {
+        const legs = (await currentPlanFor(db.q, conference.user_id, now))?.legs ?? 0;
         if (seated(everyone) >= legs) return notSuccess(tooManyPeople(legs));
       }
-      await redial(q, participant, now);
+      await telephony.redial(conference, participant, now);
       return success(`Redialling ${number}.`);
     });
   });
@@ -276,16 +287,16 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     if (number === currentUser(request).mobile_no) {
       return invalid(reply, { number: [MESSAGES.ownNumber] });
     }
-    return withConference(request, reply, async (q, conference, everyone, now) => {
-      const existing = find(everyone, number);
-      if (existing && legState(existing, now) !== 'Disconnected') {
+    return withConference(request, reply, async (conference, now, everyone) => {
+      const existing = everyone.find((p) => p.number === number);
+      if (existing && existing.call_stat !== 'Disconnected') {
         return notSuccess(MESSAGES.alreadyInCall);
       }
-      const legs = (await currentPlanFor(q, conference.user_id, now))?.legs ?? 0;
+      const legs = (await currentPlanFor(db.q, conference.user_id, now))?.legs ?? 0;
       if (seated(everyone) >= legs) return notSuccess(tooManyPeople(legs));
       // A number that was dropped comes back on its old row, dialled again.
-      if (existing) await redial(q, existing, now);
-      else await addParticipant(q, conference.id, number, now);
+      if (existing) await telephony.redial(conference, existing, now);
+      else await telephony.add(conference, number, now);
       return success(`Calling ${number}.`);
     });
   });
@@ -294,13 +305,18 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     const field = numberField(asBody(request.body), false);
     if ('error' in field) return invalid(reply, { number: [field.error] });
     const { number } = field;
-    return withConference(request, reply, async (q, _conference, everyone, now) => {
-      const participant = find(everyone, number);
+    return withConference(request, reply, async (conference, now, everyone) => {
+      const participant = everyone.find((p) => p.number === number);
       if (!participant) return notSuccess(MESSAGES.notInCall);
-      if (legState(participant, now) === 'Disconnected') {
-        return notSuccess(MESSAGES.alreadyLeft);
+      if (participant.call_stat === 'Disconnected') return notSuccess(MESSAGES.alreadyLeft);
+      await telephony.drop(conference, participant, now);
+      // Dropping the last participant ends the conference at once, so its minutes are charged.
+      const others = everyone.filter((p) => p.id !== participant.id);
+      if (others.every((p) => p.call_stat === 'Disconnected')) {
+        await finish(conference, now).catch((error: unknown) => {
+          request.log.warn({ err: error }, 'conference not ended after its last drop');
+        });
       }
-      await drop(q, participant, now);
       return success(`${number} removed from the call.`);
     });
   });

@@ -1,18 +1,11 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Database } from '../db';
-import type { Queries } from '../schema';
 // Renamed on import: the lint's hook rule takes any use* call for a React hook.
 import { useMinutes as chargeMinutes } from '../plans';
-import {
-  answeredAt,
-  answersFirstDial,
-  chargedMinutes,
-  connectedMs,
-  formatCallTime,
-  legState,
-  MAX_CONFERENCE_MS,
-  type CallStat,
-  type Leg,
-} from './network';
+import type { Queries } from '../schema';
+import type { Telephony } from '../telephony/telephony';
+import { chargedMinutes } from './network';
 
 export interface Conference {
   id: number;
@@ -20,232 +13,244 @@ export interface Conference {
   host_number: string;
   did: string;
   started_at: number;
+  /** The conference's name on the telephone network. */
+  room: string;
+  /** The provider's id of the conference, once known. */
+  provider_sid: string | null;
 }
 
-export interface Participant extends Leg {
-  id: number;
-  number: string;
-  muted: boolean;
-  earlier_ms: number;
+export interface EndedConference extends Conference {
+  ended_at: number;
+  minutes_charged: number;
 }
 
-/** A participant as the live status shows it. */
-export interface LiveParticipant {
-  number: string;
-  in_time: string;
-  call_stat: CallStat;
-  mute_status: 0 | 1;
-}
-
-const PARTICIPANT_COLUMNS = [
+const COLUMNS = [
   'id',
-  'number',
-  'dialed_at',
-  'answers',
-  'left_at',
-  'muted',
-  'earlier_ms',
+  'user_id',
+  'host_number',
+  'did',
+  'started_at',
+  'room',
+  'provider_sid',
 ] as const;
-const CONFERENCE_COLUMNS = ['id', 'user_id', 'host_number', 'did', 'started_at'] as const;
 
-export async function participants(q: Queries, conferenceId: number): Promise<Participant[]> {
-  const rows = await q
+type Row = Omit<Conference, 'room'> & { room: string | null };
+
+/** Every conference has its room: the migration gave one to those from before rooms. */
+const withRoom = <T extends Row>(row: T): T & { room: string } => ({
+  ...row,
+  room: row.room ?? '',
+});
+
+const conferences = (q: Queries) => q.selectFrom('conferences').select(COLUMNS);
+
+/** One of the user's conferences, running (`ended_at` null) or ended; undefined for another's. */
+export async function conferenceOf(
+  q: Queries,
+  userId: number,
+  id: number,
+): Promise<(Conference & { ended_at: number | null; minutes_charged: number | null }) | undefined> {
+  const row = await conferences(q)
+    .select(['ended_at', 'minutes_charged'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row && withRoom(row);
+}
+
+/** The participants' rows (one per number), in the order they joined the list. */
+export function participantRows(
+  q: Queries,
+  conferenceId: number,
+): Promise<{ id: number; number: string }[]> {
+  return q
     .selectFrom('conference_participants')
-    .select(PARTICIPANT_COLUMNS)
+    .select(['id', 'number'])
     .where('conference_id', '=', conferenceId)
     .orderBy('id')
     .execute();
-  return rows.map((row) => ({ ...row, answers: row.answers === 1, muted: row.muted === 1 }));
 }
 
-export function liveView(participant: Participant, at: number): LiveParticipant {
-  const call_stat = legState(participant, at);
-  const answered = answeredAt(participant, at);
-  return {
-    number: participant.number,
-    in_time: answered === null ? '' : formatCallTime(answered),
-    call_stat,
-    mute_status: call_stat === 'Live' && participant.muted ? 1 : 0,
-  };
+export async function conferenceById(q: Queries, id: number): Promise<Conference | undefined> {
+  const row = await conferences(q).where('id', '=', id).executeTakeFirst();
+  return row && withRoom(row);
 }
 
-/** A participant of an ended conference: its last join time, and "Disconnected". */
-export function endedView(participant: Participant, endedAt: number): LiveParticipant {
-  return { ...liveView(participant, endedAt), call_stat: 'Disconnected', mute_status: 0 };
+/** A conference by its name on the network, or by the provider's id of it. */
+export async function conferenceAtProvider(
+  q: Queries,
+  room: string | undefined,
+  providerSid: string | undefined,
+): Promise<Conference | undefined> {
+  if (room === undefined && providerSid === undefined) return undefined;
+  const row = await conferences(q)
+    .where((eb) =>
+      eb.or([
+        ...(room === undefined ? [] : [eb('room', '=', room)]),
+        ...(providerSid === undefined ? [] : [eb('provider_sid', '=', providerSid)]),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return row && withRoom(row);
+}
+
+/** Inside a write transaction: records the provider's id of the conference, once. */
+export async function setProviderSid(q: Queries, conferenceId: number, sid: string): Promise<void> {
+  await q
+    .updateTable('conferences')
+    .set({ provider_sid: sid })
+    .where('id', '=', conferenceId)
+    .where('provider_sid', 'is', null)
+    .execute();
 }
 
 /** The user's latest conference that has ended, with its end time. */
 export async function lastEndedConference(
   q: Queries,
   userId: number,
-): Promise<(Conference & { ended_at: number }) | undefined> {
-  const row = await q
-    .selectFrom('conferences')
-    .select([...CONFERENCE_COLUMNS, 'ended_at'])
+): Promise<EndedConference | undefined> {
+  const row = await conferences(q)
+    .select(['ended_at', 'minutes_charged'])
     .where('user_id', '=', userId)
     .where('ended_at', 'is not', null)
     .orderBy('ended_at', 'desc')
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst();
-  return row && row.ended_at !== null ? { ...row, ended_at: row.ended_at } : undefined;
+  if (!row || row.ended_at === null) return undefined;
+  return { ...withRoom(row), ended_at: row.ended_at, minutes_charged: row.minutes_charged ?? 0 };
 }
 
-/** Ends the conference at `at` and charges its connected participant minutes to the plan. */
-async function endConference(q: Queries, conference: Conference, at: number): Promise<void> {
-  const total = (await participants(q, conference.id)).reduce(
-    (sum, p) => sum + p.earlier_ms + connectedMs(p, at),
+/** The conferences that have not ended, of one user (latest first) or of everybody. */
+export async function openConferences(q: Queries, userId?: number): Promise<Conference[]> {
+  const open = conferences(q).where('ended_at', 'is', null);
+  const rows =
+    userId === undefined
+      ? await open.execute()
+      : await open
+          .where('user_id', '=', userId)
+          .orderBy('started_at', 'desc')
+          .orderBy('id', 'desc')
+          .execute();
+  return rows.map(withRoom);
+}
+
+/** Whether `a` was started before `b`: the order in which the latest started is the current one. */
+export const startedBefore = (a: Conference, b: Conference): boolean =>
+  a.started_at < b.started_at || (a.started_at === b.started_at && a.id < b.id);
+
+/**
+ * Inside a write transaction: records the end of the conference at `at` and charges its
+ * participants' connected time to the plan, once: a conference that has already ended (through
+ * this process or another) is left as it is. Answers whether it ended here.
+ */
+export async function endConference(
+  q: Queries,
+  telephony: Telephony,
+  conference: Conference,
+  at: number,
+): Promise<boolean> {
+  const total = (await telephony.participants(q, conference, at)).reduce(
+    (sum, p) => sum + p.connected_ms,
     0,
   );
   const minutes = chargedMinutes(total);
-  await q
+  const ended = await q
     .updateTable('conferences')
     .set({ ended_at: at, minutes_charged: minutes })
     .where('id', '=', conference.id)
-    .execute();
-  if (minutes > 0) await chargeMinutes(q, conference.user_id, minutes, at);
-}
-
-/** When a conference with these participants has ended by itself by `now`, or undefined. */
-function endOf(conference: Conference, everyone: Participant[], now: number): number | undefined {
-  const limit = conference.started_at + MAX_CONFERENCE_MS;
-  const leftTimes = everyone.map((p) => p.left_at);
-  if (everyone.length > 0 && leftTimes.every((t): t is number => t !== null && t <= now)) {
-    return Math.min(limit, Math.max(...leftTimes));
-  }
-  return now >= limit ? limit : undefined;
-}
-
-const openConferences = (q: Queries, userId: number): Promise<Conference[]> =>
-  q
-    .selectFrom('conferences')
-    .select(CONFERENCE_COLUMNS)
-    .where('user_id', '=', userId)
     .where('ended_at', 'is', null)
-    .orderBy('started_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-
-export interface LiveConference {
-  conference: Conference;
-  everyone: Participant[];
+    .executeTakeFirst();
+  if (ended.numUpdatedRows !== 1n) return false;
+  if (minutes > 0) await chargeMinutes(q, conference.user_id, minutes, at);
+  return true;
 }
 
-/**
- * Inside a write transaction: the user's current conference (the latest one they started that
- * has not ended), after ending and charging those that ended by themselves by `now`.
- */
-export async function settleConferences(
-  q: Queries,
-  userId: number,
-  now: number,
-): Promise<LiveConference | undefined> {
-  let running: LiveConference | undefined;
-  for (const conference of await openConferences(q, userId)) {
-    const everyone = await participants(q, conference.id);
-    const end = running ? now : endOf(conference, everyone, now);
-    if (end === undefined) running = { conference, everyone };
-    else await endConference(q, conference, end);
-  }
-  return running;
-}
-
-/**
- * The user's current conference with its participants. A conference that ended by itself since
- * it was last looked at is ended (and charged) here; when nothing has ended, nothing is written.
- */
-export async function liveConference(
+/** `endConference` in a transaction of its own. */
+export function finishConference(
   db: Database,
-  userId: number,
-  now: number,
-): Promise<LiveConference | undefined> {
-  const open = await openConferences(db.q, userId);
-  if (open.length === 0) return undefined;
-  if (open.length === 1) {
-    const everyone = await participants(db.q, open[0].id);
-    if (endOf(open[0], everyone, now) === undefined) return { conference: open[0], everyone };
-  }
-  return db.transaction((q) => settleConferences(q, userId, now));
+  telephony: Telephony,
+  conference: Conference,
+  at: number,
+): Promise<boolean> {
+  return db.transaction((q) => endConference(q, telephony, conference, at));
 }
 
-/** The user's current conference (see `liveConference`). */
+/**
+ * The user's current conference: the latest one they started that has not ended. A conference
+ * that ended by itself since it was last looked at is ended (and charged) here; when nothing has
+ * ended, nothing is written.
+ */
 export async function currentConference(
   db: Database,
+  telephony: Telephony,
   userId: number,
   now: number,
 ): Promise<Conference | undefined> {
-  return (await liveConference(db, userId, now))?.conference;
+  for (const conference of await openConferences(db.q, userId)) {
+    const end = telephony.endedBy(conference, now);
+    if (end === undefined) return conference;
+    await finishConference(db, telephony, conference, end);
+  }
+  return undefined;
 }
 
-/** Starts a conference that dials `numbers` now; the user's open conference, if any, ends. */
-export async function startConference(
-  q: Queries,
-  userId: number,
-  host: string,
-  did: string,
+/** Stores a new conference with its participants; the network dials them next. */
+export function insertConference(
+  db: Database,
+  fields: { userId: number; host: string; did: string; now: number },
   numbers: readonly string[],
-  now: number,
 ): Promise<Conference> {
-  const previous = await settleConferences(q, userId, now);
-  if (previous) await endConference(q, previous.conference, now);
-  const { id } = await q
-    .insertInto('conferences')
-    .values({ user_id: userId, host_number: host, did, started_at: now })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  for (const number of numbers) await addParticipant(q, id, number, now);
-  return { id, user_id: userId, host_number: host, did, started_at: now };
+  const room = `zanvo-${randomBytes(16).toString('hex')}`;
+  return db.transaction(async (q) => {
+    const { id } = await q
+      .insertInto('conferences')
+      .values({
+        user_id: fields.userId,
+        host_number: fields.host,
+        did: fields.did,
+        started_at: fields.now,
+        room,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const number of numbers) await addParticipant(q, id, number, fields.now);
+    return {
+      id,
+      user_id: fields.userId,
+      host_number: fields.host,
+      did: fields.did,
+      started_at: fields.now,
+      room,
+      provider_sid: null,
+    };
+  });
 }
 
+/** Takes back a conference that never got going (no dial was taken): nothing of it stays. */
+export async function discardConference(db: Database, conferenceId: number): Promise<void> {
+  await db.transaction((q) =>
+    q
+      .deleteFrom('conferences')
+      .where('id', '=', conferenceId)
+      .where('ended_at', 'is', null)
+      .execute(),
+  );
+}
+
+/** Adds a participant's row; `answers` is the simulated network's word on its first dial. */
 export async function addParticipant(
   q: Queries,
   conferenceId: number,
   number: string,
   now: number,
-): Promise<void> {
-  await q
+  answers = true,
+): Promise<number> {
+  const { id } = await q
     .insertInto('conference_participants')
-    .values({
-      conference_id: conferenceId,
-      number,
-      dialed_at: now,
-      answers: answersFirstDial(number) ? 1 : 0,
-    })
-    .execute();
-}
-
-/** Dials the participant again; a redial is always answered. */
-export async function redial(q: Queries, participant: Participant, now: number): Promise<void> {
-  await q
-    .updateTable('conference_participants')
-    .set({
-      dialed_at: now,
-      answers: 1,
-      left_at: null,
-      muted: 0,
-      earlier_ms: participant.earlier_ms + connectedMs(participant, now),
-    })
-    .where('id', '=', participant.id)
-    .execute();
-}
-
-export async function setMuted(
-  q: Queries,
-  participantIds: readonly number[],
-  muted: boolean,
-): Promise<void> {
-  if (participantIds.length === 0) return;
-  await q
-    .updateTable('conference_participants')
-    .set({ muted: muted ? 1 : 0 })
-    .where('id', 'in', participantIds)
-    .execute();
-}
-
-export async function drop(q: Queries, participant: Participant, now: number): Promise<void> {
-  await q
-    .updateTable('conference_participants')
-    .set({ left_at: now, muted: 0 })
-    .where('id', '=', participant.id)
-    .execute();
+    .values({ conference_id: conferenceId, number, dialed_at: now, answers: answers ? 1 : 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }

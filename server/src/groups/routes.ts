@@ -59,7 +59,7 @@ const addedMessage = (count: number): string =>
     : `${count} ${count === 1 ? 'contact' : 'contacts'} added to the group.`;
 
 /** A key the server gave, sent back as a JSON number or as its digits. */
-function idOf(value: unknown): number | undefined {
+export function idOf(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
   if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) {
     const id = Number(value);

@@ -8,6 +8,7 @@ import { NotificationBanners } from './NotificationBanners.web';
 import { TimePickerDialog } from './TimePickerDialog.web';
 import { GallerySheet } from './GallerySheet.web';
 import { LinkNotice } from './LinkNotice.web';
+import { NavigationBar } from './NavigationBar.web';
 import type { PhoneOverlayComponent } from './types';
 
 function Dialog({ dialog }: { dialog: PhoneDialog }) {
@@ -60,6 +61,7 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
       <CheckoutSheet />
       <LinkNotice />
       {dialog ? <Dialog dialog={dialog} /> : null}
+      <NavigationBar />
       <NotificationBanners />
       <View style={styles.toasts} pointerEvents="none">
         {screen.toasts.map((toast) => (

@@ -124,7 +124,7 @@ export function Sidebar({ navigation }: DrawerContentComponentProps) {
           )}
         </TouchableOpacity>
         <View style={styles.centre}>
-          <NameText text={user.name} color="#ffffff" testID="sidebar-name" />
+          <NameText text={user.name} color="#ffffff" testID="sidebar-name" numberOfLines={2} />
           <TouchableOpacity
             activeOpacity={PRESSED_OPACITY}
             accessibilityRole="button"
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
   panelIcons: { flexDirection: 'row', justifyContent: 'space-between' },
   pictureTouch: { alignSelf: 'center', marginTop: -20 },
   picture: { width: 90, height: 90, borderRadius: 45, margin: 10 },
-  centre: { alignItems: 'center', marginTop: -8 },
+  centre: { alignItems: 'center', marginTop: -8, paddingHorizontal: 8 },
   chat: {
     flexDirection: 'row',
     alignItems: 'center',

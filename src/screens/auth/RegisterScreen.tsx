@@ -1,7 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { ShieldedModal } from '../../components/TapShield';
 import type { RootStackParamList } from '../../navigation/types';
 import { AppButtons, AppInput, ZanvoLogo } from '../../components';
 import { Text } from '../../components/Text';
@@ -86,7 +87,7 @@ export function RegisterScreen({ navigation }: StackScreenProps<RootStackParamLi
         }}
       />
       <AppButtons title="SUBMIT" onPress={registerUser} />
-      <Modal
+      <ShieldedModal
         visible={termsShown}
         transparent
         animationType="fade"
@@ -126,7 +127,7 @@ export function RegisterScreen({ navigation }: StackScreenProps<RootStackParamLi
             </View>
           </View>
         </View>
-      </Modal>
+      </ShieldedModal>
     </ScrollView>
   );
 }

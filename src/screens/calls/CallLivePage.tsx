@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { ShieldedModal } from '../../components/TapShield';
 import type { RootStackParamList } from '../../navigation/types';
 import { AppButtons } from '../../components/AppButtons';
 import { AppHeader } from '../../components/AppHeader';
@@ -245,7 +246,7 @@ export function CallLivePage({
         testID="live-participants"
       />
 
-      <Modal
+      <ShieldedModal
         visible={adding}
         transparent
         animationType="fade"
@@ -289,9 +290,13 @@ export function CallLivePage({
             </View>
           </Pressable>
         </Pressable>
-      </Modal>
+      </ShieldedModal>
 
-      <Modal visible={picking} animationType="slide" onRequestClose={() => setPicking(false)}>
+      <ShieldedModal
+        visible={picking}
+        animationType="slide"
+        onRequestClose={() => setPicking(false)}
+      >
         <View style={styles.screen} testID="contact-picker">
           <View style={styles.pickerHead}>
             <TouchableOpacity
@@ -325,7 +330,7 @@ export function CallLivePage({
             )}
           />
         </View>
-      </Modal>
+      </ShieldedModal>
     </View>
   );
 }

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { ShieldedModal } from '../../components/TapShield';
 import { AppButtons } from '../../components/AppButtons';
 import { AppHeader } from '../../components/AppHeader';
 import { AppInput } from '../../components/AppInput';
@@ -119,7 +120,7 @@ export function GroupCreatePage({ navigation, route }: Props) {
         />
         <AppButtons title="CREATE" onPress={() => void create()} />
       </View>
-      <Modal
+      <ShieldedModal
         visible={created}
         transparent
         animationType="fade"
@@ -132,7 +133,7 @@ export function GroupCreatePage({ navigation, route }: Props) {
             <AppButtons title="CLOSE" width onPress={close} />
           </Pressable>
         </Pressable>
-      </Modal>
+      </ShieldedModal>
     </View>
   );
 }

@@ -1,15 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useRef, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+
+import { ShieldedModal } from '../../components/TapShield';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { AppButtons } from '../../components/AppButtons';
@@ -232,7 +226,7 @@ export function ScheduleCreatePage({ navigation, route }: Props) {
         <AppButtons title="SUBMIT" onPress={() => void submit()} top={20} />
       </ScrollView>
 
-      <Modal
+      <ShieldedModal
         visible={doneOpen}
         transparent
         animationType="fade"
@@ -251,7 +245,7 @@ export function ScheduleCreatePage({ navigation, route }: Props) {
             <AppButtons title="Home" onPress={goToList} width />
           </Pressable>
         </Pressable>
-      </Modal>
+      </ShieldedModal>
     </View>
   );
 }

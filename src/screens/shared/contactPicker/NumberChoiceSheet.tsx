@@ -1,5 +1,6 @@
-import { FlatList, Modal, Pressable, StyleSheet, TouchableOpacity } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TouchableOpacity } from 'react-native';
 
+import { ShieldedModal } from '../../../components/TapShield';
 import { NumberListItem } from '../../../components/NumberListItem';
 import { Text } from '../../../components/Text';
 import { PRESSED_OPACITY } from '../../../components/theme';
@@ -24,7 +25,12 @@ interface Props {
 /** "Select Number": one row per distinct number of a contact; a tap outside closes it. */
 export function NumberChoiceSheet({ numbers, onChoose, onClose }: Props) {
   return (
-    <Modal visible={numbers !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <ShieldedModal
+      visible={numbers !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable
         style={styles.scrim}
         accessibilityLabel="Close"
@@ -49,7 +55,7 @@ export function NumberChoiceSheet({ numbers, onChoose, onClose }: Props) {
           />
         </Pressable>
       </Pressable>
-    </Modal>
+    </ShieldedModal>
   );
 }
 
