@@ -1,7 +1,9 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
+import type { SelectQueryBuilder } from 'kysely';
+
 import type { Database } from '../db';
-import type { Queries } from '../schema';
+import type { Queries, Schema } from '../schema';
 
 export type Purpose = 'register' | 'login';
 
@@ -46,6 +48,24 @@ interface CodeRow {
 }
 
 /**
+ * Milliseconds until fewer than `count` of the times `events` picks (all within the last
+ * `windowMs` before `now`) are left in the window, or 0 when there are fewer already.
+ */
+async function untilFewer<TB extends keyof Schema>(
+  events: SelectQueryBuilder<Schema, TB, { at: number }>,
+  count: number,
+  windowMs: number,
+  now: number,
+): Promise<number> {
+  const row = await events
+    .orderBy('at', 'desc')
+    .limit(1)
+    .offset(count - 1)
+    .executeTakeFirst();
+  return row ? row.at + windowMs - now : 0;
+}
+
+/**
  * One-time codes: four random digits, stored only as an HMAC under the key all servers share,
  * valid for CODE_TTL_MS and used once. Only the latest code of a number and purpose counts.
  * Limits are kept per mobile number: one code per RESEND_INTERVAL_MS, CODES_PER_WINDOW codes and
@@ -67,17 +87,13 @@ export class CodeService {
   }
 
   /** Milliseconds the number stays locked at `now`, or 0. */
-  private async lockedFor(q: Queries, mobile: string, now: number): Promise<number> {
-    const row = await q
+  private lockedFor(q: Queries, mobile: string, now: number): Promise<number> {
+    const tries = q
       .selectFrom('otp_failures')
       .select('at')
       .where('mobile_no', '=', mobile)
-      .where('at', '>', now - LOCK_WINDOW_MS)
-      .orderBy('at', 'desc')
-      .limit(1)
-      .offset(FAILURES_BEFORE_LOCK - 1)
-      .executeTakeFirst();
-    return row ? row.at + LOCK_WINDOW_MS - now : 0;
+      .where('at', '>', now - LOCK_WINDOW_MS);
+    return untilFewer(tries, FAILURES_BEFORE_LOCK, LOCK_WINDOW_MS, now);
   }
 
   /**
@@ -103,18 +119,13 @@ export class CodeService {
         if (live && this.live(live, now)) return { reason: 'still_valid' };
         return { reason: 'too_soon', retryAfterMs: lastAt + RESEND_INTERVAL_MS - now };
       }
-      const oldestCounted = await q
+      const sent = q
         .selectFrom('otp_codes')
         .select('issued_at as at')
         .where('mobile_no', '=', mobile)
-        .where('issued_at', '>', now - COUNT_WINDOW_MS)
-        .orderBy('issued_at', 'desc')
-        .limit(1)
-        .offset(CODES_PER_WINDOW - 1)
-        .executeTakeFirst();
-      if (oldestCounted) {
-        return { reason: 'too_many_codes', retryAfterMs: oldestCounted.at + COUNT_WINDOW_MS - now };
-      }
+        .where('issued_at', '>', now - COUNT_WINDOW_MS);
+      const tooMany = await untilFewer(sent, CODES_PER_WINDOW, COUNT_WINDOW_MS, now);
+      if (tooMany > 0) return { reason: 'too_many_codes', retryAfterMs: tooMany };
       const busy = await this.serverBusyFor(q, now);
       if (busy > 0) return { reason: 'server_busy', retryAfterMs: busy };
 
@@ -135,17 +146,13 @@ export class CodeService {
   }
 
   /** Milliseconds until the server may send another code, or 0. */
-  private async serverBusyFor(q: Queries, now: number): Promise<number> {
-    if (!Number.isFinite(this.codesPerMinute)) return 0;
-    const row = await q
+  private serverBusyFor(q: Queries, now: number): Promise<number> {
+    if (!Number.isFinite(this.codesPerMinute)) return Promise.resolve(0);
+    const sent = q
       .selectFrom('otp_codes')
       .select('issued_at as at')
-      .where('issued_at', '>', now - SERVER_WINDOW_MS)
-      .orderBy('issued_at', 'desc')
-      .limit(1)
-      .offset(this.codesPerMinute - 1)
-      .executeTakeFirst();
-    return row ? row.at + SERVER_WINDOW_MS - now : 0;
+      .where('issued_at', '>', now - SERVER_WINDOW_MS);
+    return untilFewer(sent, this.codesPerMinute, SERVER_WINDOW_MS, now);
   }
 
   private async pruneWith(q: Queries, now: number): Promise<void> {
