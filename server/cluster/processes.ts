@@ -54,7 +54,12 @@ export async function healthy(origin: string, timeoutMs = 30_000): Promise<void>
   }
 }
 
-/** One server process in development mode on `port`; resolves once it is healthy. */
+const LISTENING = /listening on (http:\/\/[^\s,]+)/;
+
+/**
+ * One server process in development mode on `port` (0: a free one it picks itself, so that no
+ * other listener can take it first); resolves once it is healthy.
+ */
 export async function startServerProcess(
   port: number,
   settings: ClusterSettings,
@@ -75,29 +80,42 @@ export async function startServerProcess(
       ...settings.env,
     },
   });
-  for (const stream of [child.stdout, child.stderr]) {
-    stream?.setEncoding('utf8');
-    stream?.on('data', (text: string) => {
-      for (const line of text.split('\n').filter(Boolean)) settings.output?.(port, line);
-    });
-  }
-  const origin = `http://${HOST}:${port}`;
   const stop = async (): Promise<void> => {
     child.kill('SIGTERM');
     await exited(child);
   };
+  // The last lines, for the error when the process stops before it is healthy.
+  const last: string[] = [];
+  let listening = (_origin: string): void => undefined;
+  const listened = new Promise<string>((resolve) => (listening = resolve));
+  for (const stream of [child.stdout, child.stderr]) {
+    stream?.setEncoding('utf8');
+    stream?.on('data', (text: string) => {
+      for (const line of text.split('\n').filter(Boolean)) {
+        last.push(line);
+        if (last.length > 5) last.shift();
+        const address = LISTENING.exec(line)?.[1];
+        if (address) listening(address);
+        settings.output?.(port, line);
+      }
+    });
+  }
+  let origin: string;
   try {
-    await Promise.race([
-      healthy(origin),
-      exited(child).then(() => {
-        throw new Error(`The server on port ${port} stopped (${child.exitCode})`);
+    origin = await Promise.race([
+      listened.then(async (address) => {
+        await healthy(address);
+        return address;
+      }),
+      exited(child).then((): never => {
+        throw new Error(`The server process stopped (${child.exitCode}): ${last.join('\n')}`);
       }),
     ]);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { port, origin, child, stop };
+  return { port: Number(new URL(origin).port), origin, child, stop };
 }
 
 export interface LoadBalancer {

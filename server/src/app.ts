@@ -201,7 +201,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerTelephony(app, options.twilio);
   app.addHook('onClose', async () => {
     await db.close();
-    await redis?.quit().catch(() => redis.disconnect());
+    // The counts are in Redis already; nothing waits on a Redis that has gone away.
+    redis?.disconnect();
   });
 
   decorateAuthentication(app);

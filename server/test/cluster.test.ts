@@ -11,7 +11,6 @@ import {
   startServerProcess,
   type ServerProcess,
 } from '../cluster/processes';
-import { freePort } from '../cluster/services';
 import { registerFields, wrongCode } from './helpers';
 
 // Three server processes over one PostgreSQL database and one Redis: the PostgreSQL pass only.
@@ -60,8 +59,7 @@ describeCluster('three server processes', () => {
       // Counts of its own in the Redis other test servers share.
       env: { ZANVO_REDIS_NAMESPACE: `${name}:` },
     };
-    const ports = [await freePort(), await freePort(), await freePort()];
-    servers = await Promise.all(ports.map((port) => startServerProcess(port, settings)));
+    servers = await Promise.all([0, 0, 0].map((port) => startServerProcess(port, settings)));
     db = new pg.Pool({ connectionString: databaseUrl, max: 2 });
   }, 60_000);
 

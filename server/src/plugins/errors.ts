@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { isLockTimeout, storageFull } from '../db';
+import { isLockTimeout, isUnavailable, storageFull } from '../db';
 import { TooManyRequests } from '../limits';
 import type { FieldErrors } from '../replies';
 import { SECURITY_HEADERS } from './headers';
@@ -74,8 +74,8 @@ export function registerErrorReplies(app: FastifyInstance): void {
       request.log.error({ err: error, storage: full }, `out of storage (${full})`);
       return reply.code(507).send({ status: 'error', message: MESSAGES.storageFull });
     }
-    if (isLockTimeout(error)) {
-      request.log.warn({ err: error }, 'database lock not obtained');
+    if (isLockTimeout(error) || isUnavailable(error)) {
+      request.log.warn({ err: error }, 'database or limit store not available in time');
       return reply
         .code(503)
         .header('Retry-After', String(BUSY_RETRY_SECONDS))
