@@ -5,8 +5,13 @@ import { join, relative, resolve } from 'node:path';
 import { buildWeb } from '../../scripts/buildWeb';
 
 export const ROOT = resolve(__dirname, '../..');
+const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 /** Ports of the benchmarks' own servers. */
-export const PORTS = { api: 28853, app: 28854, page: 28855 };
+export const PORTS = {
+  api: port('ZANVO_BENCH_API_PORT', 28853),
+  app: port('ZANVO_BENCH_APP_PORT', 28854),
+  page: port('ZANVO_BENCH_PAGE_PORT', 28855),
+};
 export const API_ORIGIN = `http://127.0.0.1:${PORTS.api}`;
 
 const reuse = (dir: string) =>
