@@ -1,15 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appImages } from '../../components/appImages';
-import { SquareIcon } from '../../components/SquareIcon';
-import { SquareImgIcon } from '../../components/SquareImgIcon';
-import { Text } from '../../components/Text';
-import type { ShownValue } from '../../store';
-
-const ORANGE = '#FFA24B';
-const RED = '#FF6C75';
-const GREY = '#A9A9A9';
+import { appImages } from '../../../components/appImages';
+import { SquareIcon } from '../../../components/SquareIcon';
+import { SquareImgIcon } from '../../../components/SquareImgIcon';
+import { Text } from '../../../components/Text';
+import { colors, fonts } from '../../../components/theme';
+import type { ShownValue } from '../../../store';
 
 export interface LiveParticipantRowProps {
   name: string;
@@ -56,7 +53,7 @@ export const LiveParticipantRow = memo(function LiveParticipantRow({
             label={muted ? 'Unmute' : 'Mute'}
             side={30}
             iconSize={18}
-            bg={muted ? RED : ORANGE}
+            bg={muted ? colors.coral : colors.orange}
             onPress={() => onMute(number, muted ? 0 : 1)}
           />
           <SquareIcon icon="check" label="Connected" side={30} iconSize={20} />
@@ -65,7 +62,7 @@ export const LiveParticipantRow = memo(function LiveParticipantRow({
             label="Remove"
             side={30}
             iconSize={20}
-            bg={RED}
+            bg={colors.coral}
             onPress={() => onRemove(number)}
           />
         </View>
@@ -73,8 +70,8 @@ export const LiveParticipantRow = memo(function LiveParticipantRow({
         <SquareImgIcon
           picture={appImages.redialall}
           label="Redial"
-          bg={GREY}
-          tint="#ffffff"
+          bg={colors.idle}
+          tint={colors.white}
           onPress={() => onRedial(number)}
         />
       )}
@@ -90,8 +87,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 15,
     borderBottomWidth: 1,
-    borderBottomColor: '#d3d3d3',
+    borderBottomColor: colors.line,
   },
-  rowName: { flex: 1, fontFamily: 'Titillium-Semibold', fontSize: 17, marginRight: 8 },
-  rowState: { fontSize: 15, color: '#8A8A8A' },
+  rowName: { flex: 1, fontFamily: fonts.semiBold, fontSize: 17, marginRight: 8 },
+  rowState: { fontSize: 15, color: colors.quiet },
 });

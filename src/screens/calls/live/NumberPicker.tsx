@@ -1,0 +1,67 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlatList, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { AppInput } from '../../../components/AppInput';
+import { ContactListItem } from '../../../components/ContactListItem';
+import { Text } from '../../../components/Text';
+import { colors, fonts, PRESSED_OPACITY } from '../../../components/theme';
+import { useAppSelector, type DeviceContact } from '../../../store';
+import { contactTitle } from '../../shared/contactPicker/contactSearch';
+import { useContactSearch } from '../../shared/contactPicker/useContactSearch';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+  onPick: (contact: DeviceContact) => void;
+}
+
+const byRecord = (contact: DeviceContact) => contact.recordID;
+
+/** "Select phone number": the phone's contacts, searched by given name. */
+export function NumberPicker({ visible, onClose, onPick }: Props) {
+  const allcontacts = useAppSelector((state) => state.contacts.allcontacts);
+  const search = useContactSearch(allcontacts);
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.screen} testID="contact-picker">
+        <View style={styles.pickerHead}>
+          <TouchableOpacity
+            activeOpacity={PRESSED_OPACITY}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+          >
+            <MaterialIcons name="close" size={32} color={colors.black} />
+          </TouchableOpacity>
+          <Text style={styles.pickerTitle}>Select phone number</Text>
+        </View>
+        <AppInput
+          placeholder="Search Contact"
+          value={search.search}
+          onChangeText={search.searchByname}
+        />
+        <FlatList
+          data={search.shown}
+          keyExtractor={byRecord}
+          initialNumToRender={14}
+          windowSize={3}
+          renderItem={({ item }) => (
+            <TouchableOpacity
+              activeOpacity={PRESSED_OPACITY}
+              accessibilityRole="button"
+              onPress={() => onPick(item)}
+            >
+              <ContactListItem title={contactTitle(item)} selec={item.selected || undefined} />
+            </TouchableOpacity>
+          )}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  pickerHead: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  pickerTitle: { fontFamily: fonts.bold, fontSize: 20, marginLeft: 12 },
+});
