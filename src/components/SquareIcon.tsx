@@ -36,5 +36,6 @@ export function SquareIcon({ icon, label, onPress, iconSize, bg, side, testID }:
 
 export const squareStyles = StyleSheet.create({
   square: { borderRadius: 5, alignItems: 'center', justifyContent: 'center', margin: 3 },
+  side35: { width: 35, height: 35 },
 });
 const styles = squareStyles;

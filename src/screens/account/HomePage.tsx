@@ -16,8 +16,8 @@ import { bubbleFacility } from '../../platform/bubble';
 import { request, showFailure, STORAGE_URL } from '../../services/api';
 import { RecentCallService, type ScheduleRow } from '../../services/RecentCallService';
 import { type BannerLink, type ShownValue, useAppDispatch, useAppSelector } from '../../store';
-import { getProfile } from './getProfile';
-import { loadContacts } from '../shared/loadContacts';
+import { getProfile } from '../../actions/profile';
+import { loadContacts } from '../../actions/contacts';
 
 const BANNER_DIR = '/storage/Uploads/banner/202110/';
 

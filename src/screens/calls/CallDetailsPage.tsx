@@ -8,7 +8,7 @@ import { CallingButton } from '../../components/CallingButton';
 import { ContactListItem } from '../../components/ContactListItem';
 import { PRESSED_OPACITY } from '../../components/theme';
 import { useAppDispatch, type CalledEntry } from '../../store';
-import { InitiateCall } from './InitiateCall';
+import { InitiateCall } from '../../actions/initiateCall';
 import { useToken } from './useToken';
 
 export function CallDetailsPage({

@@ -16,7 +16,7 @@ import { tenDigits } from '../../services/UtilScripts';
 import { displayName } from '../shared/contactPicker/contactSearch';
 import { ContactPickerView } from '../shared/contactPicker/ContactPickerView';
 import { useContactPicker, type PickerRules } from '../shared/contactPicker/useContactPicker';
-import { InitiateCall } from './InitiateCall';
+import { InitiateCall } from '../../actions/initiateCall';
 import { useToken } from './useToken';
 
 /** A number entry for a contact and one of its numbers. */

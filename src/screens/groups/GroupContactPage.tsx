@@ -19,7 +19,7 @@ import { displayName } from '../shared/contactPicker/contactSearch';
 import { ContactPickerView } from '../shared/contactPicker/ContactPickerView';
 import { pickedContactRules } from '../shared/contactPicker/pickedContactRules';
 import { useContactPicker } from '../shared/contactPicker/useContactPicker';
-import { importContacts } from './groupRequests';
+import { importContacts } from '../../actions/groupRequests';
 
 /** A picked-contact entry, its keys in the order the server expects. */
 export function pickedEntry(contact: DeviceContact, number: string): PickedContact {

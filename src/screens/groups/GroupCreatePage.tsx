@@ -17,7 +17,7 @@ import { request, showFailure } from '../../services/api';
 import { readPreference } from '../../services/preferences';
 import { toast } from '../../services/UtilScripts';
 import { hideloader, showloader, useAppDispatch, type ServerId } from '../../store';
-import { importContacts } from './groupRequests';
+import { importContacts } from '../../actions/groupRequests';
 import { GroupPicture } from './GroupPicture';
 
 /** The group picture: cropped square, 300 by 300. */

@@ -11,7 +11,7 @@ import { Text } from '../../components/Text';
 import { GREEN, PRESSED_OPACITY } from '../../components/theme';
 import type { DrawerParamList } from '../../navigation/types';
 import { useAppDispatch, type GroupMember } from '../../store';
-import { InitiateCall } from '../calls/InitiateCall';
+import { InitiateCall } from '../../actions/initiateCall';
 import { MemberRow } from './MemberRow';
 import { useGroupMembers } from './useGroupMembers';
 

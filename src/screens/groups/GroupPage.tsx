@@ -20,7 +20,7 @@ import {
   useAppSelector,
   type GroupRecord,
 } from '../../store';
-import { loadGroups } from './groupRequests';
+import { loadGroups } from '../../actions/groupRequests';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'MyGrouptab'>,

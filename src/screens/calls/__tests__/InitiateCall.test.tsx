@@ -5,7 +5,11 @@ import { fakePhone } from '../../../../test/fakes/phone';
 import { permissionsFacility } from '../../../platform/permissions';
 import { RecentCallService } from '../../../services/RecentCallService';
 import { createAppStore, type CalledEntry } from '../../../store';
-import { InitiateCall, type CallVariant, type InitiateCallInput } from '../InitiateCall';
+import {
+  InitiateCall,
+  type CallVariant,
+  type InitiateCallInput,
+} from '../../../actions/initiateCall';
 import {
   callScreenTests,
   contact,

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { appImages } from '../../../components/appImages';
 import { SquareIcon } from '../../../components/SquareIcon';
-import { SquareImgIcon } from '../../../components/SquareImgIcon';
+import { RedialButton } from '../../../components/RedialButton';
 import { Text } from '../../../components/Text';
 import { colors, fonts } from '../../../components/theme';
 
@@ -40,13 +39,7 @@ export function LiveCallCard({
       {ended ? null : (
         <View style={styles.cardControls}>
           <View style={styles.controls}>
-            <SquareImgIcon
-              picture={appImages.redialall}
-              label="Redial all"
-              bg={colors.orange}
-              tint={colors.white}
-              onPress={onRedialAll}
-            />
+            <RedialButton label="Redial all" bg={colors.orange} onPress={onRedialAll} />
             <SquareIcon
               icon="mic-off"
               label={muteAll ? 'Unmute all' : 'Mute all'}

@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import { FlatList } from 'react-native';
+import { memo } from 'react';
+import { ScrollView } from 'react-native';
 
 import type { CalledEntry } from '../../../store';
 import { LiveParticipantRow } from './LiveParticipantRow';
@@ -44,24 +44,24 @@ const LiveParticipantItem = memo(function LiveParticipantItem({
   );
 });
 
-const byKey = (key: string) => key;
-
-/** The participants in the server's order, keyed by number. */
+/**
+ * The participants in the server's order, keyed by number. A plain scroll view: a call has at most
+ * some 150 people, and a list that measures its cells would commit again after each changed row.
+ */
 export function LiveParticipantList({ board, calldata, ended, actions }: Props) {
   const keys = useParticipantKeys(board);
-  const renderItem = useCallback(
-    ({ item }: { item: string }) => (
-      <LiveParticipantItem
-        board={board}
-        rowKey={item}
-        calldata={calldata}
-        ended={ended}
-        actions={actions}
-      />
-    ),
-    [board, calldata, ended, actions],
-  );
   return (
-    <FlatList data={keys} keyExtractor={byKey} renderItem={renderItem} testID="live-participants" />
+    <ScrollView testID="live-participants">
+      {keys.map((key) => (
+        <LiveParticipantItem
+          key={key}
+          board={board}
+          rowKey={key}
+          calldata={calldata}
+          ended={ended}
+          actions={actions}
+        />
+      ))}
+    </ScrollView>
   );
 }

@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appImages } from '../../../components/appImages';
+import { RedialButton } from '../../../components/RedialButton';
 import { SquareIcon } from '../../../components/SquareIcon';
-import { SquareImgIcon } from '../../../components/SquareImgIcon';
 import { Text } from '../../../components/Text';
 import { colors, fonts } from '../../../components/theme';
 import type { ShownValue } from '../../../store';
@@ -20,9 +19,60 @@ export interface LiveParticipantRowProps {
   onRedial: (number: ShownValue) => void;
 }
 
+type Part<K extends keyof LiveParticipantRowProps> = Pick<LiveParticipantRowProps, K>;
+
+const Name = memo(function Name({ name }: Part<'name'>) {
+  return (
+    <Text
+      style={styles.rowName}
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      testID="live-participant-name"
+    >
+      {name}
+    </Text>
+  );
+});
+
+const Mute = memo(function Mute({ number, muted, onMute }: Part<'number' | 'muted' | 'onMute'>) {
+  return (
+    <SquareIcon
+      icon="mic-off"
+      label={muted ? 'Unmute' : 'Mute'}
+      side={30}
+      iconSize={18}
+      bg={muted ? colors.coral : colors.orange}
+      onPress={() => onMute(number, muted ? 0 : 1)}
+    />
+  );
+});
+
+const Connected = memo(function Connected() {
+  return <SquareIcon icon="check" label="Connected" side={30} iconSize={20} />;
+});
+
+const Remove = memo(function Remove({ number, onRemove }: Part<'number' | 'onRemove'>) {
+  return (
+    <SquareIcon
+      icon="close"
+      label="Remove"
+      side={30}
+      iconSize={20}
+      bg={colors.coral}
+      onPress={() => onRemove(number)}
+    />
+  );
+});
+
+const Redial = memo(function Redial({ number, onRedial }: Part<'number' | 'onRedial'>) {
+  return <RedialButton label="Redial" bg={colors.idle} onPress={() => onRedial(number)} />;
+});
+
 /**
  * One participant of the live call. It takes plain values, so that a poll, which replaces every
- * record, draws again only the rows whose participant changed.
+ * record, draws again only the rows whose participant changed. While the call runs, both the
+ * controls of a connected participant and the redial control stay mounted and the one not on
+ * view is hidden: a participant who connects or drops only switches which one shows.
  */
 export const LiveParticipantRow = memo(function LiveParticipantRow({
   name,
@@ -36,44 +86,20 @@ export const LiveParticipantRow = memo(function LiveParticipantRow({
 }: LiveParticipantRowProps) {
   return (
     <View style={styles.row} testID="live-participant">
-      <Text
-        style={styles.rowName}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        testID="live-participant-name"
-      >
-        {name}
-      </Text>
+      <Name name={name} />
       {finalState !== null ? (
         <Text style={styles.rowState}>{finalState}</Text>
-      ) : live ? (
-        <View style={styles.controls}>
-          <SquareIcon
-            icon="mic-off"
-            label={muted ? 'Unmute' : 'Mute'}
-            side={30}
-            iconSize={18}
-            bg={muted ? colors.coral : colors.orange}
-            onPress={() => onMute(number, muted ? 0 : 1)}
-          />
-          <SquareIcon icon="check" label="Connected" side={30} iconSize={20} />
-          <SquareIcon
-            icon="close"
-            label="Remove"
-            side={30}
-            iconSize={20}
-            bg={colors.coral}
-            onPress={() => onRemove(number)}
-          />
-        </View>
       ) : (
-        <SquareImgIcon
-          picture={appImages.redialall}
-          label="Redial"
-          bg={colors.idle}
-          tint={colors.white}
-          onPress={() => onRedial(number)}
-        />
+        <>
+          <View style={live ? styles.controls : styles.hidden}>
+            <Mute number={number} muted={muted} onMute={onMute} />
+            <Connected />
+            <Remove number={number} onRemove={onRemove} />
+          </View>
+          <View style={live ? styles.hidden : undefined}>
+            <Redial number={number} onRedial={onRedial} />
+          </View>
+        </>
       )}
     </View>
   );
@@ -81,6 +107,7 @@ export const LiveParticipantRow = memo(function LiveParticipantRow({
 
 const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center' },
+  hidden: { display: 'none' },
   row: {
     height: 56,
     flexDirection: 'row',

@@ -6,7 +6,7 @@ import { linksFacility } from '../../../platform/links';
 import { permissionsFacility } from '../../../platform/permissions';
 import type { PermissionResult } from '../../../platform/permissions/types';
 import { useAppDispatch } from '../../../store';
-import { loadContacts } from '../loadContacts';
+import { loadContacts } from '../../../actions/contacts';
 
 export interface ContactsAccess {
   /** 'unknown' until checked; checked only while the book is empty. */

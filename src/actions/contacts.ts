@@ -1,8 +1,8 @@
-import { contactsFacility } from '../../platform/contacts';
-import { permissionsFacility } from '../../platform/permissions';
-import type { PermissionResult } from '../../platform/permissions/types';
-import { fetchallcontact, hideloader, type AppDispatch } from '../../store';
-import { callableContacts } from '../account/callableContacts';
+import { contactsFacility } from '../platform/contacts';
+import { permissionsFacility } from '../platform/permissions';
+import type { PermissionResult } from '../platform/permissions/types';
+import { fetchallcontact, hideloader, type AppDispatch } from '../store';
+import { callableContacts } from './callableContacts';
 
 export const CONTACTS_RATIONALE = {
   title: 'Zanvo would like to read your contacts',

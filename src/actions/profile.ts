@@ -1,5 +1,5 @@
-import { request, showFailure } from '../../services/api';
-import { add_profile, add_user, add_zanvodata, type AppDispatch } from '../../store';
+import { request, showFailure } from '../services/api';
+import { add_profile, add_user, add_zanvodata, type AppDispatch } from '../store';
 
 /** Asks for the profile and stores its plan, user and operator; no busy overlay. */
 export async function getProfile(dispatch: AppDispatch): Promise<void> {

@@ -1,11 +1,11 @@
-import { request, showFailure, type RequestResult } from '../../services/api';
+import { request, showFailure, type RequestResult } from '../services/api';
 import {
   group_list,
   hideloader,
   type AppDispatch,
   type PickedContact,
   type ServerId,
-} from '../../store';
+} from '../store';
 
 /**
  * The loading steps of the group list: ask for the groups; on every outcome take the busy
