@@ -5,18 +5,7 @@ import { RecentPageItem } from '../../components/RecentPageItem';
 import { SwipeDeleteRow, useOpenSwipeRow } from '../../components/SwipeDeleteRow';
 import { Text } from '../../components/Text';
 import { RecentCallService, type RecentRow } from '../../services/RecentCallService';
-import type { CalledEntry } from '../../store';
 import { useRowsOnFocus } from '../shared/useRowsOnFocus';
-
-/** The entries a stored call was started with; an unreadable text gives none. */
-export function storedEntries(calldata: string): CalledEntry[] {
-  try {
-    const parsed: unknown = JSON.parse(calldata);
-    return Array.isArray(parsed) ? (parsed as CalledEntry[]) : [];
-  } catch {
-    return [];
-  }
-}
 
 export function RecentPage() {
   const navigation = useNavigation();
@@ -38,13 +27,13 @@ export function RecentPage() {
           testID={`recent-${index}`}
           leftPress={openRow.tap(() => {
             navigation.navigate('CallDetails', {
-              calldata: storedEntries(item.calldata),
+              calldata: item.calldata,
               isGroup: item.isGroup,
               gname: item.name,
             });
           })}
           infoPress={openRow.tap(() => {
-            navigation.navigate('CallLive', { calldata: storedEntries(item.calldata) });
+            navigation.navigate('CallLive', { calldata: item.calldata });
           })}
         />
       </SwipeDeleteRow>

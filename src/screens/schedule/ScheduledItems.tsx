@@ -8,7 +8,6 @@ import { CALL_TIME_PATTERN } from '../../components/CallsListItems';
 import { formatDate } from '../../services/dateFormat';
 import type { ScheduleRow } from '../../services/RecentCallService';
 import type { CalledEntry } from '../../store';
-import { storedEntries } from '../calls/RecentPage';
 
 /** Who a scheduled call is with: two names, then how many more ("+3more"), or the one name. */
 export function participantsLine(people: readonly CalledEntry[]): { names: string; more: string } {
@@ -27,7 +26,7 @@ export interface ScheduledItemsProps {
 
 /** One scheduled call as a card: when, the title, and who takes part. */
 export function ScheduledItems({ item, leftPress, testID }: ScheduledItemsProps) {
-  const { names, more } = participantsLine(storedEntries(item.calldata));
+  const { names, more } = participantsLine(item.calldata);
   return (
     <TouchableOpacity
       activeOpacity={PRESSED_OPACITY}

@@ -7,7 +7,6 @@ import { Text } from '../../components/Text';
 import type { DrawerParamList, RootStackParamList } from '../../navigation/types';
 import { withdrawScheduledNotification } from '../../services/notifications';
 import { RecentCallService, type ScheduleRow } from '../../services/RecentCallService';
-import { storedEntries } from '../calls/RecentPage';
 import { ScheduledItems } from './ScheduledItems';
 import { useRowsOnFocus } from '../shared/useRowsOnFocus';
 
@@ -33,7 +32,7 @@ export function ScheduledPage() {
           testID={`scheduled-${index}`}
           leftPress={openRow.tap(() => {
             navigation.navigate('CallDetails', {
-              calldata: storedEntries(item.calldata),
+              calldata: item.calldata,
               isGroup: false,
             });
           })}

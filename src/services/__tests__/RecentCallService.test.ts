@@ -34,7 +34,7 @@ describe('Recent', () => {
     expect(rows[0]).toEqual({
       id: 3,
       name: 'Team',
-      calldata: '[]',
+      calldata: [],
       callrep: '{"did":"080"}',
       isGroup: true,
       time: at('2024-03-03T14:05:09.123Z'),
@@ -91,7 +91,7 @@ describe('Schedule', () => {
       id: 3,
       title: 'exactly now',
       desc: 'desc',
-      calldata: '[]',
+      calldata: [],
       time: now,
       isDone: false,
     });

@@ -27,10 +27,13 @@ const groupCall: CalledEntry[] = [
   { name: 'Dev', phone: '9000000002', isadded: true },
 ];
 
+// The service answers new entry records at each read.
 const row = (id: number, name: string, calldata: CalledEntry[], isGroup: boolean): RecentRow => ({
   id,
   name,
-  calldata: JSON.stringify(calldata),
+  get calldata() {
+    return structuredClone(calldata);
+  },
   callrep: '{"did":"1"}',
   isGroup,
   time: new Date(2026, 0, id, 14, 5, 9),
