@@ -1,4 +1,4 @@
-import { request, showFailure } from '../services/api';
+import { request, requestWithLoader, showFailure } from '../services/api';
 import { add_profile, add_user, add_zanvodata, type AppDispatch } from '../store';
 
 /** Asks for the profile and stores its plan, user and operator; no busy overlay. */
@@ -11,4 +11,11 @@ export async function getProfile(dispatch: AppDispatch): Promise<void> {
   } else {
     showFailure('GET_PROFILE', result);
   }
+}
+
+/** The side menu's read of the profile: under the busy overlay, only the user is stored. */
+export async function getMenuProfile(dispatch: AppDispatch): Promise<void> {
+  const result = await requestWithLoader(dispatch, 'GET_PROFILE', {});
+  if (result.kind === 'success') dispatch(add_profile(result.body.user ?? {}));
+  else showFailure('GET_PROFILE', result);
 }
