@@ -1,7 +1,7 @@
 import { contactsFacility } from '../platform/contacts';
 import { permissionsFacility } from '../platform/permissions';
 import type { PermissionResult } from '../platform/permissions/types';
-import { fetchallcontact, hideloader, type AppDispatch } from '../store';
+import { fetchallcontact, type AppDispatch } from '../store';
 import { callableContacts } from './callableContacts';
 
 export const CONTACTS_RATIONALE = {
@@ -20,6 +20,5 @@ export async function loadContacts(dispatch: AppDispatch): Promise<PermissionRes
   if (answer !== 'granted') return answer;
   const contacts = await contactsFacility.readAll();
   dispatch(fetchallcontact(callableContacts(contacts)));
-  dispatch(hideloader());
   return answer;
 }

@@ -1,15 +1,9 @@
 import { request, showFailure, type RequestResult } from '../services/api';
-import {
-  group_list,
-  hideloader,
-  type AppDispatch,
-  type PickedContact,
-  type ServerId,
-} from '../store';
+import { group_list, type AppDispatch, type PickedContact, type ServerId } from '../store';
 
 /**
- * The loading steps of the group list: ask for the groups; on every outcome take the busy
- * overlay down; a good reply replaces the store's list and then `bringToFront` runs.
+ * The loading steps of the group list: ask for the groups; a good reply replaces the store's
+ * list and then `bringToFront` runs.
  */
 export async function loadGroups(
   dispatch: AppDispatch,
@@ -17,7 +11,6 @@ export async function loadGroups(
   bringToFront: () => void,
 ): Promise<void> {
   const result = await request('GROUP_LIST', {}, { token });
-  dispatch(hideloader());
   if (result.kind === 'success') {
     const data = result.body.groups?.data;
     dispatch(group_list(Array.isArray(data) ? data : []));

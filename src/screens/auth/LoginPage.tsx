@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 import type { RootStackParamList } from '../../navigation/types';
 import { AppButtons, AppInput, ZanvoLogo } from '../../components';
 import { Text } from '../../components/Text';
-import { request, showFailure } from '../../services/api';
+import { requestWithLoader, showFailure } from '../../services/api';
 import { readPreference } from '../../services/preferences';
 import { toast } from '../../services/UtilScripts';
-import { hideloader, showloader, useAppDispatch } from '../../store';
+import { useAppDispatch } from '../../store';
 
 export function LoginPage({ navigation }: StackScreenProps<RootStackParamList, 'Login'>) {
   const dispatch = useAppDispatch();
@@ -24,9 +24,10 @@ export function LoginPage({ navigation }: StackScreenProps<RootStackParamList, '
       toast('empty field');
       return;
     }
-    dispatch(showloader());
-    const result = await request('LOG_OTP', { mobile_no: mobile, session_id: sessionId });
-    dispatch(hideloader());
+    const result = await requestWithLoader(dispatch, 'LOG_OTP', {
+      mobile_no: mobile,
+      session_id: sessionId,
+    });
     if (result.kind === 'success') {
       toast('OTP Sent Succesfully');
       navigation.navigate('OTP', { phonenumber: mobile });

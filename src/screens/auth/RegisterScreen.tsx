@@ -11,7 +11,7 @@ import { WEBSITE_URL } from '../../services/api/config';
 import { openLink } from '../../services/openLink';
 import { readPreference } from '../../services/preferences';
 import { toast } from '../../services/UtilScripts';
-import { hideloader, showloader, useAppDispatch } from '../../store';
+import { useAppDispatch, withBusy } from '../../store';
 
 const TERMS_TEXT =
   'Zanvo will need to access your Name,Phone number & State.The details will be used to verify your account and to provide better conference calling experience. ';
@@ -40,19 +40,20 @@ export function RegisterScreen({ navigation }: StackScreenProps<RootStackParamLi
 
   async function registerApi() {
     setTermsShown(false);
-    dispatch(showloader());
     const fields = { mobile_no: mobile, name, email, country: 'India', session_id: sessionId };
-    const result = await request('REG_OTP', fields);
-    if (result.kind === 'success') {
-      toast('Succesfully Registered');
-      navigation.navigate('RegisterOTP', { phonenumber: mobile, email, sessionId, name });
-      dispatch(hideloader());
-    } else if (result.kind === 'notSuccess') {
-      dispatch(hideloader());
+    // A good reply opens the code screen while the overlay is still up.
+    const result = await withBusy(dispatch, async () => {
+      const reply = await request('REG_OTP', fields);
+      if (reply.kind === 'success') {
+        toast('Succesfully Registered');
+        navigation.navigate('RegisterOTP', { phonenumber: mobile, email, sessionId, name });
+      }
+      return reply;
+    });
+    if (result.kind === 'notSuccess') {
       toast(typeof result.body.message === 'string' ? result.body.message : undefined);
       navigation.navigate('Login');
-    } else {
-      dispatch(hideloader());
+    } else if (result.kind !== 'success') {
       showFailure('REG_OTP', result);
     }
   }

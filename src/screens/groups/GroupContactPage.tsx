@@ -9,8 +9,7 @@ import { showFailure } from '../../services/api';
 import { tenDigits, toast } from '../../services/UtilScripts';
 import {
   clear_group_list,
-  hideloader,
-  showloader,
+  withBusy,
   useAppDispatch,
   type DeviceContact,
   type PickedContact,
@@ -49,10 +48,9 @@ export function GroupContactPage({ navigation, route }: Props) {
   }
 
   async function add() {
-    dispatch(showloader());
-    const token = await readPreference('token');
-    const result = await importContacts(groupId, picker.entries, token);
-    dispatch(hideloader());
+    const result = await withBusy(dispatch, async () =>
+      importContacts(groupId, picker.entries, await readPreference('token')),
+    );
     if (result.kind === 'success') {
       dispatch(clear_group_list());
       picker.clearMarks();

@@ -16,7 +16,7 @@ import type { PickedImage } from '../../platform/gallery/types';
 import { request, showFailure } from '../../services/api';
 import { readPreference } from '../../services/preferences';
 import { toast } from '../../services/UtilScripts';
-import { hideloader, showloader, useAppDispatch, type ServerId } from '../../store';
+import { withBusy, useAppDispatch, type ServerId } from '../../store';
 import { importContacts } from '../../actions/groupRequests';
 import { GroupPicture } from './GroupPicture';
 
@@ -56,25 +56,22 @@ export function GroupCreatePage({ navigation, route }: Props) {
       alertFacility.show('Please add a group name');
       return;
     }
-    dispatch(showloader());
-    const token = await readPreference('token');
-    const photo = picture
-      ? { uri: picture.uri, name: 'upimage', type: picture.mimeType }
-      : undefined;
-    const creation = await request('GROUP_CREATE', { name, photo }, { token });
-    if (creation.kind !== 'success') {
-      dispatch(hideloader());
-      showFailure('GROUP_CREATE', creation);
-      return;
-    }
-    const id = creation.body.data?.id;
-    if (id === undefined || id === null) {
-      dispatch(hideloader());
-      return;
-    }
-    setGroupId(id);
-    const imported = await importContacts(id, route.params?.sel_contacts ?? [], token);
-    dispatch(hideloader());
+    const imported = await withBusy(dispatch, async () => {
+      const token = await readPreference('token');
+      const photo = picture
+        ? { uri: picture.uri, name: 'upimage', type: picture.mimeType }
+        : undefined;
+      const creation = await request('GROUP_CREATE', { name, photo }, { token });
+      if (creation.kind !== 'success') {
+        showFailure('GROUP_CREATE', creation);
+        return null;
+      }
+      const id = creation.body.data?.id;
+      if (id === undefined || id === null) return null;
+      setGroupId(id);
+      return importContacts(id, route.params?.sel_contacts ?? [], token);
+    });
+    if (!imported) return;
     if (imported.kind === 'success') {
       toast(messageOf(imported.body));
       setCreated(true);

@@ -11,7 +11,7 @@ import { GREEN, PRESSED_OPACITY } from '../../components/theme';
 import type { DrawerParamList } from '../../navigation/types';
 import { requestWithLoader, showFailure } from '../../services/api';
 import { toast } from '../../services/UtilScripts';
-import { showloader, useAppDispatch, type GroupMember, type ServerId } from '../../store';
+import { useAppDispatch, withBusy, type GroupMember, type ServerId } from '../../store';
 import { InitiateCall } from '../../actions/initiateCall';
 import { loadGroups } from '../../actions/groupRequests';
 import { GroupPicture } from './GroupPicture';
@@ -74,9 +74,10 @@ export function GroupEditPage({ navigation, route }: Props) {
       return;
     }
     toast(messageOf(result.body));
-    dispatch(showloader());
-    await loadGroups(dispatch, token.current, () =>
-      navigation.navigate('Tabs', { screen: 'MyGrouptab' }),
+    await withBusy(dispatch, () =>
+      loadGroups(dispatch, token.current, () =>
+        navigation.navigate('Tabs', { screen: 'MyGrouptab' }),
+      ),
     );
   }
 

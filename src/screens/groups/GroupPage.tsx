@@ -13,13 +13,7 @@ import type { DrawerParamList, TabParamList } from '../../navigation/types';
 import { request, showFailure } from '../../services/api';
 import { readPreference } from '../../services/preferences';
 import { toast } from '../../services/UtilScripts';
-import {
-  hideloader,
-  showloader,
-  useAppDispatch,
-  useAppSelector,
-  type GroupRecord,
-} from '../../store';
+import { withBusy, useAppDispatch, useAppSelector, type GroupRecord } from '../../store';
 import { loadGroups } from '../../actions/groupRequests';
 
 type Props = CompositeScreenProps<
@@ -40,8 +34,7 @@ export function GroupPage({ navigation }: Props) {
 
   // The first showing loads behind the overlay; every focus, the first included, loads too.
   useEffect(() => {
-    dispatch(showloader());
-    void load();
+    void withBusy(dispatch, load);
   }, [dispatch, load]);
   useFocusEffect(
     useCallback(() => {
@@ -49,17 +42,22 @@ export function GroupPage({ navigation }: Props) {
     }, [load]),
   );
 
-  async function remove(group: GroupRecord) {
-    dispatch(showloader());
-    const result = await request('GROUP_DELETE', { group_id: group.id }, { token: token.current });
-    if (result.kind === 'success') {
-      void load();
+  // A deleted group's list is loaded again before the overlay goes.
+  const remove = (group: GroupRecord) =>
+    withBusy(dispatch, async () => {
+      const result = await request(
+        'GROUP_DELETE',
+        { group_id: group.id },
+        { token: token.current },
+      );
+      if (result.kind !== 'success') {
+        showFailure('GROUP_DELETE', result);
+        return;
+      }
+      const loading = load();
       toast(typeof result.body.message === 'string' ? result.body.message : undefined);
-      return;
-    }
-    dispatch(hideloader());
-    showFailure('GROUP_DELETE', result);
-  }
+      await loading;
+    });
 
   function renderGroup({ item, index }: { item: GroupRecord; index: number }) {
     return (
