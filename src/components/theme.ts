@@ -39,10 +39,10 @@ export const colors = {
   teal: '#6CD1B9',
   red: '#F44336',
   blue: '#2196F3',
-  /** The dimmed screen behind a dialog. */
+  /** Links inside running text. */
+  link: '#1a4fd6',
+  /** The dimmed screen behind a dialog or a sheet. */
   scrim: 'rgba(0,0,0,0.5)',
-  /** The lighter dimming behind a bottom sheet. */
-  sheetScrim: 'rgba(0, 0, 0, 0.35)',
   divider: 'rgba(255, 255, 255, 0.4)',
 } as const;
 

@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { AppButtons } from '../../components/AppButtons';
 import { AppHeader } from '../../components/AppHeader';
 import { AppInput } from '../../components/AppInput';
+import { Dialog } from '../../components/Dialog';
 import { Text } from '../../components/Text';
-import { PRESSED_OPACITY } from '../../components/theme';
+import { colors, PRESSED_OPACITY } from '../../components/theme';
 import type { DrawerParamList } from '../../navigation/types';
 import { alertFacility } from '../../platform/alert';
 import { galleryFacility } from '../../platform/gallery';
@@ -116,20 +117,17 @@ export function GroupCreatePage({ navigation, route }: Props) {
         />
         <AppButtons title="CREATE" onPress={() => void create()} />
       </View>
-      <Modal
+      <Dialog
         visible={created}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setCreated(false)}
+        onClose={() => setCreated(false)}
+        testID="created"
+        role="alert"
+        style={styles.card}
       >
-        <Pressable style={styles.scrim} onPress={() => setCreated(false)} testID="created-scrim">
-          <Pressable style={styles.card} accessibilityRole="alert">
-            <MaterialIcons name="check-circle" size={60} color="#A9A9A9" />
-            <Text style={styles.cardText}>{'The Group is successfully \n Created!'}</Text>
-            <AppButtons title="CLOSE" width onPress={close} />
-          </Pressable>
-        </Pressable>
-      </Modal>
+        <MaterialIcons name="check-circle" size={60} color={colors.idle} />
+        <Text style={styles.cardText}>{'The Group is successfully \n Created!'}</Text>
+        <AppButtons title="CLOSE" width onPress={close} />
+      </Dialog>
     </View>
   );
 }
@@ -144,18 +142,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: '80%',
-    backgroundColor: '#ffffff',
-    borderRadius: 10,
-    alignItems: 'center',
-    padding: 20,
-  },
+  card: { width: '80%', borderRadius: 10, alignItems: 'center', padding: 20 },
   cardText: { fontSize: 18, textAlign: 'center', marginVertical: 12 },
 });

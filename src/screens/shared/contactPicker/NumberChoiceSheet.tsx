@@ -1,4 +1,6 @@
-import { FlatList, Modal, Pressable, StyleSheet, TouchableOpacity } from 'react-native';
+import { FlatList, StyleSheet, TouchableOpacity } from 'react-native';
+
+import { Dialog } from '../../../components/Dialog';
 
 import { NumberListItem } from '../../../components/NumberListItem';
 import { Text } from '../../../components/Text';
@@ -24,49 +26,34 @@ interface Props {
 /** "Select Number": one row per distinct number of a contact; a tap outside closes it. */
 export function NumberChoiceSheet({ numbers, onChoose, onClose }: Props) {
   return (
-    <Modal visible={numbers !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={styles.scrim}
-        accessibilityLabel="Close"
-        onPress={onClose}
-        testID="number-sheet-scrim"
-      >
-        <Pressable style={styles.sheet} testID="number-sheet">
-          <Text style={styles.sheetTitle}>Select Number</Text>
-          <FlatList
-            data={numbers ?? []}
-            keyExtractor={byPosition}
-            getItemLayout={rowLayout}
-            renderItem={({ item }) => (
-              <TouchableOpacity
-                activeOpacity={PRESSED_OPACITY}
-                accessibilityRole="button"
-                onPress={() => onChoose(item.number)}
-              >
-                <NumberListItem title={item.number} />
-              </TouchableOpacity>
-            )}
-          />
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <Dialog
+      visible={numbers !== null}
+      onClose={onClose}
+      scrimLabel="Close"
+      testID="number-sheet"
+      style={styles.sheet}
+    >
+      <Text style={styles.sheetTitle}>Select Number</Text>
+      <FlatList
+        data={numbers ?? []}
+        keyExtractor={byPosition}
+        getItemLayout={rowLayout}
+        renderItem={({ item }) => (
+          <TouchableOpacity
+            activeOpacity={PRESSED_OPACITY}
+            accessibilityRole="button"
+            onPress={() => onChoose(item.number)}
+          >
+            <NumberListItem title={item.number} />
+          </TouchableOpacity>
+        )}
+      />
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sheet: {
-    width: '85%',
-    maxHeight: '60%',
-    backgroundColor: '#ffffff',
-    borderRadius: 8,
-    paddingVertical: 12,
-  },
+  sheet: { width: '85%', maxHeight: '60%', paddingVertical: 12 },
   sheetTitle: {
     fontFamily: 'Titillium-Bold',
     fontSize: 20,
