@@ -13,6 +13,7 @@ const benches: [string, () => Promise<{ run: () => Promise<Figure[]> }>][] = [
   ['recent calls', () => import('./recent.bench')],
   ['live call', () => import('./live.bench')],
   ['server', () => import('./server.bench')],
+  ['phones', () => import('./phones.bench')],
 ];
 
 async function main(): Promise<void> {

@@ -5,11 +5,11 @@
  *   npx tsx bench/server.bench.ts [rounds=3] [seconds=3]
  */
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
+import { startServer, userInCall } from './lib/conferenceServer';
 import { median, runAlone, type Figure } from './lib/figures';
 
 const PORT = Number(process.env.ZANVO_BENCH_SERVER_PORT ?? 28851);
@@ -17,65 +17,6 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const ROUNDS = Number(process.argv[2] ?? 3);
 const SECONDS = Number(process.argv[3] ?? 3);
 const CONNECTIONS = [50, 200];
-const PEOPLE = ['9811111111', '9822222222', '9833333333', '9844444444', '9855555550'];
-
-async function post(path: string, body: object, token?: string): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${ORIGIN}/api${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-/** A registered user with a running conference of five people; answers the bearer token. */
-async function userInCall(): Promise<string> {
-  const mobile = '9700000001';
-  const fields = {
-    mobile_no: mobile,
-    name: 'Bench',
-    email: ' ',
-    country: 'India',
-    session_id: 'b',
-  };
-  await post('/auth/register/otp/request', fields);
-  const code = (await (await fetch(`${ORIGIN}/api/dev/otp?mobile_no=${mobile}`)).json()) as {
-    otp: string;
-  };
-  const registered = await post('/auth/register', {
-    ...fields,
-    otp: code.otp,
-    user_confirm: '1',
-    device_name: 'bench',
-    type: 'A',
-  });
-  const token = String(registered.token);
-  const call = await post(
-    '/v1/app/init/call',
-    { type: 'A', conference_nos: PEOPLE.join(',') },
-    token,
-  );
-  if (call.status !== 'success')
-    throw new Error(`The conference did not start: ${JSON.stringify(call)}`);
-  return token;
-}
-
-function startServer(dbPath: string): Promise<() => void> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', resolve(__dirname, 'server/serve.ts'), dbPath, String(PORT)],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((ready, failed) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) ready(() => child.kill());
-    });
-    child.on('exit', (code) => failed(new Error(`The server stopped (${code})`)));
-  });
-}
 
 interface Load {
   rps: number;
@@ -102,9 +43,9 @@ const TARGETS = { status: '/v1/app/call/status/live', profile: '/v1/app/user/pro
 
 export async function run(): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'zanvo-bench-'));
-  const stop = await startServer(join(dir, 'bench.sqlite'));
+  const { stop } = await startServer(join(dir, 'bench.sqlite'), PORT);
   try {
-    const token = await userInCall();
+    const token = await userInCall(ORIGIN);
     // Warm up the server's code paths before measuring.
     for (const path of [UNKNOWN, TARGETS.status, TARGETS.profile]) await load(path, token, 10);
     const figures: Figure[] = [];

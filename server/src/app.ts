@@ -9,12 +9,13 @@ import { CodeService, type IssuedCode } from './auth/codes';
 import { authRoutes } from './auth/routes';
 import { LoggingCodeSender, type CodeSender } from './auth/sender';
 import { pruneTokens } from './auth/tokens';
+import { capConnectionsPerClient } from './connections';
 import { openDatabase, type Db } from './db';
 import { devRoutes, DevCodeBook } from './dev/routes';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { registerGroupPictures } from './groups/pictures';
 import { authenticated, decorateAuthentication } from './plugins/authenticate';
-import { clientErrorReply, registerErrorReplies } from './plugins/errors';
+import { clientErrorReply, frameworkErrorReply, registerErrorReplies } from './plugins/errors';
 import { registerHeaders } from './plugins/headers';
 import type { PaymentGateway } from './payments/gateway';
 import { testCheckoutRoutes } from './payments/checkoutRoutes';
@@ -22,6 +23,12 @@ import { RazorpayGateway, type RazorpayCredentials } from './payments/razorpayGa
 import { TestGateway } from './payments/testGateway';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
+import { SimulatedTelephony } from './telephony/simulated';
+import type { Telephony } from './telephony/telephony';
+import { TwilioBridge, type TwilioCredentials } from './telephony/twilio/bridge';
+import { ConferenceSweeper, SWEEP_EVERY_MS } from './telephony/twilio/sweeper';
+import { TwilioTelephony } from './telephony/twilio/telephony';
+import { twilioWebhooks } from './telephony/twilio/webhooks';
 import { v1Routes } from './v1';
 
 export type Mode = 'development' | 'production';
@@ -49,12 +56,14 @@ export interface ServerOptions {
   /** Per-client, per-user and server-wide request limits. */
   limits?: Partial<Limits>;
   timeouts?: Partial<Timeouts>;
-  /** How long a write waits for another connection's lock before the request answers 503. */
+  /** How long a write waits, in retries, for another connection's lock before it answers 503. */
   busyTimeoutMs?: number;
   /** Fastify's `trustProxy`: the proxies whose X-Forwarded-For names the client. */
   trustProxy?: FastifyServerOptions['trustProxy'];
   /** The real payment gateway's credentials; without them the built-in test gateway is used. */
   razorpay?: RazorpayCredentials;
+  /** The telephony provider's credentials; without them conferences run on the simulated network. */
+  twilio?: TwilioCredentials;
 }
 
 /** Bounds on slow or idle clients, and on how many connections are held at once. */
@@ -69,7 +78,10 @@ export interface Timeouts {
   idleSocketMs: number;
   /** How often the server looks for requests past their time limits. */
   checkEveryMs: number;
+  /** Connections held at once by the whole process. */
   maxConnections: number;
+  /** Connections held at once for one client address (a trusted proxy's: per forwarded one). */
+  maxConnectionsPerClient: number;
 }
 
 export const DEFAULT_TIMEOUTS: Timeouts = {
@@ -78,7 +90,8 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   keepAliveMs: 5_000,
   idleSocketMs: 60_000,
   checkEveryMs: 1_000,
-  maxConnections: 1_000,
+  maxConnections: 10_000,
+  maxConnectionsPerClient: 50,
 };
 
 declare module 'fastify' {
@@ -89,6 +102,9 @@ declare module 'fastify' {
     settings: Settings;
     limits: Limits;
     gateway: PaymentGateway;
+    telephony: Telephony;
+    /** With the real provider: ends overlong conferences and ends missed while down. */
+    sweeper: ConferenceSweeper | undefined;
   }
 }
 
@@ -128,9 +144,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
     clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
   });
   app.server.maxConnections = timeouts.maxConnections;
-  const db = openDatabase(options.dbPath, options.busyTimeoutMs);
+  capConnectionsPerClient(app, timeouts.maxConnectionsPerClient, options.trustProxy);
+  const db = openDatabase(options.dbPath);
   // In development the clock can be moved forward (see the dev routes), so that a browser test
   // whose page clock jumped ahead finds the server at the same time.
   const clock = { base: options.now ?? Date.now, offset: 0 };
@@ -145,12 +163,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ? new RazorpayGateway(options.razorpay)
     : (testGateway as TestGateway);
   app.decorate('gateway', gateway);
+  registerTelephony(app, options.twilio);
   app.addHook('onClose', async () => {
     db.close();
   });
 
   decorateAuthentication(app);
-  registerErrorReplies(app);
+  registerErrorReplies(app, options.busyTimeoutMs);
   registerHeaders(app);
   // Counters live in this process; routes opt in with the hooks of limits.ts.
   void app.register(rateLimit, { global: false });
@@ -194,4 +213,40 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: API_PREFIX },
   );
   return app;
+}
+
+/** The simulated network, or the provider with its webhooks, its sweep and its check at start. */
+function registerTelephony(app: FastifyInstance, credentials: TwilioCredentials | undefined): void {
+  if (!credentials) {
+    app.decorate('telephony', new SimulatedTelephony(app.db));
+    app.decorate('sweeper', undefined);
+    return;
+  }
+  const bridge = new TwilioBridge(credentials);
+  const telephony = new TwilioTelephony(
+    app.db,
+    bridge,
+    {
+      countryCode: credentials.countryCode,
+      dialIn: app.settings.dialInNumber,
+      publicOrigin: app.settings.publicOrigin,
+    },
+    app.log,
+  );
+  const sweeper = new ConferenceSweeper(app.db, telephony, bridge, app.now, app.log);
+  app.decorate('telephony', telephony);
+  app.decorate('sweeper', sweeper);
+  void app.register(
+    twilioWebhooks({
+      telephony,
+      authToken: credentials.authToken,
+      countryCode: credentials.countryCode,
+    }),
+  );
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    void sweeper.reconcile();
+    timer = setInterval(() => void sweeper.sweep(), SWEEP_EVERY_MS).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
 }

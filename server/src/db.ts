@@ -1,3 +1,6 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -161,6 +164,46 @@ const migrations: readonly string[] = [
     UNIQUE (group_id, mobile)
   );
   `,
+  `
+  -- The stored size of a group's picture, for the per-user quota; 0 without one.
+  ALTER TABLE contact_groups ADD COLUMN picture_bytes INTEGER NOT NULL DEFAULT 0;
+  `,
+  `
+  -- A conference's name at the telephony provider (random, unguessable) and the provider's id.
+  ALTER TABLE conferences ADD COLUMN room TEXT;
+  ALTER TABLE conferences ADD COLUMN provider_sid TEXT;
+  UPDATE conferences SET room = 'zanvo-earlier-' || id;
+  CREATE UNIQUE INDEX conferences_room ON conferences(room);
+  CREATE INDEX conferences_provider_sid ON conferences(provider_sid);
+
+  -- One call at the provider: a participant's dial, or the host's call in (participant_id null).
+  -- status: queued, ringing, answered, joined, then no-answer or left for good. call_sid is null
+  -- for a dial the provider refused. Times come from the provider's events.
+  CREATE TABLE call_legs (
+    id INTEGER PRIMARY KEY,
+    conference_id INTEGER NOT NULL REFERENCES conferences(id) ON DELETE CASCADE,
+    participant_id INTEGER REFERENCES conference_participants(id) ON DELETE CASCADE,
+    call_sid TEXT UNIQUE,
+    status TEXT NOT NULL,
+    joined_at INTEGER,
+    left_at INTEGER,
+    muted INTEGER NOT NULL DEFAULT 0,
+    mute_sequence INTEGER NOT NULL DEFAULT -1,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX call_legs_conference ON call_legs(conference_id, participant_id, id);
+
+  -- Every provider event taken in; event_key (a digest of its fields) keeps repeats out.
+  CREATE TABLE call_events (
+    id INTEGER PRIMARY KEY,
+    event_key TEXT NOT NULL UNIQUE,
+    conference_id INTEGER NOT NULL REFERENCES conferences(id) ON DELETE CASCADE,
+    call_sid TEXT,
+    name TEXT NOT NULL,
+    at INTEGER NOT NULL,
+    received_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Db): void {
@@ -191,13 +234,27 @@ function immediateByDefault(db: Db): void {
   };
 }
 
-/** How long a statement waits for another connection's write lock before SQLITE_BUSY. */
+/** How long a write waits, in all, for another connection's write lock before it gives up. */
 export const BUSY_TIMEOUT_MS = 5000;
+/**
+ * SQLite's own busy wait, per try. It blocks the event loop, so it is short; the longer wait is
+ * made of asynchronous retries (`withWriteRetry`).
+ */
+export const BUSY_TRY_MS = 10;
+const BACKOFF_FIRST_MS = 5;
+const BACKOFF_MAX_MS = 250;
+
+/** What one request has written so far; set by the statements of `cacheStatements`. */
+interface WriteScope {
+  wrote: boolean;
+}
+const writeScope = new AsyncLocalStorage<WriteScope>();
 
 /**
  * Compiles each SQL text once per connection: the request paths prepare their statements where
  * they use them, and compiling is most of the cost of a small query. Callers never switch a
  * statement's modes (pluck, raw, expand), since a statement is shared by every caller of its text.
+ * A statement that writes marks the running `withWriteRetry` scope as having written.
  */
 function cacheStatements(db: Db): void {
   const compile = db.prepare.bind(db);
@@ -206,14 +263,96 @@ function cacheStatements(db: Db): void {
     let statement = compiled.get(sql);
     if (!statement) {
       statement = compile(sql);
+      if (!statement.reader) markWrites(statement);
       compiled.set(sql, statement);
     }
     return statement;
   }) as Db['prepare'];
 }
 
-export function openDatabase(path: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Db {
-  const db = new Database(path, { timeout: busyTimeoutMs });
+function markWrites(statement: Database.Statement): void {
+  const run = statement.run.bind(statement);
+  statement.run = ((...params: unknown[]) => {
+    const result = run(...params);
+    const scope = writeScope.getStore();
+    if (scope) scope.wrote = true;
+    return result;
+  }) as Database.Statement['run'];
+}
+
+/** Raised when a write gave up waiting for the lock; answered 503. */
+export class DatabaseBusy extends Error {
+  readonly code = 'SQLITE_BUSY';
+
+  constructor(cause: unknown) {
+    super('database lock not obtained', { cause });
+  }
+}
+
+/**
+ * Runs `work` and, while it fails on another connection's lock before it has written anything,
+ * runs it again after a growing pause, for up to `waitMs` in all: the event loop serves other
+ * requests meanwhile. Then, or once something was written (a rerun would repeat it), the lock
+ * error goes on as `DatabaseBusy`. Work that is synchronous and succeeds stays synchronous.
+ */
+export function withWriteRetry<T>(
+  work: () => T,
+  waitMs = BUSY_TIMEOUT_MS,
+): T | Promise<Awaited<T>> {
+  const started = Date.now();
+  const outer = writeScope.getStore();
+  // A nested retry's writes count for the one around it.
+  const settle = (scope: WriteScope): void => {
+    if (outer && scope.wrote) outer.wrote = true;
+  };
+  const retry = async (failure: unknown, failed: WriteScope): Promise<Awaited<T>> => {
+    let [error, scope, pause] = [failure, failed, BACKOFF_FIRST_MS];
+    for (;;) {
+      if (!isLockTimeout(error) || error instanceof DatabaseBusy) throw error;
+      const left = waitMs - (Date.now() - started);
+      if (scope.wrote || left <= 0) throw new DatabaseBusy(error);
+      await sleep(Math.min(pause, left));
+      pause = Math.min(pause * 2, BACKOFF_MAX_MS);
+      scope = { wrote: false };
+      try {
+        return await writeScope.run(scope, work);
+      } catch (next) {
+        error = next;
+      } finally {
+        settle(scope);
+      }
+    }
+  };
+  const scope: WriteScope = { wrote: false };
+  let result: T;
+  try {
+    result = writeScope.run(scope, work);
+  } catch (error) {
+    settle(scope);
+    if (!isLockTimeout(error)) throw error;
+    return retry(error, scope);
+  }
+  if (!isThenable(result)) {
+    settle(scope);
+    return result;
+  }
+  return Promise.resolve(result).then(
+    (value) => {
+      settle(scope);
+      return value;
+    },
+    (error: unknown) => {
+      settle(scope);
+      return retry(error, scope);
+    },
+  );
+}
+
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof (value as { then?: unknown } | null)?.then === 'function';
+
+export function openDatabase(path: string, busyTryMs = BUSY_TRY_MS): Db {
+  const db = new Database(path, { timeout: busyTryMs });
   cacheStatements(db);
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -226,4 +365,12 @@ export function openDatabase(path: string, busyTimeoutMs = BUSY_TIMEOUT_MS): Db 
 export function isLockTimeout(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+/** The storage that ran out ("SQLITE_FULL" for the database, "ENOSPC" for a file), if `error` says so. */
+export function storageFull(error: unknown): 'SQLITE_FULL' | 'ENOSPC' | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return undefined;
+  if (code.startsWith('SQLITE_FULL')) return 'SQLITE_FULL';
+  return code === 'ENOSPC' ? 'ENOSPC' : undefined;
 }

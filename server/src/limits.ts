@@ -20,6 +20,10 @@ export interface Limits {
   codesPerMinute: number;
   /** Conferences a user may start per minute. */
   callStartsPerUserMinute: number;
+  /** Contact groups one user may keep. */
+  groupsPerUser: number;
+  /** Bytes of group pictures one user may keep. */
+  pictureBytesPerUser: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -27,6 +31,8 @@ export const DEFAULT_LIMITS: Limits = {
   verificationsPerClientHour: 40,
   codesPerMinute: 60,
   callStartsPerUserMinute: 20,
+  groupsPerUser: 100,
+  pictureBytesPerUser: 50 * 1024 * 1024,
 };
 
 /** A 429 thrown from a hook; the error handler answers it with `message` and `retry_after`. */

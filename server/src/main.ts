@@ -1,11 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { buildServer, type Mode } from './app';
+import { buildServer, type Mode, type Timeouts } from './app';
 import { codeSenderFromEnv, type CodeSender } from './auth/sender';
 import { codeLine } from './dev/codeLine';
+import type { Limits } from './limits';
 import type { RazorpayCredentials } from './payments/razorpayGateway';
 import { settingsFromEnv } from './settings';
+import { twilioFromEnv } from './telephony/settings';
 
 export const MODE_SETTING = 'ZANVO_MODE';
 
@@ -29,6 +31,34 @@ function trustProxyFrom(value: string | undefined): string[] | false {
   return list.length > 0 ? list : false;
 }
 
+/** A whole number above 0 from the setting `name`, or undefined when it is not set. */
+function countSetting(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  if (!/^[1-9]\d{0,8}$/.test(value)) throw new Error(`${name} must be a whole number above 0`);
+  return Number(value);
+}
+
+/** Connection caps and per-user quota from their settings; unset ones keep their defaults. */
+export function capsFromEnv(env: NodeJS.ProcessEnv): {
+  timeouts: Partial<Timeouts>;
+  limits: Partial<Limits>;
+} {
+  const picked = <T>(entries: [keyof T, number | undefined][]): Partial<T> =>
+    Object.fromEntries(entries.filter(([, value]) => value !== undefined)) as Partial<T>;
+  const pictureMb = countSetting(env, 'ZANVO_MAX_PICTURE_MB_PER_USER');
+  return {
+    timeouts: picked<Timeouts>([
+      ['maxConnections', countSetting(env, 'ZANVO_MAX_CONNECTIONS')],
+      ['maxConnectionsPerClient', countSetting(env, 'ZANVO_MAX_CONNECTIONS_PER_CLIENT')],
+    ]),
+    limits: picked<Limits>([
+      ['groupsPerUser', countSetting(env, 'ZANVO_MAX_GROUPS_PER_USER')],
+      ['pictureBytesPerUser', pictureMb === undefined ? undefined : pictureMb * 1024 * 1024],
+    ]),
+  };
+}
+
 export interface StartOptions {
   /** Overrides ZANVO_MODE (the start command runs development). */
   mode?: Mode;
@@ -44,13 +74,16 @@ const consoleCodeSender: CodeSender = {
 };
 
 /**
- * The real gateway when ZANVO_PAYMENT_GATEWAY is "razorpay" (its key from the environment). A
- * production server names its gateway: the test gateway hands out plans without money.
+ * The real gateway when ZANVO_PAYMENT_GATEWAY is "razorpay" (its key from the environment).
+ * Production takes only the real one: the test gateway's checkout hands out plans without money.
  */
 export function razorpayFrom(env: NodeJS.ProcessEnv, mode: Mode): RazorpayCredentials | undefined {
   const named = env.ZANVO_PAYMENT_GATEWAY?.trim();
-  if (!named && mode === 'production') {
-    throw new Error('ZANVO_PAYMENT_GATEWAY must be set in production ("razorpay", or "test")');
+  if (mode === 'production' && named !== 'razorpay') {
+    throw new Error(
+      'ZANVO_PAYMENT_GATEWAY must be "razorpay" in production: the test gateway grants plans ' +
+        'without payment',
+    );
   }
   const gateway = named || 'test';
   if (gateway === 'test') return undefined;
@@ -74,6 +107,8 @@ export async function startConferenceServer(options: StartOptions = {}): Promise
   const settings = settingsFromEnv(process.env, { host, port });
   const codeSender = codeSenderFromEnv(process.env);
   const razorpay = razorpayFrom(process.env, mode);
+  const caps = capsFromEnv(process.env);
+  const twilio = twilioFromEnv(process.env, mode);
   if (dbPath !== ':memory:') mkdirSync(path.dirname(dbPath), { recursive: true });
 
   const app = buildServer({
@@ -85,6 +120,8 @@ export async function startConferenceServer(options: StartOptions = {}): Promise
       codeSender ?? (options.quiet && mode === 'development' ? consoleCodeSender : undefined),
     trustProxy: trustProxyFrom(process.env.ZANVO_TRUST_PROXY),
     razorpay,
+    ...caps,
+    twilio,
   });
   const close = (): void => {
     void app.close().then(() => process.exit(0));

@@ -126,17 +126,21 @@ describe('participants over time', () => {
       in_time: '',
       call_stat: 'Not Connected',
       mute_status: 0,
+      live_seconds: 0,
     });
     server.clock.advance(ANSWER_MS);
     // START is 12:00:00 in India.
     expect((await rows())[ANSWERS].in_time).toBe('2026-01-15 12:00:06');
+    server.clock.advance(10_500);
     const data = (await ask('/v1/app/call/status/live')).json().data;
     expect(data.primary).toEqual({
       number: MOBILE,
       in_time: '2026-01-15 12:00:00',
       call_stat: 'Live',
       mute_status: 0,
+      live_seconds: 16,
     });
+    expect(data.secondary[0].live_seconds).toBe(10);
   });
 
   it('follows the development clock route', async () => {
@@ -288,6 +292,7 @@ describe('adding and dropping', () => {
       in_time: '2026-01-15 12:00:06',
       call_stat: 'Disconnected',
       mute_status: 0,
+      live_seconds: 0,
     });
     expect((await states())[OTHER]).toBe('Live');
     expect((await ask('/v1/app/hangup', { number: ANSWERS })).json().status).toBe('failed');
@@ -401,6 +406,116 @@ describe('after the call ends', () => {
   });
 });
 
+describe('ending the call for everyone', () => {
+  it('ends it, answers the ended state and charges once', async () => {
+    await startCall([ANSWERS, OTHER, SILENT]);
+    server.clock.advance(ANSWER_MS + 50_000); // two connected for 50 s each
+    const ended = (await ask('/v1/app/call/end')).json();
+    expect(ended).toMatchObject({
+      status: 'success',
+      message: 'The call has ended.',
+      data: {
+        primary: { number: MOBILE, call_stat: 'Disconnected' },
+        ended_at: '2026-01-15 12:00:56',
+      },
+    });
+    expect(ended.data.secondary.map((r: Row) => r.call_stat)).toEqual([
+      'Disconnected',
+      'Disconnected',
+      'Disconnected',
+    ]);
+    expect((await ask('/v1/app/call/status/live')).json()).toMatchObject({
+      message: 'The call has ended.',
+      data: { ended_at: '2026-01-15 12:00:56' },
+    });
+    expect(await remainingMinutes()).toBe(300 - 2);
+
+    expect((await ask('/v1/app/call/end')).json()).toEqual({
+      status: 'failed',
+      message: 'There is no live call right now.',
+    });
+    expect(await remainingMinutes()).toBe(300 - 2);
+  });
+
+  it('is refused without a live call', async () => {
+    expect((await ask('/v1/app/call/end')).json()).toEqual({
+      status: 'failed',
+      message: 'There is no live call right now.',
+    });
+  });
+});
+
+describe('the call summary', () => {
+  const summary = (conference_id: unknown, as = token) =>
+    ask('/v1/app/call/summary', { conference_id }, as);
+
+  it('gives the length, the minutes and each participant connected time', async () => {
+    const id = (await startCall([ANSWERS, OTHER, SILENT])).json().data.conference_id;
+    server.clock.advance(ANSWER_MS + 60_000);
+    await ask('/v1/app/hangup', { number: OTHER }); // connected 60 s
+    server.clock.advance(30_000);
+    await ask('/v1/app/call/end'); // ANSWERS connected 90 s
+    const res = await summary(String(id));
+    expect(res.json()).toEqual({
+      status: 'success',
+      message: 'Call summary.',
+      data: {
+        conference_id: id,
+        started_at: '2026-01-15 12:00:00',
+        ended_at: '2026-01-15 12:01:36',
+        duration_seconds: 96,
+        minutes_charged: 3,
+        participants: [
+          { number: ANSWERS, connected_seconds: 90, answered: true },
+          { number: OTHER, connected_seconds: 60, answered: true },
+          { number: SILENT, connected_seconds: 0, answered: false },
+        ],
+      },
+    });
+  });
+
+  it('covers a call that ended by itself', async () => {
+    const id = (await startCall([ANSWERS])).json().data.conference_id;
+    server.clock.advance(MAX_CONFERENCE_MS + 60_000);
+    expect((await summary(id)).json().data).toMatchObject({
+      duration_seconds: MAX_CONFERENCE_MS / 1000,
+      minutes_charged: Math.ceil((MAX_CONFERENCE_MS - ANSWER_MS) / 60_000),
+    });
+  });
+
+  it.each([
+    // The call is ended first, so that only whose it is keeps the figures back.
+    [
+      'another user ended call',
+      (id: number) => ({ conference_id: id, as: 'other' }),
+      404,
+      'failed',
+    ],
+    ['an unknown call', (id: number) => ({ conference_id: id + 1 }), 404, 'failed'],
+    ['a malformed id', () => ({ conference_id: 'first' }), 422, 'error'],
+  ])('answers %s without figures', async (_case, target, statusCode, status) => {
+    const id = (await startCall([ANSWERS])).json().data.conference_id as number;
+    await ask('/v1/app/call/end');
+    const other = await registerAccount(server, '9123456780');
+    const { conference_id, as } = target(id) as { conference_id: unknown; as?: string };
+    const res = await summary(conference_id, as === 'other' ? other : token);
+    expect(res.statusCode).toBe(statusCode);
+    expect(res.json()).toEqual({
+      status,
+      message: expect.stringMatching(/\w/),
+      ...(status === 'error' ? { errors: { conference_id: [expect.any(String)] } } : {}),
+    });
+  });
+
+  it('gives no figures while the call runs', async () => {
+    const id = (await startCall([ANSWERS])).json().data.conference_id;
+    expect((await summary(id)).json()).toEqual({
+      status: 'failed',
+      message: 'The call is still in progress.',
+    });
+  });
+});
+
 describe('whose conference', () => {
   const SECOND = '9123456780';
 
@@ -415,6 +530,7 @@ describe('whose conference', () => {
       ['/v1/app/audiohook', { number: ANSWERS, status: 1 }],
       ['/v1/app/retry', { number: 'ALL' }],
       ['/v1/app/call/add/number', { number: OTHER }],
+      ['/v1/app/call/end', {}],
     ] as const) {
       const res = await ask(path, body, other);
       expect(res.json()).toEqual({ status: 'failed', message: 'There is no live call right now.' });
@@ -436,6 +552,7 @@ describe('without a current conference', () => {
     ['/v1/app/retry', { number: ANSWERS }],
     ['/v1/app/call/add/number', { number: ANSWERS }],
     ['/v1/app/hangup', { number: ANSWERS }],
+    ['/v1/app/call/end', {}],
   ])('%s answers not-success with a message', async (path, body) => {
     const res = await ask(path, body);
     expect(res.statusCode).toBe(200);
@@ -453,6 +570,8 @@ describe('the signed-in routes', () => {
     '/v1/app/retry',
     '/v1/app/call/add/number',
     '/v1/app/hangup',
+    '/v1/app/call/end',
+    '/v1/app/call/summary',
   ])('%s answers 401 without a token', async (path) => {
     const res = await post(server.app, path, { type: 'A', number: ANSWERS });
     expect(res.statusCode).toBe(401);

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { Writable } from 'node:stream';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -7,8 +8,12 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type Timeouts } from '../src/app';
+import { TOO_MANY_CONNECTIONS } from '../src/connections';
 import { openDatabase } from '../src/db';
-import { makeServer, post, registerFields } from './helpers';
+import { makeServer, post, registerAccount, registerFields } from './helpers';
+
+const OTHER = '9123456780';
+const bearer = (token: string) => ({ headers: { authorization: `Bearer ${token}` } });
 
 let folder: string;
 beforeEach(() => {
@@ -59,15 +64,85 @@ describe('write transactions', () => {
   });
 });
 
+describe('a write lock held by another process', () => {
+  it('leaves reads and other routes answering while a write waits for it, then stores the write', async () => {
+    const file = path.join(folder, 'db.sqlite');
+    const server = makeServer({ dbPath: file });
+    await server.app.ready();
+    const token = await registerAccount(server);
+    const other = new Database(file);
+    other.exec('BEGIN IMMEDIATE');
+
+    let written = false;
+    const write = post(server.app, '/auth/register/otp/request', registerFields(OTHER)).then(
+      (res) => {
+        written = true;
+        return res;
+      },
+    );
+    const read = await post(server.app, '/v1/app/plan/list', {}, bearer(token));
+    const unknown = await server.app.inject({ method: 'GET', url: '/api/nothing' });
+    expect([read.statusCode, unknown.statusCode, written]).toEqual([200, 404, false]);
+
+    other.exec('ROLLBACK');
+    expect((await write).json()).toMatchObject({ status: 'success' });
+    expect(server.delivered.at(-1)?.mobile_no).toBe(OTHER);
+    other.close();
+    await server.app.close();
+  });
+});
+
+describe('a full disk', () => {
+  function loggedServer(file: string) {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    return { server: makeServer({ dbPath: file, logger: { level: 'error', stream } }), lines };
+  }
+
+  it('answers 507 with a message, logs SQLITE_FULL and keeps the database sound', async () => {
+    const file = path.join(folder, 'db.sqlite');
+    const { server, lines } = loggedServer(file);
+    const token = await registerAccount(server);
+    const { db } = server.app;
+    // The file may not grow: a write that needs new pages meets a full database.
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+    const before = db.prepare('SELECT COUNT(*) FROM payment_orders').pluck().get();
+    let res = await post(server.app, '/v1/app/plan/list', {}, bearer(token));
+    const plan = (res.json().plans as { id: number; amount: number }[])[0];
+    const order = { plan_id: plan.id, recharge_amount: plan.amount, total_amount: plan.amount };
+    // Orders are small: send them until one needs a new page.
+    for (let n = 0; n < 500 && res.statusCode !== 507; n++) {
+      res = await post(server.app, '/v1/app/payment/initiate', order, bearer(token));
+    }
+    expect(res.statusCode).toBe(507);
+    expect(res.json()).toEqual({
+      status: 'error',
+      message: 'The server is out of storage, please try again later',
+    });
+    expect(lines.join('')).toContain('SQLITE_FULL');
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(db.prepare('SELECT COUNT(*) FROM payment_orders').pluck().get()).toBeGreaterThan(
+      before as number,
+    );
+    await server.app.close();
+  });
+});
+
 describe('slow and idle clients', () => {
   let app: FastifyInstance;
   let port: number;
 
-  async function listen(timeouts: Partial<Timeouts>): Promise<void> {
+  async function listen(timeouts: Partial<Timeouts>, trustProxy?: string): Promise<void> {
     app = buildServer({
       dbPath: ':memory:',
       mode: 'development',
       timeouts: { checkEveryMs: 50, ...timeouts },
+      trustProxy,
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as { port: number }).port;
@@ -75,9 +150,12 @@ describe('slow and idle clients', () => {
   afterEach(() => app.close());
 
   /** Opens a socket; answers what the server wrote and when it closed, ms after opening. */
-  function open(): { socket: Socket; closed: Promise<{ text: string; afterMs: number }> } {
+  function open(localAddress = '127.0.0.1'): {
+    socket: Socket;
+    closed: Promise<{ text: string; afterMs: number }>;
+  } {
     const started = Date.now();
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect({ port, host: '127.0.0.1', localAddress });
     let text = '';
     socket.on('data', (chunk) => (text += chunk.toString()));
     socket.on('error', () => undefined);
@@ -128,6 +206,47 @@ describe('slow and idle clients', () => {
     expect(res.status).toBe(200);
   });
 
+  /** The status of a request sent on `socket`, which stays open (keep-alive). */
+  function statusOn(socket: Socket, headers: Record<string, string> = {}): Promise<number> {
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`GET /site/aboutus HTTP/1.1\r\nHost: 127.0.0.1\r\n${lines.join('')}\r\n`);
+    return new Promise((resolve) =>
+      socket.once('data', (chunk) => resolve(Number(/^HTTP\/1\.1 (\d+)/.exec(String(chunk))?.[1]))),
+    );
+  }
+
+  it('holds at most its share of connections for one address, serving other addresses', async () => {
+    await listen({ maxConnectionsPerClient: 2 });
+    const held = [open(), open()];
+    expect(await Promise.all(held.map(({ socket }) => statusOn(socket)))).toEqual([200, 200]);
+    const { text } = await open().closed;
+    expect(text).toMatch(/^HTTP\/1\.1 429/);
+    expect(text).toContain('X-Content-Type-Options: nosniff');
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toMatchObject({
+      status: 'failed',
+      message: TOO_MANY_CONNECTIONS,
+    });
+    const elsewhere = open('127.0.0.2');
+    expect(await statusOn(elsewhere.socket)).toBe(200);
+    // A closed connection gives its place back.
+    held[0].socket.destroy();
+    await held[0].closed;
+    // The server sees the close a moment after the client does.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await statusOn(open().socket)).toBe(200);
+  });
+
+  it('behind a trusted proxy, counts connections per forwarded address', async () => {
+    await listen({ maxConnectionsPerClient: 2 }, '127.0.0.1');
+    const from = (client: string) => ({ 'X-Forwarded-For': client });
+    const sockets = [open(), open(), open(), open()].map(({ socket }) => socket);
+    expect(await statusOn(sockets[0], from('10.0.0.1'))).toBe(200);
+    expect(await statusOn(sockets[1], from('10.0.0.1'))).toBe(200);
+    expect(await statusOn(sockets[2], from('10.0.0.1'))).toBe(429);
+    expect(await statusOn(sockets[3], from('10.0.0.2'))).toBe(200);
+    for (const socket of sockets) socket.destroy();
+  });
+
   it('answers headers over the size limit with 431 JSON', async () => {
     await listen({});
     const res = await fetch(`http://127.0.0.1:${port}/api/auth/login`, {
@@ -136,6 +255,11 @@ describe('slow and idle clients', () => {
     });
     expect(res.status).toBe(431);
     expect(await res.json()).toEqual({ status: 'error', message: expect.any(String) });
+    expect(Object.fromEntries(res.headers)).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    });
   });
 });
 

@@ -247,3 +247,28 @@ describe('every route, fuzzed', () => {
     await server.app.close();
   });
 });
+
+describe('requests refused before or beside routing', () => {
+  const server = makeServer();
+  afterAll(() => server.app.close());
+
+  const SECURITY = ['content-security-policy', 'x-content-type-options', 'x-frame-options'];
+
+  it.each<[string, InjectOptions]>([
+    ['an address that cannot be decoded', { method: 'GET', url: '/%' }],
+    ['an address that cannot be decoded, under /api', { method: 'POST', url: '/api/auth/%zz' }],
+    ['a preflight without Origin', { method: 'OPTIONS', url: '/api/auth/login' }],
+    [
+      'a preflight without a method',
+      { method: 'OPTIONS', url: '/api/auth/login', headers: { origin: 'http://127.0.0.1:9' } },
+    ],
+  ])('answer %s in JSON with the security headers of every reply', async (_case, request) => {
+    const res = await server.app.inject(request);
+    const normal = await server.app.inject({ method: 'GET', url: '/api/nothing' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 'error', message: expect.any(String) });
+    const pick = (headers: Record<string, unknown>) =>
+      Object.fromEntries(SECURITY.map((name) => [name, headers[name]]));
+    expect(pick(res.headers)).toEqual(pick(normal.headers));
+  });
+});

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -367,5 +367,83 @@ describe('ownership', () => {
   ] as const)('answers 401 to %s without a token', async (_name, method, url) => {
     const res = await server.app.inject({ method, url: `/api/v1${url}`, payload: { type: 'A' } });
     expect(res.statusCode).toBe(401);
+  });
+});
+
+/** A fresh server on `options` over the same uploads folder, with both users registered again. */
+async function restart(options: Parameters<typeof makeServer>[0]): Promise<void> {
+  await server.app.close();
+  server = makeServer({ uploadDir: uploads, ...options });
+  asha = await registerAccount(server);
+  ravi = await registerAccount(server, OTHER_MOBILE);
+}
+
+describe('quota', () => {
+  // A PNG by its first bytes, 1.2 MB in all.
+  const big = Buffer.concat([PNG, Buffer.alloc(1.2 * 1024 * 1024 - PNG.length)]);
+
+  it.each([
+    ['groups', { groupsPerUser: 2 }, undefined, 'You can have at most 2 groups.'],
+    ['picture bytes', { pictureBytesPerUser: 3 * 1024 * 1024 }, big, 'at most 3 MB.'],
+  ])('refuses a group past the user’s %s, with a message', async (_case, limits, picture, text) => {
+    await restart({ limits });
+    const attach = () => (picture ? photo(picture) : undefined);
+    await createdId('One', attach());
+    await createdId('Two', attach());
+    const refused = await create('Three', attach());
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toEqual({
+      status: 'failed',
+      message: expect.stringContaining(text),
+    });
+    expect((await groups()).map((g) => g.name)).toEqual(['One', 'Two']);
+    expect(stored()).toHaveLength(picture ? 2 : 0);
+    // Another user's quota is their own.
+    await createdId('Three', attach(), ravi);
+  });
+});
+
+describe('picture files', () => {
+  it('leaves no file behind when the group is not stored', async () => {
+    server.app.db.exec(
+      "CREATE TEMP TRIGGER refuse BEFORE INSERT ON contact_groups BEGIN SELECT RAISE(FAIL, 'no'); END",
+    );
+    const res = await create('Family', photo(PNG));
+    expect(res.statusCode).toBe(500);
+    expect(stored()).toEqual([]);
+  });
+
+  it('answers 507 when the disk is full, storing no group', async () => {
+    const full = Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    jest.spyOn(server.app.groupPictures, 'stage').mockRejectedValueOnce(full);
+    const res = await create('Family', photo(PNG));
+    expect(res.statusCode).toBe(507);
+    expect(res.json().message).toBe('The server is out of storage, please try again later');
+    expect(await groups()).toEqual([]);
+  });
+
+  it('at start, places a committed picture and removes every file no group names', async () => {
+    const dbPath = path.join(uploads, 'db.sqlite');
+    await restart({ dbPath });
+    const folder = path.join(uploads, 'groups');
+    const name = (digit: string) => `${digit.repeat(32)}.png`;
+    // A row committed before its picture was moved into place, a cut write, a stray picture.
+    server.app.db
+      .prepare(
+        "INSERT INTO contact_groups (user_id, name, picture, created_at) VALUES (1, 'Kept', ?, 0)",
+      )
+      .run(`groups/${name('a')}`);
+    writeFileSync(path.join(folder, `${name('a')}.part`), PNG);
+    writeFileSync(path.join(folder, `${name('b')}.part`), PNG.subarray(0, 5));
+    writeFileSync(path.join(folder, name('c')), PNG);
+    await server.app.close();
+
+    server = makeServer({ uploadDir: uploads, dbPath });
+    expect(stored()).toEqual([name('a')]);
+    expect(
+      server.app.db.prepare("SELECT picture_bytes FROM contact_groups WHERE name = 'Kept'").get(),
+    ).toEqual({ picture_bytes: PNG.length });
+    const served = await server.app.inject({ method: 'GET', url: `/storage/groups/${name('a')}` });
+    expect(served.statusCode).toBe(200);
   });
 });

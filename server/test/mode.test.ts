@@ -19,7 +19,14 @@ describe('the server mode', () => {
   ])('%s: the server refuses to start and names the setting', async (_case, mode, message) => {
     delete process.env.ZANVO_MODE;
     delete process.env.ZANVO_SMS_GATEWAY_URL;
-    process.env.ZANVO_PAYMENT_GATEWAY = 'test';
+    process.env.ZANVO_PAYMENT_GATEWAY = 'razorpay';
+    process.env.ZANVO_RAZORPAY_KEY_ID = 'rzp_live_Key';
+    process.env.ZANVO_RAZORPAY_KEY_SECRET = 'secret';
+    process.env.ZANVO_TELEPHONY = 'twilio';
+    process.env.ZANVO_TWILIO_ACCOUNT_SID = `AC${'0'.repeat(32)}`;
+    process.env.ZANVO_TWILIO_AUTH_TOKEN = 'token';
+    process.env.ZANVO_PUBLIC_ORIGIN = 'https://api.example.com';
+    process.env.ZANVO_DIAL_IN = '8040001234';
     if (mode !== undefined) process.env.ZANVO_MODE = mode;
     process.env.ZANVO_DB = ':memory:';
     process.env.ZANVO_PORT = '1';

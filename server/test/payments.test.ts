@@ -259,7 +259,7 @@ describe('payment report', () => {
     });
   });
 
-  it('closes the order on a failure report, so that a later success report is refused', async () => {
+  it('records a failure report, and still grants the plan once for a later captured payment', async () => {
     const pro = await planByName('Pro');
     const order = await initiate(pro);
     const failed = await report({
@@ -275,10 +275,17 @@ describe('payment report', () => {
         .pluck()
         .get(order.uid),
     ).toBe('failed');
+    // The gateway's order stays payable: the user tries again and the money is taken.
     const paid = await checkout(order.order_id, 'pay');
     const late = await report(paidReport(order, pro.id, paid.razorpay_payment_id));
-    expect(late.json().status).toBe('failed');
-    expect((await currentPlan()).name).toBe('Starter');
+    expect(late.json()).toEqual({
+      status: 'success',
+      message: 'Payment Succesfully Done, your new plan is active.',
+    });
+    const again = await report(paidReport(order, pro.id, paid.razorpay_payment_id));
+    expect(again.json()).toEqual({ status: 'success', message: 'Payment already recorded.' });
+    expect((await currentPlan()).name).toBe('Pro');
+    expect(planRows()).toBe(2);
   });
 
   it('refuses a failure report for a paid order', async () => {
@@ -460,7 +467,6 @@ describe('gateway settings', () => {
   const key = { ZANVO_RAZORPAY_KEY_ID: 'rzp_live_Key', ZANVO_RAZORPAY_KEY_SECRET: 'secret' };
   it.each([
     ['nothing in development: the test gateway', {}, 'development', undefined],
-    ['"test" in production', { ZANVO_PAYMENT_GATEWAY: 'test' }, 'production', undefined],
     [
       '"razorpay" with its key',
       { ZANVO_PAYMENT_GATEWAY: 'razorpay', ...key },
@@ -472,7 +478,13 @@ describe('gateway settings', () => {
   });
 
   it.each([
-    ['nothing in production', {}, 'production', /must be set in production/],
+    ['nothing in production', {}, 'production', /ZANVO_PAYMENT_GATEWAY must be "razorpay"/],
+    [
+      'the test gateway in production',
+      { ZANVO_PAYMENT_GATEWAY: 'test' },
+      'production',
+      /ZANVO_PAYMENT_GATEWAY must be "razorpay"/,
+    ],
     [
       '"razorpay" without a secret',
       { ZANVO_PAYMENT_GATEWAY: 'razorpay' },

@@ -23,14 +23,6 @@ export interface Leg {
   left_at: number | null;
 }
 
-/**
- * Numbers that end in 0 do not answer their first dial; every redial is answered. So a person
- * trying the app sees both the live form and the redial form of a row.
- */
-export function answersFirstDial(number: string): boolean {
-  return !number.endsWith('0');
-}
-
 /** When the leg was answered, or null if it was not (yet) by `at`. */
 export function answeredAt(leg: Leg, at: number): number | null {
   if (!leg.answers) return null;

@@ -6,21 +6,16 @@ import { PER_MINUTE, requestLimit } from '../limits';
 import { currentPlanFor, type CurrentPlan } from '../plans';
 import { currentUser } from '../plugins/authenticate';
 import { fail, invalid, notSuccess, success, type ReplyBody } from '../replies';
-import { formatCallTime, legState } from './network';
+import { TelephonyError, type LegView, type ParticipantView } from '../telephony/telephony';
+import { formatCallTime } from './network';
 import {
-  addParticipant,
   currentConference,
-  drop,
-  endedView,
+  discardConference,
+  endConference,
+  insertConference,
   lastEndedConference,
-  liveConference,
-  liveView,
-  participants,
-  redial,
-  setMuted,
-  startConference,
+  openConferences,
   type Conference,
-  type Participant,
 } from './store';
 
 export const MESSAGES = {
@@ -41,6 +36,7 @@ export const MESSAGES = {
   nobodyToRedial: 'Everybody is connected.',
   alreadyInCall: 'This number is already in the call.',
   alreadyLeft: 'This number has already left the call.',
+  notPlaced: 'The call could not be placed. Please try again.',
 } as const;
 
 const tooManyPeople = (legs: number): string =>
@@ -73,8 +69,25 @@ function planRefusal(plan: CurrentPlan | undefined): string | undefined {
   return undefined;
 }
 
-const seated = (everyone: Participant[]): number =>
-  everyone.filter((p) => p.left_at === null).length;
+const seated = (everyone: ParticipantView[]): number =>
+  everyone.filter((p) => p.call_stat !== 'Disconnected').length;
+
+const plural = (n: number, one: string): string => `${n} ${one}${n === 1 ? '' : 's'}`;
+
+/**
+ * A row of the live status at `at`. `live_seconds` counts from the join while the row is "Live",
+ * so that the phone can run the count on without comparing clocks with the server.
+ */
+function row(number: string, leg: LegView, at: number, ended: boolean) {
+  const live = !ended && leg.call_stat === 'Live';
+  return {
+    number,
+    in_time: leg.joined_at === null ? '' : formatCallTime(leg.joined_at),
+    call_stat: ended ? 'Disconnected' : leg.call_stat,
+    mute_status: live && leg.muted ? 1 : 0,
+    live_seconds: live && leg.joined_at !== null ? Math.floor((at - leg.joined_at) / 1000) : 0,
+  };
+}
 
 /**
  * The signed-in user's conference: start it, follow it, control it. Every control acts on the
@@ -82,26 +95,30 @@ const seated = (everyone: Participant[]): number =>
  */
 export const conferenceRoutes: FastifyPluginAsync = async (app) => {
   const db: Db = app.db;
-  // One transaction function for every control, rather than one built per request.
-  const controls = db.transaction((work: () => ReplyBody) => work());
+  const telephony = app.telephony;
 
-  /** Runs `act` on the user's current conference, or answers that there is none. */
-  function withConference(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    act: (conference: Conference, now: number) => ReplyBody,
-  ): FastifyReply {
-    const now = app.now();
-    const conference = currentConference(db, currentUser(request).id, now);
-    if (!conference) return reply.send(notSuccess(MESSAGES.noCall));
-    const answer = controls(() => act(conference, now));
-    // Dropping the last participant ends the conference at once, so its minutes are charged.
-    currentConference(db, conference.user_id, now);
-    return reply.send(answer);
+  /** Ends the conference on the network, then records its end and charges it. */
+  async function finish(conference: Conference, now: number): Promise<void> {
+    await telephony.end(conference, now);
+    endConference(db, telephony, conference, now);
   }
 
-  const find = (conference: Conference, number: string): Participant | undefined =>
-    participants(db, conference.id).find((p) => p.number === number);
+  /** Runs `act` on the user's current conference, or answers that there is none. */
+  async function withConference(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    act: (conference: Conference, now: number, everyone: ParticipantView[]) => Promise<ReplyBody>,
+  ): Promise<FastifyReply> {
+    const now = app.now();
+    const conference = currentConference(db, telephony, currentUser(request).id, now);
+    if (!conference) return reply.send(notSuccess(MESSAGES.noCall));
+    try {
+      return reply.send(await act(conference, now, telephony.participants(conference, now)));
+    } catch (error) {
+      if (error instanceof TelephonyError) return reply.send(notSuccess(error.message));
+      throw error;
+    }
+  }
 
   // Per user: runs after the bearer check, which puts the user on the request.
   const callStarts = requestLimit(app, {
@@ -129,14 +146,26 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
 
     const now = app.now();
     // Lets a conference that ended by itself charge its minutes before the plan is read.
-    currentConference(db, user.id, now);
+    currentConference(db, telephony, user.id, now);
     const plan = currentPlanFor(db, user.id, now);
     const refusal = planRefusal(plan);
     if (refusal) return fail(reply, 403, refusal);
     if (plan && unique.length > plan.legs) return fail(reply, 403, tooManyPeople(plan.legs));
 
     const did = app.settings.dialInNumber;
-    const conference = startConference(db, user.id, user.mobile_no, did, unique, now);
+    const fields = { userId: user.id, host: user.mobile_no, did, now };
+    const conference = insertConference(db, fields, unique);
+    if ((await telephony.open(conference, now)) === 0) {
+      discardConference(db, conference.id);
+      return fail(reply, 502, MESSAGES.notPlaced);
+    }
+    // The user's earlier conference ends as this one starts.
+    for (const earlier of openConferences(db, user.id)) {
+      if (earlier.id === conference.id) continue;
+      await finish(earlier, now).catch((error: unknown) => {
+        request.log.warn({ err: error }, 'earlier conference not ended');
+      });
+    }
     return reply.send(
       success(MESSAGES.started, {
         data: {
@@ -152,40 +181,36 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
   });
 
   /** The conference's status at `at`; an ended one shows everybody as they left. */
-  const statusData = (
-    conference: Conference,
-    everyone: Participant[],
-    at: number,
-    endedAt: number | null,
-  ) => ({
+  const statusData = (conference: Conference, at: number, ended: boolean) => ({
     conference_id: conference.id,
     did: conference.did,
-    // The host dials in from the phone and is taken as connected from the start.
-    primary: {
-      number: conference.host_number,
-      in_time: formatCallTime(conference.started_at),
-      call_stat: endedAt === null ? 'Live' : 'Disconnected',
-      mute_status: 0,
-    },
-    secondary: everyone.map((p) => (endedAt === null ? liveView(p, at) : endedView(p, endedAt))),
-    ended_at: endedAt === null ? null : formatCallTime(endedAt),
+    primary: row(conference.host_number, telephony.host(conference, at), at, ended),
+    secondary: telephony.participants(conference, at).map((p) => row(p.number, p, at, ended)),
+    ended_at: ended ? formatCallTime(at) : null,
   });
 
-  // The poll reads only: no transaction while a call runs, and the conference is looked up once.
-  // After the current conference ends, its last status stays readable until the next one.
+  // The poll reads only while a call runs. After the current conference ends, its last status
+  // stays readable until the next one.
   app.post('/app/call/status/live', async (request, reply) => {
     const userId = currentUser(request).id;
     const now = app.now();
-    const live = liveConference(db, userId, now);
+    const live = currentConference(db, telephony, userId, now);
     if (live) {
-      const data = statusData(live.conference, live.everyone, now, null);
-      return reply.send(success(MESSAGES.liveStatus, { data }));
+      return reply.send(success(MESSAGES.liveStatus, { data: statusData(live, now, false) }));
     }
     const ended = lastEndedConference(db, userId);
     if (!ended) return reply.send(notSuccess(MESSAGES.noCall));
-    const data = statusData(ended, participants(db, ended.id), ended.ended_at, ended.ended_at);
+    const data = statusData(ended, ended.ended_at, true);
     return reply.send(success(MESSAGES.callEnded, { data }));
   });
+
+  // Ends the current conference for everyone, on the network too, and charges it once.
+  app.post('/app/call/end', async (request, reply) =>
+    withConference(request, reply, async (conference, now) => {
+      await finish(conference, now);
+      return success(MESSAGES.callEnded, { data: statusData(conference, now, true) });
+    }),
+  );
 
   app.post('/app/audiohook', async (request, reply) => {
     const body = asBody(request.body);
@@ -198,23 +223,17 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     }
     const mute = status === '1';
     const done = mute ? 'muted' : 'unmuted';
-    return withConference(request, reply, (conference, now) => {
-      const live = participants(db, conference.id).filter((p) => legState(p, now) === 'Live');
+    return withConference(request, reply, async (conference, _now, everyone) => {
+      const live = everyone.filter((p) => p.call_stat === 'Live');
       if (number === ALL) {
         if (live.length === 0) return notSuccess(MESSAGES.noneLive);
-        setMuted(
-          db,
-          live.map((p) => p.id),
-          mute,
-        );
+        await telephony.setMuted(conference, live, mute);
         return success(`All participants ${done}.`);
       }
-      const participant = find(conference, number);
+      const participant = everyone.find((p) => p.number === number);
       if (!participant) return notSuccess(MESSAGES.notInCall);
-      if (!live.some((p) => p.id === participant.id)) {
-        return notSuccess(MESSAGES.notLive);
-      }
-      setMuted(db, [participant.id], mute);
+      if (participant.call_stat !== 'Live') return notSuccess(MESSAGES.notLive);
+      await telephony.setMuted(conference, [participant], mute);
       return success(`${number} ${done}.`);
     });
   });
@@ -223,29 +242,29 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     const field = numberField(asBody(request.body), true);
     if ('error' in field) return invalid(reply, { number: [field.error] });
     const { number } = field;
-    return withConference(request, reply, (conference, now) => {
-      const everyone = participants(db, conference.id);
+    return withConference(request, reply, async (conference, now, everyone) => {
       if (number === ALL) {
         // Everybody not connected, except those the host dropped.
-        const waiting = everyone.filter((p) => {
-          const state = legState(p, now);
-          return state !== 'Live' && state !== 'Disconnected';
-        });
-        if (waiting.length === 0) return notSuccess(MESSAGES.nobodyToRedial);
-        for (const p of waiting) redial(db, p, now);
-        return success(
-          `Redialling ${waiting.length} ${waiting.length === 1 ? 'number' : 'numbers'}.`,
+        const waiting = everyone.filter(
+          (p) => p.call_stat !== 'Live' && p.call_stat !== 'Disconnected',
         );
+        if (waiting.length === 0) return notSuccess(MESSAGES.nobodyToRedial);
+        const dials = await Promise.allSettled(
+          waiting.map((p) => telephony.redial(conference, p, now)),
+        );
+        const redialled = dials.filter((dial) => dial.status === 'fulfilled').length;
+        const refused = dials.find((dial) => dial.status === 'rejected');
+        if (redialled === 0 && refused) throw refused.reason;
+        return success(`Redialling ${plural(redialled, 'number')}.`);
       }
       const participant = everyone.find((p) => p.number === number);
       if (!participant) return notSuccess(MESSAGES.notInCall);
-      const state = legState(participant, now);
-      if (state === 'Live') return notSuccess(MESSAGES.alreadyLive);
-      if (state === 'Disconnected') {
+      if (participant.call_stat === 'Live') return notSuccess(MESSAGES.alreadyLive);
+      if (participant.call_stat === 'Disconnected') {
         const legs = currentPlanFor(db, conference.user_id, now)?.legs ?? 0;
         if (seated(everyone) >= legs) return notSuccess(tooManyPeople(legs));
       }
-      redial(db, participant, now);
+      await telephony.redial(conference, participant, now);
       return success(`Redialling ${number}.`);
     });
   });
@@ -257,17 +276,16 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     if (number === currentUser(request).mobile_no) {
       return invalid(reply, { number: [MESSAGES.ownNumber] });
     }
-    return withConference(request, reply, (conference, now) => {
-      const everyone = participants(db, conference.id);
+    return withConference(request, reply, async (conference, now, everyone) => {
       const existing = everyone.find((p) => p.number === number);
-      if (existing && legState(existing, now) !== 'Disconnected') {
+      if (existing && existing.call_stat !== 'Disconnected') {
         return notSuccess(MESSAGES.alreadyInCall);
       }
       const legs = currentPlanFor(db, conference.user_id, now)?.legs ?? 0;
       if (seated(everyone) >= legs) return notSuccess(tooManyPeople(legs));
       // A number that was dropped comes back on its old row, dialled again.
-      if (existing) redial(db, existing, now);
-      else addParticipant(db, conference.id, number, now);
+      if (existing) await telephony.redial(conference, existing, now);
+      else await telephony.add(conference, number, now);
       return success(`Calling ${number}.`);
     });
   });
@@ -276,13 +294,18 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     const field = numberField(asBody(request.body), false);
     if ('error' in field) return invalid(reply, { number: [field.error] });
     const { number } = field;
-    return withConference(request, reply, (conference, now) => {
-      const participant = find(conference, number);
+    return withConference(request, reply, async (conference, now, everyone) => {
+      const participant = everyone.find((p) => p.number === number);
       if (!participant) return notSuccess(MESSAGES.notInCall);
-      if (legState(participant, now) === 'Disconnected') {
-        return notSuccess(MESSAGES.alreadyLeft);
+      if (participant.call_stat === 'Disconnected') return notSuccess(MESSAGES.alreadyLeft);
+      await telephony.drop(conference, participant, now);
+      // Dropping the last participant ends the conference at once, so its minutes are charged.
+      const others = everyone.filter((p) => p.id !== participant.id);
+      if (others.every((p) => p.call_stat === 'Disconnected')) {
+        await finish(conference, now).catch((error: unknown) => {
+          request.log.warn({ err: error }, 'conference not ended after its last drop');
+        });
       }
-      drop(db, participant, now);
       return success(`${number} removed from the call.`);
     });
   });

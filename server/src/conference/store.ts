@@ -1,17 +1,10 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Db } from '../db';
 // Renamed on import: the lint's hook rule takes any use* call for a React hook.
 import { useMinutes as chargeMinutes } from '../plans';
-import {
-  answeredAt,
-  answersFirstDial,
-  chargedMinutes,
-  connectedMs,
-  formatCallTime,
-  legState,
-  MAX_CONFERENCE_MS,
-  type CallStat,
-  type Leg,
-} from './network';
+import type { Telephony } from '../telephony/telephony';
+import { chargedMinutes } from './network';
 
 export interface Conference {
   id: number;
@@ -19,189 +12,180 @@ export interface Conference {
   host_number: string;
   did: string;
   started_at: number;
+  /** The conference's name on the telephone network. */
+  room: string;
+  /** The provider's id of the conference, once known. */
+  provider_sid: string | null;
 }
 
-export interface Participant extends Leg {
-  id: number;
-  number: string;
-  muted: boolean;
-  earlier_ms: number;
+export interface EndedConference extends Conference {
+  ended_at: number;
+  minutes_charged: number;
 }
 
-/** A participant as the live status shows it. */
-export interface LiveParticipant {
-  number: string;
-  in_time: string;
-  call_stat: CallStat;
-  mute_status: 0 | 1;
-}
+const COLUMNS = 'id, user_id, host_number, did, started_at, room, provider_sid';
 
-interface ParticipantRow {
-  id: number;
-  number: string;
-  dialed_at: number;
-  answers: number;
-  left_at: number | null;
-  muted: number;
-  earlier_ms: number;
-}
-
-export function participants(db: Db, conferenceId: number): Participant[] {
-  const rows = db
+/** One of the user's conferences, running (`ended_at` null) or ended; undefined for another's. */
+export function conferenceOf(
+  db: Db,
+  userId: number,
+  id: number,
+): (Conference & { ended_at: number | null; minutes_charged: number | null }) | undefined {
+  return db
     .prepare(
-      `SELECT id, number, dialed_at, answers, left_at, muted, earlier_ms
-       FROM conference_participants WHERE conference_id = ? ORDER BY id`,
+      `SELECT ${COLUMNS}, ended_at, minutes_charged FROM conferences WHERE id = ? AND user_id = ?`,
     )
-    .all(conferenceId) as ParticipantRow[];
-  return rows.map((row) => ({ ...row, answers: row.answers === 1, muted: row.muted === 1 }));
+    .get(id, userId) as
+    (Conference & { ended_at: number | null; minutes_charged: number | null }) | undefined;
 }
 
-export function liveView(participant: Participant, at: number): LiveParticipant {
-  const call_stat = legState(participant, at);
-  const answered = answeredAt(participant, at);
-  return {
-    number: participant.number,
-    in_time: answered === null ? '' : formatCallTime(answered),
-    call_stat,
-    mute_status: call_stat === 'Live' && participant.muted ? 1 : 0,
-  };
+/** The participants' rows (one per number), in the order they joined the list. */
+export function participantRows(db: Db, conferenceId: number): { id: number; number: string }[] {
+  return db
+    .prepare('SELECT id, number FROM conference_participants WHERE conference_id = ? ORDER BY id')
+    .all(conferenceId) as { id: number; number: string }[];
 }
 
-/** A participant of an ended conference: its last join time, and "Disconnected". */
-export function endedView(participant: Participant, endedAt: number): LiveParticipant {
-  return { ...liveView(participant, endedAt), call_stat: 'Disconnected', mute_status: 0 };
+export function conferenceById(db: Db, id: number): Conference | undefined {
+  return db.prepare(`SELECT ${COLUMNS} FROM conferences WHERE id = ?`).get(id) as
+    Conference | undefined;
+}
+
+/** A conference by its name on the network, or by the provider's id of it. */
+export function conferenceAtProvider(
+  db: Db,
+  room: string | undefined,
+  providerSid: string | undefined,
+): Conference | undefined {
+  return db
+    .prepare(`SELECT ${COLUMNS} FROM conferences WHERE room = ? OR provider_sid = ? LIMIT 1`)
+    .get(room ?? null, providerSid ?? null) as Conference | undefined;
+}
+
+export function setProviderSid(db: Db, conferenceId: number, sid: string): void {
+  db.prepare('UPDATE conferences SET provider_sid = ? WHERE id = ? AND provider_sid IS NULL').run(
+    sid,
+    conferenceId,
+  );
 }
 
 /** The user's latest conference that has ended, with its end time. */
-export function lastEndedConference(
-  db: Db,
-  userId: number,
-): (Conference & { ended_at: number }) | undefined {
+export function lastEndedConference(db: Db, userId: number): EndedConference | undefined {
   return db
     .prepare(
-      `SELECT id, user_id, host_number, did, started_at, ended_at FROM conferences
+      `SELECT ${COLUMNS}, ended_at, minutes_charged FROM conferences
        WHERE user_id = ? AND ended_at IS NOT NULL ORDER BY ended_at DESC, id DESC LIMIT 1`,
     )
-    .get(userId) as (Conference & { ended_at: number }) | undefined;
+    .get(userId) as EndedConference | undefined;
 }
 
-/** Ends the conference at `at` and charges its connected participant minutes to the plan. */
-function endConference(db: Db, conference: Conference, at: number): void {
-  const total = participants(db, conference.id).reduce(
-    (sum, p) => sum + p.earlier_ms + connectedMs(p, at),
-    0,
-  );
-  const minutes = chargedMinutes(total);
-  db.prepare('UPDATE conferences SET ended_at = ?, minutes_charged = ? WHERE id = ?').run(
-    at,
-    minutes,
-    conference.id,
-  );
-  if (minutes > 0) chargeMinutes(db, conference.user_id, minutes, at);
-}
-
-/** When a conference with these participants has ended by itself by `now`, or undefined. */
-function endOf(conference: Conference, everyone: Participant[], now: number): number | undefined {
-  const limit = conference.started_at + MAX_CONFERENCE_MS;
-  const leftTimes = everyone.map((p) => p.left_at);
-  if (everyone.length > 0 && leftTimes.every((t): t is number => t !== null && t <= now)) {
-    return Math.min(limit, Math.max(...leftTimes));
+/** The conferences that have not ended, of one user or of everybody. */
+export function openConferences(db: Db, userId?: number): Conference[] {
+  if (userId === undefined) {
+    return db
+      .prepare(`SELECT ${COLUMNS} FROM conferences WHERE ended_at IS NULL`)
+      .all() as Conference[];
   }
-  return now >= limit ? limit : undefined;
-}
-
-/** When an open conference has ended by itself by `now`: everybody dropped, or too long. */
-const naturalEnd = (db: Db, conference: Conference, now: number): number | undefined =>
-  endOf(conference, participants(db, conference.id), now);
-
-const openConferences = (db: Db, userId: number): Conference[] =>
-  db
+  return db
     .prepare(
-      `SELECT id, user_id, host_number, did, started_at FROM conferences
+      `SELECT ${COLUMNS} FROM conferences
        WHERE user_id = ? AND ended_at IS NULL ORDER BY started_at DESC, id DESC`,
     )
     .all(userId) as Conference[];
+}
+
+/**
+ * Records the end of the conference at `at` and charges its participants' connected time to the
+ * plan, once: a conference that has already ended is left as it is. Answers whether it ended here.
+ */
+export function endConference(
+  db: Db,
+  telephony: Telephony,
+  conference: Conference,
+  at: number,
+): boolean {
+  return db.transaction(() => {
+    const total = telephony
+      .participants(conference, at)
+      .reduce((sum, p) => sum + p.connected_ms, 0);
+    const minutes = chargedMinutes(total);
+    const ended = db
+      .prepare(
+        'UPDATE conferences SET ended_at = ?, minutes_charged = ? WHERE id = ? AND ended_at IS NULL',
+      )
+      .run(at, minutes, conference.id).changes;
+    if (ended === 1 && minutes > 0) chargeMinutes(db, conference.user_id, minutes, at);
+    return ended === 1;
+  })();
+}
 
 /**
  * The user's current conference: the latest one they started that has not ended. A conference
  * that ended by itself since it was last looked at is ended (and charged) here; when nothing has
  * ended, nothing is written.
  */
-export function currentConference(db: Db, userId: number, now: number): Conference | undefined {
-  return liveConference(db, userId, now)?.conference;
-}
-
-/** The user's current conference (as `currentConference`) with its participants. */
-export function liveConference(
+export function currentConference(
   db: Db,
+  telephony: Telephony,
   userId: number,
   now: number,
-): { conference: Conference; everyone: Participant[] } | undefined {
-  const open = openConferences(db, userId);
-  if (open.length === 0) return undefined;
-  if (open.length === 1) {
-    const everyone = participants(db, open[0].id);
-    if (endOf(open[0], everyone, now) === undefined) return { conference: open[0], everyone };
+): Conference | undefined {
+  for (const conference of openConferences(db, userId)) {
+    const end = telephony.endedBy(conference, now);
+    if (end === undefined) return conference;
+    endConference(db, telephony, conference, end);
   }
-  const current = db.transaction(() => {
-    let running: Conference | undefined;
-    for (const conference of openConferences(db, userId)) {
-      const end = running ? now : naturalEnd(db, conference, now);
-      if (end === undefined) running = conference;
-      else endConference(db, conference, end);
-    }
-    return running;
-  })();
-  return current && { conference: current, everyone: participants(db, current.id) };
+  return undefined;
 }
 
-/** Starts a conference that dials `numbers` now; the user's open conference, if any, ends. */
-export function startConference(
+/** Stores a new conference with its participants; the network dials them next. */
+export function insertConference(
   db: Db,
-  userId: number,
-  host: string,
-  did: string,
+  fields: { userId: number; host: string; did: string; now: number },
   numbers: readonly string[],
-  now: number,
 ): Conference {
   return db.transaction(() => {
-    const previous = currentConference(db, userId, now);
-    if (previous) endConference(db, previous, now);
+    const room = `zanvo-${randomBytes(16).toString('hex')}`;
     const id = Number(
       db
         .prepare(
-          'INSERT INTO conferences (user_id, host_number, did, started_at) VALUES (?, ?, ?, ?)',
+          `INSERT INTO conferences (user_id, host_number, did, started_at, room)
+           VALUES (?, ?, ?, ?, ?)`,
         )
-        .run(userId, host, did, now).lastInsertRowid,
+        .run(fields.userId, fields.host, fields.did, fields.now, room).lastInsertRowid,
     );
-    for (const number of numbers) addParticipant(db, id, number, now);
-    return { id, user_id: userId, host_number: host, did, started_at: now };
+    for (const number of numbers) addParticipant(db, id, number, fields.now);
+    return {
+      id,
+      user_id: fields.userId,
+      host_number: fields.host,
+      did: fields.did,
+      started_at: fields.now,
+      room,
+      provider_sid: null,
+    };
   })();
 }
 
-export function addParticipant(db: Db, conferenceId: number, number: string, now: number): void {
-  db.prepare(
-    `INSERT INTO conference_participants (conference_id, number, dialed_at, answers)
-     VALUES (?, ?, ?, ?)`,
-  ).run(conferenceId, number, now, answersFirstDial(number) ? 1 : 0);
+/** Takes back a conference that never got going (no dial was taken): nothing of it stays. */
+export function discardConference(db: Db, conferenceId: number): void {
+  db.prepare('DELETE FROM conferences WHERE id = ? AND ended_at IS NULL').run(conferenceId);
 }
 
-/** Dials the participant again; a redial is always answered. */
-export function redial(db: Db, participant: Participant, now: number): void {
-  db.prepare(
-    `UPDATE conference_participants
-     SET dialed_at = ?, answers = 1, left_at = NULL, muted = 0, earlier_ms = ? WHERE id = ?`,
-  ).run(now, participant.earlier_ms + connectedMs(participant, now), participant.id);
-}
-
-export function setMuted(db: Db, participantIds: readonly number[], muted: boolean): void {
-  const update = db.prepare('UPDATE conference_participants SET muted = ? WHERE id = ?');
-  for (const id of participantIds) update.run(muted ? 1 : 0, id);
-}
-
-export function drop(db: Db, participant: Participant, now: number): void {
-  db.prepare('UPDATE conference_participants SET left_at = ?, muted = 0 WHERE id = ?').run(
-    now,
-    participant.id,
+/** Adds a participant's row; `answers` is the simulated network's word on its first dial. */
+export function addParticipant(
+  db: Db,
+  conferenceId: number,
+  number: string,
+  now: number,
+  answers = true,
+): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO conference_participants (conference_id, number, dialed_at, answers)
+         VALUES (?, ?, ?, ?)`,
+      )
+      .run(conferenceId, number, now, answers ? 1 : 0).lastInsertRowid,
   );
 }

@@ -1,10 +1,21 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { readFile, unlink, writeFile } from 'node:fs/promises';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { open, readFile, rename, unlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../db';
+import { setPictureBytes, storedPictures } from './store';
 
 /** The largest group picture taken. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
@@ -37,6 +48,8 @@ export function pictureKind(bytes: Buffer): PictureKind | undefined {
 const FOLDER = 'groups';
 // Only names this server gave: 32 hex digits and the kind's extension.
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+// A picture being written: its final name and this suffix, until its row is committed.
+const STAGED = '.part';
 const MIME_BY_EXT: Record<string, string> = {
   jpg: 'image/jpeg',
   png: 'image/png',
@@ -52,11 +65,59 @@ export class GroupPictures {
     mkdirSync(this.folder, { recursive: true });
   }
 
-  /** Stores the picture under a random name; answers its path below /storage/. */
-  async save(bytes: Buffer, kind: PictureKind): Promise<string> {
+  /**
+   * Writes the picture, to disk, under a random name that is not served yet. `path` is where it
+   * will be below /storage/ once `place()` moves it there, after its row is committed;
+   * `discard()` removes it when the row is not stored.
+   */
+  async stage(
+    bytes: Buffer,
+    kind: PictureKind,
+  ): Promise<{ path: string; place(): Promise<void>; discard(): Promise<void> }> {
     const name = randomBytes(16).toString('hex') + kind.ext;
-    await writeFile(path.join(this.folder, name), bytes, { flag: 'wx' });
-    return `${FOLDER}/${name}`;
+    const final = path.join(this.folder, name);
+    const staged = final + STAGED;
+    const file = await open(staged, 'wx');
+    try {
+      await file.writeFile(bytes);
+      await file.sync();
+    } catch (error) {
+      await unlink(staged).catch(() => undefined);
+      throw error;
+    } finally {
+      await file.close();
+    }
+    return {
+      path: `${FOLDER}/${name}`,
+      place: () => rename(staged, final),
+      discard: () => unlink(staged).catch(() => undefined),
+    };
+  }
+
+  /**
+   * Brings the folder in line with the rows, at start: a staged picture whose row was committed is
+   * moved into place, any other file no row names (a cut write, a failed or killed request) is
+   * removed, and a picture's size is recorded where its row has none.
+   */
+  reconcile(db: Db): void {
+    const named = new Map(
+      storedPictures(db)
+        .filter((row) => row.picture.startsWith(`${FOLDER}/`))
+        .map((row) => [row.picture.slice(FOLDER.length + 1), row]),
+    );
+    for (const file of readdirSync(this.folder)) {
+      const at = path.join(this.folder, file);
+      const final = file.endsWith(STAGED) ? file.slice(0, -STAGED.length) : undefined;
+      if (final !== undefined && named.has(final) && !existsSync(path.join(this.folder, final))) {
+        renameSync(at, path.join(this.folder, final));
+      } else if (final !== undefined || !named.has(file)) {
+        rmSync(at, { recursive: true, force: true });
+      }
+    }
+    for (const [file, row] of named) {
+      const at = path.join(this.folder, file);
+      if (row.picture_bytes === 0 && existsSync(at)) setPictureBytes(db, row.id, statSync(at).size);
+    }
   }
 
   /** Removes a stored picture; a path this server did not give is left alone. */
@@ -90,7 +151,9 @@ declare module 'fastify' {
  */
 export function registerGroupPictures(app: FastifyInstance, dir: string | undefined): void {
   const own = dir === undefined ? mkdtempSync(path.join(tmpdir(), 'zanvo-uploads-')) : undefined;
-  app.decorate('groupPictures', new GroupPictures(dir ?? (own as string)));
+  const pictures = new GroupPictures(dir ?? (own as string));
+  pictures.reconcile(app.db);
+  app.decorate('groupPictures', pictures);
   if (own) {
     app.addHook('onClose', async () => {
       rmSync(own, { recursive: true, force: true });

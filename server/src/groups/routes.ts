@@ -16,6 +16,7 @@ import {
   MAX_MEMBERS,
   membersOf,
   ownGroup,
+  type GroupQuota,
   type GroupRow,
   type NewMember,
 } from './store';
@@ -38,6 +39,15 @@ export const GROUP_MESSAGES = {
   tooManyMembers: `A group can have at most ${MAX_MEMBERS} members.`,
 } as const;
 
+const MEGABYTE = 1024 * 1024;
+
+function quotaMessage(refused: 'groups' | 'pictureBytes', quota: GroupQuota): string {
+  return refused === 'groups'
+    ? `You can have at most ${quota.groups} groups. Please delete one to create another.`
+    : `Your group pictures may take at most ${Math.floor(quota.pictureBytes / MEGABYTE)} MB. ` +
+        'Please delete a group or choose a smaller picture.';
+}
+
 const MAX_NAME = 20;
 const MAX_IMPORT_BODY = 256 * 1024;
 const POSITION = /^(0|[1-9]\d*)$/;
@@ -49,7 +59,7 @@ const addedMessage = (count: number): string =>
     : `${count} ${count === 1 ? 'contact' : 'contacts'} added to the group.`;
 
 /** A key the server gave, sent back as a JSON number or as its digits. */
-function idOf(value: unknown): number | undefined {
+export function idOf(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
   if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) {
     const id = Number(value);
@@ -206,21 +216,37 @@ export const groupRoutes: FastifyPluginAsync = async (app) => {
       }
       const problem = nameError(form.name);
       if (problem) return invalid(reply, { name: [problem] });
-      let picture: string | null = null;
+      let staged: Awaited<ReturnType<typeof app.groupPictures.stage>> | undefined;
       if (form.photo) {
         const kind = pictureKind(form.photo);
         if (!kind) return invalid(reply, { photo: [GROUP_MESSAGES.notAPicture] });
-        picture = await app.groupPictures.save(form.photo, kind);
+        staged = await app.groupPictures.stage(form.photo, kind);
       }
+      const group = {
+        name: form.name as string,
+        picture: staged?.path ?? null,
+        pictureBytes: form.photo?.length ?? 0,
+      };
+      const quota = {
+        groups: app.limits.groupsPerUser,
+        pictureBytes: app.limits.pictureBytesPerUser,
+      };
+      let outcome;
       try {
-        const id = createGroup(db, user.id, form.name as string, picture, app.now());
-        return success(GROUP_MESSAGES.created, {
-          data: listed(ownGroup(db, user.id, id) as GroupRow),
-        });
+        // Its own wait for the lock: the form is read, so the handler cannot run again.
+        outcome = await app.retryWrites(() => createGroup(db, user.id, group, quota, app.now()));
       } catch (error) {
-        if (picture) await app.groupPictures.remove(picture);
+        await staged?.discard();
         throw error;
       }
+      if ('refused' in outcome) {
+        await staged?.discard();
+        return fail(reply, 403, quotaMessage(outcome.refused, quota));
+      }
+      await staged?.place();
+      return success(GROUP_MESSAGES.created, {
+        data: listed(ownGroup(db, user.id, outcome.id) as GroupRow),
+      });
     },
   );
 

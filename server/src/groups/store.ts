@@ -5,6 +5,7 @@ export interface GroupRow {
   user_id: number;
   name: string;
   picture: string | null;
+  picture_bytes: number;
   created_at: number;
 }
 
@@ -39,17 +40,54 @@ export function ownGroup(db: Db, userId: number, groupId: number): GroupRow | un
     .get(groupId, userId) as GroupRow | undefined;
 }
 
+export interface NewGroup {
+  name: string;
+  /** Path below /storage/, or null. */
+  picture: string | null;
+  pictureBytes: number;
+}
+
+export interface GroupQuota {
+  groups: number;
+  pictureBytes: number;
+}
+
+export type CreateOutcome = { id: number } | { refused: 'groups' | 'pictureBytes' };
+
+/** Adds a group unless it takes the user past the quota; counted and added in one transaction. */
 export function createGroup(
   db: Db,
   userId: number,
-  name: string,
-  picture: string | null,
+  group: NewGroup,
+  quota: GroupQuota,
   now: number,
-): number {
-  const result = db
-    .prepare('INSERT INTO contact_groups (user_id, name, picture, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, name, picture, now);
-  return Number(result.lastInsertRowid);
+): CreateOutcome {
+  return db.transaction((): CreateOutcome => {
+    const held = db
+      .prepare(
+        'SELECT COUNT(*) AS groups, COALESCE(SUM(picture_bytes), 0) AS bytes FROM contact_groups WHERE user_id = ?',
+      )
+      .get(userId) as { groups: number; bytes: number };
+    if (held.groups >= quota.groups) return { refused: 'groups' };
+    if (held.bytes + group.pictureBytes > quota.pictureBytes) return { refused: 'pictureBytes' };
+    const result = db
+      .prepare(
+        'INSERT INTO contact_groups (user_id, name, picture, picture_bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(userId, group.name, group.picture, group.pictureBytes, now);
+    return { id: Number(result.lastInsertRowid) };
+  })();
+}
+
+/** Every picture path the groups name, with the size recorded for it. */
+export function storedPictures(db: Db): { id: number; picture: string; picture_bytes: number }[] {
+  return db
+    .prepare('SELECT id, picture, picture_bytes FROM contact_groups WHERE picture IS NOT NULL')
+    .all() as { id: number; picture: string; picture_bytes: number }[];
+}
+
+export function setPictureBytes(db: Db, groupId: number, bytes: number): void {
+  db.prepare('UPDATE contact_groups SET picture_bytes = ? WHERE id = ?').run(bytes, groupId);
 }
 
 export function membersOf(db: Db, groupId: number): MemberRow[] {

@@ -50,7 +50,10 @@ export function findOrder(db: Db, uid: number): PaymentOrder | undefined {
     .get(uid) as PaymentOrder | undefined;
 }
 
-/** Closes an open order as failed; a closed one is left as it is. */
+/**
+ * Records a failure report. The gateway's order stays payable, so a failed order is still granted
+ * by a later report of a payment the gateway confirms; a paid one is left as it is.
+ */
 export function failOrder(db: Db, uid: number, now: number): void {
   db.prepare(
     "UPDATE payment_orders SET status = 'failed', closed = ? WHERE id = ? AND status = 'created'",
@@ -58,14 +61,14 @@ export function failOrder(db: Db, uid: number, now: number): void {
 }
 
 /**
- * Marks an open order paid and puts its user on its plan from `now`, in one transaction.
- * False when the order was no longer open (another report got there first).
+ * Marks an unpaid order (open, or reported failed) paid and puts its user on its plan from
+ * `now`, in one transaction. False when it was paid already (another report got there first).
  */
 export function grantOrder(db: Db, order: PaymentOrder, paymentId: string, now: number): boolean {
   return db.transaction(() => {
     const changed = db
       .prepare(
-        "UPDATE payment_orders SET status = 'paid', payment_id = ?, closed = ? WHERE id = ? AND status = 'created'",
+        "UPDATE payment_orders SET status = 'paid', payment_id = ?, closed = ? WHERE id = ? AND status != 'paid'",
       )
       .run(paymentId, now, order.id).changes;
     if (changed !== 1) return false;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { currentUser } from '../plugins/authenticate';
 import { fail, notSuccess, success } from '../replies';
-import { GatewayError } from './gateway';
+import { GatewayError, type GatewayOrder } from './gateway';
 import {
   dropOrder,
   failOrder,
@@ -32,11 +32,10 @@ const refused = (field: string, text: string) => ({
   message: { [field]: [text] },
 });
 
+/** 502 for the gateway's own failures; anything else (a full disk, say) is not its being down. */
 const gatewayDown = (reply: FastifyReply, error: unknown) => {
-  reply.log.warn(
-    { err: error instanceof GatewayError ? error.message : 'error' },
-    'gateway failed',
-  );
+  if (!(error instanceof GatewayError)) throw error;
+  reply.log.warn({ err: error.message }, 'gateway failed');
   return fail(reply, 502, 'The payment service is not reachable, please try again.');
 };
 
@@ -70,14 +69,17 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
     }
 
     const uid = openOrder(app.db, user.id, plan, app.now());
+    let order;
     try {
-      const order = await app.gateway.createOrder(plan.amount * 100, CURRENCY, `zanvo_${uid}`);
-      setGatewayOrder(app.db, uid, order.id);
-      return success('Payment order created.', { uid, order_id: order.id });
+      order = await app.gateway.createOrder(plan.amount * 100, CURRENCY, `zanvo_${uid}`);
     } catch (error) {
-      dropOrder(app.db, uid);
+      await app.retryWrites(() => dropOrder(app.db, uid));
       return gatewayDown(reply, error);
     }
+    // Written after the gateway answered, so it waits for the lock itself: a rerun of the
+    // handler would open a second order.
+    await app.retryWrites(() => setGatewayOrder(app.db, uid, (order as GatewayOrder).id));
+    return success('Payment order created.', { uid, order_id: order.id });
   });
 
   app.post('/app/payment/status', async (request, reply) => {
@@ -108,9 +110,6 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
         ? success('Payment already recorded.')
         : refused('payment_id', 'This order is already paid.');
     if (order.status === 'paid') return replayed();
-    if (order.status === 'failed') {
-      return refused('uid', 'This payment order is closed, please start a new payment.');
-    }
 
     let payment;
     try {
@@ -134,7 +133,7 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       const now = findOrder(app.db, order.id);
       return now?.status === 'paid' && now.payment_id === paymentId
         ? success('Payment already recorded.')
-        : refused('payment_id', 'This payment order is closed.');
+        : refused('payment_id', 'This order is already paid.');
     }
     return success('Payment Succesfully Done, your new plan is active.');
   });

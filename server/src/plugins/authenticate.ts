@@ -26,7 +26,10 @@ export function decorateAuthentication(app: FastifyInstance): void {
   app.decorateRequest('user', null);
   app.decorate('authenticate', async function (request: FastifyRequest, reply: FastifyReply) {
     const token = bearerToken(request.headers.authorization);
-    const user = token ? userForToken(app.db, token, app.now()) : undefined;
+    // A use is recorded now and then: a write, which waits out another connection's lock.
+    const user = token
+      ? await app.retryWrites(() => userForToken(app.db, token, app.now()))
+      : undefined;
     if (!user) {
       await fail(reply, 401, UNAUTHENTICATED);
       return;

@@ -1,11 +1,12 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { isLockTimeout } from '../db';
+import { BUSY_TIMEOUT_MS, isLockTimeout, storageFull, withWriteRetry } from '../db';
 import { TooManyRequests } from '../limits';
 import type { FieldErrors } from '../replies';
+import { SECURITY_HEADERS } from './headers';
 
 export const MESSAGES = {
   busy: 'The server is busy. Please try again in a moment.',
@@ -14,7 +15,15 @@ export const MESSAGES = {
   headersTooLarge: 'The request headers are too large.',
   timeout: 'The request took too long to arrive.',
   malformed: 'The request could not be read.',
+  storageFull: 'The server is out of storage, please try again later',
 } as const;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** `withWriteRetry` with the server's busy wait: for writes outside a route's handler. */
+    retryWrites<T>(work: () => T): T | Promise<Awaited<T>>;
+  }
+}
 
 /** Retry-After of a 503 for a write that could not get the database lock. */
 const BUSY_RETRY_SECONDS = 2;
@@ -29,8 +38,29 @@ function describeSchemaError(error: SchemaError): { field: string; text: string 
   return { field, text: `The ${field} ${error.message ?? 'is invalid'}.` };
 }
 
-/** JSON replies for unknown routes, schema failures, parser refusals and faults. */
-export function registerErrorReplies(app: FastifyInstance): void {
+/**
+ * JSON replies for unknown routes, schema failures, parser refusals and faults. A handler that
+ * meets another connection's write lock before writing anything runs again, for up to
+ * `busyWaitMs`, without holding up the event loop; then the request answers 503.
+ */
+export function registerErrorReplies(app: FastifyInstance, busyWaitMs = BUSY_TIMEOUT_MS): void {
+  app.decorate('retryWrites', <T>(work: () => T) => withWriteRetry(work, busyWaitMs));
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler;
+    route.handler = function (request, reply) {
+      return app.retryWrites(() => handler.call(this, request, reply));
+    };
+  });
+
+  // A plugin's refusal in plain text (a preflight without Origin, say) takes the JSON shape too.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode < 400 || typeof payload !== 'string') return payload;
+    if (String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
+    reply.type('application/json; charset=utf-8');
+    const message = payload.trim() || STATUS_CODES[reply.statusCode] || MESSAGES.malformed;
+    return JSON.stringify({ status: 'error', message });
+  });
+
   app.setNotFoundHandler((request, reply) => {
     void reply.code(404).send({
       status: 'error',
@@ -54,6 +84,11 @@ export function registerErrorReplies(app: FastifyInstance): void {
         .header('Retry-After', String(error.retryAfterSeconds))
         .send({ status: 'failed', message: error.message, retry_after: error.retryAfterSeconds });
     }
+    const full = storageFull(error);
+    if (full) {
+      request.log.error({ err: error, storage: full }, `out of storage (${full})`);
+      return reply.code(507).send({ status: 'error', message: MESSAGES.storageFull });
+    }
     if (isLockTimeout(error)) {
       request.log.warn({ err: error }, 'database lock not obtained');
       return reply
@@ -75,6 +110,21 @@ export function registerErrorReplies(app: FastifyInstance): void {
 }
 
 /**
+ * Fastify's `frameworkErrors`: a request refused before routing (an address that cannot be
+ * decoded, such as `/%`). No hook has run, so the security headers are set here.
+ */
+export function frameworkErrorReply(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  void reply
+    .headers(SECURITY_HEADERS)
+    .code(400)
+    .send({ status: 'error', message: MESSAGES.malformed });
+}
+
+/**
  * Fastify's `clientErrorHandler`: a request the HTTP parser refused (headers too large, too slow
  * to arrive, malformed) is answered in the JSON shape of every other reply, then the socket closes.
  */
@@ -86,13 +136,19 @@ export function clientErrorReply(error: Error & { code?: string }, socket: Socke
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, MESSAGES.timeout]
         : [400, MESSAGES.malformed];
-  const body = JSON.stringify({ status: 'error', message });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
+  if (socket.writable) socket.write(rawReply(statusCode, { status: 'error', message }));
   socket.destroy();
+}
+
+/** A whole HTTP/1.1 reply, written straight to a socket, that closes the connection. */
+export function rawReply(statusCode: number, body: object, headers: Record<string, string> = {}) {
+  const text = JSON.stringify(body);
+  const lines = Object.entries({
+    ...SECURITY_HEADERS,
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    Connection: 'close',
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\n${lines.join('')}\r\n${text}`;
 }

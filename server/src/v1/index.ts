@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { conferenceRoutes } from '../conference/routes';
+import { summaryRoutes } from '../conference/summary';
 import { groupRoutes } from '../groups/routes';
 import { bannerRoutes } from '../media/banners';
 import { paymentRoutes } from '../payments/routes';
@@ -14,6 +15,7 @@ export const v1Routes: FastifyPluginAsync = async (app) => {
   await app.register(profileRoutes);
   await app.register(bannerRoutes);
   await app.register(conferenceRoutes);
+  await app.register(summaryRoutes);
   await app.register(paymentRoutes);
   await app.register(groupRoutes);
 };

@@ -11,7 +11,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const user = currentUser(request);
     const now = app.now();
     // A conference that ended by itself is charged first, so the minutes left are up to date.
-    currentConference(app.db, user.id, now);
+    currentConference(app.db, app.telephony, user.id, now);
     return success('Profile.', {
       plan: currentPlanFor(app.db, user.id, now) ?? null,
       user: { name: user.name, mobile_no: user.mobile_no, email: user.email?.trim() ?? '' },

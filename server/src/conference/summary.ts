@@ -1,0 +1,50 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { asBody } from '../auth/validate';
+import { idOf } from '../groups/routes';
+import { currentUser } from '../plugins/authenticate';
+import { fail, invalid, notSuccess, success } from '../replies';
+import { formatCallTime } from './network';
+import { conferenceOf, currentConference } from './store';
+
+export const SUMMARY_MESSAGES = {
+  summary: 'Call summary.',
+  badId: "The conference id must be a call's number as the server gave it.",
+  unknown: 'There is no such call.',
+  running: 'The call is still in progress.',
+} as const;
+
+const seconds = (ms: number): number => Math.round(ms / 1000);
+
+/** POST /app/call/summary: the figures of one of the user's ended calls. */
+export const summaryRoutes: FastifyPluginAsync = async (app) => {
+  app.post('/app/call/summary', async (request, reply) => {
+    const id = idOf(asBody(request.body).conference_id);
+    if (id === undefined) return invalid(reply, { conference_id: [SUMMARY_MESSAGES.badId] });
+    const userId = currentUser(request).id;
+    const now = app.now();
+    // A conference that ended by itself is ended (and charged) first.
+    currentConference(app.db, app.telephony, userId, now);
+    const conference = conferenceOf(app.db, userId, id);
+    if (!conference) return fail(reply, 404, SUMMARY_MESSAGES.unknown);
+    const endedAt = conference.ended_at;
+    if (endedAt === null) return reply.send(notSuccess(SUMMARY_MESSAGES.running));
+    const participants = app.telephony.participants(conference, endedAt).map((p) => ({
+      number: p.number,
+      connected_seconds: seconds(p.connected_ms),
+      answered: p.connected_ms > 0 || p.joined_at !== null,
+    }));
+    return reply.send(
+      success(SUMMARY_MESSAGES.summary, {
+        data: {
+          conference_id: conference.id,
+          started_at: formatCallTime(conference.started_at),
+          ended_at: formatCallTime(endedAt),
+          duration_seconds: seconds(endedAt - conference.started_at),
+          minutes_charged: conference.minutes_charged ?? 0,
+          participants,
+        },
+      }),
+    );
+  });
+};

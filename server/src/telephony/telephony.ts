@@ -1,0 +1,48 @@
+import type { CallStat } from '../conference/network';
+import type { Conference } from '../conference/store';
+
+/** A leg of the call as the live status shows it. */
+export interface LegView {
+  call_stat: CallStat;
+  /** When the leg joined the bridge, or null. */
+  joined_at: number | null;
+  muted: boolean;
+}
+
+/** A participant's row at a moment: its latest leg, and its connected time over all its legs. */
+export interface ParticipantView extends LegView {
+  id: number;
+  number: string;
+  connected_ms: number;
+}
+
+/** The provider refused a request or did not answer in time; `message` is for the user. */
+export class TelephonyError extends Error {}
+
+/**
+ * The telephone network behind the conferences: the simulated one (states worked out from the
+ * clock) or a real provider (states from its events). Actions resolve once the network has taken
+ * them; they reject with a TelephonyError when it refuses, and then change nothing.
+ */
+export interface Telephony {
+  readonly name: 'simulated' | 'twilio';
+  /** The participants as of `at`, in the order they joined the list. */
+  participants(conference: Conference, at: number): ParticipantView[];
+  /** The host's own row as of `at`. */
+  host(conference: Conference, at: number): LegView;
+  /** When a running conference has ended by itself by `now`, or undefined. */
+  endedBy(conference: Conference, now: number): number | undefined;
+  /**
+   * Dials every participant of a conference just stored. Answers how many dials the network
+   * accepted; a refused one shows "No Answer".
+   */
+  open(conference: Conference, now: number): Promise<number>;
+  /** Dials the participant again on its row. */
+  redial(conference: Conference, participant: ParticipantView, now: number): Promise<void>;
+  /** Dials a number that is not in the list yet, and adds its row once the dial is taken. */
+  add(conference: Conference, number: string, now: number): Promise<void>;
+  setMuted(conference: Conference, who: readonly ParticipantView[], muted: boolean): Promise<void>;
+  drop(conference: Conference, participant: ParticipantView, now: number): Promise<void>;
+  /** Ends the conference on the network (the caller records the end and charges it). */
+  end(conference: Conference, now: number): Promise<void>;
+}
