@@ -14,10 +14,14 @@ async function getBanners(show: (banners: BannerLink[]) => void): Promise<void> 
   else showFailure('BANNER_LINKS', result);
 }
 
-/** The bubble's permission (asked on the system's page), then its preparation. */
+function initBuble(): void {
+  bubbleFacility.prepare().catch(() => undefined);
+}
+
+/** The bubble's permission (asked on the system's page), then `initBuble`. */
 async function askBubble(): Promise<void> {
   await bubbleFacility.requestPermission();
-  bubbleFacility.prepare().catch(() => undefined);
+  initBuble();
 }
 
 /**

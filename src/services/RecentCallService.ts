@@ -118,7 +118,8 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
   /** The call history as last read, until a write changes it. */
   let recent: RecentRow[] | null = null;
 
-  function database(): Promise<SqlDatabase | null> {
+  /** Opens the file and creates the tables, once; later calls answer the same connection. */
+  function openOnce(): Promise<SqlDatabase | null> {
     opening ??= (async () => {
       try {
         const db = await connect();
@@ -134,7 +135,7 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
 
   function serial<T>(fallback: T, what: string, work: (db: SqlDatabase) => Promise<T>): Promise<T> {
     const run = queue.then(async () => {
-      const db = await database();
+      const db = await openOnce();
       if (!db) return fallback;
       try {
         return await work(db);
@@ -172,7 +173,7 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
 
   return {
     open: async () => {
-      await database();
+      await openOnce();
     },
     // Every write goes through this store, so the last read stays true until the next write.
     findAll: () =>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { getMenuProfile } from '../../../actions/profile';
+import { getProfile } from '../../../actions/profile';
 import { alertFacility } from '../../../platform/alert';
 import { galleryFacility } from '../../../platform/gallery';
 import { readPreference } from '../../../services/preferences';
@@ -22,7 +22,7 @@ export function useSidebar(closeDrawer: () => void) {
   const [picture, setPicture] = useState<string | null>('');
 
   useEffect(() => {
-    getMenuProfile(dispatch).catch(() => console.warn('Side menu: the profile request failed'));
+    getProfile(dispatch, 'menu').catch(() => console.warn('Side menu: the profile request failed'));
     readPreference('propic')
       .then(setPicture)
       .catch(() => undefined);
