@@ -57,6 +57,8 @@ export function pageBuild(entry: string, name: string): string {
     }),
   );
   write('index.ts', `import '${relative(project, join(ROOT, entry)).replace(/\.tsx?$/, '')}';\n`);
+  // The app's import aliases, from the repository's own settings.
+  write('tsconfig.json', JSON.stringify({ extends: join(ROOT, 'tsconfig.json') }));
   write(
     'metro.config.js',
     [

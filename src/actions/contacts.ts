@@ -1,7 +1,8 @@
-import { contactsFacility } from '../platform/contacts';
-import { permissionsFacility } from '../platform/permissions';
-import type { PermissionResult } from '../platform/permissions/types';
-import { fetchallcontact, type AppDispatch } from '../store';
+import { contactsFacility } from '@/platform/contacts';
+import { permissionsFacility } from '@/platform/permissions';
+import type { PermissionResult } from '@/platform/permissions/types';
+import { fetchallcontact, type AppDispatch } from '@/store';
+
 import { callableContacts } from './callableContacts';
 
 export const CONTACTS_RATIONALE = {

@@ -1,5 +1,5 @@
-import { request, showFailure, type RequestResult } from '../services/api';
-import { group_list, type AppDispatch, type PickedContact, type ServerId } from '../store';
+import { request, showFailure, type RequestResult } from '@/services/api';
+import { group_list, type AppDispatch, type PickedContact, type ServerId } from '@/store';
 
 /**
  * The loading steps of the group list: ask for the groups; a good reply replaces the store's

@@ -1,6 +1,7 @@
-import { bubbleFacility } from '../platform/bubble';
-import { request, showFailure } from '../services/api';
-import type { AppDispatch, BannerLink } from '../store';
+import { bubbleFacility } from '@/platform/bubble';
+import { request, showFailure } from '@/services/api';
+import type { AppDispatch, BannerLink } from '@/store';
+
 import { loadContacts } from './contacts';
 import { getProfile } from './profile';
 

@@ -1,10 +1,10 @@
-import { alertFacility } from '../platform/alert';
-import { analyticsFacility } from '../platform/analytics';
-import { dialerFacility } from '../platform/dialer';
-import { permissionsFacility } from '../platform/permissions';
-import { request, showFailure } from '../services/api';
-import { RecentCallService } from '../services/RecentCallService';
-import { ObjaryToSa, showbubble, toast } from '../services/UtilScripts';
+import { alertFacility } from '@/platform/alert';
+import { analyticsFacility } from '@/platform/analytics';
+import { dialerFacility } from '@/platform/dialer';
+import { permissionsFacility } from '@/platform/permissions';
+import { request, showFailure } from '@/services/api';
+import { RecentCallService } from '@/services/RecentCallService';
+import { ObjaryToSa, showbubble, toast } from '@/services/UtilScripts';
 import {
   add_recent,
   clear_calls,
@@ -14,7 +14,7 @@ import {
   type CallReply,
   type DeviceContact,
   type StartedCall,
-} from '../store';
+} from '@/store';
 
 /** The four screens that start a conference. */
 export type CallVariant = 'contactList' | 'callDetails' | 'groupDetails' | 'groupEdit';

@@ -1,6 +1,6 @@
-import { request, requestWithLoader, showFailure, type RequestFields } from '../services/api';
-import { toast } from '../services/UtilScripts';
-import type { AppDispatch, LiveParticipant } from '../store';
+import { request, requestWithLoader, showFailure, type RequestFields } from '@/services/api';
+import { toast } from '@/services/UtilScripts';
+import type { AppDispatch, LiveParticipant } from '@/store';
 
 /** What a status poll learnt: the participants (when the server named any) and the end. */
 export interface LiveStatus {

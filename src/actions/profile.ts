@@ -1,5 +1,5 @@
-import { request, requestWithLoader, showFailure } from '../services/api';
-import { add_profile, add_user, add_zanvodata, type AppDispatch } from '../store';
+import { request, requestWithLoader, showFailure } from '@/services/api';
+import { add_profile, add_user, add_zanvodata, type AppDispatch } from '@/store';
 
 /**
  * Asks for the profile. For the dashboard (no busy overlay) it stores the plan, the user and the

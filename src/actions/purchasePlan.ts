@@ -1,11 +1,11 @@
-import { analyticsFacility } from '../platform/analytics';
-import { alertFacility } from '../platform/alert';
-import { checkoutFacility } from '../platform/checkout';
-import type { CheckoutOptions } from '../platform/checkout/types';
-import { CHECKOUT_LOGO_URL, Config, request, showFailure, type ReplyBody } from '../services/api';
-import { readPreference } from '../services/preferences';
-import { toast } from '../services/UtilScripts';
-import { withBusy, type AppDispatch, type ServerId } from '../store';
+import { alertFacility } from '@/platform/alert';
+import { analyticsFacility } from '@/platform/analytics';
+import { checkoutFacility } from '@/platform/checkout';
+import type { CheckoutOptions } from '@/platform/checkout/types';
+import { CHECKOUT_LOGO_URL, Config, request, showFailure, type ReplyBody } from '@/services/api';
+import { readPreference } from '@/services/preferences';
+import { toast } from '@/services/UtilScripts';
+import { withBusy, type AppDispatch, type ServerId } from '@/store';
 
 // The brand's light green, the checkout's accent.
 const CHECKOUT_COLOUR = '#a3cd39';

@@ -1,13 +1,13 @@
-import { alertFacility } from '../platform/alert';
+import { alertFacility } from '@/platform/alert';
 import {
   askNotificationPermission,
   REMINDER_LEAD_MS,
   REMINDER_TITLE,
   ScheduledNotification,
-} from '../services/notifications';
-import { RecentCallService } from '../services/RecentCallService';
-import { toast } from '../services/UtilScripts';
-import type { CalledEntry } from '../store';
+} from '@/services/notifications';
+import { RecentCallService } from '@/services/RecentCallService';
+import { toast } from '@/services/UtilScripts';
+import type { CalledEntry } from '@/store';
 
 /** The chosen day at the chosen time of day, in the phone's time zone, seconds 0. */
 export function scheduledAt(day: Date, time: Date): Date {

@@ -15,17 +15,18 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
-import { iconFonts } from '../components/icons/ZanvoIcon';
-import { analyticsFacility } from '../platform/analytics';
-import { PhoneOverlay } from '../platform/phoneOverlay';
-import { setUpNotifications } from '../services/notifications';
-import { RecentCallService } from '../services/RecentCallService';
-import { attachSession } from '../services/session';
-import { createAppStore, type AppStore } from '../store';
+import { iconFonts } from '@/components/icons/ZanvoIcon';
+import type { RootStackParamList } from '@/navigation/types';
+import { analyticsFacility } from '@/platform/analytics';
+import { PhoneOverlay } from '@/platform/phoneOverlay';
+import { setUpNotifications } from '@/services/notifications';
+import { RecentCallService } from '@/services/RecentCallService';
+import { attachSession } from '@/services/session';
+import { createAppStore, type AppStore } from '@/store';
+
 import { ConnectivityNotice } from './ConnectivityNotice';
 import { MainStackNavigator } from './MainStackNavigator';
 import { deferred, StartupReady } from './startupReady';
-import type { RootStackParamList } from '../navigation/types';
 
 const appStore = createAppStore();
 

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../components/Text';
-import { connectivityFacility } from '../platform/connectivity';
+import { Text } from '@/components/Text';
+import { connectivityFacility } from '@/platform/connectivity';
 
 /** Wraps the app and shows a notice while the phone has no network connection. */
 export function ConnectivityNotice({ children }: { children: ReactNode }) {

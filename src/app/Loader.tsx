@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Text } from '../components/Text';
+import { Text } from '@/components/Text';
 
 /** The full-screen busy overlay; it takes every touch while shown. */
 export function Loader() {

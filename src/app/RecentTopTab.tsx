@@ -2,10 +2,10 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { AppHeader } from '../components/AppHeader';
-import { RecentPage } from '../screens/calls/RecentPage';
-import { ScheduledPage } from '../screens/schedule/ScheduledPage';
-import type { RecentTopTabParamList } from '../navigation/types';
+import { AppHeader } from '@/components/AppHeader';
+import type { RecentTopTabParamList } from '@/navigation/types';
+import { RecentPage } from '@/screens/calls/RecentPage';
+import { ScheduledPage } from '@/screens/schedule/ScheduledPage';
 
 const TopTab = createMaterialTopTabNavigator<RecentTopTabParamList>();
 

@@ -1,11 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { ZanvoIcon, type ZanvoGlyph } from '../components/icons/ZanvoIcon';
-import { HomePage } from '../screens/account/HomePage';
-import { PlanListPage } from '../screens/account/PlanListPage';
-import { ContactListPage } from '../screens/calls/ContactListPage';
-import { GroupPage } from '../screens/groups/GroupPage';
-import type { TabParamList } from '../navigation/types';
+import { ZanvoIcon, type ZanvoGlyph } from '@/components/icons/ZanvoIcon';
+import type { TabParamList } from '@/navigation/types';
+import { HomePage } from '@/screens/account/HomePage';
+import { PlanListPage } from '@/screens/account/PlanListPage';
+import { ContactListPage } from '@/screens/calls/ContactListPage';
+import { GroupPage } from '@/screens/groups/GroupPage';
+
 import { RecentTopTab } from './RecentTopTab';
 
 const Tab = createBottomTabNavigator<TabParamList>();

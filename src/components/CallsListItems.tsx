@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatDate } from '../services/dateFormat';
+import { formatDate } from '@/services/dateFormat';
+
 import { Avatar } from './Avatar';
 import { GlobalStyle } from './GlobalStyle';
 import { Text } from './Text';

@@ -4,7 +4,7 @@ import { type ColorValue, StyleSheet, View } from 'react-native';
 import { Images } from './Images';
 import type { IconName } from './theme';
 
-const groupPicture = require('../../assets/img/group.png') as number;
+const groupPicture = require('@assets/img/group.png') as number;
 
 export interface ProfilePicProps {
   /** Nothing: the icon; 1 or "1": the group placeholder; anything else: an image address. */

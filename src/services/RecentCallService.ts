@@ -1,5 +1,7 @@
-import { databaseFacility } from '../platform/database';
-import type { SqlDatabase, SqlValue } from '../platform/database/types';
+import { databaseFacility } from '@/platform/database';
+import type { SqlDatabase, SqlValue } from '@/platform/database/types';
+import type { CalledEntry } from '@/store';
+
 import {
   DATABASE_FILE,
   SCHEMA,
@@ -7,7 +9,6 @@ import {
   type StoredSchedule,
   type TableName,
 } from './recentCalls/schema';
-import type { CalledEntry } from '../store';
 import { toast } from './UtilScripts';
 
 /** A started conference as the call history keeps it. */

@@ -1,4 +1,5 @@
-import { linksFacility } from '../platform/links';
+import { linksFacility } from '@/platform/links';
+
 import { toast } from './UtilScripts';
 
 export const LINK_FAILED = 'This link cannot be opened';

@@ -1,17 +1,11 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
-import { expectConsole } from '../../../test/console';
-import { installGoodServer } from '../../../test/fakes/fetch';
-import { fakePhone } from '../../../test/fakes/phone';
-import {
-  focusedPath,
-  renderApp,
-  routeNames,
-  settle,
-  type AppNavigation,
-} from '../../../test/renderApp';
-import { hideloader, showloader } from '../../store';
+import { hideloader, showloader } from '@/store';
+import { expectConsole } from '@test/console';
+import { installGoodServer } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
+import { focusedPath, renderApp, routeNames, settle, type AppNavigation } from '@test/harness/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

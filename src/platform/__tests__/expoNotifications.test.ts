@@ -1,13 +1,8 @@
 import * as ExpoNotifications from 'expo-notifications';
 
+import { MINUTE, NOW, reminder, TEST_CHANNEL, runOnReminderClock } from '@test/fixtures/reminders';
+
 import { notificationsFacility as androidNotifications } from '../notifications/index';
-import {
-  MINUTE,
-  NOW,
-  reminder,
-  TEST_CHANNEL,
-  runOnReminderClock,
-} from '../../../test/fixtures/reminders';
 
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications/build/Notifications.types'),

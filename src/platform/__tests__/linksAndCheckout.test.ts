@@ -1,5 +1,6 @@
-import { installFetch } from '../../../test/fakes/fetch';
-import { CHAT_URL, Config } from '../../services/api/config';
+import { CHAT_URL, Config } from '@/services/api/config';
+import { installFetch } from '@test/fakes/fetch';
+
 import { payAtTestGateway } from '../checkout/testGateway.web';
 import type { CheckoutOptions } from '../checkout/types';
 import { linksFacility } from '../links/index.web';

@@ -1,3 +1,5 @@
+import { installPageStorage } from '@test/fakes/pageStorage';
+
 import { alertFacility } from '../alert/index.web';
 import { permissionsFacility } from '../permissions/index.web';
 import { preferencesFacility } from '../preferences/index.web';
@@ -5,7 +7,6 @@ import { secureStorageFacility } from '../secureStorage/index.web';
 import { DEVICE_KEY, readOrSeedDevice, setDemoContacts } from '../simulatedPhone/device';
 import { phoneScreen } from '../simulatedPhone/state';
 import { toastFacility } from '../toast/index.web';
-import { installPageStorage } from '../../../test/fakes/pageStorage';
 
 const page = installPageStorage();
 

@@ -1,5 +1,5 @@
-import { phoneScreen } from '../simulatedPhone/state';
 import type { BubbleFacility } from './types';
+import { phoneScreen } from '../simulatedPhone/state';
 
 const PRESS_EVENT = 'floating-bubble-press';
 

@@ -1,5 +1,5 @@
-import { readOrSeedDevice } from '../simulatedPhone/device';
 import type { ContactsFacility } from './types';
+import { readOrSeedDevice } from '../simulatedPhone/device';
 
 /** The simulated phone's address book ("zanvo.device" in localStorage). */
 export const contactsFacility: ContactsFacility = {

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
-import { readOrSeedDevice } from '../simulatedPhone/device';
 import type { DeviceFacility } from './types';
+import { readOrSeedDevice } from '../simulatedPhone/device';
 
 export const deviceFacility: DeviceFacility = {
   brand: () => readOrSeedDevice().brand,

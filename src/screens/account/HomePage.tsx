@@ -2,12 +2,13 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { DrawerActions } from '@react-navigation/native';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { AppHeader, FabButton } from '../../components';
-import { BannerCarousel } from '../../components/BannerCarousel';
-import { CallsListItems } from '../../components/CallsListItems';
-import { Text } from '../../components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '../../components/theme';
-import type { TabParamList } from '../../navigation/types';
+import { AppHeader, FabButton } from '@/components';
+import { BannerCarousel } from '@/components/BannerCarousel';
+import { CallsListItems } from '@/components/CallsListItems';
+import { Text } from '@/components/Text';
+import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import type { TabParamList } from '@/navigation/types';
+
 import { HomeSheet } from './home/HomeSheet';
 import { card, homeStyles } from './home/homeStyles';
 import { PlanSummary } from './home/PlanSummary';

@@ -2,12 +2,13 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { DrawerActions } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppHeader, CallingButton } from '../../components';
-import { Text } from '../../components/Text';
-import { colors, fonts } from '../../components/theme';
-import { resetTo } from '../../navigation/rules';
-import type { TabParamList } from '../../navigation/types';
-import type { PlanOffer } from '../../store';
+import { AppHeader, CallingButton } from '@/components';
+import { Text } from '@/components/Text';
+import { colors, fonts } from '@/components/theme';
+import { resetTo } from '@/navigation/rules';
+import type { TabParamList } from '@/navigation/types';
+import type { PlanOffer } from '@/store';
+
 import { PlanCard } from './plans/PlanCard';
 import { usePlanList } from './plans/usePlanList';
 

@@ -1,7 +1,8 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { colors } from '../../components/theme';
+import { colors } from '@/components/theme';
+
 import { MenuHead } from './menu/MenuHead';
 import { ContactSection, MoreSection, NumberSection, PlanSection } from './menu/MenuSections';
 import { useSidebar } from './menu/useSidebar';

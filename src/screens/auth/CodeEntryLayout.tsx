@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { AppButtons, CircularIcon, ZanvoLogo } from '../../components';
-import { CodeBoxes } from '../../components/CodeBoxes';
-import { Text } from '../../components/Text';
+import { AppButtons, CircularIcon, ZanvoLogo } from '@/components';
+import { CodeBoxes } from '@/components/CodeBoxes';
+import { Text } from '@/components/Text';
 
 interface Props {
   hint: string;

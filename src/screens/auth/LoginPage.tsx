@@ -2,13 +2,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/types';
-import { Text } from '../../components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '../../components/theme';
-import { requestWithLoader, showFailure } from '../../services/api';
-import { readPreference } from '../../services/preferences';
-import { toast } from '../../services/UtilScripts';
-import { useAppDispatch } from '../../store';
+import { Text } from '@/components/Text';
+import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import type { RootStackParamList } from '@/navigation/types';
+import { requestWithLoader, showFailure } from '@/services/api';
+import { readPreference } from '@/services/preferences';
+import { toast } from '@/services/UtilScripts';
+import { useAppDispatch } from '@/store';
+
 import { PhoneNumberForm } from './PhoneNumberForm';
 
 export function LoginPage({ navigation }: StackScreenProps<RootStackParamList, 'Login'>) {

@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { RootStackParamList } from '../../navigation/types';
-import { requestWithLoader, showFailure } from '../../services/api';
-import { toast } from '../../services/UtilScripts';
-import { useAppDispatch } from '../../store';
+import type { RootStackParamList } from '@/navigation/types';
+import { requestWithLoader, showFailure } from '@/services/api';
+import { toast } from '@/services/UtilScripts';
+import { useAppDispatch } from '@/store';
+
 import { CodeEntryLayout } from './CodeEntryLayout';
 import { useCodeEntry } from './useCodeEntry';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { AppButtons, AppInput, ZanvoLogo } from '../../components';
-import { Text } from '../../components/Text';
-import { colors, fonts } from '../../components/theme';
+import { AppButtons, AppInput, ZanvoLogo } from '@/components';
+import { Text } from '@/components/Text';
+import { colors, fonts } from '@/components/theme';
 
 interface Props {
   title: string;

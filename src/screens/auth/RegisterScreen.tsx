@@ -1,13 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 
-import type { RootStackParamList } from '../../navigation/types';
-import { AppInput } from '../../components';
-import { alertFacility } from '../../platform/alert';
-import { request, showFailure } from '../../services/api';
-import { readPreference } from '../../services/preferences';
-import { toast } from '../../services/UtilScripts';
-import { useAppDispatch, withBusy } from '../../store';
+import { AppInput } from '@/components';
+import type { RootStackParamList } from '@/navigation/types';
+import { alertFacility } from '@/platform/alert';
+import { request, showFailure } from '@/services/api';
+import { readPreference } from '@/services/preferences';
+import { toast } from '@/services/UtilScripts';
+import { useAppDispatch, withBusy } from '@/store';
+
 import { PhoneNumberForm } from './PhoneNumberForm';
 import { TermsDialog } from './TermsDialog';
 

@@ -1,11 +1,11 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { AppButtons } from '../../components/AppButtons';
-import { Dialog } from '../../components/Dialog';
-import { Text } from '../../components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '../../components/theme';
-import { WEBSITE_URL } from '../../services/api/config';
-import { openLink } from '../../services/openLink';
+import { AppButtons } from '@/components/AppButtons';
+import { Dialog } from '@/components/Dialog';
+import { Text } from '@/components/Text';
+import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { WEBSITE_URL } from '@/services/api/config';
+import { openLink } from '@/services/openLink';
 
 const TERMS_TEXT =
   'Zanvo will need to access your Name,Phone number & State.The details will be used to verify your account and to provide better conference calling experience. ';

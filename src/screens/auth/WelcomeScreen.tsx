@@ -2,11 +2,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/types';
-import { AppButtons, ZanvoLogo } from '../../components';
-import { Text } from '../../components/Text';
-import { recordDeviceIdentity } from '../../services/deviceIdentity';
-import { readPreference } from '../../services/preferences';
+import { AppButtons, ZanvoLogo } from '@/components';
+import { Text } from '@/components/Text';
+import type { RootStackParamList } from '@/navigation/types';
+import { recordDeviceIdentity } from '@/services/deviceIdentity';
+import { readPreference } from '@/services/preferences';
 
 export function WelcomeScreen({ navigation }: StackScreenProps<RootStackParamList, 'Welcome'>) {
   useEffect(() => {
@@ -21,7 +21,7 @@ export function WelcomeScreen({ navigation }: StackScreenProps<RootStackParamLis
       <ScrollView contentContainerStyle={styles.column}>
         <ZanvoLogo width="40%" />
         <Image
-          source={require('../../../assets/img/people.png')}
+          source={require('@assets/img/people.png')}
           style={styles.people}
           resizeMode="contain"
         />

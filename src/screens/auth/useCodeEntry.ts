@@ -1,14 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import {
-  requestWithLoader,
-  showFailure,
-  type ReplyBody,
-  type RequestFields,
-} from '../../services/api';
-import { readPreference, type PreferenceKey } from '../../services/preferences';
-import { sharedset, toast } from '../../services/UtilScripts';
-import { add_user, useAppDispatch } from '../../store';
+import { requestWithLoader, showFailure, type ReplyBody, type RequestFields } from '@/services/api';
+import { readPreference, type PreferenceKey } from '@/services/preferences';
+import { sharedset, toast } from '@/services/UtilScripts';
+import { add_user, useAppDispatch } from '@/store';
+
 import { useResendCountdown } from './useResendCountdown';
 
 type ResendEndpoint = 'LOG_OTP_RESEND' | 'REG_OTP_RESEND';

@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import { AppHeader } from '../../components/AppHeader';
-import { colors } from '../../components/theme';
-import type { RootStackParamList } from '../../navigation/types';
-import type { CalledEntry } from '../../store';
+import { AppHeader } from '@/components/AppHeader';
+import { colors } from '@/components/theme';
+import type { RootStackParamList } from '@/navigation/types';
+import type { CalledEntry } from '@/store';
+
 import { AddNumberSheet } from './live/AddNumberSheet';
 import { LiveCallCard } from './live/LiveCallCard';
 import { LiveParticipantList } from './live/LiveParticipantList';

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { RecentPageItem } from '../../components/RecentPageItem';
-import { SwipeDeleteRow, useOpenSwipeRow } from '../../components/SwipeDeleteRow';
-import { Text } from '../../components/Text';
-import { RecentCallService, type RecentRow } from '../../services/RecentCallService';
-import { useRowsOnFocus } from '../shared/useRowsOnFocus';
+import { RecentPageItem } from '@/components/RecentPageItem';
+import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
+import { Text } from '@/components/Text';
+import { useRowsOnFocus } from '@/screens/shared/useRowsOnFocus';
+import { RecentCallService, type RecentRow } from '@/services/RecentCallService';
 
 export function RecentPage() {
   const navigation = useNavigation();

@@ -4,21 +4,22 @@ import { DrawerActions } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { AppButtons } from '../../components/AppButtons';
-import { AppHeader } from '../../components/AppHeader';
-import { AppInput } from '../../components/AppInput';
-import { Dialog } from '../../components/Dialog';
-import { Text } from '../../components/Text';
-import { colors, PRESSED_OPACITY } from '../../components/theme';
-import type { DrawerParamList } from '../../navigation/types';
-import { alertFacility } from '../../platform/alert';
-import { galleryFacility } from '../../platform/gallery';
-import type { PickedImage } from '../../platform/gallery/types';
-import { request, showFailure } from '../../services/api';
-import { readPreference } from '../../services/preferences';
-import { toast } from '../../services/UtilScripts';
-import { withBusy, useAppDispatch, type ServerId } from '../../store';
-import { importContacts } from '../../actions/groupRequests';
+import { importContacts } from '@/actions/groupRequests';
+import { AppButtons } from '@/components/AppButtons';
+import { AppHeader } from '@/components/AppHeader';
+import { AppInput } from '@/components/AppInput';
+import { Dialog } from '@/components/Dialog';
+import { Text } from '@/components/Text';
+import { colors, PRESSED_OPACITY } from '@/components/theme';
+import type { DrawerParamList } from '@/navigation/types';
+import { alertFacility } from '@/platform/alert';
+import { galleryFacility } from '@/platform/gallery';
+import type { PickedImage } from '@/platform/gallery/types';
+import { request, showFailure } from '@/services/api';
+import { readPreference } from '@/services/preferences';
+import { toast } from '@/services/UtilScripts';
+import { withBusy, useAppDispatch, type ServerId } from '@/store';
+
 import { GroupPicture } from './GroupPicture';
 
 /** The group picture: cropped square, 300 by 300. */

@@ -4,14 +4,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { AppButtons } from '../../components/AppButtons';
-import { CallingButton } from '../../components/CallingButton';
-import { SimpleHeader } from '../../components/SimpleHeader';
-import { Text } from '../../components/Text';
-import { GREEN, PRESSED_OPACITY } from '../../components/theme';
-import type { DrawerParamList } from '../../navigation/types';
-import { useAppDispatch, type GroupMember } from '../../store';
-import { InitiateCall } from '../../actions/initiateCall';
+import { InitiateCall } from '@/actions/initiateCall';
+import { AppButtons } from '@/components/AppButtons';
+import { CallingButton } from '@/components/CallingButton';
+import { SimpleHeader } from '@/components/SimpleHeader';
+import { Text } from '@/components/Text';
+import { GREEN, PRESSED_OPACITY } from '@/components/theme';
+import type { DrawerParamList } from '@/navigation/types';
+import { useAppDispatch, type GroupMember } from '@/store';
+
 import { MemberRow } from './MemberRow';
 import { useGroupMembers } from './useGroupMembers';
 

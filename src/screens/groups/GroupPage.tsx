@@ -4,17 +4,17 @@ import { DrawerActions, useFocusEffect, type CompositeScreenProps } from '@react
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppHeader } from '../../components/AppHeader';
-import { FabButton } from '../../components/FabButton';
-import { GroupPageItem } from '../../components/GroupPageItem';
-import { SwipeDeleteRow, useOpenSwipeRow } from '../../components/SwipeDeleteRow';
-import { Text } from '../../components/Text';
-import type { DrawerParamList, TabParamList } from '../../navigation/types';
-import { request, showFailure } from '../../services/api';
-import { readPreference } from '../../services/preferences';
-import { toast } from '../../services/UtilScripts';
-import { withBusy, useAppDispatch, useAppSelector, type GroupRecord } from '../../store';
-import { loadGroups } from '../../actions/groupRequests';
+import { loadGroups } from '@/actions/groupRequests';
+import { AppHeader } from '@/components/AppHeader';
+import { FabButton } from '@/components/FabButton';
+import { GroupPageItem } from '@/components/GroupPageItem';
+import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
+import { Text } from '@/components/Text';
+import type { DrawerParamList, TabParamList } from '@/navigation/types';
+import { request, showFailure } from '@/services/api';
+import { readPreference } from '@/services/preferences';
+import { toast } from '@/services/UtilScripts';
+import { withBusy, useAppDispatch, useAppSelector, type GroupRecord } from '@/store';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'MyGrouptab'>,

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { ProfilePic } from '../../components/ProfilePic';
+import { ProfilePic } from '@/components/ProfilePic';
 
 /** A group's picture, 90 across in a grey circle of 100, or the built-in group icon on white. */
 export function GroupPicture({ uri, testID }: { uri?: string | null; testID?: string }) {

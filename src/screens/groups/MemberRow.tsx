@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/Text';
+import { Text } from '@/components/Text';
 
 /** One member of a group: the name, and a control at the right. */
 export function MemberRow({ name, children }: { name: string; children: ReactNode }) {

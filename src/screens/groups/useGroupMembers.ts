@@ -1,15 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
-import { request, showFailure } from '../../services/api';
-import { readPreference } from '../../services/preferences';
+import { request, showFailure } from '@/services/api';
+import { readPreference } from '@/services/preferences';
 import {
   withBusy,
   useAppDispatch,
   type GroupHeader,
   type GroupMember,
   type ServerId,
-} from '../../store';
+} from '@/store';
 
 /** The group header before the first good reply. */
 const NO_HEADER = {} as Partial<GroupHeader>;

@@ -1,10 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppButtons } from '../../components/AppButtons';
-import { AppHeader } from '../../components/AppHeader';
-import { colors, fonts } from '../../components/theme';
-import type { RootStackParamList } from '../../navigation/types';
+import { AppButtons } from '@/components/AppButtons';
+import { AppHeader } from '@/components/AppHeader';
+import { colors, fonts } from '@/components/theme';
+import type { RootStackParamList } from '@/navigation/types';
+
 import { ScheduledDialog } from './create/ScheduledDialog';
 import { useScheduleForm } from './create/useScheduleForm';
 import { WhenCard } from './create/WhenCard';

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { GlobalStyle } from '../../components/GlobalStyle';
-import { Text } from '../../components/Text';
-import { GREEN, PRESSED_OPACITY } from '../../components/theme';
-import { CALL_TIME_PATTERN } from '../../components/CallsListItems';
-import { formatDate } from '../../services/dateFormat';
-import type { ScheduleRow } from '../../services/RecentCallService';
-import type { CalledEntry } from '../../store';
+import { CALL_TIME_PATTERN } from '@/components/CallsListItems';
+import { GlobalStyle } from '@/components/GlobalStyle';
+import { Text } from '@/components/Text';
+import { GREEN, PRESSED_OPACITY } from '@/components/theme';
+import { formatDate } from '@/services/dateFormat';
+import type { ScheduleRow } from '@/services/RecentCallService';
+import type { CalledEntry } from '@/store';
 
 /** Who a scheduled call is with: two names, then how many more ("+3more"), or the one name. */
 export function participantsLine(people: readonly CalledEntry[]): { names: string; more: string } {

@@ -1,14 +1,15 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { FabButton } from '../../components/FabButton';
-import { SwipeDeleteRow, useOpenSwipeRow } from '../../components/SwipeDeleteRow';
-import { Text } from '../../components/Text';
-import type { DrawerParamList, RootStackParamList } from '../../navigation/types';
-import { withdrawScheduledNotification } from '../../services/notifications';
-import { RecentCallService, type ScheduleRow } from '../../services/RecentCallService';
+import { FabButton } from '@/components/FabButton';
+import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
+import { Text } from '@/components/Text';
+import type { DrawerParamList, RootStackParamList } from '@/navigation/types';
+import { useRowsOnFocus } from '@/screens/shared/useRowsOnFocus';
+import { withdrawScheduledNotification } from '@/services/notifications';
+import { RecentCallService, type ScheduleRow } from '@/services/RecentCallService';
+
 import { ScheduledItems } from './ScheduledItems';
-import { useRowsOnFocus } from '../shared/useRowsOnFocus';
 
 type Navigation = NavigationProp<DrawerParamList & RootStackParamList>;
 

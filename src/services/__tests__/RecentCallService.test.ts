@@ -1,7 +1,7 @@
-import { fakePhone } from '../../../test/fakes/phone';
-import { fakeSqlite } from '../../../test/fakes/sqlite';
-import { DATABASE_FILE } from '../recentCalls/schema';
-import { createRecentCallStore, RecentCallService as store } from '../RecentCallService';
+import { DATABASE_FILE } from '@/services/recentCalls/schema';
+import { createRecentCallStore, RecentCallService as store } from '@/services/RecentCallService';
+import { fakePhone } from '@test/fakes/phone';
+import { fakeSqlite } from '@test/fakes/sqlite';
 
 const at = (iso: string) => new Date(iso);
 
@@ -168,7 +168,7 @@ describe('failures', () => {
 
 it('waits for the opening, so a call made before start-up finishes still works', async () => {
   const fresh = createRecentCallStore(async () => {
-    const { databaseFacility } = jest.requireActual('../../platform/database/sqlite');
+    const { databaseFacility } = jest.requireActual('@/platform/database/sqlite');
     return databaseFacility.open('early.db');
   });
   const saving = fresh.save('early', '[]', '{}', false, new Date());
@@ -178,7 +178,7 @@ it('waits for the opening, so a call made before start-up finishes still works',
 });
 
 it('reads the history from the database once until a save or delete changes it', async () => {
-  const { databaseFacility } = jest.requireActual('../../platform/database/sqlite');
+  const { databaseFacility } = jest.requireActual('@/platform/database/sqlite');
   const reads = jest.fn();
   const counted = createRecentCallStore(async () => {
     const db = await databaseFacility.open('counted.db');

@@ -1,4 +1,5 @@
-import { withBusy, type AppDispatch } from '../../store';
+import { withBusy, type AppDispatch } from '@/store';
+
 import { request } from './request';
 import type { RequestFields, RequestOptions, RequestResult } from './types';
 import type { EndpointName } from './urls';

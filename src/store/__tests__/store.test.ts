@@ -19,7 +19,7 @@ import {
   type DeviceContact,
   type NumberEntry,
   type PickedContact,
-} from '..';
+} from '@/store';
 
 const entry = (phone: string): NumberEntry => ({
   name: `Name ${phone}`,

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
-import { fakePhone } from '../../../../test/fakes/phone';
-import { ok, serveRoutes, type RouteReply } from '../../../../test/fakes/routes';
-import { fakeSqlite } from '../../../../test/fakes/sqlite';
-import { focusedPath, renderApp, settle } from '../../../../test/renderApp';
-import type { CheckoutResult } from '../../../platform/checkout/types';
-import { CHECKOUT_LOGO_URL, Config } from '../../../services/api';
+import type { CheckoutResult } from '@/platform/checkout/types';
+import { CHECKOUT_LOGO_URL, Config } from '@/services/api';
+import { expectConsole, REQUEST_DIAGNOSTIC } from '@test/console';
+import { fakePhone } from '@test/fakes/phone';
+import { ok, serveRoutes, type RouteReply } from '@test/fakes/routes';
+import { fakeSqlite } from '@test/fakes/sqlite';
+import { focusedPath, renderApp, settle } from '@test/harness/app';
 
 const PLANS = [
   { id: 7, call_legs: 10, plan_minutes: 300, validity_days: 30, amount: 9 },

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakePhone } from '../../../../test/fakes/phone';
-import { ok, serveRoutes } from '../../../../test/fakes/routes';
-import { fakeSqlite } from '../../../../test/fakes/sqlite';
-import { renderApp, routeNames, settle } from '../../../../test/renderApp';
-import type { GalleryPickResult } from '../../../platform/gallery/types';
-import { CHAT_URL, SUPPORT_CHAT_NUMBER, WEBSITE_URL } from '../../../services/api';
-import { addCall_number, group_list } from '../../../store';
+import type { GalleryPickResult } from '@/platform/gallery/types';
+import { CHAT_URL, SUPPORT_CHAT_NUMBER, WEBSITE_URL } from '@/services/api';
+import { addCall_number, group_list } from '@/store';
+import { fakePhone } from '@test/fakes/phone';
+import { ok, serveRoutes } from '@test/fakes/routes';
+import { fakeSqlite } from '@test/fakes/sqlite';
+import { renderApp, routeNames, settle } from '@test/harness/app';
 
 const PROFILE = ok({
   plan: { name: 'Gold', legs: 25, mins: 3000, remaining_minutes: 2750 },

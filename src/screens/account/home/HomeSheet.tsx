@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { ActionSheet } from '../../../components/ActionSheet';
-import { GlobalStyle } from '../../../components/GlobalStyle';
-import { Text } from '../../../components/Text';
-import { colors, PRESSED_OPACITY, type IconName } from '../../../components/theme';
+import { ActionSheet } from '@/components/ActionSheet';
+import { GlobalStyle } from '@/components/GlobalStyle';
+import { Text } from '@/components/Text';
+import { colors, PRESSED_OPACITY, type IconName } from '@/components/theme';
 
 interface Props {
   visible: boolean;

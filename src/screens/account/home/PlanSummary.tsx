@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ProgressRing } from '../../../components/ProgressRing';
-import { Text } from '../../../components/Text';
-import { colors, fonts } from '../../../components/theme';
-import type { CurrentPlan, ShownValue } from '../../../store';
+import { ProgressRing } from '@/components/ProgressRing';
+import { Text } from '@/components/Text';
+import { colors, fonts } from '@/components/theme';
+import type { CurrentPlan, ShownValue } from '@/store';
+
 import { card, homeStyles } from './homeStyles';
 
 /** A plan value exactly as received; a missing one shows as nothing. */

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from '../../../components/theme';
+import { colors, fonts } from '@/components/theme';
 
 /** A white card of Home. */
 export const card = {

@@ -2,11 +2,11 @@ import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { homeStartup, refreshProfile } from '../../../actions/homeStartup';
-import type { TabParamList } from '../../../navigation/types';
-import { STORAGE_URL } from '../../../services/api';
-import { RecentCallService, type ScheduleRow } from '../../../services/RecentCallService';
-import { useAppDispatch, useAppSelector, type BannerLink, type CurrentPlan } from '../../../store';
+import { homeStartup, refreshProfile } from '@/actions/homeStartup';
+import type { TabParamList } from '@/navigation/types';
+import { STORAGE_URL } from '@/services/api';
+import { RecentCallService, type ScheduleRow } from '@/services/RecentCallService';
+import { useAppDispatch, useAppSelector, type BannerLink, type CurrentPlan } from '@/store';
 
 const BANNER_DIR = '/storage/Uploads/banner/202110/';
 

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { GradientPanel, NameText, ProfilePic } from '../../../components';
-import { Text } from '../../../components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '../../../components/theme';
-import { deviceFacility } from '../../../platform/device';
-import { CHAT_LOGO, chatLink } from '../sidebarLinks';
-import { openLink } from '../../../services/openLink';
+import { GradientPanel, NameText, ProfilePic } from '@/components';
+import { Text } from '@/components/Text';
+import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { deviceFacility } from '@/platform/device';
+import { CHAT_LOGO, chatLink } from '@/screens/account/sidebarLinks';
+import { openLink } from '@/services/openLink';
 
 interface Props {
   name: string | undefined;

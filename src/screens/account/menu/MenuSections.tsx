@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { GlobalStyle } from '../../../components/GlobalStyle';
-import { Text } from '../../../components/Text';
-import { colors, fonts, PRESSED_OPACITY, type IconName } from '../../../components/theme';
-import { HEAD_OFFICE_ADDRESS } from '../../../services/api';
-import { openLink } from '../../../services/openLink';
-import type { CurrentPlan, OperatorContact, ShownValue, UserProfile } from '../../../store';
-import { MORE_TILES } from '../sidebarLinks';
+import { GlobalStyle } from '@/components/GlobalStyle';
+import { Text } from '@/components/Text';
+import { colors, fonts, PRESSED_OPACITY, type IconName } from '@/components/theme';
+import { MORE_TILES } from '@/screens/account/sidebarLinks';
+import { HEAD_OFFICE_ADDRESS } from '@/services/api';
+import { openLink } from '@/services/openLink';
+import type { CurrentPlan, OperatorContact, ShownValue, UserProfile } from '@/store';
 
 const shown = (value: ShownValue | undefined | null) =>
   value === undefined || value === null ? '' : String(value);

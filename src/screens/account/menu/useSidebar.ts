@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { getProfile } from '../../../actions/profile';
-import { alertFacility } from '../../../platform/alert';
-import { galleryFacility } from '../../../platform/gallery';
-import { readPreference } from '../../../services/preferences';
-import { signOut } from '../../../services/session';
-import { sharedset } from '../../../services/UtilScripts';
-import { useAppDispatch, useAppSelector } from '../../../store';
+import { getProfile } from '@/actions/profile';
+import { alertFacility } from '@/platform/alert';
+import { galleryFacility } from '@/platform/gallery';
+import { readPreference } from '@/services/preferences';
+import { signOut } from '@/services/session';
+import { sharedset } from '@/services/UtilScripts';
+import { useAppDispatch, useAppSelector } from '@/store';
 
 const PICKER_ALERTS = {
   camera_unavailable: 'Camera not available on device',

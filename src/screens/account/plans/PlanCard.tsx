@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { Text } from '../../../components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '../../../components/theme';
-import type { PlanOffer } from '../../../store';
+import { Text } from '@/components/Text';
+import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import type { PlanOffer } from '@/store';
 
 interface Props {
   plan: PlanOffer;

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { makePayment } from '../../../actions/purchasePlan';
-import { request, showFailure } from '../../../services/api';
-import { readPreference } from '../../../services/preferences';
-import { useAppDispatch, type PlanOffer, type ServerId } from '../../../store';
+import { makePayment } from '@/actions/purchasePlan';
+import { request, showFailure } from '@/services/api';
+import { readPreference } from '@/services/preferences';
+import { useAppDispatch, type PlanOffer, type ServerId } from '@/store';
 
 interface Selection {
   position: number;

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { installFetch, type FetchFake, type ScriptedReply } from '../../../../test/fakes/fetch';
-import { expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
-import { fakePhone } from '../../../../test/fakes/phone';
-import { LINK_FAILED } from '../../../services/openLink';
-import { focusedPath, renderApp, settle, type AppNavigation } from '../../../../test/renderApp';
+import { LINK_FAILED } from '@/services/openLink';
+import { expectConsole, REQUEST_DIAGNOSTIC } from '@test/console';
+import { installFetch, type FetchFake, type ScriptedReply } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
+import { focusedPath, renderApp, settle, type AppNavigation } from '@test/harness/app';
 
 // Failure replies are scripted: the request module's diagnostic lines are expected.
 beforeEach(() => expectConsole('warn', REQUEST_DIAGNOSTIC));

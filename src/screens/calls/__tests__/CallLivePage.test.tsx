@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFetch, type FetchFake } from '../../../../test/fakes/fetch';
-import { fakePhone } from '../../../../test/fakes/phone';
-import type { CalledEntry, LiveParticipant } from '../../../store';
+import type { CalledEntry, LiveParticipant } from '@/store';
+import { installFetch, type FetchFake } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
 import {
   callScreenTests,
   contact,
@@ -10,9 +10,9 @@ import {
   renderCalls,
   sentBodies,
   TOKEN,
-} from '../testing/harness';
+} from '@test/harness/calls';
 
-jest.mock('../../../services/RecentCallService', () => ({ RecentCallService: {} }));
+jest.mock('@/services/RecentCallService', () => ({ RecentCallService: {} }));
 
 callScreenTests();
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { contact, flush, renderCalls, type CallsNavigation } from '../testing/harness';
+import { contact, flush, renderCalls, type CallsNavigation } from '@test/harness/calls';
 
-jest.mock('../../../services/RecentCallService', () => ({
+jest.mock('@/services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },
 }));
 

@@ -1,15 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { installFetch } from '../../../../test/fakes/fetch';
-import { fakePhone } from '../../../../test/fakes/phone';
-import { permissionsFacility } from '../../../platform/permissions';
-import { RecentCallService } from '../../../services/RecentCallService';
-import { createAppStore, type CalledEntry } from '../../../store';
-import {
-  InitiateCall,
-  type CallVariant,
-  type InitiateCallInput,
-} from '../../../actions/initiateCall';
+import { InitiateCall, type CallVariant, type InitiateCallInput } from '@/actions/initiateCall';
+import { permissionsFacility } from '@/platform/permissions';
+import { RecentCallService } from '@/services/RecentCallService';
+import { createAppStore, type CalledEntry } from '@/store';
+import { installFetch } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
 import {
   callScreenTests,
   contact,
@@ -17,9 +13,9 @@ import {
   renderCalls,
   sentBodies,
   TOKEN,
-} from '../testing/harness';
+} from '@test/harness/calls';
 
-jest.mock('../../../services/RecentCallService', () => ({
+jest.mock('@/services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },
 }));
 

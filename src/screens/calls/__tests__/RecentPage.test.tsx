@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFetch } from '../../../../test/fakes/fetch';
-import { fakePhone } from '../../../../test/fakes/phone';
-import { RecentCallService, type RecentRow } from '../../../services/RecentCallService';
-import type { CalledEntry } from '../../../store';
-import { callScreenTests, type CallsNavigation, flush, renderCalls } from '../testing/harness';
+import { RecentCallService, type RecentRow } from '@/services/RecentCallService';
+import type { CalledEntry } from '@/store';
+import { installFetch } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
+import { callScreenTests, type CallsNavigation, flush, renderCalls } from '@test/harness/calls';
 
-jest.mock('../../../services/RecentCallService', () => ({
+jest.mock('@/services/RecentCallService', () => ({
   RecentCallService: { findAll: jest.fn(), deleteRecent: jest.fn(), save: jest.fn() },
 }));
 // The swipe itself is the gesture library's; rows here show their revealed control at once.
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
-  jest.requireActual('../testing/swipeableStub'),
+  jest.requireActual('@test/harness/swipeableStub'),
 );
 
 callScreenTests();

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { AppButtons } from '../../../components/AppButtons';
-import { AppInput } from '../../../components/AppInput';
-import { Dialog } from '../../../components/Dialog';
-import { Text } from '../../../components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '../../../components/theme';
+import { AppButtons } from '@/components/AppButtons';
+import { AppInput } from '@/components/AppInput';
+import { Dialog } from '@/components/Dialog';
+import { Text } from '@/components/Text';
+import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
 
 interface Props {
   visible: boolean;

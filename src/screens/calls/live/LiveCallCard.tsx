@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SquareIcon } from '../../../components/SquareIcon';
-import { RedialButton } from '../../../components/RedialButton';
-import { Text } from '../../../components/Text';
-import { colors, fonts } from '../../../components/theme';
+import { RedialButton } from '@/components/RedialButton';
+import { SquareIcon } from '@/components/SquareIcon';
+import { Text } from '@/components/Text';
+import { colors, fonts } from '@/components/theme';
 
 interface Props {
   count: number;

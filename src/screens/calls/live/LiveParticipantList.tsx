@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { ScrollView } from 'react-native';
 
-import type { CalledEntry } from '../../../store';
+import type { CalledEntry } from '@/store';
+
 import { LiveParticipantRow } from './LiveParticipantRow';
 import type { ParticipantBoard } from './participantBoard';
 import {

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RedialButton } from '../../../components/RedialButton';
-import { SquareIcon } from '../../../components/SquareIcon';
-import { Text } from '../../../components/Text';
-import { colors, fonts } from '../../../components/theme';
-import type { ShownValue } from '../../../store';
+import { RedialButton } from '@/components/RedialButton';
+import { SquareIcon } from '@/components/SquareIcon';
+import { Text } from '@/components/Text';
+import { colors, fonts } from '@/components/theme';
+import type { ShownValue } from '@/store';
 
 export interface LiveParticipantRowProps {
   name: string;

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { AppInput } from '../../../components/AppInput';
-import { ContactListItem } from '../../../components/ContactListItem';
-import { Text } from '../../../components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '../../../components/theme';
-import { useAppSelector, type DeviceContact } from '../../../store';
-import { contactTitle } from '../../shared/contactPicker/contactSearch';
-import { useContactSearch } from '../../shared/contactPicker/useContactSearch';
+import { AppInput } from '@/components/AppInput';
+import { ContactListItem } from '@/components/ContactListItem';
+import { Text } from '@/components/Text';
+import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { contactTitle } from '@/screens/shared/contactPicker/contactSearch';
+import { useContactSearch } from '@/screens/shared/contactPicker/useContactSearch';
+import { useAppSelector, type DeviceContact } from '@/store';
 
 interface Props {
   visible: boolean;

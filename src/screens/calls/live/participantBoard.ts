@@ -1,4 +1,4 @@
-import type { LiveParticipant } from '../../../store';
+import type { LiveParticipant } from '@/store';
 
 type Listener = () => void;
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { tenDigits } from '../../../services/UtilScripts';
-import type { DeviceContact } from '../../../store';
+import { tenDigits } from '@/services/UtilScripts';
+import type { DeviceContact } from '@/store';
 
 export interface AddNumberSheet {
   open: boolean;

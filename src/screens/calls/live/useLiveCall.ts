@@ -1,16 +1,12 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { fetchLiveStatus, sendCallControl, type CallControl } from '../../../actions/liveCall';
-import { alertFacility } from '../../../platform/alert';
-import { bubbleFacility } from '../../../platform/bubble';
-import type { RequestFields } from '../../../services/api';
-import { readPreference } from '../../../services/preferences';
-import {
-  useAppDispatch,
-  type CalledEntry,
-  type LiveParticipant,
-  type ShownValue,
-} from '../../../store';
+import { fetchLiveStatus, sendCallControl, type CallControl } from '@/actions/liveCall';
+import { alertFacility } from '@/platform/alert';
+import { bubbleFacility } from '@/platform/bubble';
+import type { RequestFields } from '@/services/api';
+import { readPreference } from '@/services/preferences';
+import { useAppDispatch, type CalledEntry, type LiveParticipant, type ShownValue } from '@/store';
+
 import { createParticipantBoard, type ParticipantBoard } from './participantBoard';
 
 export const POLL_MS = 5000;

@@ -6,10 +6,10 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { installFetch, type ScriptedReply } from '../../../../test/fakes/fetch';
-import { fakePhone } from '../../../../test/fakes/phone';
-import { callScreenTests, contact, flush, sentBodies } from '../../calls/testing/harness';
-import { focusedRoutes, renderGroups } from '../testing/harness';
+import { installFetch, type ScriptedReply } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
+import { callScreenTests, contact, flush, sentBodies } from '@test/harness/calls';
+import { focusedRoutes, renderGroups } from '@test/harness/groups';
 
 const logged = callScreenTests();
 const BOOK = () => [

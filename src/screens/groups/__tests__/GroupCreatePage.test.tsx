@@ -1,15 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { PickedContact } from '@/store';
 import {
   installFetch,
   installFormData,
   RecordingFormData,
   type ScriptedReply,
-} from '../../../../test/fakes/fetch';
-import { fakePhone } from '../../../../test/fakes/phone';
-import type { PickedContact } from '../../../store';
-import { callScreenTests, flush } from '../../calls/testing/harness';
-import { focusedRoutes, renderGroups } from '../testing/harness';
+} from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
+import { callScreenTests, flush } from '@test/harness/calls';
+import { focusedRoutes, renderGroups } from '@test/harness/groups';
 
 const logged = callScreenTests();
 const PICKED: PickedContact[] = [

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFetch, type ScriptedReply } from '../../../../test/fakes/fetch';
-import { fakePhone } from '../../../../test/fakes/phone';
-import { RecentCallService } from '../../../services/RecentCallService';
-import type { GroupMember } from '../../../store';
-import { callScreenTests, flush, sentBodies } from '../../calls/testing/harness';
-import { focusedRoutes, renderGroups } from '../testing/harness';
+import { RecentCallService } from '@/services/RecentCallService';
+import type { GroupMember } from '@/store';
+import { installFetch, type ScriptedReply } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
+import { callScreenTests, flush, sentBodies } from '@test/harness/calls';
+import { focusedRoutes, renderGroups } from '@test/harness/groups';
 
-jest.mock('../../../services/RecentCallService', () => ({
+jest.mock('@/services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },
 }));
 

@@ -1,12 +1,13 @@
 import { StyleSheet } from 'react-native';
 
-import { AppButtons } from '../../../components/AppButtons';
-import { appImages } from '../../../components/appImages';
-import { Dialog } from '../../../components/Dialog';
-import { Images } from '../../../components/Images';
-import { Text } from '../../../components/Text';
-import { colors, fonts } from '../../../components/theme';
-import { formatDate } from '../../../services/dateFormat';
+import { AppButtons } from '@/components/AppButtons';
+import { appImages } from '@/components/appImages';
+import { Dialog } from '@/components/Dialog';
+import { Images } from '@/components/Images';
+import { Text } from '@/components/Text';
+import { colors, fonts } from '@/components/theme';
+import { formatDate } from '@/services/dateFormat';
+
 import { TIME_PATTERN } from './WhenCard';
 
 interface Props {

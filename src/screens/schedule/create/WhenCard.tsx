@@ -1,10 +1,11 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
-import { SquareIcon } from '../../../components/SquareIcon';
-import { Text } from '../../../components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '../../../components/theme';
-import { formatDate } from '../../../services/dateFormat';
+import { SquareIcon } from '@/components/SquareIcon';
+import { Text } from '@/components/Text';
+import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { formatDate } from '@/services/dateFormat';
+
 import type { ScheduleForm } from './useScheduleForm';
 
 export const DATE_PATTERN = 'dddd, MMMM Do YYYY';

@@ -2,10 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import type { DateData } from 'react-native-calendars';
 
-import { scheduleCall } from '../../../actions/scheduleCall';
-import type { PickedEntry } from '../../../navigation/types';
-import { timePickerFacility } from '../../../platform/timePicker';
-import { formatDate } from '../../../services/dateFormat';
+import { scheduleCall } from '@/actions/scheduleCall';
+import type { PickedEntry } from '@/navigation/types';
+import { timePickerFacility } from '@/platform/timePicker';
+import { formatDate } from '@/services/dateFormat';
 
 const DAY_KEY = 'YYYY-MM-DD';
 

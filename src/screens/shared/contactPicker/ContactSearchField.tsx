@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { GREEN, noFocusRing } from '../../../components/theme';
+import { GREEN, noFocusRing } from '@/components/theme';
 
 interface Props {
   value: string;

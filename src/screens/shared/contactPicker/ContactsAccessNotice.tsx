@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { AppButtons } from '../../../components/AppButtons';
-import { Text } from '../../../components/Text';
+import { AppButtons } from '@/components/AppButtons';
+import { Text } from '@/components/Text';
 
 interface Props {
   blocked: boolean;

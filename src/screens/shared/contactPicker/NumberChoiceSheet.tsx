@@ -1,11 +1,10 @@
 import { FlatList, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { Dialog } from '../../../components/Dialog';
-
-import { NumberListItem } from '../../../components/NumberListItem';
-import { Text } from '../../../components/Text';
-import { PRESSED_OPACITY } from '../../../components/theme';
-import type { PhoneNumber } from '../../../store';
+import { Dialog } from '@/components/Dialog';
+import { NumberListItem } from '@/components/NumberListItem';
+import { Text } from '@/components/Text';
+import { PRESSED_OPACITY } from '@/components/theme';
+import type { PhoneNumber } from '@/store';
 
 const ROW_HEIGHT = 61; // 60 and the line below
 

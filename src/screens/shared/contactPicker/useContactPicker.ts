@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useReducer, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { arrayUnique } from '../../../services/UtilScripts';
+import { arrayUnique } from '@/services/UtilScripts';
 import {
   useAppDispatch,
   useAppSelector,
@@ -10,7 +10,8 @@ import {
   type DeviceContact,
   type PhoneNumber,
   type RootState,
-} from '../../../store';
+} from '@/store';
+
 import { useContactSearch, type ContactSearch } from './useContactSearch';
 
 /** What every picked entry carries: the name its chip shows and the contact it came from. */

@@ -1,20 +1,20 @@
-import { installFetch, installFormData, type ScriptedReply } from '../../../../test/fakes/fetch';
-import { fakePreferences, fakeSecureStorage } from '../../../../test/fakes/storage';
-import { toastFacility } from '../../../platform/toast';
-import { Config } from '../config';
-import { REQUEST_TIME_LIMIT_MS, request, showFailure } from '../request';
-import { onSessionExpired } from '../session';
-import type { RequestFields, RequestResult } from '../types';
-import { ENDPOINTS, type EndpointName } from '../urls';
+import { toastFacility } from '@/platform/toast';
+import { Config } from '@/services/api/config';
+import { REQUEST_TIME_LIMIT_MS, request, showFailure } from '@/services/api/request';
+import { onSessionExpired } from '@/services/api/session';
+import type { RequestFields, RequestResult } from '@/services/api/types';
+import { ENDPOINTS, type EndpointName } from '@/services/api/urls';
+import { installFetch, installFormData, type ScriptedReply } from '@test/fakes/fetch';
+import { fakePreferences, fakeSecureStorage } from '@test/fakes/storage';
 
-jest.mock('../../../platform/toast', () => ({ toastFacility: { show: jest.fn() } }));
+jest.mock('@/platform/toast', () => ({ toastFacility: { show: jest.fn() } }));
 jest.mock(
-  '../../../platform/preferences',
-  () => jest.requireActual('../../../../test/fakes/storage').preferencesModule,
+  '@/platform/preferences',
+  () => jest.requireActual('@test/fakes/storage').preferencesModule,
 );
 jest.mock(
-  '../../../platform/secureStorage',
-  () => jest.requireActual('../../../../test/fakes/storage').secureStorageModule,
+  '@/platform/secureStorage',
+  () => jest.requireActual('@test/fakes/storage').secureStorageModule,
 );
 
 const shown = jest.mocked(toastFacility.show);

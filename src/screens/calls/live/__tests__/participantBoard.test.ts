@@ -1,5 +1,5 @@
-import type { LiveParticipant } from '../../../../store';
-import { createParticipantBoard } from '../participantBoard';
+import { createParticipantBoard } from '@/screens/calls/live/participantBoard';
+import type { LiveParticipant } from '@/store';
 
 const p = (number: string | number, mute_status = 0, call_stat = 'Live'): LiveParticipant => ({
   number,
