@@ -39,6 +39,7 @@ export function focusedPath(navigation: AppNavigation): string[] {
     navigation.getRootState();
   while (state) {
     const route = state.routes[state.index ?? 0];
+    if (!route) break;
     path.push(route.name);
     state = route.state as typeof state;
   }

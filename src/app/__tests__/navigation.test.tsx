@@ -172,7 +172,7 @@ describe('serving navigation', () => {
   it('closes an open side menu on back and does nothing else', async () => {
     const { navigation } = await startApp({ isLogin: '1' });
     await go(navigation, (nav) => nav.dispatch(DrawerActions.openDrawer()));
-    const drawerState = () => navigation.getRootState()?.routes[1].state;
+    const drawerState = () => navigation.getRootState()?.routes[1]!.state;
     expect(
       drawerState()?.history?.some((entry) => (entry as { type?: string }).type === 'drawer'),
     ).toBe(true);

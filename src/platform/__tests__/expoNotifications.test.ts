@@ -31,7 +31,7 @@ describe('on Android, expo-notifications', () => {
       sound: null,
       enableVibrate: true,
     });
-    const handler = expo.setNotificationHandler.mock.calls[0][0];
+    const handler = expo.setNotificationHandler.mock.calls[0]![0];
     await expect(handler?.handleNotification({} as never)).resolves.toMatchObject({
       shouldShowBanner: true,
       shouldPlaySound: false,

@@ -21,8 +21,8 @@ function answerNewestDialog(text: string) {
   const dialogs = phoneScreen.get().dialogs;
   const dialog = dialogs[dialogs.length - 1];
   phoneScreen.answer(
-    dialog.id,
-    dialog.buttons.find((b) => b.text === text)!,
+    dialog!.id,
+    dialog!.buttons.find((b) => b.text === text)!,
   );
 }
 

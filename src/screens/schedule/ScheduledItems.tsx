@@ -11,9 +11,10 @@ import type { CalledEntry } from '@/store';
 
 /** Who a scheduled call is with: two names, then how many more ("+3more"), or the one name. */
 export function participantsLine(people: readonly CalledEntry[]): { names: string; more: string } {
-  if (people.length >= 2) {
+  const [first, second] = people;
+  if (first && second) {
     const more = people.length > 2 ? `+${people.length - 2}more` : '';
-    return { names: `${people[0].name},${people[1].name} `, more };
+    return { names: `${first.name},${second.name} `, more };
   }
   return { names: people[0]?.name ?? '', more: '' };
 }

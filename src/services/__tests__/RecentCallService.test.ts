@@ -39,7 +39,7 @@ describe('Recent', () => {
       isGroup: true,
       time: at('2024-03-03T14:05:09.123Z'),
     });
-    expect(rows[1].isGroup).toBe(false);
+    expect(rows[1]!.isGroup).toBe(false);
   });
 
   it('takes the highest id plus one, so a deleted top id is given again', async () => {
@@ -50,7 +50,7 @@ describe('Recent', () => {
     await store.deleteRecent(4);
     await saveCalls('e');
     expect(await ids()).toEqual([4, 3, 1]);
-    expect((await store.findAll())[0].name).toBe('e');
+    expect((await store.findAll())[0]!.name).toBe('e');
   });
 
   it('gives distinct ids to saves started together', async () => {
@@ -99,7 +99,7 @@ describe('Schedule', () => {
       DATABASE_FILE,
       'SELECT COUNT(*) AS n FROM Schedule',
     );
-    expect(stored[0].n).toBe(4);
+    expect(stored[0]!.n).toBe(4);
   });
 
   it('returns both of two calls at the same time', async () => {

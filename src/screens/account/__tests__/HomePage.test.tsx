@@ -159,8 +159,8 @@ describe('start-up work', () => {
       '/v1/app/media/banner/links',
       '/v1/app/user/profile',
     ]);
-    expect(sent[0].headers.Authorization).toBe('Bearer tok-1');
-    expect(sent[0].body).toEqual({ type: 'A' });
+    expect(sent[0]!.headers.Authorization).toBe('Bearer tok-1');
+    expect(sent[0]!.body).toEqual({ type: 'A' });
     expect(store.getState().login).toEqual({
       plandata: PLAN,
       userdata: { name: 'Asha Rao', mobile_no: '9000000001', email: 'asha@example.in' },

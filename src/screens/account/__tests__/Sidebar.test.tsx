@@ -139,7 +139,7 @@ describe('side menu', () => {
     expect(routeNames(navigation)).toEqual(['Welcome']);
     const logout = server.to('/auth/logout');
     expect(logout).toHaveLength(1);
-    expect(logout[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(logout[0]!.headers.Authorization).toBe('Bearer tok-1');
     expect(fakePhone.secrets.snapshot()).toEqual({});
     // Only what the welcome screen writes again.
     expect(Object.keys(fakePhone.preferences.snapshot()).sort()).toEqual(

@@ -87,7 +87,7 @@ describe('the recent calls', () => {
 
   it('deletes a call from its revealed control and reads the list again', async () => {
     await openRecent();
-    fireEvent.press(screen.getAllByLabelText('Delete')[0]);
+    fireEvent.press(screen.getAllByLabelText('Delete')[0]!);
     await flush();
     expect(service.deleteRecent).toHaveBeenCalledWith(3);
     expect(service.findAll).toHaveBeenCalledTimes(2);
@@ -131,7 +131,7 @@ describe('calling again from the call details', () => {
     const navigation = await openDetails(index);
     expect(navigation.getCurrentRoute()?.params).toMatchObject({
       isGroup,
-      gname: table[index].name,
+      gname: table[index]!.name,
     });
     expect(screen.getAllByTestId('contact-mark-selected')).toHaveLength(2);
     untick.forEach((title) => fireEvent.press(screen.getByText(title.replace(/ +/g, ' '))));
@@ -143,7 +143,7 @@ describe('calling again from the call details', () => {
     });
     fireEvent.press(screen.getByText('CALL'));
     await flush();
-    expect(JSON.parse(String(fetch.calls[0].body))).toEqual({ type: 'A', conference_nos: nos });
+    expect(JSON.parse(String(fetch.calls[0]!.body))).toEqual({ type: 'A', conference_nos: nos });
     expect(service.save).toHaveBeenCalledWith(
       name,
       expect.any(String),

@@ -69,12 +69,12 @@ describe('creating a group', () => {
     await pressCreate();
 
     const [creation, importing] = fetch.calls;
-    expect(creation.url).toMatch(/\/v1\/app\/group\/create$/);
-    expect(formParts(creation.body)).toEqual([
+    expect(creation!.url).toMatch(/\/v1\/app\/group\/create$/);
+    expect(formParts(creation!.body)).toEqual([
       ['type', 'A'],
       ['name', 'Family'],
     ]);
-    expect(JSON.parse(String(importing.body))).toEqual({
+    expect(JSON.parse(String(importing!.body))).toEqual({
       type: 'A',
       group_id: 5,
       data: { '0': PICKED[0], '1': PICKED[1] },
@@ -107,13 +107,13 @@ describe('creating a group', () => {
 
     typeName('Family');
     await pressCreate();
-    expect(formParts(fetch.calls[0].body)).toEqual([
+    expect(formParts(fetch.calls[0]!.body)).toEqual([
       ['type', 'A'],
       ['name', 'Family'],
       ['photo', { uri: PICTURE.uri, name: 'upimage', type: 'image/png' }],
     ]);
     // The new group's id goes back as the text it came as.
-    expect(JSON.parse(String(fetch.calls[1].body)).group_id).toBe('g5');
+    expect(JSON.parse(String(fetch.calls[1]!.body)).group_id).toBe('g5');
   });
 
   it.each<[string, ScriptedReply[], string[], number, string[]]>([

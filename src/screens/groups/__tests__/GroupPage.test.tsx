@@ -90,10 +90,10 @@ describe('the group list', () => {
     await flush();
 
     const [deletion, relist] = fetch.calls.slice(2);
-    expect(deletion.method).toBe('DELETE');
-    expect(JSON.parse(String(deletion.body))).toEqual({ type: 'A', group_id: id });
-    expect(deletion.headers.Authorization).toBe('Bearer token-1');
-    expect(relist.url).toMatch(/\/group\/list$/);
+    expect(deletion!.method).toBe('DELETE');
+    expect(JSON.parse(String(deletion!.body))).toEqual({ type: 'A', group_id: id });
+    expect(deletion!.headers.Authorization).toBe('Bearer token-1');
+    expect(relist!.url).toMatch(/\/group\/list$/);
     expect(fakePhone.toasts).toEqual(['Group deleted.']);
     expect(screen.getByText('No groups found please create a group')).toBeTruthy();
   });

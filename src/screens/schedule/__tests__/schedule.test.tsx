@@ -274,7 +274,7 @@ describe('the scheduled-call list', () => {
   }
 
   const rowTitles = () =>
-    screen.queryAllByTestId(/^scheduled-\d+$/).map((row) => within(row).getAllByText(/./)[1]);
+    screen.queryAllByTestId(/^scheduled-\d+$/).map((row) => within(row).getAllByText(/./)[1]!);
 
   it('lists the calls due now or later, earliest first, and reads them again on focus', async () => {
     await plan('later', minutesFromNow(60));
@@ -400,7 +400,7 @@ describe('the participant picker', () => {
     const { navigation, store } = await openPicker();
     tap('Asha  Rao');
     tap('Chitra  Iyer');
-    fireEvent.press(within(screen.getAllByTestId('number-chip')[0]).getByText('Asha  Rao'));
+    fireEvent.press(within(screen.getAllByTestId('number-chip')[0]!).getByText('Asha  Rao'));
     expect(store.getState().contacts.selectedcontact.map((e) => e.rec_id)).toEqual(['3']);
 
     await act(async () => navigation.navigate('Drawer'));

@@ -130,14 +130,15 @@ export function useContactPicker<E extends PickedEntryBase>(
       const contacts = store.getState().contacts.allcontacts;
       const index = contacts.findIndex((c) => c.recordID === contact.recordID);
       const numbers = arrayUnique(contact.phoneNumbers ?? []);
-      if (numbers.length === 0) return;
+      const [first] = numbers;
+      if (!first) return;
       if (numbers.length > 1) {
         if (rules.severalNumbers === 'ignore') return;
         if (contact.selected) takeOut(contact);
         else setChoice({ numbers, contact, index });
         return;
       }
-      pickNumber(contact, numbers[0].number);
+      pickNumber(contact, first.number);
     },
     [store, takeOut, pickNumber, rules],
   );

@@ -123,7 +123,7 @@ describe('the bearer header', () => {
     fakeSecureStorage.reset(secure);
     const fetched = installFetch(ok);
     await request(name, {} as never);
-    expect(fetched.calls[0].headers.Authorization).toBe(header);
+    expect(fetched.calls[0]!.headers.Authorization).toBe(header);
   });
 
   it('reads the token right before each request', async () => {
@@ -196,7 +196,7 @@ describe('request bodies', () => {
       method,
       body: text,
     });
-    expect(fetched.calls[0].headers['Content-Type']).toBe('application/json');
+    expect(fetched.calls[0]!.headers['Content-Type']).toBe('application/json');
   });
 });
 
@@ -219,9 +219,9 @@ describe('group creation', () => {
     const fetched = installFetch({ status: 200, json: { status: 'success', data: { id: 9 } } });
     const result = await request('GROUP_CREATE', { name: 'Team ', ...photo });
     const [call] = fetched.calls;
-    expect(call.method).toBe('POST');
-    expect(call.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer t' });
-    expect((call.body as { parts: unknown[] }).parts).toEqual([
+    expect(call!.method).toBe('POST');
+    expect(call!.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer t' });
+    expect((call!.body as { parts: unknown[] }).parts).toEqual([
       ['type', 'A'],
       ['name', 'Team '],
       ...photoParts,
