@@ -35,15 +35,14 @@ const fakedFacilities = [
   'checkout',
 ];
 
-// A guard against a hung test, not a speed check: a loaded CI machine runs screen tests slowly.
-const testTimeout = 30_000;
-
 module.exports = {
+  // A guard against a hung test, not a speed check: a loaded CI machine runs screen tests slowly.
+  // Jest reads it only here, for every project, not inside a project's settings.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testTimeout,
       roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/modules', '<rootDir>/plugins'],
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/console.ts'],
@@ -62,7 +61,6 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testTimeout,
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
       // light-my-request (behind inject) needs the ESM-only cookie package transformed.
       transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

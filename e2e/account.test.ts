@@ -3,8 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  freshNumber,
   latestCode,
   launchBrowser,
+  openPhone,
   openSignedInPhone,
   screenshot,
   startApp,
@@ -119,6 +121,38 @@ describe('side menu and plans', () => {
     await openMenu(page);
     await page.getByTestId('sidebar-name').getByText('Asha Rao').waitFor();
     await page.getByTestId('sidebar-placeholder').waitFor();
+    await context.close();
+  });
+
+  it('refuses a name over 50 characters, and shows a long one on two lines above the chat', async () => {
+    const refused = await openPhone(browser);
+    await startApp(refused.page);
+    await refused.page.getByRole('button', { name: 'GET STARTED' }).click({ timeout: 10_000 });
+    await refused.page.getByText('Create an Account').click();
+    await visible(refused.page.getByPlaceholder('Mobile Number')).fill(freshNumber());
+    await refused.page.getByPlaceholder('Name').fill('Venkata '.repeat(10) + 'Rao');
+    await refused.page.getByRole('button', { name: 'SUBMIT' }).click();
+    await refused.page.getByRole('button', { name: 'I AGREE' }).click();
+    await refused.page.getByText('The name may not be longer than 50 characters.').waitFor();
+    await refused.page.getByText('Mobile Number Verification').waitFor();
+    await refused.context.close();
+
+    const longest = 'Wwwwwwwww '.repeat(4) + 'Wwwwwwwwww';
+    const { page, context } = await openSignedInPhone(
+      browser,
+      { device: DEVICE, granted: ['contacts'] },
+      longest,
+    );
+    await startApp(page);
+    await page.getByTestId('plan-card').waitFor({ timeout: 15_000 });
+    await openMenu(page);
+    const name = page.getByTestId('sidebar-name');
+    const chat = visible(page.getByText('Instant Chat'));
+    const [nameBox, chatBox] = [await name.boundingBox(), await chat.boundingBox()];
+    assert.ok(nameBox && chatBox);
+    assert.ok(nameBox.height <= 2 * 24 + 1, `the name takes ${nameBox.height}px`);
+    assert.ok(nameBox.y + nameBox.height <= chatBox.y, 'the name ends above "Instant Chat"');
+    await screenshot(page, 'sidebar-long-name');
     await context.close();
   });
 

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { E2E_API_ORIGIN } from './settings';
 import {
+  dragLeft,
   launchBrowser,
   openSignedInPhone,
   screenshot,
@@ -40,20 +42,16 @@ async function pictureLoaded(element: Locator): Promise<boolean> {
   });
 }
 
-/** Drags a row to the left, as a finger would. */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = await row.boundingBox();
-  assert.ok(box, 'the row is on view');
-  const y = box.y + box.height / 2;
-  // From the middle: the information icon sits at the right end.
-  const x = box.x + box.width * 0.6;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 16; step += 1) {
-    await page.mouse.move(x - step * 10, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
+/** Creates a group of that name through the server, as the signed-in user. */
+async function createGroup(token: string, name: string): Promise<void> {
+  const form = new FormData();
+  form.append('name', name);
+  const reply = await fetch(`${E2E_API_ORIGIN}/api/v1/app/group/create`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  assert.equal(reply.status, 200);
 }
 
 describe('contact groups', () => {
@@ -63,6 +61,38 @@ describe('contact groups', () => {
   });
   after(async () => {
     await browser.close();
+  });
+
+  it('stays in an opened group when a slow reply of the list arrives', async () => {
+    const { page, context, token } = await openSignedInPhone(browser, {
+      device: { androidId: 'e2e-groups', brand: 'E2E', contacts: CONTACTS },
+      granted: ['contacts'],
+    });
+    await createGroup(token, 'Cricket');
+    await startApp(page);
+    await page.getByRole('tab', { name: 'My Groups' }).click({ timeout: 30_000 });
+    await visible(page.getByTestId('group-0')).getByText('Cricket').waitFor();
+
+    // On a slow network: the list asked for on the next showing answers only when let go.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1/app/group/list', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('tab', { name: 'Home' }).click();
+    const asked = page.waitForRequest((r) => r.url().endsWith('/v1/app/group/list'));
+    await page.getByRole('tab', { name: 'My Groups' }).click();
+    await asked;
+    await visible(page.getByTestId('group-0-open')).click();
+    await text(page, 'Group Details').waitFor();
+
+    const answered = page.waitForResponse((r) => r.url().endsWith('/v1/app/group/list'));
+    release();
+    await answered;
+    await page.waitForTimeout(500);
+    assert.equal(await text(page, 'Group Details').count(), 1, 'the group stays on view');
+    await context.close();
   });
 
   it('creates a group with a picture, edits it, calls it and deletes it', async () => {
@@ -154,7 +184,7 @@ describe('contact groups', () => {
 
       // Deleted with a swipe.
       await page.getByRole('tab', { name: 'My Groups' }).click();
-      await swipeLeft(page, visible(page.getByTestId('group-0')));
+      await dragLeft(page, visible(page.getByTestId('group-0')));
       await screenshot(page, 'group-swiped');
       await button(page, 'Delete').click();
       await text(page, 'No groups found please create a group').waitFor();

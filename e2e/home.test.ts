@@ -40,6 +40,13 @@ const BOOK = [
   },
 ];
 
+const MORE = Array.from({ length: 10 }, (_, i) => ({
+  recordID: `more-${i}`,
+  givenName: `Guest${i}`,
+  familyName: 'Nair',
+  phoneNumbers: [{ number: `98470 100${String(i).padStart(2, '0')}` }],
+}));
+
 async function post<T>(path: string, token: string): Promise<T> {
   const reply = await fetch(`${E2E_API_ORIGIN}/api${path}`, {
     method: 'POST',
@@ -129,6 +136,28 @@ describe('home dashboard', () => {
     await screenshot(page, 'home-contacts-tab');
 
     assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('lets neither tap of a double tap on "Make a Call" reach the contact list', async () => {
+    const { page, context } = await openSignedInPhone(browser, {
+      // Enough people that a row of the list lies under the sheet's rows.
+      device: { androidId: 'e2e-home', brand: 'Pixel', contacts: [...BOOK, ...MORE] },
+      granted: ['contacts'],
+    });
+    await startApp(page);
+    await page.getByTestId('plan-card').waitFor({ timeout: 15_000 });
+    await page.getByTestId('home-fab').click();
+    const choice = visible(page.getByText('Make a Call'));
+    await choice.waitFor();
+    await page.waitForTimeout(300); // the sheet slides up
+    const box = await choice.boundingBox();
+    assert.ok(box);
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await visible(page.getByPlaceholder('Search')).waitFor();
+    await page.waitForTimeout(600);
+    assert.equal(await visible(page.getByTestId('number-chip')).count(), 0, 'nobody was picked');
+    assert.equal(await page.getByTestId('tap-shield').count(), 0, 'taps reach the list again');
     await context.close();
   });
 

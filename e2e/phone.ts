@@ -157,9 +157,10 @@ export async function registerThroughApi(mobile: string, name = 'Asha Rao'): Pro
 export async function openSignedInPhone(
   browser: Browser,
   setup: PhoneSetup = {},
+  name?: string,
 ): Promise<{ context: BrowserContext; page: Page; mobile: string; token: string }> {
   const mobile = freshNumber();
-  const token = await registerThroughApi(mobile);
+  const token = await registerThroughApi(mobile, name);
   const phone = await openPhone(browser, {
     ...setup,
     preferences: { isLogin: '1', phonenumber: mobile, ...setup.preferences },
@@ -207,4 +208,22 @@ export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
+}
+
+/**
+ * Drags a row to the left with the mouse, from `from` (a share of its width; the middle by
+ * default, as a group row's information icon sits at its right end), far enough to open it.
+ */
+export async function dragLeft(page: Page, row: Locator, from = 0.6): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The row is not on view');
+  const x = box.x + box.width * from;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 15; step += 1) {
+    await page.mouse.move(x - step * 10, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
 }

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
+  dragLeft,
   launchBrowser,
   nextFrame,
   openSignedInPhone,
@@ -52,28 +53,6 @@ const button = (page: Page, name: string) =>
 const banners = (page: Page) => page.getByTestId('phone-notification');
 
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
-
-/** Swipes a row to the left with a finger (touch pointer events) far enough to open it. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the row is on view');
-  const x = box.x + box.width - 20;
-  const y = box.y + box.height / 2;
-  // The gesture handler follows pointer 1 here; a touch with another id does not move the row.
-  const touch = { pointerId: 1, pointerType: 'touch', isPrimary: true, clientY: y };
-  await target.dispatchEvent('pointerdown', { ...touch, clientX: x, buttons: 1 });
-  for (let step = 1; step <= 16; step += 1) {
-    const last = step === 16;
-    const init = { ...touch, clientX: x - Math.min(step, 15) * 10, buttons: last ? 0 : 1 };
-    await page.evaluate(
-      ({ type, event }) =>
-        document
-          .elementFromPoint(event.clientX, event.clientY)
-          ?.dispatchEvent(new PointerEvent(type, { ...event, bubbles: true })),
-      { type: last ? 'pointerup' : 'pointermove', event: init },
-    );
-  }
-}
 
 /** Picks the contacts on the participant picker and presses "NEXT". */
 async function pickParticipants(page: Page, names: string[]): Promise<void> {
@@ -229,7 +208,7 @@ describe('scheduled calls', () => {
 
     const only = visible(page.getByTestId('scheduled-0'));
     await only.waitFor();
-    await swipeLeft(page, only);
+    await dragLeft(page, only, 0.95);
     await untilStill(button(page, 'Delete'));
     await screenshot(page, 'schedule-swiped');
     await button(page, 'Delete').click();

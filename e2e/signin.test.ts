@@ -41,6 +41,18 @@ async function tickSeconds(page: Page, seconds: number): Promise<void> {
   }
 }
 
+/** A registered number on a fresh phone, asked for its login code; answers the code sent. */
+async function askLoginCode(browser: Browser) {
+  const mobile = freshNumber();
+  await registerThroughApi(mobile);
+  const { page, context } = await openPhone(browser);
+  await goToLogin(page);
+  await visible(page.getByPlaceholder('Mobile Number')).fill(mobile);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByText('Enter Verification code').waitFor();
+  return { page, context, mobile, otp: await latestCode(mobile) };
+}
+
 const codeBoxes = (page: Page) => page.getByLabel('One-time code');
 
 describe('signing in', () => {
@@ -55,6 +67,10 @@ describe('signing in', () => {
   it('registers a new number end to end into the Home tab', async () => {
     const mobile = freshNumber();
     const { page, context } = await openPhone(browser);
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     await goToLogin(page);
     await page.getByText('Create an Account').click();
     await page.getByText('Mobile Number Verification').waitFor();
@@ -88,18 +104,17 @@ describe('signing in', () => {
     assert.equal(stored.name, 'Ravi Kumar');
     assert.ok(stored.token && stored.token.length >= 32, 'the token is kept');
     assert.equal(stored.plainToken, null, 'the token stays out of the plain preferences');
+    assert.deepEqual(
+      warnings.filter((text) => text.includes('useNativeDriver')),
+      [],
+      'no animation asks a browser for a native driver',
+    );
     await context.close();
   });
 
   it('signs in with an existing number, and a wrong code shows the server message first', async () => {
-    const mobile = freshNumber();
-    await registerThroughApi(mobile);
-    const { page, context } = await openPhone(browser);
-    await goToLogin(page);
-    await visible(page.getByPlaceholder('Mobile Number')).fill(mobile);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    const { page, context, otp } = await askLoginCode(browser);
     await page.getByText('OTP Sent Succesfully').waitFor();
-    const otp = await latestCode(mobile);
     const wrong = otp === '0000' ? '1111' : '0000';
     await codeBoxes(page).pressSequentially(wrong);
     await page.getByText(/^Wrong OTP\. 4 tries left\.$/).waitFor();
@@ -112,6 +127,41 @@ describe('signing in', () => {
     await page.reload();
     await expectHome(page);
     assert.equal(await page.getByText('Welcome to zanvo').count(), 0);
+    await context.close();
+  });
+
+  it('counts a wrong code pressed again with "SUBMIT" as the one try it is', async () => {
+    const { page, context, otp } = await askLoginCode(browser);
+    const wrong = otp === '0000' ? '1111' : '0000';
+    const answer = () =>
+      page
+        .waitForResponse((r) => r.url().endsWith('/auth/login'))
+        .then(async (r) => ((await r.json()) as { message: string }).message);
+    const first = answer();
+    await codeBoxes(page).pressSequentially(wrong);
+    assert.equal(await first, 'Wrong OTP. 4 tries left.');
+    for (let i = 0; i < 2; i += 1) {
+      const again = answer();
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+      assert.equal(await again, 'Wrong OTP. 4 tries left.');
+    }
+    await codeBoxes(page).fill('');
+    await codeBoxes(page).pressSequentially(otp);
+    await expectHome(page);
+    await context.close();
+  });
+
+  it('returns to typing the code sent when the number is submitted again within the minute', async () => {
+    const { page, context, mobile, otp } = await askLoginCode(browser);
+    await visible(page.getByRole('button', { name: 'Back' }))
+      .first()
+      .click(); // the screen's own
+    await visible(page.getByRole('button', { name: 'LOGIN' })).click();
+    await page.getByText('Enter Verification code').waitFor();
+    assert.equal(await page.getByText(/Please wait/).count(), 0);
+    assert.equal(await latestCode(mobile), otp, 'no new code was sent');
+    await codeBoxes(page).pressSequentially(otp);
+    await expectHome(page);
     await context.close();
   });
 

@@ -86,8 +86,11 @@ describe('start-up', () => {
     const loader = page.getByTestId('loader');
     await loader.waitFor();
     assert.ok(await page.getByText('Loading..').isVisible());
+    // The whole screen of the app: the page above the phone's navigation bar.
     const box = await loader.boundingBox();
-    assert.deepEqual(box && [box.width, box.height], [390, 844]);
+    const bar = await page.getByTestId('phone-navigation-bar').boundingBox();
+    assert.ok(bar);
+    assert.deepEqual(box && [box.x, box.y, box.width, box.height], [0, 0, 390, bar.y]);
     await screenshot(page, 'startup-loader');
     release();
     await loader.waitFor({ state: 'detached' });

@@ -204,6 +204,12 @@ const migrations: readonly string[] = [
     received_at INTEGER NOT NULL
   );
   `,
+  `
+  -- A wrong try remembers its code and guess (as an HMAC), so that a repeat counts once.
+  ALTER TABLE otp_failures ADD COLUMN code_id INTEGER;
+  ALTER TABLE otp_failures ADD COLUMN guess_hash TEXT;
+  CREATE INDEX otp_failures_guess ON otp_failures(code_id, guess_hash);
+  `,
 ];
 
 export function migrate(db: Db): void {

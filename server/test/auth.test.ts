@@ -115,6 +115,18 @@ describe('registration', () => {
     expect(server.app.db.prepare('SELECT email FROM users').get()).toEqual({ email: stored });
   });
 
+  it.each([
+    ['51 characters', 'A'.repeat(51), 422],
+    ['50 characters and spaces around them', ` ${'Ä'.repeat(50)} `, 200],
+  ])('takes a name of %s at the code request, or refuses it saying why', async (_c, name, code) => {
+    const res = await post(server.app, '/auth/register/otp/request', { ...registerFields(), name });
+    expect(res.statusCode).toBe(code);
+    if (code === 422) {
+      expect(res.json().message).toBe('The name may not be longer than 50 characters.');
+      expect(server.delivered).toHaveLength(0);
+    }
+  });
+
   it.each(['not-an-email', 'asha@', 'a b@example.com'])(
     'answers the e-mail %j with 422 and a list of texts in errors.email',
     async (email) => {
@@ -134,6 +146,7 @@ describe('registration', () => {
 
   it.each([
     ['no name', { name: '' }, 'name'],
+    ['a name of 51 characters', { name: 'A'.repeat(51) }, 'name'],
     ['terms not accepted', { user_confirm: '0' }, 'user_confirm'],
     ['a code of three digits', { otp: '123' }, 'otp'],
   ])('answers 422 for %s', async (_case, change, field) => {
@@ -251,11 +264,41 @@ describe('one-time codes', () => {
     expect((await verifyLogin(second)).statusCode).toBe(200);
   });
 
+  it('count a repeat of the same wrong code as one try, for the code and for the daily lock', async () => {
+    await accountWithLoginCode();
+    const otp = server.lastCode();
+    const messages = [];
+    for (const guess of [1, 1, 2, 2, 1]) {
+      messages.push((await verifyLogin(wrongCode(otp, guess))).json().message);
+    }
+    expect(messages).toEqual([
+      'Wrong OTP. 4 tries left.',
+      'Wrong OTP. 4 tries left.',
+      'Wrong OTP. 3 tries left.',
+      'Wrong OTP. 3 tries left.',
+      'Wrong OTP. 3 tries left.',
+    ]);
+    const failures = server.app.db.prepare('SELECT COUNT(*) AS n FROM otp_failures').get();
+    expect(failures).toEqual({ n: 2 });
+
+    // Against a new code the same guess is a new try.
+    server.clock.advance(CODE_TTL_MS);
+    await askLoginCode();
+    const again = await verifyLogin(wrongCode(otp, 1));
+    if (wrongCode(otp, 1) !== server.lastCode()) {
+      expect(again.json().message).toBe('Wrong OTP. 4 tries left.');
+      expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM otp_failures').get()).toEqual({
+        n: 3,
+      });
+    }
+    expect((await verifyLogin(server.lastCode())).statusCode).toBe(200);
+  });
+
   it('turn void after the tries per code, even for the right code', async () => {
     await accountWithLoginCode();
     const otp = server.lastCode();
     const replies = [];
-    for (let i = 0; i < TRIES_PER_CODE; i++) replies.push(await verifyLogin(wrongCode(otp)));
+    for (let i = 1; i <= TRIES_PER_CODE; i++) replies.push(await verifyLogin(wrongCode(otp, i)));
     expect(replies.map((r) => r.statusCode)).toEqual(Array(TRIES_PER_CODE).fill(422));
     expect(replies.map((r) => r.json().message)).toEqual([
       'Wrong OTP. 4 tries left.',
@@ -276,23 +319,66 @@ describe('one-time codes', () => {
 });
 
 describe('the resend interval', () => {
-  it.each([
+  const urls = [
     ['request', '/auth/login/otp/request'],
     ['resend', '/auth/login/otp/resend'],
-  ])('refuses a %s within the interval with 429 and says how long to wait', async (_c, url) => {
-    await accountWithLoginCode();
-    server.clock.advance(RESEND_INTERVAL_MS - 15_000);
-    const early = await post(server.app, url, loginFields());
-    expect(early.statusCode).toBe(429);
-    expect(early.json()).toMatchObject({
-      status: 'failed',
-      message: 'Please wait 15 seconds before asking for a new OTP.',
-    });
-    expect(early.headers['retry-after']).toBe('15');
+  ];
 
-    server.clock.advance(15_000);
-    expect((await post(server.app, url, loginFields())).statusCode).toBe(200);
-  });
+  it.each(urls)(
+    'answers a %s within the interval success while the code sent is live, sending nothing',
+    async (_c, url) => {
+      await accountWithLoginCode();
+      const otp = server.lastCode();
+      for (let i = 0; i < 12; i++) {
+        server.clock.advance(1_000);
+        const res = await post(server.app, url, loginFields());
+        expect(res.statusCode).toBe(200);
+        expect(res.json()).toEqual({
+          status: 'success',
+          message: 'The OTP already sent to this number is still valid. Please enter it.',
+        });
+      }
+      expect(server.delivered).toHaveLength(2);
+      expect(
+        server.app.db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE purpose = ?').get('login'),
+      ).toEqual({ n: 1 });
+      expect((await verifyLogin(otp)).statusCode).toBe(200);
+    },
+  );
+
+  /** Ways the code sent can stop being the one to type, each leaving 15 s of the interval. */
+  const spent: [string, () => Promise<unknown>][] = [
+    ['used', () => verifyLogin(server.lastCode())],
+    [
+      'void',
+      async () => {
+        for (let i = 1; i <= TRIES_PER_CODE; i++)
+          await verifyLogin(wrongCode(server.lastCode(), i));
+      },
+    ],
+  ];
+  const refusals = urls.flatMap(([what, url]) =>
+    spent.map(([how, spend]) => [what, how, url, spend] as const),
+  );
+
+  it.each(refusals)(
+    'refuses a %s within the interval once the code is %s, with 429 and how long to wait',
+    async (_c, _how, url, spend) => {
+      await accountWithLoginCode();
+      await spend();
+      server.clock.advance(RESEND_INTERVAL_MS - 15_000);
+      const early = await post(server.app, url, loginFields());
+      expect(early.statusCode).toBe(429);
+      expect(early.json()).toMatchObject({
+        status: 'failed',
+        message: 'Please wait 15 seconds before asking for a new OTP.',
+      });
+      expect(early.headers['retry-after']).toBe('15');
+
+      server.clock.advance(15_000);
+      expect((await post(server.app, url, loginFields())).statusCode).toBe(200);
+    },
+  );
 
   it('counts per number', async () => {
     await accountWithLoginCode('9876543210');
@@ -314,7 +400,7 @@ describe('the daily lock', () => {
       await post(
         server.app,
         '/auth/login',
-        { ...loginFields(), otp: wrongCode(otp) },
+        { ...loginFields(), otp: wrongCode(otp, i + 1) },
         { remoteAddress: `10.0.0.${i + 1}` },
       );
     }
@@ -323,7 +409,7 @@ describe('the daily lock', () => {
     await askLoginCode();
     const second = server.lastCode();
     const replies = [];
-    for (let i = 0; i < TRIES_PER_CODE; i++) replies.push(await verifyLogin(wrongCode(second)));
+    for (let i = 1; i <= TRIES_PER_CODE; i++) replies.push(await verifyLogin(wrongCode(second, i)));
     expect(replies.map((r) => r.statusCode)).toEqual([422, 422, 422, 422, 429]);
     expect(replies[4].json()).toEqual({
       status: 'failed',
@@ -353,7 +439,7 @@ describe('the daily lock', () => {
       await ask();
       const otp = server.lastCode();
       for (let i = 0; i < TRIES_PER_CODE; i++) {
-        statuses.push((await verifyRegistration(wrongCode(otp))).statusCode);
+        statuses.push((await verifyRegistration(wrongCode(otp, i + 1))).statusCode);
       }
       server.clock.advance(RESEND_INTERVAL_MS);
     }

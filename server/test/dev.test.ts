@@ -76,8 +76,9 @@ describe('the development code route', () => {
   it('moves the clock forward for a resend, for loopback callers only', async () => {
     server = makeServer();
     await post(server.app, '/auth/register/otp/request', registerFields());
-    const tooEarly = await post(server.app, '/auth/register/otp/resend', registerFields());
-    expect(tooEarly.statusCode).toBe(429);
+    // Too early: the code sent is still the one to type, nothing new is sent.
+    await post(server.app, '/auth/register/otp/resend', registerFields());
+    expect(server.delivered).toHaveLength(1);
     const clock = (advance_ms: unknown, remoteAddress = '127.0.0.1') =>
       server!.app.inject({
         method: 'POST',
@@ -89,6 +90,7 @@ describe('the development code route', () => {
     expect((await clock(61_000)).statusCode).toBe(200);
     const resend = await post(server.app, '/auth/register/otp/resend', registerFields());
     expect(resend.json()).toMatchObject({ status: 'success' });
+    expect(server.delivered).toHaveLength(2);
   });
 });
 

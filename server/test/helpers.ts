@@ -91,8 +91,9 @@ export function loginFields(mobile = MOBILE): Record<string, string> {
 }
 
 /** A different code from the one issued, so that a try is sure to be wrong. */
-export function wrongCode(otp: string): string {
-  return String((Number(otp) + 1) % 10_000).padStart(4, '0');
+/** The n-th (from 1) of a run of distinct codes that are not `otp`. */
+export function wrongCode(otp: string, n = 1): string {
+  return String((Number(otp) + n) % 10_000).padStart(4, '0');
 }
 
 /** Registers a number through both registration requests and answers the token. */

@@ -5,7 +5,9 @@ import { TitilliumWeb_700Bold } from '@expo-google-fonts/titillium-web/700Bold';
 import { useFonts } from '@expo-google-fonts/titillium-web/useFonts';
 import {
   DefaultTheme,
+  type LinkingOptions,
   NavigationContainer,
+  type ParamListBase,
   type NavigationContainerRefWithCurrent,
   type Theme,
   useNavigationContainerRef,
@@ -16,8 +18,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 import { iconFonts } from '@/components/icons/ZanvoIcon';
+import { TapShield } from '@/components/TapShield';
 import type { RootStackParamList } from '@/navigation/types';
 import { analyticsFacility } from '@/platform/analytics';
+import { backButtonFacility } from '@/platform/backButton';
 import { PhoneOverlay } from '@/platform/phoneOverlay';
 import { setUpNotifications } from '@/services/notifications';
 import { RecentCallService } from '@/services/RecentCallService';
@@ -108,6 +112,7 @@ interface ShellProps {
 export function AppShell({ store, navigationRef }: ShellProps) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const navigation = navigationRef ?? ownRef;
+  backButtonFacility.useSystemBack(navigation as NavigationContainerRefWithCurrent<ParamListBase>);
   useEffect(
     () =>
       attachSession({
@@ -122,10 +127,16 @@ export function AppShell({ store, navigationRef }: ShellProps) {
     <GestureHandlerRootView style={styles.root}>
       <ConnectivityNotice>
         <Provider store={store}>
-          <NavigationContainer ref={navigation} theme={theme} navigationInChildEnabled>
+          <NavigationContainer
+            ref={navigation}
+            theme={theme}
+            linking={backButtonFacility.linking as LinkingOptions<RootStackParamList> | undefined}
+            navigationInChildEnabled
+          >
             <MainStackNavigator />
           </NavigationContainer>
         </Provider>
+        <TapShield />
         <PhoneOverlay />
       </ConnectivityNotice>
     </GestureHandlerRootView>

@@ -1,6 +1,9 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { Animated, Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
+import { animationFacility } from '@/platform/animation';
+
+import { ShieldedModal } from './TapShield';
 import { colors } from './theme';
 
 export interface ActionSheetProps {
@@ -38,10 +41,14 @@ export function ActionSheet({
   useEffect(() => {
     if (!visible) return;
     offset.setValue(height);
-    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 220,
+      useNativeDriver: animationFacility.nativeDriver,
+    }).start();
   }, [visible, height, offset]);
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <ShieldedModal visible={visible} transparent animationType="none" onRequestClose={onClose}>
       <View style={styles.screen}>
         <Pressable
           style={styles.backdrop}
@@ -59,7 +66,7 @@ export function ActionSheet({
           {children}
         </Animated.View>
       </View>
-    </Modal>
+    </ShieldedModal>
   );
 }
 

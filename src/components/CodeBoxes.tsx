@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
 
+import { animationFacility } from '@/platform/animation';
+
 interface Props {
   /** Reported with the whole code after every change. */
   onChange: (code: string) => void;
@@ -17,6 +19,9 @@ export function CodeBoxes({ onChange, onComplete, length = 4 }: Props) {
       autoFocus={false}
       type="numeric"
       focusColor="#72AE16"
+      // The blinking stick asks for the native driver; without one the focused box shows by its
+      // border alone.
+      hideStick={!animationFacility.nativeDriver}
       onTextChange={onChange}
       onFilled={onComplete}
       textInputProps={{ accessibilityLabel: 'One-time code', keyboardType: 'number-pad' }}

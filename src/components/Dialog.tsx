@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ShieldedModal } from './TapShield';
 import { colors } from './theme';
 
 export interface DialogProps {
@@ -16,7 +17,10 @@ export interface DialogProps {
   children?: ReactNode;
 }
 
-/** A card in the middle of a dimmed screen; a tap on the card stays in it. */
+/**
+ * A card in the middle of a dimmed screen; a tap on the card stays in it, and the press that
+ * closes it reaches nothing beneath.
+ */
 export function Dialog({
   visible,
   onClose,
@@ -28,7 +32,7 @@ export function Dialog({
   children,
 }: DialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <ShieldedModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable
         style={styles.scrim}
         accessibilityLabel={scrimCloses ? scrimLabel : undefined}
@@ -39,7 +43,7 @@ export function Dialog({
           {children}
         </Pressable>
       </Pressable>
-    </Modal>
+    </ShieldedModal>
   );
 }
 

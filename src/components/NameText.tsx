@@ -6,12 +6,19 @@ export interface NameTextProps {
   text?: string;
   color: ColorValue;
   testID?: string;
+  /** At most this many lines, the rest cut with an ellipsis. */
+  numberOfLines?: number;
 }
 
 /** A name at font size 20 in the colour given. */
-export function NameText({ text, color, testID }: NameTextProps) {
+export function NameText({ text, color, testID, numberOfLines }: NameTextProps) {
   return (
-    <Text style={{ fontSize: 20, color }} testID={testID}>
+    <Text
+      style={{ fontSize: 20, lineHeight: 24, color, textAlign: 'center' }}
+      testID={testID}
+      numberOfLines={numberOfLines}
+      ellipsizeMode="tail"
+    >
       {text}
     </Text>
   );

@@ -27,6 +27,9 @@ export type Refusal = {
   retryAfterMs: number;
 };
 
+/** Asked again within the resend interval while the code sent before is still live. */
+export type StillValid = { reason: 'still_valid' };
+
 export type Verification =
   | { ok: true }
   | { ok: false; reason: 'locked'; retryAfterMs: number }
@@ -46,7 +49,8 @@ interface CodeRow {
  * CODE_TTL_MS and used once. Only the latest code of a number and purpose counts. Limits are kept
  * per mobile number: one code per RESEND_INTERVAL_MS, CODES_PER_WINDOW codes and
  * FAILURES_BEFORE_LOCK wrong tries (across all its codes) per LOCK_WINDOW_MS, TRIES_PER_CODE wrong
- * tries per code; and `codesPerMinute` codes for the whole server.
+ * tries per code; and `codesPerMinute` codes for the whole server. A wrong guess repeated against
+ * the same code counts once: it is not a new guess.
  */
 export class CodeService {
   constructor(
@@ -72,7 +76,7 @@ export class CodeService {
     return row ? row.at + LOCK_WINDOW_MS - now : 0;
   }
 
-  issue(mobile: string, purpose: Purpose): IssuedCode | Refusal {
+  issue(mobile: string, purpose: Purpose): IssuedCode | Refusal | StillValid {
     const now = this.now();
     const locked = this.lockedFor(mobile);
     if (locked > 0) return { reason: 'locked', retryAfterMs: locked };
@@ -81,6 +85,8 @@ export class CodeService {
       .prepare('SELECT MAX(issued_at) AS at FROM otp_codes WHERE mobile_no = ?')
       .get(mobile) as { at: number | null };
     if (last.at !== null && now - last.at < RESEND_INTERVAL_MS) {
+      const live = this.latest(mobile, purpose);
+      if (live && this.isLive(live.id, mobile, purpose)) return { reason: 'still_valid' };
       return { reason: 'too_soon', retryAfterMs: last.at + RESEND_INTERVAL_MS - now };
     }
     const oldestCounted = this.db
@@ -165,17 +171,27 @@ export class CodeService {
     if (row.wrong_tries >= TRIES_PER_CODE) return { ok: false, reason: 'void' };
 
     const expected = Buffer.from(row.code_hash, 'hex');
-    const given = Buffer.from(this.hash(mobile, purpose, otp), 'hex');
-    if (timingSafeEqual(expected, given)) {
+    const guess = this.hash(mobile, purpose, otp);
+    if (timingSafeEqual(expected, Buffer.from(guess, 'hex'))) {
       this.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ?').run(row.id);
       return { ok: true };
     }
+
+    const repeated = this.db
+      .prepare('SELECT 1 FROM otp_failures WHERE code_id = ? AND guess_hash = ?')
+      .get(row.id, guess);
+    if (repeated)
+      return { ok: false, reason: 'wrong', triesLeft: TRIES_PER_CODE - row.wrong_tries };
 
     this.db.transaction(() => {
       this.db
         .prepare('UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?')
         .run(row.id);
-      this.db.prepare('INSERT INTO otp_failures (mobile_no, at) VALUES (?, ?)').run(mobile, now);
+      this.db
+        .prepare(
+          'INSERT INTO otp_failures (mobile_no, at, code_id, guess_hash) VALUES (?, ?, ?, ?)',
+        )
+        .run(mobile, now, row.id, guess);
     })();
     const lockedNow = this.lockedFor(mobile);
     if (lockedNow > 0) return { ok: false, reason: 'locked', retryAfterMs: lockedNow };

@@ -17,6 +17,7 @@ export interface AuthRouteOptions {
 
 export const MESSAGES = {
   codeSent: 'OTP sent successfully.',
+  stillValid: 'The OTP already sent to this number is still valid. Please enter it.',
   registered: 'Registration successful.',
   loggedIn: 'Login successful.',
   alreadyRegistered: 'This mobile number is already registered. Please login.',
@@ -90,7 +91,11 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
 
   async function sendCode(reply: FastifyReply, mobile: string, purpose: Purpose) {
     const issued = codes.issue(mobile, purpose);
-    if ('reason' in issued) return refuse(reply, issued);
+    if ('reason' in issued) {
+      // Nothing is sent: the user goes back to typing the code they already have.
+      if (issued.reason === 'still_valid') return reply.send(success(MESSAGES.stillValid));
+      return refuse(reply, issued);
+    }
     try {
       await deliver(issued);
     } catch (error) {

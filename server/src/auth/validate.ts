@@ -2,6 +2,8 @@ import type { FieldErrors } from '../replies';
 
 export type Body = Record<string, unknown>;
 
+export const NAME_MAX = 50;
+
 export function asBody(value: unknown): Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Body)
@@ -52,11 +54,16 @@ export class Checker {
     return value;
   }
 
+  /** Required, at most NAME_MAX characters once trimmed (counted as the user sees them). */
   name(): string | undefined {
-    const value = this.text('name', 'name', 100);
+    const value = this.text('name', 'name', Number.POSITIVE_INFINITY);
     if (value === undefined) return undefined;
     const name = (value ?? '').trim();
-    return name === '' ? this.add('name', 'The name is required.') : name;
+    if (name === '') return this.add('name', 'The name is required.');
+    if ([...name].length > NAME_MAX) {
+      return this.add('name', `The name may not be longer than ${NAME_MAX} characters.`);
+    }
+    return name;
   }
 
   /** Optional; an empty e-mail or one of only spaces counts as none (null). */

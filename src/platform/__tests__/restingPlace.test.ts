@@ -1,4 +1,4 @@
-import { isTap, restingPlace } from '../bubble/restingPlace';
+import { firstPlace, isTap, onCloseTarget, restingPlace } from '../bubble/restingPlace';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -20,5 +20,26 @@ describe('where a dragged bubble comes to rest', () => {
     [0, -30, false],
   ])('a press moved by %i,%i is a tap: %s', (dx, dy, tap) => {
     expect(isTap(dx, dy)).toBe(tap);
+  });
+});
+
+describe('the close target and the first place', () => {
+  // The target's centre on this phone: 195, 780; the bubble's corner is 28 short of its centre.
+  it.each([
+    ['on the target', { x: 167, y: 752 }, true],
+    ['half a bubble off it, still touching', { x: 167 + 40, y: 752 }, true],
+    ['beside it', { x: 167 + 60, y: 752 }, false],
+    ['above it', { x: 167, y: 752 - 80 }, false],
+    ['at the resting place of a new bubble', firstPlace(300, PHONE), false],
+  ])('a bubble let go %s closes: %s', (_case, at, closes) => {
+    expect(onCloseTarget(at, PHONE)).toBe(closes);
+  });
+
+  it.each([
+    ['the height asked for', 300, { x: 334, y: 300 }],
+    ['below the header', 10, { x: 334, y: 68 }],
+    ['inside the screen', 2000, { x: 334, y: 788 }],
+  ])('shows a new bubble at the right edge, at %s', (_case, y, place) => {
+    expect(firstPlace(y, PHONE)).toEqual(place);
   });
 });

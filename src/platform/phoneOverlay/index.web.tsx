@@ -5,6 +5,7 @@ import { CallBubble } from './CallBubble.web';
 import { CheckoutSheet } from './CheckoutSheet.web';
 import { GallerySheet } from './GallerySheet.web';
 import { LinkNotice } from './LinkNotice.web';
+import { NavigationBar } from './NavigationBar.web';
 import { NotificationBanners } from './NotificationBanners.web';
 import { TimePickerDialog } from './TimePickerDialog.web';
 import type { PhoneOverlayComponent } from './types';
@@ -60,6 +61,7 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
       <CheckoutSheet />
       <LinkNotice />
       {dialog ? <Dialog dialog={dialog} /> : null}
+      <NavigationBar />
       <NotificationBanners />
       <View style={styles.toasts} pointerEvents="none">
         {screen.toasts.map((toast) => (

@@ -54,7 +54,7 @@ export function OTPRegister({
       hint="Enter the OTP below if we fail to detect the"
       entry={entry}
       onBack={() => navigation.goBack()}
-      verify={(code) => void varifyOtp(code)}
+      verify={(code) => void entry.checkOnce(code, varifyOtp)}
       onResend={() => void entry.resendOtp('REG_OTP_RESEND', signUp())}
     />
   );

@@ -44,7 +44,7 @@ export function VarifyOTPScreen({
       hint="Enter the OTP below if we fail to detect"
       entry={entry}
       onBack={() => navigation.goBack()}
-      verify={(code) => void varifyOtp(code)}
+      verify={(code) => void entry.checkOnce(code, varifyOtp)}
       onResend={() =>
         void entry.resendOtp('LOG_OTP_RESEND', { mobile_no: number, session_id: entry.sessionId })
       }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { requestWithLoader, showFailure, type ReplyBody, type RequestFields } from '@/services/api';
 import { readPreference, type PreferenceKey } from '@/services/preferences';
@@ -19,6 +19,7 @@ export function useCodeEntry() {
   const [sessionId, setSessionId] = useState('');
   const [deviceName, setDeviceName] = useState('');
   const [seconds, restartCountdown] = useResendCountdown();
+  const checking = useRef<string | null>(null);
 
   useEffect(() => {
     void readPreference('sessionId').then((value) => setSessionId(value ?? ''));
@@ -35,11 +36,25 @@ export function useCodeEntry() {
     }
   }
 
+  /**
+   * Runs `check` with the code unless that same code is already being checked (the fourth digit
+   * submits it, and a press of SUBMIT right after would send it again).
+   */
+  async function checkOnce(otp: string, check: (otp: string) => Promise<void>) {
+    if (checking.current === otp) return;
+    checking.current = otp;
+    try {
+      await check(otp);
+    } finally {
+      if (checking.current === otp) checking.current = null;
+    }
+  }
+
   /** A good verification: the preferences in the order given, then the whole reply to the store. */
   function signedIn(reply: ReplyBody, preferences: [PreferenceKey, string][]) {
     preferences.forEach(([key, value]) => sharedset(key, value));
     dispatch(add_user(reply));
   }
 
-  return { code, setCode, sessionId, deviceName, seconds, resendOtp, signedIn };
+  return { code, setCode, sessionId, deviceName, seconds, resendOtp, signedIn, checkOnce };
 }

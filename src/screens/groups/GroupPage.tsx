@@ -29,7 +29,10 @@ export function GroupPage({ navigation }: Props) {
 
   const load = useCallback(async () => {
     token.current = await readPreference('token');
-    await loadGroups(dispatch, token.current, () => navigation.navigate('MyGrouptab'));
+    // A late reply brings the tab forward only while the list is on view, never over a group.
+    await loadGroups(dispatch, token.current, () => {
+      if (navigation.isFocused()) navigation.navigate('MyGrouptab');
+    });
   }, [dispatch, navigation]);
 
   // The first showing loads behind the overlay; every focus, the first included, loads too.

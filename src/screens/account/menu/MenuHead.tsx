@@ -52,7 +52,7 @@ export function MenuHead({ name, picture, onClose, onSignOut, onChoosePicture }:
         )}
       </TouchableOpacity>
       <View style={styles.centre}>
-        <NameText text={name} color={colors.white} testID="sidebar-name" />
+        <NameText text={name} color={colors.white} testID="sidebar-name" numberOfLines={2} />
         <TouchableOpacity
           activeOpacity={PRESSED_OPACITY}
           accessibilityRole="button"
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   panelIcons: { flexDirection: 'row', justifyContent: 'space-between' },
   pictureTouch: { alignSelf: 'center', marginTop: -20 },
   picture: { width: 90, height: 90, borderRadius: 45, margin: 10 },
-  centre: { alignItems: 'center', marginTop: -8 },
+  centre: { alignItems: 'center', marginTop: -8, paddingHorizontal: 8 },
   chat: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -144,6 +144,15 @@ describe('the login code check', () => {
     expect(path(navigation)).toEqual(['Drawer', 'Tabs', 'Home']);
   });
 
+  it('does not send again a code that is still being checked', async () => {
+    const { fetchFake } = await openLoginCode(failed, failed);
+    fireEvent.changeText(screen.getByLabelText('One-time code'), '0000');
+    fireEvent.press(screen.getByText('SUBMIT'));
+    await settle();
+    expect(fetchFake.calls).toHaveLength(2);
+    expect(fakePhone.toasts).toEqual(['Wrong OTP.']);
+  });
+
   it.each(['', '123'])('refuses the code "%s" on SUBMIT with "OTP is invalid"', async (code) => {
     const { fetchFake } = await openLoginCode();
     if (code) await enterCode(code);

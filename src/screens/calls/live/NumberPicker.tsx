@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { AppInput } from '@/components/AppInput';
 import { ContactListItem } from '@/components/ContactListItem';
+import { ShieldedModal } from '@/components/TapShield';
 import { Text } from '@/components/Text';
 import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
 import { contactTitle } from '@/screens/shared/contactPicker/contactSearch';
@@ -22,7 +23,7 @@ export function NumberPicker({ visible, onClose, onPick }: Props) {
   const allcontacts = useAppSelector((state) => state.contacts.allcontacts);
   const search = useContactSearch(allcontacts);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <ShieldedModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.screen} testID="contact-picker">
         <View style={styles.pickerHead}>
           <TouchableOpacity
@@ -56,7 +57,7 @@ export function NumberPicker({ visible, onClose, onPick }: Props) {
           )}
         />
       </View>
-    </Modal>
+    </ShieldedModal>
   );
 }
 

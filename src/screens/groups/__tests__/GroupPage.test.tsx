@@ -127,31 +127,42 @@ describe('the group list', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual(params);
   });
 
-  it('brings its tab to the front when a list arrives after the user moved on', async () => {
-    const { navigation, fetch } = await openList(listReply([]), listReply([]));
-    let answer: () => void = () => undefined;
-    const waiting = new Promise<void>((resolve) => (answer = resolve));
-    const scripted = global.fetch;
-    global.fetch = jest.fn(async (...args: Parameters<typeof global.fetch>) => {
-      await waiting;
-      return scripted(...args);
-    }) as never;
-    // The late list, then the list asked for again when the tab comes back into focus.
-    fetch.reply(listReply([group(1, 'Family')]), listReply([group(1, 'Family')]));
+  it.each([
+    ['to Home', ['Drawer', 'Tabs', 'Home'], { screen: 'Tabs', params: { screen: 'Home' } }],
+    [
+      'into a group',
+      ['Drawer', 'GroupDetails'],
+      { screen: 'GroupDetails', params: { group_Id: 1 } },
+    ],
+  ])(
+    'leaves a user who moved on %s where they are when a late list arrives',
+    async (_c, where, to) => {
+      const { navigation, fetch } = await openList(listReply([]), listReply([]));
+      let answer: () => void = () => undefined;
+      const waiting = new Promise<void>((resolve) => (answer = resolve));
+      const scripted = global.fetch;
+      global.fetch = jest.fn(async (...args: Parameters<typeof global.fetch>) => {
+        await waiting;
+        return scripted(...args);
+      }) as never;
+      // The late list, and whatever the next screen asks for.
+      fetch.reply(listReply([group(1, 'Family')]), listReply([group(1, 'Family')]), {
+        status: 200,
+        json: { status: 'success', group: {}, contacts: [] },
+      });
 
-    await act(async () =>
-      navigation.navigate('Drawer', { screen: 'Tabs', params: { screen: 'Home' } }),
-    );
-    await act(async () =>
-      navigation.navigate('Drawer', { screen: 'Tabs', params: { screen: 'MyGrouptab' } }),
-    );
-    await act(async () =>
-      navigation.navigate('Drawer', { screen: 'Tabs', params: { screen: 'Home' } }),
-    );
-    expect(focusedRoutes(navigation)).toEqual(['Drawer', 'Tabs', 'Home']);
-    answer();
-    await flush();
-    expect(focusedRoutes(navigation)).toEqual(['Drawer', 'Tabs', 'MyGrouptab']);
-    expect(logged.diagnostics).toEqual([]);
-  });
+      await act(async () =>
+        navigation.navigate('Drawer', { screen: 'Tabs', params: { screen: 'Home' } }),
+      );
+      await act(async () =>
+        navigation.navigate('Drawer', { screen: 'Tabs', params: { screen: 'MyGrouptab' } }),
+      );
+      await act(async () => navigation.navigate('Drawer', to as never));
+      expect(focusedRoutes(navigation)).toEqual(where);
+      answer();
+      await flush();
+      expect(focusedRoutes(navigation)).toEqual(where);
+      expect(logged.diagnostics).toEqual([]);
+    },
+  );
 });

@@ -1,0 +1,3 @@
+import type { AnimationFacility } from './types';
+
+export const animationFacility: AnimationFacility = { nativeDriver: true };
