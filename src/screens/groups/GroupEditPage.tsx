@@ -122,7 +122,7 @@ export function GroupEditPage({ navigation, route }: Props) {
       </View>
       <FlatList
         data={members}
-        keyExtractor={(_, index) => String(index)}
+        keyExtractor={(member) => String(member.user_id)}
         contentContainerStyle={styles.listEnd}
         renderItem={({ item, index }) => (
           <MemberRow name={item.name}>

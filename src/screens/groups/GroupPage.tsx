@@ -93,7 +93,7 @@ export function GroupPage({ navigation }: Props) {
       />
       <FlatList
         data={groups}
-        keyExtractor={(_, index) => String(index)}
+        keyExtractor={(group) => String(group.id)}
         renderItem={renderGroup}
         contentContainerStyle={groups.length === 0 ? styles.emptyList : styles.listEnd}
         ListEmptyComponent={<Text style={styles.empty}>No groups found please create a group</Text>}
