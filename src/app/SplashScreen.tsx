@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useContext, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
 import { recordDeviceIdentity } from '@/services/deviceIdentity';
 import { readPreference } from '@/services/preferences';
@@ -43,6 +44,6 @@ export function SplashScreen({ navigation }: StackScreenProps<RootStackParamList
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   image: { width: '100%', height: '100%' },
 });

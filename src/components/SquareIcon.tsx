@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ColorValue, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { GREEN, type IconName, PRESSED_OPACITY } from './theme';
+import { GREEN, type IconName, PRESSED_OPACITY, colors } from './theme';
 
 export interface SquareIconProps {
   icon: IconName;
@@ -29,7 +29,7 @@ export function SquareIcon({ icon, label, onPress, iconSize, bg, side, testID }:
       testID={testID}
       style={[styles.square, { width: size, height: size, backgroundColor: bg ?? GREEN }]}
     >
-      <MaterialIcons name={icon} size={iconSize ?? Math.round(size * 0.6)} color="#ffffff" />
+      <MaterialIcons name={icon} size={iconSize ?? Math.round(size * 0.6)} color={colors.white} />
     </TouchableOpacity>
   );
 }

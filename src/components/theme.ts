@@ -41,6 +41,20 @@ export const colors = {
   blue: '#2196F3',
   /** Links inside running text. */
   link: '#1a4fd6',
+  /** A swipe row's Delete. */
+  deleteRed: '#FF3B30',
+  /** A picked number's chip. */
+  chip: '#F1F8E6',
+  /** Marks that take something out: a chip's, a group member's. */
+  removeRed: '#E53935',
+  /** Behind a banner picture still loading. */
+  bannerBackdrop: '#E9EEF2',
+  /** The connectivity notice. */
+  offline: '#b52424',
+  /** The code screen's resend link. */
+  codeLink: '#00008B',
+  /** The busy overlay. */
+  busyScrim: 'rgba(0,0,0,0.8)',
   /** The dimmed screen behind a dialog or a sheet. */
   scrim: 'rgba(0,0,0,0.5)',
   divider: 'rgba(255, 255, 255, 0.4)',

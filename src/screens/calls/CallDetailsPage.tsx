@@ -6,7 +6,7 @@ import { InitiateCall } from '@/actions/initiateCall';
 import { AppHeader } from '@/components/AppHeader';
 import { CallingButton } from '@/components/CallingButton';
 import { ContactListItem } from '@/components/ContactListItem';
-import { PRESSED_OPACITY } from '@/components/theme';
+import { PRESSED_OPACITY, colors } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
 import { useAppDispatch, type CalledEntry } from '@/store';
 
@@ -70,6 +70,6 @@ export function CallDetailsPage({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   listEnd: { paddingBottom: 70 },
 });

@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 
 import { InitiateCall } from '@/actions/initiateCall';
 import { AppHeader } from '@/components/AppHeader';
+import { colors } from '@/components/theme';
 import { ContactPickerView } from '@/screens/shared/contactPicker/ContactPickerView';
 import { displayName } from '@/screens/shared/contactPicker/contactSearch';
 import {
@@ -75,5 +76,5 @@ export function ContactListPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { RecentPageItem } from '@/components/RecentPageItem';
 import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
 import { Text } from '@/components/Text';
+import { colors } from '@/components/theme';
 import { useRowsOnFocus } from '@/screens/shared/useRowsOnFocus';
 import { RecentCallService, type RecentRow } from '@/services/RecentCallService';
 
@@ -55,6 +56,6 @@ export function RecentPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#8A8A8A' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: colors.quiet },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { importContacts } from '@/actions/groupRequests';
 import { AppHeader } from '@/components/AppHeader';
+import { colors } from '@/components/theme';
 import type { DrawerParamList } from '@/navigation/types';
 import { ContactPickerView } from '@/screens/shared/contactPicker/ContactPickerView';
 import { displayName } from '@/screens/shared/contactPicker/contactSearch';
@@ -78,5 +79,5 @@ export function GroupContactPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -134,10 +134,10 @@ export function GroupCreatePage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  screen: { flex: 1, backgroundColor: colors.pageGrey },
   pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     paddingTop: 10,
     paddingBottom: 30,
     borderTopLeftRadius: 20,

@@ -9,7 +9,7 @@ import { AppButtons } from '@/components/AppButtons';
 import { CallingButton } from '@/components/CallingButton';
 import { SimpleHeader } from '@/components/SimpleHeader';
 import { Text } from '@/components/Text';
-import { GREEN, PRESSED_OPACITY } from '@/components/theme';
+import { GREEN, PRESSED_OPACITY, colors } from '@/components/theme';
 import type { DrawerParamList } from '@/navigation/types';
 import { useAppDispatch, type GroupMember } from '@/store';
 
@@ -79,7 +79,7 @@ export function GroupDetailsPage({ navigation, route }: Props) {
               <MaterialIcons
                 name={item.isadded ? 'check-circle' : 'radio-button-unchecked'}
                 size={30}
-                color={item.isadded ? GREEN : '#A9A9A9'}
+                color={item.isadded ? GREEN : colors.idle}
               />
             </TouchableOpacity>
           </MemberRow>
@@ -105,8 +105,8 @@ export function GroupDetailsPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   listEnd: { paddingBottom: 110 },
   empty: { alignItems: 'center', marginTop: 40, paddingHorizontal: 20 },
-  emptyText: { textAlign: 'center', fontSize: 16, color: '#8A8A8A' },
+  emptyText: { textAlign: 'center', fontSize: 16, color: colors.quiet },
 });

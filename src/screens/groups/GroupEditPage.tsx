@@ -9,7 +9,7 @@ import { AppButtons } from '@/components/AppButtons';
 import { AppHeader } from '@/components/AppHeader';
 import { CallingButton } from '@/components/CallingButton';
 import { Text } from '@/components/Text';
-import { GREEN, PRESSED_OPACITY } from '@/components/theme';
+import { GREEN, PRESSED_OPACITY, colors, fonts } from '@/components/theme';
 import type { DrawerParamList } from '@/navigation/types';
 import { requestWithLoader, showFailure } from '@/services/api';
 import { toast } from '@/services/UtilScripts';
@@ -132,7 +132,7 @@ export function GroupEditPage({ navigation, route }: Props) {
               accessibilityLabel="Remove member"
               onPress={() => void removeMember(item, index)}
             >
-              <MaterialIcons name="highlight-off" size={28} color="#E53935" />
+              <MaterialIcons name="highlight-off" size={28} color={colors.removeRed} />
             </TouchableOpacity>
           </MemberRow>
         )}
@@ -157,20 +157,20 @@ export function GroupEditPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   top: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  name: { fontFamily: 'Titillium-Bold', fontSize: 20 },
+  name: { fontFamily: fonts.bold, fontSize: 20 },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: '#E5E5E5',
+    backgroundColor: colors.panelGrey,
     paddingHorizontal: 15,
     paddingVertical: 10,
   },
   count: { fontSize: 16 },
-  addMore: { fontSize: 16, color: GREEN, fontFamily: 'Titillium-Semibold' },
+  addMore: { fontSize: 16, color: GREEN, fontFamily: fonts.semiBold },
   listEnd: { paddingBottom: 110 },
   empty: { alignItems: 'center', marginTop: 30, paddingHorizontal: 20 },
-  emptyText: { textAlign: 'center', fontSize: 16, color: '#8A8A8A' },
+  emptyText: { textAlign: 'center', fontSize: 16, color: colors.quiet },
 });

@@ -10,6 +10,7 @@ import { FabButton } from '@/components/FabButton';
 import { GroupPageItem } from '@/components/GroupPageItem';
 import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
 import { Text } from '@/components/Text';
+import { colors } from '@/components/theme';
 import type { DrawerParamList, TabParamList } from '@/navigation/types';
 import { request, showFailure } from '@/services/api';
 import { readPreference } from '@/services/preferences';
@@ -103,8 +104,8 @@ export function GroupPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   listEnd: { paddingBottom: 90 },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', fontSize: 16, color: '#8A8A8A' },
+  empty: { textAlign: 'center', fontSize: 16, color: colors.quiet },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { AppHeader } from '@/components/AppHeader';
+import { colors } from '@/components/theme';
 import type { DrawerParamList, RootStackParamList } from '@/navigation/types';
 import { ContactPickerView } from '@/screens/shared/contactPicker/ContactPickerView';
 import { displayName } from '@/screens/shared/contactPicker/contactSearch';
@@ -68,5 +69,5 @@ export function ScheduleContactPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { FabButton } from '@/components/FabButton';
 import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
 import { Text } from '@/components/Text';
+import { colors } from '@/components/theme';
 import type { DrawerParamList, RootStackParamList } from '@/navigation/types';
 import { useRowsOnFocus } from '@/screens/shared/useRowsOnFocus';
 import { withdrawScheduledNotification } from '@/services/notifications';
@@ -63,8 +64,8 @@ export function ScheduledPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F8' },
+  screen: { flex: 1, backgroundColor: colors.page },
   list: { paddingVertical: 6, paddingBottom: 90 },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', fontSize: 16, color: '#8A8A8A', paddingHorizontal: 20 },
+  empty: { textAlign: 'center', fontSize: 16, color: colors.quiet, paddingHorizontal: 20 },
 });

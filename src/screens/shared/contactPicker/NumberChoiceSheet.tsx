@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, TouchableOpacity } from 'react-native';
 import { Dialog } from '@/components/Dialog';
 import { NumberListItem } from '@/components/NumberListItem';
 import { Text } from '@/components/Text';
-import { PRESSED_OPACITY } from '@/components/theme';
+import { PRESSED_OPACITY, fonts } from '@/components/theme';
 import type { PhoneNumber } from '@/store';
 
 const ROW_HEIGHT = 61; // 60 and the line below
@@ -54,7 +54,7 @@ export function NumberChoiceSheet({ numbers, onChoose, onClose }: Props) {
 const styles = StyleSheet.create({
   sheet: { width: '85%', maxHeight: '60%', paddingVertical: 12 },
   sheetTitle: {
-    fontFamily: 'Titillium-Bold',
+    fontFamily: fonts.bold,
     fontSize: 20,
     textAlign: 'center',
     marginBottom: 6,
