@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { importContacts } from '@/actions/groupRequests';
@@ -11,6 +11,7 @@ import { AppInput } from '@/components/AppInput';
 import { Dialog } from '@/components/Dialog';
 import { Text } from '@/components/Text';
 import { colors, PRESSED_OPACITY } from '@/components/theme';
+import { useAfterClose } from '@/components/useAfterClose';
 import type { DrawerParamList } from '@/navigation/types';
 import { alertFacility } from '@/platform/alert';
 import { galleryFacility } from '@/platform/gallery';
@@ -38,14 +39,7 @@ export function GroupCreatePage({ navigation, route }: Props) {
   const [created, setCreated] = useState(false);
   // "CLOSE" opens the group once the closed dialog is drawn: a screen that loses focus stops
   // drawing, and the dialog would stay over the next screen.
-  const afterDialog = useRef<(() => void) | null>(null);
-
-  useEffect(() => {
-    const open = afterDialog.current;
-    if (created || !open) return;
-    afterDialog.current = null;
-    open();
-  }, [created]);
+  const afterDialog = useAfterClose(created);
 
   async function choosePicture() {
     const result = await galleryFacility.pickImage(GROUP_PICTURE);
@@ -85,7 +79,7 @@ export function GroupCreatePage({ navigation, route }: Props) {
   function close() {
     setName('');
     const id = groupId;
-    if (id !== null) afterDialog.current = () => navigation.navigate('GroupEdit', { group_Id: id });
+    if (id !== null) afterDialog(() => navigation.navigate('GroupEdit', { group_Id: id }));
     setCreated(false);
   }
 

@@ -1,8 +1,9 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { homeStartup, refreshProfile } from '@/actions/homeStartup';
+import { useAfterClose } from '@/components/useAfterClose';
 import type { TabParamList } from '@/navigation/types';
 import { STORAGE_URL } from '@/services/api';
 import { RecentCallService, type ScheduleRow } from '@/services/RecentCallService';
@@ -43,9 +44,8 @@ export function useHome(navigation: Navigation): Home {
   const [banners, setBanners] = useState<BannerLink[]>(DEFAULT_BANNERS);
   const [upcoming, setUpcoming] = useState<ScheduleRow[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
-  // What a sheet row opens, once the closed sheet has been drawn: a tab that loses focus is
-  // frozen, and the sheet would stay on top of the next screen.
-  const afterSheet = useRef<(() => void) | null>(null);
+  // What a sheet row opens, once the closed sheet has been drawn.
+  const afterSheet = useAfterClose(sheetOpen);
 
   useEffect(() => homeStartup(dispatch, setBanners), [dispatch]);
 
@@ -73,13 +73,6 @@ export function useHome(navigation: Navigation): Home {
     }, []),
   );
 
-  useEffect(() => {
-    const open = afterSheet.current;
-    if (sheetOpen || !open) return;
-    afterSheet.current = null;
-    open();
-  }, [sheetOpen]);
-
   return {
     plan,
     banners,
@@ -88,8 +81,8 @@ export function useHome(navigation: Navigation): Home {
     openSheet: () => setSheetOpen(true),
     closeSheet: () => setSheetOpen(false),
     choose: (open) => {
+      afterSheet(open);
       setSheetOpen(false);
-      afterSheet.current = open;
     },
   };
 }

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { GradientPanel, NameText, ProfilePic } from '@/components';
+import { IconButton } from '@/components/IconButton';
 import { Text } from '@/components/Text';
 import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
 import { deviceFacility } from '@/platform/device';
@@ -21,22 +21,20 @@ export function MenuHead({ name, picture, onClose, onSignOut, onChoosePicture }:
   return (
     <GradientPanel colors={[colors.green, colors.lime]} style={styles.panel}>
       <View style={styles.panelIcons}>
-        <TouchableOpacity
-          activeOpacity={PRESSED_OPACITY}
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
+        <IconButton
+          icon="highlight-off"
+          label="Close menu"
+          size={30}
+          color={colors.white}
           onPress={onClose}
-        >
-          <MaterialIcons name="highlight-off" size={30} color={colors.white} />
-        </TouchableOpacity>
-        <TouchableOpacity
-          activeOpacity={PRESSED_OPACITY}
-          accessibilityRole="button"
-          accessibilityLabel="Sign out"
+        />
+        <IconButton
+          icon="power-settings-new"
+          label="Sign out"
+          size={30}
+          color={colors.white}
           onPress={onSignOut}
-        >
-          <MaterialIcons name="power-settings-new" size={30} color={colors.white} />
-        </TouchableOpacity>
+        />
       </View>
       <TouchableOpacity
         activeOpacity={PRESSED_OPACITY}

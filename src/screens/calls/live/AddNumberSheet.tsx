@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppButtons } from '@/components/AppButtons';
 import { AppInput } from '@/components/AppInput';
 import { Dialog } from '@/components/Dialog';
+import { IconButton } from '@/components/IconButton';
 import { Text } from '@/components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { colors, fonts } from '@/components/theme';
 
 interface Props {
   visible: boolean;
@@ -29,14 +29,7 @@ export function AddNumberSheet({
     <Dialog visible={visible} onClose={onClose} testID="add-sheet" style={styles.sheet}>
       <View style={styles.sheetHead}>
         <Text style={styles.sheetTitle}>Enter phone number</Text>
-        <TouchableOpacity
-          activeOpacity={PRESSED_OPACITY}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-        >
-          <MaterialIcons name="close" size={28} color={colors.black} />
-        </TouchableOpacity>
+        <IconButton icon="close" label="Close" size={28} onPress={onClose} />
       </View>
       <View style={styles.addRow}>
         <View style={styles.addField}>
@@ -49,14 +42,13 @@ export function AddNumberSheet({
             autofocus
           />
         </View>
-        <TouchableOpacity
-          activeOpacity={PRESSED_OPACITY}
-          accessibilityRole="button"
-          accessibilityLabel="Choose from contacts"
+        <IconButton
+          icon="contacts"
+          label="Choose from contacts"
+          size={34}
+          color={colors.green}
           onPress={onPickContact}
-        >
-          <MaterialIcons name="contacts" size={34} color={colors.green} />
-        </TouchableOpacity>
+        />
       </View>
       <View style={styles.centre}>
         <AppButtons title="Add" onPress={onAdd} />

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { AppInput } from '@/components/AppInput';
 import { ContactListItem } from '@/components/ContactListItem';
+import { IconButton } from '@/components/IconButton';
 import { ShieldedModal } from '@/components/TapShield';
 import { Text } from '@/components/Text';
 import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
@@ -26,14 +26,7 @@ export function NumberPicker({ visible, onClose, onPick }: Props) {
     <ShieldedModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.screen} testID="contact-picker">
         <View style={styles.pickerHead}>
-          <TouchableOpacity
-            activeOpacity={PRESSED_OPACITY}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-          >
-            <MaterialIcons name="close" size={32} color={colors.black} />
-          </TouchableOpacity>
+          <IconButton icon="close" label="Close" size={32} onPress={onClose} />
           <Text style={styles.pickerTitle}>Select phone number</Text>
         </View>
         <AppInput
