@@ -1,5 +1,8 @@
+import type { PickedImage } from '@/platform/gallery/types';
 import { request, showFailure, type RequestResult } from '@/services/api';
-import { group_list, type AppDispatch, type PickedContact, type ServerId } from '@/store';
+import { readPreference } from '@/services/preferences';
+import { toast } from '@/services/UtilScripts';
+import { group_list, withBusy, type AppDispatch, type PickedContact, type ServerId } from '@/store';
 
 /**
  * The loading steps of the group list: ask for the groups; a good reply replaces the store's
@@ -35,4 +38,40 @@ export function importContacts(
     { group_id: groupId, data: byPosition(people) },
     { token },
   );
+}
+
+const messageOf = (body: { message?: unknown }) =>
+  typeof body.message === 'string' ? body.message : undefined;
+
+/**
+ * Creates a group and puts the picked people into it, under the busy overlay; a failed step is
+ * shown, the import's good message toasted. Answers the new group's id once both went well.
+ */
+export async function createGroup(
+  dispatch: AppDispatch,
+  name: string,
+  picture: PickedImage | null,
+  people: readonly PickedContact[],
+): Promise<ServerId | null> {
+  const outcome = await withBusy(dispatch, async () => {
+    const token = await readPreference('token');
+    const photo = picture
+      ? { uri: picture.uri, name: 'upimage', type: picture.mimeType }
+      : undefined;
+    const creation = await request('GROUP_CREATE', { name, photo }, { token });
+    if (creation.kind !== 'success') {
+      showFailure('GROUP_CREATE', creation);
+      return null;
+    }
+    const id = creation.body.data?.id;
+    if (id === undefined || id === null) return null;
+    return { id, imported: await importContacts(id, people, token) };
+  });
+  if (!outcome) return null;
+  if (outcome.imported.kind !== 'success') {
+    showFailure('GROUP_IMPORT_CONTACTS', outcome.imported);
+    return null;
+  }
+  toast(messageOf(outcome.imported.body));
+  return outcome.id;
 }

@@ -4,7 +4,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { importContacts } from '@/actions/groupRequests';
+import { createGroup } from '@/actions/groupRequests';
 import { AppButtons } from '@/components/AppButtons';
 import { AppHeader } from '@/components/AppHeader';
 import { AppInput } from '@/components/AppInput';
@@ -16,18 +16,12 @@ import type { DrawerParamList } from '@/navigation/types';
 import { alertFacility } from '@/platform/alert';
 import { galleryFacility } from '@/platform/gallery';
 import type { PickedImage } from '@/platform/gallery/types';
-import { request, showFailure } from '@/services/api';
-import { readPreference } from '@/services/preferences';
-import { toast } from '@/services/UtilScripts';
-import { withBusy, useAppDispatch, type ServerId } from '@/store';
+import { useAppDispatch, type ServerId } from '@/store';
 
 import { GroupPicture } from './GroupPicture';
 
 /** The group picture: cropped square, 300 by 300. */
 export const GROUP_PICTURE = { width: 300, height: 300, crop: true } as const;
-
-const messageOf = (body: { message?: unknown }) =>
-  typeof body.message === 'string' ? body.message : undefined;
 
 type Props = DrawerScreenProps<DrawerParamList, 'GroupCreate'>;
 
@@ -52,28 +46,10 @@ export function GroupCreatePage({ navigation, route }: Props) {
       alertFacility.show('Please add a group name');
       return;
     }
-    const imported = await withBusy(dispatch, async () => {
-      const token = await readPreference('token');
-      const photo = picture
-        ? { uri: picture.uri, name: 'upimage', type: picture.mimeType }
-        : undefined;
-      const creation = await request('GROUP_CREATE', { name, photo }, { token });
-      if (creation.kind !== 'success') {
-        showFailure('GROUP_CREATE', creation);
-        return null;
-      }
-      const id = creation.body.data?.id;
-      if (id === undefined || id === null) return null;
-      setGroupId(id);
-      return importContacts(id, route.params?.sel_contacts ?? [], token);
-    });
-    if (!imported) return;
-    if (imported.kind === 'success') {
-      toast(messageOf(imported.body));
-      setCreated(true);
-    } else {
-      showFailure('GROUP_IMPORT_CONTACTS', imported);
-    }
+    const id = await createGroup(dispatch, name, picture, route.params?.sel_contacts ?? []);
+    if (id === null) return;
+    setGroupId(id);
+    setCreated(true);
   }
 
   function close() {
