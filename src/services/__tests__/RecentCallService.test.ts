@@ -42,6 +42,26 @@ describe('Recent', () => {
     expect(rows[1]!.isGroup).toBe(false);
   });
 
+  it.each([
+    [
+      'a list of entries',
+      '[{"name":"Asha","phone":"98","isadded":true}]',
+      [{ name: 'Asha', phone: '98', isadded: true }],
+    ],
+    ['unreadable text', '[{"name":', []],
+    ['JSON that is no list', '{"name":"Asha"}', []],
+  ])('answers the entries of %s, new records at each read', async (_name, text, entries) => {
+    await store.save('Call', text, '{}', false, at('2024-01-02T10:00:00Z'));
+    const [first] = await store.findAll();
+    expect(first!.calldata).toEqual(entries);
+    // A screen marks the records it was given; the next read starts from the stored text.
+    first!.calldata.forEach((entry) => {
+      entry.isadded = false;
+    });
+    const [again] = await store.findAll();
+    expect(again!.calldata).toEqual(entries);
+  });
+
   it('takes the highest id plus one, so a deleted top id is given again', async () => {
     await saveCalls('a', 'b', 'c');
     await store.deleteRecent(2);
