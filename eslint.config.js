@@ -7,11 +7,22 @@ const nativeModules = ['expo-*', '@react-native-async-storage/*', '@react-native
 // View-only native libraries that the shared interface kit draws with.
 const viewLibraries = ['expo-linear-gradient'];
 
+// Outside its own folder, app code imports through the aliases: @/ (src), @test/, @assets/.
+// The platform layer keeps relative imports between its facilities, one folder up at most.
+const throughAlias = {
+  regex: '^\\.\\./',
+  message: 'Import from another folder through @/ (src), @test/ or @assets/.',
+};
+const oneFolderUp = {
+  regex: '^\\.\\./\\.\\./',
+  message: 'Import from further away through @/ (src), @test/ or @assets/.',
+};
+
 // Every import points down the house: src/app is the root that nothing in src imports, and the
 // app code reaches none of the tools and the server beside it.
 const appHouse = [
   {
-    regex: '^(\\.\\./)+app(/|$)',
+    regex: '^@/app(/|$)',
     caseSensitive: true,
     message: 'src/app is the root: take shared pieces from src/navigation or the module itself.',
   },
@@ -21,15 +32,19 @@ const appHouse = [
   },
 ];
 
-// Below src/app the layers are the screens, the interface kit, then services, store, navigation
-// rules and the platform layer; none imports a layer above it.
+// Below src/app the layers are the screens, the use cases (src/actions), the interface kit, then
+// services, store, navigation rules and the platform layer; none imports a layer above it.
 const screensAbove = {
-  regex: '^(\\.\\./)+screens(/|$)',
+  regex: '^@/screens(/|$)',
   message: 'Only src/app imports the screens; a shared piece moves down a layer.',
 };
+const actionsAbove = {
+  regex: '^@/actions(/|$)',
+  message: 'Only the screens (and src/app) run the use cases of src/actions.',
+};
 const kitAbove = {
-  regex: '^(\\.\\./)+components(/|$)',
-  message: 'Services, store, navigation and platform do not import the interface kit.',
+  regex: '^@/components(/|$)',
+  message: 'Use cases, services, store, navigation and platform do not import the interface kit.',
 };
 
 // The server stands on its own: none of its files reaches the app (src/) or the tools. Its
@@ -46,7 +61,7 @@ const serverHouse = (depth) => [
   },
 ];
 
-const restrict = (allowed, above = []) => [
+const restrict = (allowed, above = [], house = appHouse, relative = [throughAlias]) => [
   'error',
   {
     // The app's Text carries the default face "Titillium-Regular".
@@ -62,8 +77,9 @@ const restrict = (allowed, above = []) => [
         group: nativeModules.concat(allowed.map((name) => '!' + name)),
         message: 'Reach device facilities through src/platform.',
       },
-      ...appHouse,
+      ...house,
       ...above,
+      ...relative,
     ],
   },
 ];
@@ -87,35 +103,79 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': restrict([]),
+      'no-restricted-imports': restrict([], [], appHouse, []),
     },
   },
   {
-    files: ['src/components/**'],
-    rules: { 'no-restricted-imports': restrict(viewLibraries, [screensAbove]) },
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': restrict([]) },
   },
   {
-    files: ['src/services/**', 'src/store/**', 'src/navigation/**'],
+    // The root itself.
+    files: ['src/app/**'],
+    rules: { 'no-restricted-imports': restrict([], [], appHouse.slice(1)) },
+  },
+  {
+    files: ['src/components/**'],
+    rules: { 'no-restricted-imports': restrict(viewLibraries, [screensAbove, actionsAbove]) },
+  },
+  {
+    files: ['src/actions/**'],
     rules: { 'no-restricted-imports': restrict([], [screensAbove, kitAbove]) },
   },
   {
-    files: ['index.ts', 'test/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    files: ['src/services/**', 'src/store/**', 'src/navigation/**'],
+    rules: { 'no-restricted-imports': restrict([], [screensAbove, actionsAbove, kitAbove]) },
+  },
+  {
+    files: ['test/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [throughAlias] }],
+    },
+  },
+  {
+    files: ['index.ts', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...appHouse, screensAbove, kitAbove] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...appHouse, screensAbove, actionsAbove, kitAbove, oneFolderUp] },
+      ],
     },
   },
   {
     // A facility's test may open the screen that listens to it.
     files: ['src/platform/**/__tests__/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...appHouse, kitAbove] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...appHouse, kitAbove, oneFolderUp] }],
+    },
   },
   {
     files: ['src/components/Text.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...appHouse, screensAbove] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...appHouse, screensAbove, actionsAbove, throughAlias] },
+      ],
+    },
+  },
+  {
+    // Sorted imports: packages, then the aliases, then the module's neighbours.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    settings: { 'import/internal-regex': '^@(test|assets)?/' },
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   // A file n folders below server/ needs n + 1 steps up to leave it.
   ...[1, 2, 3, 4, 5].map((depth) => ({

@@ -48,8 +48,11 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/console.ts'],
       // Screens and services meet a fake phone; a test of a real facility imports its file.
       moduleNameMapper: {
-        [`^(?:\\.{1,2}/)+(?:src/)?platform/(${fakedFacilities.join('|')})$`]:
+        [`^(?:(?:\\.{1,2}/)+(?:src/)?|@/)platform/(${fakedFacilities.join('|')})$`]:
           '<rootDir>/test/fakes/platform/$1.ts',
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^@test/(.*)$': '<rootDir>/test/$1',
+        '^@assets/(.*)$': '<rootDir>/assets/$1',
         // The embedded database: expo-sqlite's async API over a real SQLite engine.
         '^expo-sqlite$': '<rootDir>/test/fakes/sqlite.ts',
       },

@@ -114,7 +114,7 @@ export async function run(): Promise<Figure[]> {
 
   // Imported once the storage exists, as in the page.
   const { contactsFacility } = await import('../src/platform/contacts/index.web');
-  const { callableContacts } = await import('../src/screens/account/callableContacts');
+  const { callableContacts } = await import('../src/actions/callableContacts');
 
   let kept = 0;
   const dashboard: number[] = [];

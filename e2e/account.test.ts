@@ -10,6 +10,7 @@ import {
   openSignedInPhone,
   screenshot,
   startApp,
+  untilStill,
   visible,
 } from './phone';
 
@@ -20,7 +21,7 @@ async function openMenu(page: Page): Promise<void> {
     .first()
     .click();
   await page.getByRole('button', { name: 'Sign out' }).waitFor();
-  await page.waitForTimeout(400); // the drawer slides in
+  await untilStill(page.getByTestId('sidebar')); // the drawer slides in
 }
 
 const stored = (page: Page) =>

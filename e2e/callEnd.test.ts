@@ -10,6 +10,7 @@ import {
   shiftServerClock,
   startApp,
   visible,
+  waitForCount,
 } from './phone';
 
 const CONTACTS = [
@@ -105,10 +106,8 @@ describe('a call to its end', () => {
     for (let left = 2; left > 0; left--) {
       await button(page, 'Remove').first().click();
       await page.getByRole('button', { name: 'YES', exact: true }).click();
-      if (left > 1)
-        await visible(page.getByLabel('Remove', { exact: true }))
-          .first()
-          .waitFor();
+      // The dropped participant's controls give way to its redial once the list is read again.
+      await waitForCount(visible(page.getByLabel('Remove', { exact: true })), left - 1);
     }
     await visible(page.getByText('The call has ended')).waitFor();
     assert.equal(await visible(page.getByText('Disconnected', { exact: true })).count(), 2);

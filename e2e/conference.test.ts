@@ -10,6 +10,7 @@ import {
   screenshot,
   shiftServerClock,
   startApp,
+  untilStill,
   visible,
   waitForCount,
 } from './phone';
@@ -82,7 +83,7 @@ describe('a conference from the contacts', () => {
     await row(page, 'Asha Rao').click();
     await row(page, 'Bina Shah').click();
     await page.getByText('Select Number').waitFor();
-    await page.waitForTimeout(400); // the sheet fades in
+    await untilStill(page.getByTestId('number-sheet')); // the sheet fades in
     await screenshot(page, 'contacts-number-sheet');
     await row(page, '+91 98111 22340').click();
     await row(page, 'Chitra Iyer').click();
@@ -138,7 +139,7 @@ describe('a conference from the contacts', () => {
 
     await button(page, 'Add number').click();
     await page.getByPlaceholder('Phone number').fill('9811122335');
-    await page.waitForTimeout(400);
+    await untilStill(page.getByTestId('add-sheet'));
     await screenshot(page, 'live-add-number');
     await button(page, 'ADD').click();
     await page.getByTestId('add-sheet').waitFor({ state: 'detached' });

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openSignedInPhone, screenshot, startApp, visible } from './phone';
+import {
+  launchBrowser,
+  openSignedInPhone,
+  screenshot,
+  startApp,
+  untilStill,
+  visible,
+} from './phone';
 import { E2E_API_ORIGIN } from './settings';
 
 const BOOK = [
@@ -110,12 +117,12 @@ describe('home dashboard', () => {
       ),
     );
     assert.equal(await page.getByText('Upcoming Calls').count(), 0);
-    await page.waitForTimeout(500);
+    await untilStill(page.getByTestId('plan-card'));
     await screenshot(page, 'home-dashboard');
 
     await page.getByTestId('home-fab').click();
     await visible(page.getByText('Schedule A Call')).waitFor();
-    await page.waitForTimeout(500); // the sheet slides in
+    await untilStill(page.getByTestId('home-sheet')); // the sheet slides in
     await screenshot(page, 'home-action-sheet');
     await visible(page.getByText('Make a Call')).click();
 

@@ -184,6 +184,32 @@ export async function waitForCount(
   }
 }
 
+/** Waits until the element has come to rest: the same box twice in a row, fully opaque. */
+export async function untilStill(locator: Locator, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last = '';
+  for (;;) {
+    const now = await locator.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      let opacity = 1;
+      for (let node: Element | null = element; node; node = node.parentElement)
+        opacity *= Number(getComputedStyle(node).opacity);
+      return `${box.x},${box.y},${box.width},${box.height} at ${opacity}`;
+    });
+    if (now === last && now.endsWith(' at 1')) return;
+    if (Date.now() > deadline) throw new Error(`Still moving: ${now}`);
+    last = now;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until the page has painted a frame and run the task after it. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
 /**
  * Drags a row to the left with the mouse, from `from` (a share of its width; the middle by
  * default, as a group row's information icon sits at its right end), far enough to open it.

@@ -5,10 +5,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   dragLeft,
   launchBrowser,
+  nextFrame,
   openSignedInPhone,
   row,
   screenshot,
   startApp,
+  untilStill,
   visible,
 } from './phone';
 
@@ -144,7 +146,7 @@ describe('scheduled calls', () => {
     await page.getByRole('button', { name: 'ALLOW', exact: true }).click();
     await page.getByTestId('schedule-done').waitFor();
     await page.getByText('Successfully scheduled the call', { exact: true }).waitFor();
-    await page.waitForTimeout(400); // the dialog fades in
+    await untilStill(page.getByTestId('schedule-done')); // the dialog fades in
     await screenshot(page, 'schedule-done');
     await page.getByRole('button', { name: 'HOME', exact: true }).click();
 
@@ -207,14 +209,14 @@ describe('scheduled calls', () => {
     const only = visible(page.getByTestId('scheduled-0'));
     await only.waitFor();
     await dragLeft(page, only, 0.95);
-    await page.waitForTimeout(400);
+    await untilStill(button(page, 'Delete'));
     await screenshot(page, 'schedule-swiped');
     await button(page, 'Delete').click();
     await page.getByText('Successfully Deleted', { exact: true }).waitFor();
     await visible(page.getByText('No scheduled calls found please add it')).waitFor();
 
     await page.clock.fastForward(due.getTime() - (await pageNow(page)) + MINUTE);
-    await page.waitForTimeout(500);
+    await nextFrame(page);
     assert.equal(await banners(page).count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('zanvo.reminders')), '[]');
 

@@ -25,11 +25,19 @@ async function expectHome(page: Page): Promise<void> {
   assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
 }
 
-/** Passes whole seconds on the page's clock, letting each tick's redraw happen. */
+const COUNTDOWN = /^OTP can be resend in :(\d+)$/;
+
+/** Passes whole seconds on the page's clock, waiting for each tick's count to be drawn. */
 async function tickSeconds(page: Page, seconds: number): Promise<void> {
   for (let i = 0; i < seconds; i += 1) {
+    const text = await page.getByText(COUNTDOWN).textContent();
+    const left = Number(COUNTDOWN.exec(text ?? '')?.[1]);
     await page.clock.runFor(1_000);
-    await page.waitForTimeout(30);
+    await (
+      left > 1
+        ? page.getByText(`OTP can be resend in :${left - 1}`, { exact: true })
+        : page.getByRole('link', { name: 'Resend' })
+    ).waitFor();
   }
 }
 

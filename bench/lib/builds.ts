@@ -1,13 +1,23 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 import { buildWeb } from '../../scripts/buildWeb';
 
 export const ROOT = resolve(__dirname, '../..');
+const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 /** Ports of the benchmarks' own servers. */
-export const PORTS = { api: 28853, app: 28854, page: 28855 };
+export const PORTS = {
+  api: port('ZANVO_BENCH_API_PORT', 28853),
+  app: port('ZANVO_BENCH_APP_PORT', 28854),
+  page: port('ZANVO_BENCH_PAGE_PORT', 28855),
+};
 export const API_ORIGIN = `http://127.0.0.1:${PORTS.api}`;
+
+const readJson = (file: string) =>
+  JSON.parse(readFileSync(file, 'utf8')) as {
+    compilerOptions: { paths: Record<string, string[]> };
+  };
 
 const reuse = (dir: string) =>
   Boolean(process.env.ZANVO_BENCH_REUSE_BUILD) && existsSync(join(dir, 'index.html'));
@@ -52,6 +62,12 @@ export function pageBuild(entry: string, name: string): string {
     }),
   );
   write('index.ts', `import '${relative(project, join(ROOT, entry)).replace(/\.tsx?$/, '')}';\n`);
+  // The app's import aliases, as the repository's settings name them, pointing into it.
+  const aliases = readJson(join(ROOT, 'tsconfig.json')).compilerOptions.paths;
+  const paths = Object.fromEntries(
+    Object.entries(aliases).map(([alias, targets]) => [alias, targets.map((t) => join(ROOT, t))]),
+  );
+  write('tsconfig.json', JSON.stringify({ compilerOptions: { paths } }));
   write(
     'metro.config.js',
     [

@@ -17,30 +17,32 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
-import { iconFonts } from '../components/icons/ZanvoIcon';
-import { TapShield } from '../components/TapShield';
-import { analyticsFacility } from '../platform/analytics';
-import { backButtonFacility } from '../platform/backButton';
-import { PhoneOverlay } from '../platform/phoneOverlay';
-import { setUpNotifications } from '../services/notifications';
-import { RecentCallService } from '../services/RecentCallService';
-import { attachSession } from '../services/session';
-import { createAppStore, type AppStore } from '../store';
+import { iconFonts } from '@/components/icons/ZanvoIcon';
+import { TapShield } from '@/components/TapShield';
+import { colors, fonts } from '@/components/theme';
+import type { RootStackParamList } from '@/navigation/types';
+import { analyticsFacility } from '@/platform/analytics';
+import { backButtonFacility } from '@/platform/backButton';
+import { PhoneOverlay } from '@/platform/phoneOverlay';
+import { setUpNotifications } from '@/services/notifications';
+import { RecentCallService } from '@/services/RecentCallService';
+import { attachSession } from '@/services/session';
+import { createAppStore, type AppStore } from '@/store';
+
 import { ConnectivityNotice } from './ConnectivityNotice';
 import { MainStackNavigator } from './MainStackNavigator';
 import { deferred, StartupReady } from './startupReady';
-import type { RootStackParamList } from '../navigation/types';
 
 const appStore = createAppStore();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#72AE17', background: '#ffffff' },
+  colors: { ...DefaultTheme.colors, primary: colors.greenActive, background: colors.white },
   fonts: {
-    regular: { fontFamily: 'Titillium-Regular', fontWeight: '400' },
-    medium: { fontFamily: 'Titillium-Semibold', fontWeight: '600' },
-    bold: { fontFamily: 'Titillium-Bold', fontWeight: '700' },
-    heavy: { fontFamily: 'Titillium-Bold', fontWeight: '700' },
+    regular: { fontFamily: fonts.regular, fontWeight: '400' },
+    medium: { fontFamily: fonts.semiBold, fontWeight: '600' },
+    bold: { fontFamily: fonts.bold, fontWeight: '700' },
+    heavy: { fontFamily: fonts.bold, fontWeight: '700' },
   },
 };
 
@@ -53,9 +55,9 @@ function logAppOpened(): void {
 }
 
 const APP_FONTS = {
-  'Titillium-Regular': TitilliumWeb_400Regular,
-  'Titillium-Semibold': TitilliumWeb_600SemiBold,
-  'Titillium-Bold': TitilliumWeb_700Bold,
+  [fonts.regular]: TitilliumWeb_400Regular,
+  [fonts.semiBold]: TitilliumWeb_600SemiBold,
+  [fonts.bold]: TitilliumWeb_700Bold,
   ...iconFonts,
 };
 

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../components/Text';
-import { connectivityFacility } from '../platform/connectivity';
+import { Text } from '@/components/Text';
+import { colors } from '@/components/theme';
+import { connectivityFacility } from '@/platform/connectivity';
 
 /** Wraps the app and shows a notice while the phone has no network connection. */
 export function ConnectivityNotice({ children }: { children: ReactNode }) {
@@ -28,9 +29,9 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 2000,
-    backgroundColor: '#b52424',
+    backgroundColor: colors.offline,
     paddingVertical: 6,
     alignItems: 'center',
   },
-  text: { color: '#ffffff', fontSize: 14 },
+  text: { color: colors.white, fontSize: 14 },
 });

@@ -1,13 +1,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import type { DrawerParamList } from '../navigation/types';
-import { Sidebar } from '../screens/account/Sidebar';
-import { GroupContactPage } from '../screens/groups/GroupContactPage';
-import { GroupCreatePage } from '../screens/groups/GroupCreatePage';
-import { GroupDetailsPage } from '../screens/groups/GroupDetailsPage';
-import { GroupEditPage } from '../screens/groups/GroupEditPage';
+import type { DrawerParamList } from '@/navigation/types';
+import { Sidebar } from '@/screens/account/Sidebar';
+import { GroupContactPage } from '@/screens/groups/GroupContactPage';
+import { GroupCreatePage } from '@/screens/groups/GroupCreatePage';
+import { GroupDetailsPage } from '@/screens/groups/GroupDetailsPage';
+import { GroupEditPage } from '@/screens/groups/GroupEditPage';
+import { ScheduleContactPage } from '@/screens/schedule/ScheduleContactPage';
+
 import { TabNavigator } from './TabNavigator';
-import { ScheduleContactPage } from '../screens/schedule/ScheduleContactPage';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

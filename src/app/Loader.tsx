@@ -1,13 +1,14 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Text } from '../components/Text';
+import { Text } from '@/components/Text';
+import { colors } from '@/components/theme';
 
 /** The full-screen busy overlay; it takes every touch while shown. */
 export function Loader() {
   return (
     <View style={styles.layer} testID="loader" accessibilityLabel="Loading" aria-busy>
       <View style={styles.spinnerBox}>
-        <ActivityIndicator size="large" color="#ffffff" />
+        <ActivityIndicator size="large" color={colors.white} />
       </View>
       <Text style={styles.text}>Loading..</Text>
     </View>
@@ -19,7 +20,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: colors.busyScrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -30,5 +31,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#ffffff' },
+  text: { color: colors.white },
 });

@@ -1,19 +1,20 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '../store';
-import { LoginPage } from '../screens/auth/LoginPage';
-import { OTPRegister } from '../screens/auth/OTPRegister';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
-import { VarifyOTPScreen } from '../screens/auth/VarifyOTPScreen';
-import { WelcomeScreen } from '../screens/auth/WelcomeScreen';
-import { CallDetailsPage } from '../screens/calls/CallDetailsPage';
-import { CallLivePage } from '../screens/calls/CallLivePage';
-import { ScheduleCreatePage } from '../screens/schedule/ScheduleCreatePage';
+import { returnToExistingRoute } from '@/navigation/rules';
+import type { RootStackParamList } from '@/navigation/types';
+import { LoginPage } from '@/screens/auth/LoginPage';
+import { OTPRegister } from '@/screens/auth/OTPRegister';
+import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { VarifyOTPScreen } from '@/screens/auth/VarifyOTPScreen';
+import { WelcomeScreen } from '@/screens/auth/WelcomeScreen';
+import { CallDetailsPage } from '@/screens/calls/CallDetailsPage';
+import { CallLivePage } from '@/screens/calls/CallLivePage';
+import { ScheduleCreatePage } from '@/screens/schedule/ScheduleCreatePage';
+import { useAppSelector } from '@/store';
+
 import { DrawerNavigator } from './DrawerNavigator';
 import { Loader } from './Loader';
-import { returnToExistingRoute } from '../navigation/rules';
-import type { RootStackParamList } from '../navigation/types';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -2,10 +2,11 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { AppHeader } from '../components/AppHeader';
-import { RecentPage } from '../screens/calls/RecentPage';
-import { ScheduledPage } from '../screens/schedule/ScheduledPage';
-import type { RecentTopTabParamList } from '../navigation/types';
+import { AppHeader } from '@/components/AppHeader';
+import { colors, fonts } from '@/components/theme';
+import type { RecentTopTabParamList } from '@/navigation/types';
+import { RecentPage } from '@/screens/calls/RecentPage';
+import { ScheduledPage } from '@/screens/schedule/ScheduledPage';
 
 const TopTab = createMaterialTopTabNavigator<RecentTopTabParamList>();
 
@@ -22,8 +23,8 @@ export function RecentTopTab() {
         backBehavior="firstRoute"
         screenOptions={{
           swipeEnabled: false,
-          tabBarActiveTintColor: '#ffffff',
-          tabBarInactiveTintColor: '#000000',
+          tabBarActiveTintColor: colors.white,
+          tabBarInactiveTintColor: colors.black,
           tabBarStyle: styles.strip,
           // The active tab is a black block filling the tab.
           tabBarIndicatorStyle: styles.block,
@@ -46,8 +47,8 @@ export function RecentTopTab() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  strip: { backgroundColor: '#E5E5E5', elevation: 0, boxShadow: 'none' },
-  block: { backgroundColor: '#000000', height: '100%' },
-  label: { fontFamily: 'Titillium-Semibold', textTransform: 'uppercase', fontSize: 14 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  strip: { backgroundColor: colors.panelGrey, elevation: 0, boxShadow: 'none' },
+  block: { backgroundColor: colors.black, height: '100%' },
+  label: { fontFamily: fonts.semiBold, textTransform: 'uppercase', fontSize: 14 },
 });

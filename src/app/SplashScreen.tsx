@@ -2,9 +2,11 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useContext, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { recordDeviceIdentity } from '../services/deviceIdentity';
-import { readPreference } from '../services/preferences';
-import type { RootStackParamList } from '../navigation/types';
+import { colors } from '@/components/theme';
+import type { RootStackParamList } from '@/navigation/types';
+import { recordDeviceIdentity } from '@/services/deviceIdentity';
+import { readPreference } from '@/services/preferences';
+
 import { StartupReady } from './startupReady';
 
 const ROUTING_DELAY_MS = 1000;
@@ -32,7 +34,7 @@ export function SplashScreen({ navigation }: StackScreenProps<RootStackParamList
   return (
     <View style={styles.screen} testID="splash">
       <Image
-        source={require('../../assets/img/splash.png')}
+        source={require('@assets/img/splash.png')}
         style={styles.image}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
@@ -42,6 +44,6 @@ export function SplashScreen({ navigation }: StackScreenProps<RootStackParamList
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   image: { width: '100%', height: '100%' },
 });

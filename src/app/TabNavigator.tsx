@@ -1,16 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { ZanvoIcon, type ZanvoGlyph } from '../components/icons/ZanvoIcon';
-import { HomePage } from '../screens/account/HomePage';
-import { PlanListPage } from '../screens/account/PlanListPage';
-import { ContactListPage } from '../screens/calls/ContactListPage';
-import { GroupPage } from '../screens/groups/GroupPage';
-import type { TabParamList } from '../navigation/types';
+import { ZanvoIcon, type ZanvoGlyph } from '@/components/icons/ZanvoIcon';
+import { colors, fonts } from '@/components/theme';
+import type { TabParamList } from '@/navigation/types';
+import { HomePage } from '@/screens/account/HomePage';
+import { PlanListPage } from '@/screens/account/PlanListPage';
+import { ContactListPage } from '@/screens/calls/ContactListPage';
+import { GroupPage } from '@/screens/groups/GroupPage';
+
 import { RecentTopTab } from './RecentTopTab';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const ACTIVE_TINT = '#72AE17';
+const ACTIVE_TINT = colors.greenActive;
 
 function glyph(name: ZanvoGlyph) {
   return function TabGlyph({ color }: { color: string }) {
@@ -29,7 +31,7 @@ export function TabNavigator() {
         tabBarActiveTintColor: ACTIVE_TINT,
         tabBarStyle: { height: 60, paddingBottom: 10 },
         tabBarItemStyle: { borderRadius: 10 },
-        tabBarLabelStyle: { fontFamily: 'Titillium-Regular' },
+        tabBarLabelStyle: { fontFamily: fonts.regular },
         tabBarIconStyle: { height: 24 },
       }}
     >

@@ -1,8 +1,10 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import { animationFacility } from '../platform/animation';
+import { animationFacility } from '@/platform/animation';
+
 import { ShieldedModal } from './TapShield';
+import { colors } from './theme';
 
 export interface ActionSheetProps {
   visible: boolean;
@@ -70,9 +72,9 @@ export function ActionSheet({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   panel: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingHorizontal: 20,
@@ -83,7 +85,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 5,
     borderRadius: 3,
-    backgroundColor: '#D3D3D3',
+    backgroundColor: colors.line,
     marginTop: 8,
     marginBottom: 12,
   },

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { GradientButton } from './GradientButton';
+import { colors } from './theme';
 
 export interface AppButtonsProps {
   title: string;
@@ -19,7 +20,7 @@ export function AppButtons({ title, onPress, top, width, testID }: AppButtonsPro
       title={title}
       onPress={onPress}
       testID={testID}
-      colors={['#5E8517', '#7fc20f']}
+      colors={[colors.gradientDark, colors.gradientLight]}
       paddingHorizontal={12}
       style={[styles.touch, { marginTop: top ?? 10, minWidth: width !== undefined ? 100 : '80%' }]}
     />

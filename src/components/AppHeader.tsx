@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from './Text';
-import { type IconName, PRESSED_OPACITY } from './theme';
+import { type IconName, PRESSED_OPACITY, colors, fonts } from './theme';
 import { ZanvoLogo } from './ZanvoLogo';
 
 export interface AppHeaderProps {
@@ -75,7 +75,7 @@ export function AppHeader(props: AppHeaderProps) {
 const styles = StyleSheet.create({
   bar: {
     height: 60,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.12)',
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: 'black',
     fontSize: 20,
-    fontFamily: 'Titillium-Bold',
+    fontFamily: fonts.bold,
   },
 });

@@ -8,7 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { GREEN, LIGHT_GREY, noFocusRing } from './theme';
+import { GREEN, LIGHT_GREY, noFocusRing, fonts } from './theme';
 
 export interface AppInputProps {
   placeholder?: string;
@@ -73,6 +73,6 @@ const styles = StyleSheet.create({
     margin: 12,
     padding: 10,
     fontSize: 18,
-    fontFamily: 'Titillium-Regular',
+    fontFamily: fonts.regular,
   },
 });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { avatarColor } from './avatarColor';
+import { colors } from './theme';
 
 interface Props {
   /** The row's position, choosing the palette colour. */
@@ -26,7 +27,7 @@ export function Avatar({ index, icon, size, picture, testID }: Props) {
           testID={testID ? `${testID}-picture` : undefined}
         />
       ) : (
-        <MaterialIcons name={icon} size={size} color="#ffffff" />
+        <MaterialIcons name={icon} size={size} color={colors.white} />
       )}
     </View>
   );

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { GREEN_ACTIVE } from './theme';
+import { GREEN_ACTIVE, colors } from './theme';
 
 export interface BannerCarouselProps {
   /** Image addresses, one banner each. */
@@ -131,14 +131,14 @@ function Banner({ uri, label, testID, width, height }: BannerProps) {
 
 const styles = StyleSheet.create({
   page: { paddingTop: MARGIN, alignItems: 'center' },
-  image: { borderRadius: 12, backgroundColor: '#E9EEF2' },
+  image: { borderRadius: 12, backgroundColor: colors.bannerBackdrop },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: 22 },
   dot: {
     width: 7,
     height: 7,
     borderRadius: 4,
     marginHorizontal: 4,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     opacity: 0.25,
   },
   activeDot: {

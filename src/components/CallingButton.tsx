@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { GradientButton } from './GradientButton';
+import { colors } from './theme';
 
 export interface CallingButtonProps {
   title: string;
@@ -18,7 +19,7 @@ export function CallingButton({ title, onPress, bottom, testID }: CallingButtonP
         title={title}
         onPress={onPress}
         testID={testID}
-        colors={['#1cac22', '#7fc20f']}
+        colors={[colors.callGradientDark, colors.gradientLight]}
         paddingHorizontal={16}
         style={styles.touch}
       />

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatDate } from '../services/dateFormat';
+import { formatDate } from '@/services/dateFormat';
+
 import { Avatar } from './Avatar';
 import { GlobalStyle } from './GlobalStyle';
 import { Text } from './Text';
+import { colors } from './theme';
 
 export interface CallsListItemsProps {
   title: string;
@@ -34,6 +36,6 @@ export function CallsListItems({ title, time, index, testID }: CallsListItemsPro
 const styles = StyleSheet.create({
   row: { height: 75, flexDirection: 'row', alignItems: 'center' },
   body: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  title: { fontSize: 17, color: '#000000' },
-  time: { fontSize: 14, color: '#8A8A8A' },
+  title: { fontSize: 17, color: colors.black },
+  time: { fontSize: 14, color: colors.quiet },
 });

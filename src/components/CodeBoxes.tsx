@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
 
-import { animationFacility } from '../platform/animation';
+import { animationFacility } from '@/platform/animation';
+
+import { colors, fonts } from './theme';
 
 interface Props {
   /** Reported with the whole code after every change. */
@@ -18,7 +20,7 @@ export function CodeBoxes({ onChange, onComplete, length = 4 }: Props) {
       numberOfDigits={length}
       autoFocus={false}
       type="numeric"
-      focusColor="#72AE16"
+      focusColor={colors.green}
       // The blinking stick asks for the native driver; without one the focused box shows by its
       // border alone.
       hideStick={!animationFacility.nativeDriver}
@@ -36,6 +38,6 @@ export function CodeBoxes({ onChange, onComplete, length = 4 }: Props) {
 
 const styles = StyleSheet.create({
   container: { width: '70%', marginVertical: 20 },
-  box: { width: 50, height: 55, borderColor: '#D3D3D3', borderWidth: 1, borderRadius: 5 },
-  digit: { fontSize: 22, fontFamily: 'Titillium-Semibold', color: '#000' },
+  box: { width: 50, height: 55, borderColor: colors.line, borderWidth: 1, borderRadius: 5 },
+  digit: { fontSize: 22, fontFamily: fonts.semiBold, color: colors.black },
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
-import { GREEN } from './theme';
+import { GREEN, colors } from './theme';
 
 export interface ContactListItemProps {
   title: string;
@@ -22,7 +22,7 @@ function ContactListItemRow({ title, selec, testID }: ContactListItemProps) {
       <MaterialIcons
         name={selected ? 'check-circle' : 'radio-button-unchecked'}
         size={30}
-        color={selected ? GREEN : '#A9A9A9'}
+        color={selected ? GREEN : colors.idle}
         testID={selected ? 'contact-mark-selected' : 'contact-mark-empty'}
       />
     </View>
@@ -35,9 +35,9 @@ export const ContactListItem = memo(ContactListItemRow);
 export const rowStyles = StyleSheet.create({
   row: {
     height: 60,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#d3d3d3',
+    borderBottomColor: colors.line,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,

@@ -4,7 +4,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { GlobalStyle } from './GlobalStyle';
 import { Text } from './Text';
-import { GREEN, PRESSED_OPACITY } from './theme';
+import { GREEN, PRESSED_OPACITY, colors } from './theme';
 
 export interface DatedListRowProps {
   /** The round picture at the left. */
@@ -62,15 +62,15 @@ export function DatedListRow({
 const styles = StyleSheet.create({
   row: {
     height: 85,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#d3d3d3',
+    borderBottomColor: colors.line,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
   },
   body: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
   title: { fontSize: 18 },
-  time: { color: '#8A8A8A' },
+  time: { color: colors.quiet },
   info: { padding: 6 },
 });

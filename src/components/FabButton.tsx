@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { GREEN_ACTIVE, type IconName, PRESSED_OPACITY } from './theme';
+import { GREEN_ACTIVE, type IconName, PRESSED_OPACITY, colors } from './theme';
 
 export interface FabButtonProps {
   /** A plus sign when not given. */
@@ -25,7 +25,7 @@ export function FabButton({ icon, iconsize, onPress, label, testID }: FabButtonP
       style={styles.ring}
     >
       <View style={styles.disc}>
-        <MaterialIcons name={icon ?? 'add'} size={iconsize ?? 30} color="#ffffff" />
+        <MaterialIcons name={icon ?? 'add'} size={iconsize ?? 30} color={colors.white} />
       </View>
     </TouchableOpacity>
   );
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     width: 70,
     height: 70,
     borderRadius: 35,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.35)',

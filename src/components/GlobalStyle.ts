@@ -1,12 +1,14 @@
 import { StyleSheet } from 'react-native';
 
+import { colors, fonts } from './theme';
+
 /** Text styles shared across screens. */
 export const GlobalStyle = StyleSheet.create({
-  semiBold: { fontFamily: 'Titillium-Semibold' },
+  semiBold: { fontFamily: fonts.semiBold },
   sideBarHead: {
-    fontFamily: 'Titillium-Semibold',
+    fontFamily: fonts.semiBold,
     fontSize: 16,
-    color: '#ffffff',
+    color: colors.white,
     paddingLeft: 10,
     paddingVertical: 5,
   },

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from './Text';
-import { PRESSED_OPACITY, raised } from './theme';
+import { PRESSED_OPACITY, raised, colors, fonts } from './theme';
 
 interface Props {
   title: string;
@@ -46,5 +46,5 @@ export function GradientButton({
 const styles = StyleSheet.create({
   touch: { borderRadius: 5, boxShadow: raised },
   face: { borderRadius: 5, paddingVertical: 10 },
-  title: { color: '#ffffff', fontSize: 18, fontFamily: 'Titillium-Bold', textAlign: 'center' },
+  title: { color: colors.white, fontSize: 18, fontFamily: fonts.bold, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
-import { STORAGE_URL } from '../services/api/config';
-import { formatDate } from '../services/dateFormat';
-import type { GroupRecord } from '../store/types';
+import { STORAGE_URL } from '@/services/api/config';
+import { formatDate } from '@/services/dateFormat';
+import type { GroupRecord } from '@/store/types';
+
 import { Avatar } from './Avatar';
 import { DatedListRow } from './DatedListRow';
 

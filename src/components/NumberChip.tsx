@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from './Text';
-import { GREEN, PRESSED_OPACITY } from './theme';
+import { GREEN, PRESSED_OPACITY, colors } from './theme';
 
 export interface NumberChipProps {
   title: string;
@@ -12,7 +12,7 @@ export interface NumberChipProps {
   testID?: string;
 }
 
-const BADGE_RED = '#E53935';
+const BADGE_RED = colors.removeRed;
 
 /** A chosen entry: its name on one line and a red close-circle badge at the top-right corner. */
 export function NumberChip({ title, onRemove, touch = 'badge', testID }: NumberChipProps) {
@@ -65,8 +65,14 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     borderWidth: 1,
     borderColor: GREEN,
-    backgroundColor: '#F1F8E6',
+    backgroundColor: colors.chip,
   },
-  title: { maxWidth: 100, fontSize: 14, color: '#000000' },
-  close: { position: 'absolute', top: -8, right: -8, backgroundColor: '#ffffff', borderRadius: 9 },
+  title: { maxWidth: 100, fontSize: 14, color: colors.black },
+  close: {
+    position: 'absolute',
+    top: -8,
+    right: -8,
+    backgroundColor: colors.white,
+    borderRadius: 9,
+  },
 });

@@ -3,8 +3,9 @@ import { type ColorValue, StyleSheet, View } from 'react-native';
 
 import { Images } from './Images';
 import type { IconName } from './theme';
+import { colors } from './theme';
 
-const groupPicture = require('../../assets/img/group.png') as number;
+const groupPicture = require('@assets/img/group.png') as number;
 
 export interface ProfilePicProps {
   /** Nothing: the icon; 1 or "1": the group placeholder; anything else: an image address. */
@@ -30,7 +31,7 @@ export function ProfilePic({ src, icon, size, color, bg, testID }: ProfilePicPro
     content = <Images path={{ uri: String(src) }} width={150} testID="profile-pic-image" />;
   }
   return (
-    <View testID={testID} style={[styles.frame, { backgroundColor: bg ?? '#E5E5E5' }]}>
+    <View testID={testID} style={[styles.frame, { backgroundColor: bg ?? colors.panelGrey }]}>
       {content}
     </View>
   );
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     height: 100,
     borderRadius: 50,
     borderWidth: 3,
-    borderColor: '#ffffff',
+    borderColor: colors.white,
     margin: 10,
     overflow: 'hidden',
     alignItems: 'center',

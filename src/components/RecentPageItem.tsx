@@ -1,4 +1,5 @@
-import { formatDate } from '../services/dateFormat';
+import { formatDate } from '@/services/dateFormat';
+
 import { Avatar } from './Avatar';
 import { DatedListRow } from './DatedListRow';
 

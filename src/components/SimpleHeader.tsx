@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from './Text';
-import { type IconName, PRESSED_OPACITY, raised } from './theme';
+import { type IconName, PRESSED_OPACITY, raised, colors, fonts } from './theme';
 
 export interface SimpleHeaderProps {
   title: string;
@@ -33,7 +33,7 @@ export function SimpleHeader(props: SimpleHeaderProps) {
           onPress={props.leftPress}
           style={[styles.corner, styles.left]}
         >
-          <MaterialIcons name={props.leftIcon} size={35} color="#000000" />
+          <MaterialIcons name={props.leftIcon} size={35} color={colors.black} />
         </TouchableOpacity>
       ) : null}
       {props.rightIcon ? (
@@ -44,7 +44,11 @@ export function SimpleHeader(props: SimpleHeaderProps) {
           onPress={props.rightPress}
           style={[styles.corner, styles.right]}
         >
-          <MaterialIcons name={props.rightIcon} size={props.rightIconSize ?? 30} color="#000000" />
+          <MaterialIcons
+            name={props.rightIcon}
+            size={props.rightIconSize ?? 30}
+            color={colors.black}
+          />
         </TouchableOpacity>
       ) : null}
     </View>
@@ -56,15 +60,15 @@ const styles = StyleSheet.create({
     minHeight: 60,
     paddingVertical: 8,
     paddingHorizontal: 50,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderBottomWidth: 1,
-    borderBottomColor: '#d3d3d3',
+    borderBottomColor: colors.line,
     boxShadow: raised,
     justifyContent: 'center',
     zIndex: 1,
   },
-  title: { fontFamily: 'Titillium-Bold', fontSize: 20, textAlign: 'center' },
-  subtitle: { textAlign: 'center', color: '#555555', fontSize: 14 },
+  title: { fontFamily: fonts.bold, fontSize: 20, textAlign: 'center' },
+  subtitle: { textAlign: 'center', color: colors.textSoft, fontSize: 14 },
   corner: { position: 'absolute', top: 8 },
   left: { left: 8 },
   right: { right: 8 },

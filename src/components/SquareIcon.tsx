@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ColorValue, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { GREEN, type IconName, PRESSED_OPACITY } from './theme';
+import { GREEN, type IconName, PRESSED_OPACITY, colors } from './theme';
 
 export interface SquareIconProps {
   icon: IconName;
@@ -29,12 +29,13 @@ export function SquareIcon({ icon, label, onPress, iconSize, bg, side, testID }:
       testID={testID}
       style={[styles.square, { width: size, height: size, backgroundColor: bg ?? GREEN }]}
     >
-      <MaterialIcons name={icon} size={iconSize ?? Math.round(size * 0.6)} color="#ffffff" />
+      <MaterialIcons name={icon} size={iconSize ?? Math.round(size * 0.6)} color={colors.white} />
     </TouchableOpacity>
   );
 }
 
 export const squareStyles = StyleSheet.create({
   square: { borderRadius: 5, alignItems: 'center', justifyContent: 'center', margin: 3 },
+  side35: { width: 35, height: 35 },
 });
 const styles = squareStyles;

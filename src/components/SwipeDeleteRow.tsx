@@ -3,7 +3,7 @@ import { useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { PRESSED_OPACITY } from './theme';
+import { PRESSED_OPACITY, colors } from './theme';
 
 /** The one row of a list that is swiped open; opening another closes it. */
 export interface OpenSwipeRow {
@@ -83,7 +83,7 @@ export function SwipeDeleteRow({ openRow, onDelete, children }: SwipeDeleteRowPr
           }}
           style={styles.delete}
         >
-          <MaterialIcons name="delete" size={20} color="#ffffff" />
+          <MaterialIcons name="delete" size={20} color={colors.white} />
         </TouchableOpacity>
       )}
     >
@@ -93,5 +93,10 @@ export function SwipeDeleteRow({ openRow, onDelete, children }: SwipeDeleteRowPr
 }
 
 const styles = StyleSheet.create({
-  delete: { width: 75, backgroundColor: '#FF3B30', alignItems: 'center', justifyContent: 'center' },
+  delete: {
+    width: 75,
+    backgroundColor: colors.deleteRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

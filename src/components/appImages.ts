@@ -1,8 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 /** Pictures that ship with the app, by the names the screens use. */
-export const appImages: Record<'redialall' | 'calendar' | 'group', ImageSourcePropType> = {
-  redialall: require('../../assets/img/redial.png'),
-  calendar: require('../../assets/img/calendar.png'),
-  group: require('../../assets/img/group.png'),
+export const appImages: Record<'calendar' | 'group', ImageSourcePropType> = {
+  calendar: require('@assets/img/calendar.png'),
+  group: require('@assets/img/group.png'),
 };

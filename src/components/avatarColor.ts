@@ -12,5 +12,5 @@ export const avatarColors = [
 /** The avatar colour of the row at `index` (counted from 0). */
 export function avatarColor(index: number): string {
   const n = avatarColors.length;
-  return avatarColors[((Math.trunc(index) % n) + n) % n];
+  return avatarColors[((Math.trunc(index) % n) + n) % n] ?? avatarColors[0];
 }

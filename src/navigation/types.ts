@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { CalledEntry, PickedContact, ServerId } from '../store/types';
+import type { CalledEntry, PickedContact, ServerId } from '@/store/types';
 
 /** An entry a conference was started with, as the call screens pass it along. */
 export type CallEntry = CalledEntry;

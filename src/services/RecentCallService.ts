@@ -1,5 +1,7 @@
-import { databaseFacility } from '../platform/database';
-import type { SqlDatabase, SqlValue } from '../platform/database/types';
+import { databaseFacility } from '@/platform/database';
+import type { SqlDatabase, SqlValue } from '@/platform/database/types';
+import type { CalledEntry } from '@/store';
+
 import {
   DATABASE_FILE,
   SCHEMA,
@@ -13,8 +15,8 @@ import { toast } from './UtilScripts';
 export interface RecentRow {
   id: number;
   name: string;
-  /** JSON text of the called entries. */
-  calldata: string;
+  /** The called entries, new records at each read. */
+  readonly calldata: CalledEntry[];
   /** JSON text of the server's reply data. */
   callrep: string;
   isGroup: boolean;
@@ -26,8 +28,8 @@ export interface ScheduleRow {
   id: number;
   title: string;
   desc: string;
-  /** JSON text of the participants. */
-  calldata: string;
+  /** The participants, new records at each read. */
+  readonly calldata: CalledEntry[];
   time: Date;
   isDone: boolean;
 }
@@ -58,23 +60,50 @@ export interface RecentCallStore {
   deleteSchedule(id: number | string): Promise<void>;
 }
 
-const toRecent = (row: StoredRecent): RecentRow => ({
-  id: row.id,
-  name: row.name,
-  calldata: row.calldata,
-  callrep: row.callrep,
-  isGroup: row.isGroup === 1,
-  time: new Date(row.time),
-});
+/** The entries a stored call was started with; an unreadable text gives none. */
+export function storedEntries(calldata: string): CalledEntry[] {
+  try {
+    const parsed: unknown = JSON.parse(calldata);
+    return Array.isArray(parsed) ? (parsed as CalledEntry[]) : [];
+  } catch {
+    return [];
+  }
+}
 
-const toSchedule = (row: StoredSchedule): ScheduleRow => ({
-  id: row.id,
-  title: row.title,
-  desc: row.desc,
-  calldata: row.calldata,
-  time: new Date(row.time),
-  isDone: row.isDone === 1,
-});
+/**
+ * `row` with its stored entries as `calldata`, read from the text each time they are asked for:
+ * a screen marks the records it is given, and the next one starts from the stored text again.
+ */
+function withEntries<T extends object>(row: T, text: string): T & { calldata: CalledEntry[] } {
+  return Object.defineProperty(row, 'calldata', {
+    enumerable: true,
+    get: () => storedEntries(text),
+  }) as T & { calldata: CalledEntry[] };
+}
+
+const toRecent = (row: StoredRecent): RecentRow =>
+  withEntries(
+    {
+      id: row.id,
+      name: row.name,
+      callrep: row.callrep,
+      isGroup: row.isGroup === 1,
+      time: new Date(row.time),
+    },
+    row.calldata,
+  );
+
+const toSchedule = (row: StoredSchedule): ScheduleRow =>
+  withEntries(
+    {
+      id: row.id,
+      title: row.title,
+      desc: row.desc,
+      time: new Date(row.time),
+      isDone: row.isDone === 1,
+    },
+    row.calldata,
+  );
 
 const flag = (value: boolean) => (value ? 1 : 0);
 
@@ -90,7 +119,8 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
   /** The call history as last read, until a write changes it. */
   let recent: RecentRow[] | null = null;
 
-  function database(): Promise<SqlDatabase | null> {
+  /** Opens the file and creates the tables, once; later calls answer the same connection. */
+  function openOnce(): Promise<SqlDatabase | null> {
     opening ??= (async () => {
       try {
         const db = await connect();
@@ -106,7 +136,7 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
 
   function serial<T>(fallback: T, what: string, work: (db: SqlDatabase) => Promise<T>): Promise<T> {
     const run = queue.then(async () => {
-      const db = await database();
+      const db = await openOnce();
       if (!db) return fallback;
       try {
         return await work(db);
@@ -144,7 +174,7 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
 
   return {
     open: async () => {
-      await database();
+      await openOnce();
     },
     // Every write goes through this store, so the last read stays true until the next write.
     findAll: () =>

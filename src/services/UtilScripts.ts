@@ -1,5 +1,6 @@
-import { bubbleFacility } from '../platform/bubble';
-import { toastFacility } from '../platform/toast';
+import { bubbleFacility } from '@/platform/bubble';
+import { toastFacility } from '@/platform/toast';
+
 import { writePreference, type PreferenceKey } from './preferences';
 
 /** Shows a short toast; an absent text shows nothing. */

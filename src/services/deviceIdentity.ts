@@ -1,4 +1,5 @@
-import { deviceFacility } from '../platform/device';
+import { deviceFacility } from '@/platform/device';
+
 import type { PreferenceKey } from './preferences';
 import { sharedset } from './UtilScripts';
 

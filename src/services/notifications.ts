@@ -1,6 +1,6 @@
-import { notificationsFacility } from '../platform/notifications';
-import type { NotificationChannel, NotificationEvent } from '../platform/notifications/types';
-import { permissionsFacility } from '../platform/permissions';
+import { notificationsFacility } from '@/platform/notifications';
+import type { NotificationChannel, NotificationEvent } from '@/platform/notifications/types';
+import { permissionsFacility } from '@/platform/permissions';
 
 /** The channel every reminder is posted on. */
 export const CHANNEL: NotificationChannel = {

@@ -1,5 +1,5 @@
-import { preferencesFacility } from '../platform/preferences';
-import { secureStorageFacility } from '../platform/secureStorage';
+import { preferencesFacility } from '@/platform/preferences';
+import { secureStorageFacility } from '@/platform/secureStorage';
 
 /** Every key the app keeps between runs. */
 export const PREFERENCE_KEYS = {

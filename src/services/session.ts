@@ -1,4 +1,5 @@
-import { clear_user_data, type AppDispatch } from '../store';
+import { clear_user_data, type AppDispatch } from '@/store';
+
 import { onSessionExpired, request } from './api';
 import { clearPreferences, readPreference } from './preferences';
 

@@ -27,3 +27,5 @@ export function createAppStore(): AppStore {
 
 export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+
+export { withBusy } from './busy';

@@ -2,31 +2,28 @@
  * The phone as screen tests see it: every device facility faked at its interface, with what
  * the app asked of it recorded. jest maps `src/platform/<facility>` imports here.
  */
-import type { AlertButton, AlertFacility } from '../../src/platform/alert/types';
-import type { AnalyticsFacility, AnalyticsParams } from '../../src/platform/analytics/types';
-import type { BubbleFacility } from '../../src/platform/bubble/types';
-import type { ConnectivityFacility } from '../../src/platform/connectivity/types';
-import type { ContactsFacility, PhoneContact } from '../../src/platform/contacts/types';
-import type { DeviceFacility } from '../../src/platform/device/types';
-import type {
-  CheckoutFacility,
-  CheckoutOptions,
-  CheckoutResult,
-} from '../../src/platform/checkout/types';
-import type { DialerFacility } from '../../src/platform/dialer/types';
+import type { AlertButton, AlertFacility } from '@/platform/alert/types';
+import type { AnalyticsFacility, AnalyticsParams } from '@/platform/analytics/types';
+import type { BubbleFacility } from '@/platform/bubble/types';
+import type { CheckoutFacility, CheckoutOptions, CheckoutResult } from '@/platform/checkout/types';
+import type { ConnectivityFacility } from '@/platform/connectivity/types';
+import type { ContactsFacility, PhoneContact } from '@/platform/contacts/types';
+import type { DeviceFacility } from '@/platform/device/types';
+import type { DialerFacility } from '@/platform/dialer/types';
 import type {
   GalleryFacility,
   GalleryPickOptions,
   GalleryPickResult,
-} from '../../src/platform/gallery/types';
-import type { LinksFacility } from '../../src/platform/links/types';
+} from '@/platform/gallery/types';
+import type { LinksFacility } from '@/platform/links/types';
 import type {
   PermissionKind,
   PermissionRationale,
   PermissionResult,
   PermissionsFacility,
-} from '../../src/platform/permissions/types';
-import type { ToastFacility } from '../../src/platform/toast/types';
+} from '@/platform/permissions/types';
+import type { ToastFacility } from '@/platform/toast/types';
+
 import { fakePreferences, fakeSecureStorage } from './storage';
 
 export interface ShownAlert {

@@ -1,5 +1,5 @@
-import type { PreferencesFacility } from '../../src/platform/preferences/types';
-import type { SecureStorageFacility } from '../../src/platform/secureStorage/types';
+import type { PreferencesFacility } from '@/platform/preferences/types';
+import type { SecureStorageFacility } from '@/platform/secureStorage/types';
 
 /**
  * An in-memory key-value store for the preferences and secure-storage facilities. With

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { installGoodServer } from '../../../test/fakes/fetch';
-import { fakePhone } from '../../../test/fakes/phone';
-import { settle } from '../../../test/renderApp';
-import { App } from '../App';
+import { App } from '@/app/App';
+import { installGoodServer } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
+import { settle } from '@test/harness/app';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,17 +1,11 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
-import { expectConsole } from '../../../test/console';
-import { installGoodServer } from '../../../test/fakes/fetch';
-import { fakePhone } from '../../../test/fakes/phone';
-import {
-  focusedPath,
-  renderApp,
-  routeNames,
-  settle,
-  type AppNavigation,
-} from '../../../test/renderApp';
-import { hideloader, showloader } from '../../store';
+import { hideloader, showloader } from '@/store';
+import { expectConsole } from '@test/console';
+import { installGoodServer } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
+import { focusedPath, renderApp, routeNames, settle, type AppNavigation } from '@test/harness/app';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -178,7 +172,7 @@ describe('serving navigation', () => {
   it('closes an open side menu on back and does nothing else', async () => {
     const { navigation } = await startApp({ isLogin: '1' });
     await go(navigation, (nav) => nav.dispatch(DrawerActions.openDrawer()));
-    const drawerState = () => navigation.getRootState()?.routes[1].state;
+    const drawerState = () => navigation.getRootState()?.routes[1]!.state;
     expect(
       drawerState()?.history?.some((entry) => (entry as { type?: string }).type === 'drawer'),
     ).toBe(true);

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { fakePhone } from '../../../test/fakes/phone';
-import { settle } from '../../../test/renderApp';
-import { createAppStore } from '../../store';
-import { AppShell } from '../App';
-import { deferred, StartupReady } from '../startupReady';
+import { AppShell } from '@/app/App';
+import { deferred, StartupReady } from '@/app/startupReady';
+import { createAppStore } from '@/store';
+import { fakePhone } from '@test/fakes/phone';
+import { settle } from '@test/harness/app';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -12,9 +12,9 @@ import {
   FabButton,
   ProfilePic,
   RecentPageItem,
-} from '..';
+} from '@/components';
 
-const groupPicture = require('../../../assets/img/group.png');
+const groupPicture = require('@assets/img/group.png');
 
 describe('button titles are shown in capitals', () => {
   it.each([

@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import record from '../icons/zanvo-icons.json';
+import record from '@/components/icons/zanvo-icons.json';
 
 const root = join(__dirname, '..', '..', '..');
 const committedFont = readFileSync(join(root, 'assets/fonts/zanvo-icons.ttf'));

@@ -11,7 +11,7 @@ export const ZANVO_FONT_FAMILY = 'zanvo-icons';
 
 /** The font the root loads before drawing any glyph of the set. */
 export const iconFonts = {
-  [ZANVO_FONT_FAMILY]: require('../../../assets/fonts/zanvo-icons.ttf') as number,
+  [ZANVO_FONT_FAMILY]: require('@assets/fonts/zanvo-icons.ttf') as number,
 };
 
 export interface ZanvoIconProps extends TextProps {

@@ -1,13 +1,8 @@
 import * as ExpoNotifications from 'expo-notifications';
 
+import { MINUTE, NOW, reminder, TEST_CHANNEL, runOnReminderClock } from '@test/fixtures/reminders';
+
 import { notificationsFacility as androidNotifications } from '../notifications/index';
-import {
-  MINUTE,
-  NOW,
-  reminder,
-  TEST_CHANNEL,
-  runOnReminderClock,
-} from '../../../test/fixtures/reminders';
 
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications/build/Notifications.types'),
@@ -36,7 +31,7 @@ describe('on Android, expo-notifications', () => {
       sound: null,
       enableVibrate: true,
     });
-    const handler = expo.setNotificationHandler.mock.calls[0][0];
+    const handler = expo.setNotificationHandler.mock.calls[0]![0];
     await expect(handler?.handleNotification({} as never)).resolves.toMatchObject({
       shouldShowBanner: true,
       shouldPlaySound: false,

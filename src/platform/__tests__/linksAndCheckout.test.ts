@@ -1,5 +1,6 @@
-import { installFetch } from '../../../test/fakes/fetch';
-import { CHAT_URL, Config } from '../../services/api/config';
+import { CHAT_URL, Config } from '@/services/api/config';
+import { installFetch } from '@test/fakes/fetch';
+
 import { payAtTestGateway } from '../checkout/testGateway.web';
 import type { CheckoutOptions } from '../checkout/types';
 import { linksFacility } from '../links/index.web';
@@ -84,8 +85,8 @@ describe('simulated checkout', () => {
   ])('answers %s from the test gateway', async (_case, reply, result) => {
     const server = installFetch(reply);
     await expect(payAtTestGateway(options, 'pay')).resolves.toEqual(result);
-    expect(server.calls[0].url).toBe(`${Config.BASE_URL}/gateway/test/checkout`);
-    expect(JSON.parse(String(server.calls[0].body))).toEqual({
+    expect(server.calls[0]!.url).toBe(`${Config.BASE_URL}/gateway/test/checkout`);
+    expect(JSON.parse(String(server.calls[0]!.body))).toEqual({
       key: 'rzp_test_Key',
       order_id: 'order_A',
       outcome: 'pay',

@@ -1,17 +1,12 @@
-import { installPageStorage } from '../../../test/fakes/pageStorage';
+import { installPageStorage } from '@test/fakes/pageStorage';
+import { MINUTE, NOW, reminder, TEST_CHANNEL, runOnReminderClock } from '@test/fixtures/reminders';
+
 import {
   notificationsFacility as webNotifications,
   REMINDERS_KEY,
 } from '../notifications/index.web';
 import type { NotificationEvent } from '../notifications/types';
 import { phoneNotifications } from '../simulatedPhone/notifications';
-import {
-  MINUTE,
-  NOW,
-  reminder,
-  TEST_CHANNEL,
-  runOnReminderClock,
-} from '../../../test/fixtures/reminders';
 
 const CHANNEL = TEST_CHANNEL;
 runOnReminderClock();

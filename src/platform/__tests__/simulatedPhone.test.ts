@@ -1,11 +1,12 @@
+import { installPageStorage } from '@test/fakes/pageStorage';
+
 import { alertFacility } from '../alert/index.web';
 import { permissionsFacility } from '../permissions/index.web';
 import { preferencesFacility } from '../preferences/index.web';
 import { secureStorageFacility } from '../secureStorage/index.web';
-import { DEVICE_KEY, loadDevice, setDemoContacts } from '../simulatedPhone/device';
+import { DEVICE_KEY, readOrSeedDevice, setDemoContacts } from '../simulatedPhone/device';
 import { phoneScreen } from '../simulatedPhone/state';
 import { toastFacility } from '../toast/index.web';
-import { installPageStorage } from '../../../test/fakes/pageStorage';
 
 const page = installPageStorage();
 
@@ -20,8 +21,8 @@ function answerNewestDialog(text: string) {
   const dialogs = phoneScreen.get().dialogs;
   const dialog = dialogs[dialogs.length - 1];
   phoneScreen.answer(
-    dialog.id,
-    dialog.buttons.find((b) => b.text === text)!,
+    dialog!.id,
+    dialog!.buttons.find((b) => b.text === text)!,
   );
 }
 
@@ -84,20 +85,20 @@ describe('the simulated phone', () => {
       { recordID: '1', givenName: 'Asha', phoneNumbers: [{ number: '98765 43210' }] },
     ]);
     if (stored !== null) page.setItem(DEVICE_KEY, stored);
-    const device = loadDevice();
+    const device = readOrSeedDevice();
     expect(device.androidId).toMatch(/^[0-9a-f]{16}$/);
     expect(device.contacts).toHaveLength(1);
-    expect(loadDevice().androidId).toBe(device.androidId);
+    expect(readOrSeedDevice().androidId).toBe(device.androidId);
 
     page.setItem(DEVICE_KEY, JSON.stringify({ brand: 'Pixel', contacts: [] }));
-    expect(loadDevice()).toMatchObject({ brand: 'Pixel', contacts: [] });
+    expect(readOrSeedDevice()).toMatchObject({ brand: 'Pixel', contacts: [] });
   });
 
   it('reads a complete phone without writing it back', () => {
     const stored = JSON.stringify({ androidId: 'a1', brand: 'Pixel', contacts: [] });
     page.setItem(DEVICE_KEY, stored);
     const write = jest.spyOn(page, 'setItem');
-    expect(loadDevice()).toEqual({ androidId: 'a1', brand: 'Pixel', contacts: [] });
+    expect(readOrSeedDevice()).toEqual({ androidId: 'a1', brand: 'Pixel', contacts: [] });
     expect(write).not.toHaveBeenCalled();
     write.mockRestore();
   });

@@ -1,5 +1,5 @@
-import { phoneScreen } from '../simulatedPhone/state';
 import type { AlertFacility } from './types';
+import { phoneScreen } from '../simulatedPhone/state';
 
 export const alertFacility: AlertFacility = {
   show: (title, message, buttons) =>

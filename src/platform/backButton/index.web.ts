@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { onPhoneBack } from '../simulatedPhone/navigationBar';
 import type { BackButtonFacility } from './types';
+import { onPhoneBack } from '../simulatedPhone/navigationBar';
 
 // Every entry keeps the address the page was opened at: the app's history lives in the entries'
 // states, so a reload starts the app afresh and no route or parameter shows in the address bar.

@@ -1,8 +1,8 @@
 import { Dimensions } from 'react-native';
 
-import { phoneScreen } from '../simulatedPhone/state';
 import { firstPlace } from './restingPlace';
 import type { BubbleFacility } from './types';
+import { phoneScreen } from '../simulatedPhone/state';
 
 const PRESS_EVENT = 'floating-bubble-press';
 

@@ -1,4 +1,5 @@
-import { Config } from '../../services/api/config';
+import { Config } from '@/services/api/config';
+
 import type { CheckoutOptions, CheckoutResult } from './types';
 
 interface GatewayAnswer {

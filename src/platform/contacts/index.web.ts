@@ -1,10 +1,10 @@
-import { loadDevice } from '../simulatedPhone/device';
 import type { ContactsFacility } from './types';
+import { readOrSeedDevice } from '../simulatedPhone/device';
 
 /** The simulated phone's address book ("zanvo.device" in localStorage). */
 export const contactsFacility: ContactsFacility = {
   readAll: async () =>
-    loadDevice().contacts.map((contact) => ({
+    readOrSeedDevice().contacts.map((contact) => ({
       recordID: String(contact.recordID),
       givenName: contact.givenName ?? '',
       middleName: contact.middleName ?? '',

@@ -1,10 +1,10 @@
 import Constants from 'expo-constants';
 
-import { loadDevice } from '../simulatedPhone/device';
 import type { DeviceFacility } from './types';
+import { readOrSeedDevice } from '../simulatedPhone/device';
 
 export const deviceFacility: DeviceFacility = {
-  brand: () => loadDevice().brand,
-  androidId: async () => loadDevice().androidId || null,
+  brand: () => readOrSeedDevice().brand,
+  androidId: async () => readOrSeedDevice().androidId || null,
   appVersion: () => Constants.expoConfig?.version ?? '',
 };

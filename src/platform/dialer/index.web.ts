@@ -1,5 +1,5 @@
-import { phoneScreen } from '../simulatedPhone/state';
 import type { DialerFacility } from './types';
+import { phoneScreen } from '../simulatedPhone/state';
 
 /** The simulated phone's dialer panel shows the number being called. */
 export const dialerFacility: DialerFacility = {

@@ -1,7 +1,8 @@
-import { CHAT_URL } from '../../services/api/config';
-import { phoneScreen } from '../simulatedPhone/state';
-import { linkNotice } from '../simulatedPhone/linkNotice';
+import { CHAT_URL } from '@/services/api/config';
+
 import type { LinksFacility } from './types';
+import { linkNotice } from '../simulatedPhone/linkNotice';
+import { phoneScreen } from '../simulatedPhone/state';
 
 const isWebPage = (url: string) => /^https?:\/\//i.test(url) && !url.startsWith(CHAT_URL);
 

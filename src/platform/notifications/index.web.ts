@@ -1,5 +1,5 @@
-import { phoneNotifications } from '../simulatedPhone/notifications';
 import type { NotificationEvent, NotificationsFacility, Reminder } from './types';
+import { phoneNotifications } from '../simulatedPhone/notifications';
 
 /** Waiting reminders, kept in the page's storage so that they outlive a reload. */
 export const REMINDERS_KEY = 'zanvo.reminders';

@@ -1,5 +1,5 @@
-import { phoneScreen } from '../simulatedPhone/state';
 import type { PermissionKind, PermissionsFacility } from './types';
+import { phoneScreen } from '../simulatedPhone/state';
 
 // Like Android, a granted permission is not asked for again; a refused one is.
 const GRANTED_KEY = 'zanvo.permissions';

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { phoneNotifications, type PhoneNotification } from '../simulatedPhone/notifications';
 
-const APP_ICON = require('../../../assets/img/icon.png');
+const APP_ICON = require('@assets/img/icon.png');
 
 function Banner({ notification }: { notification: PhoneNotification }) {
   return (

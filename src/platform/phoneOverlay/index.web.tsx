@@ -1,15 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { phoneScreen, type PhoneDialog } from '../simulatedPhone/state';
 import { CallBubble } from './CallBubble.web';
 import { CheckoutSheet } from './CheckoutSheet.web';
-import { NotificationBanners } from './NotificationBanners.web';
-import { TimePickerDialog } from './TimePickerDialog.web';
 import { GallerySheet } from './GallerySheet.web';
 import { LinkNotice } from './LinkNotice.web';
 import { NavigationBar } from './NavigationBar.web';
+import { NotificationBanners } from './NotificationBanners.web';
+import { TimePickerDialog } from './TimePickerDialog.web';
 import type { PhoneOverlayComponent } from './types';
+import { phoneScreen, type PhoneDialog } from '../simulatedPhone/state';
 
 function Dialog({ dialog }: { dialog: PhoneDialog }) {
   return (

@@ -1,5 +1,5 @@
-import type { CheckoutOptions, CheckoutResult } from '../checkout/types';
 import { pendingRequests, type PendingRequest } from './pendingRequest';
+import type { CheckoutOptions, CheckoutResult } from '../checkout/types';
 
 /** The simulated phone's checkout sheet: one checkout at a time, like the payment activity. */
 export type CheckoutRequest = PendingRequest<CheckoutOptions>;

@@ -23,7 +23,7 @@ function randomAndroidId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-// The demo book is the default, so any first `loadDevice()` seeds it, whichever facility asks.
+// The demo book is the default, so any first `readOrSeedDevice()` seeds it, whichever facility asks.
 let demoContacts: () => SimulatedContact[] = defaultDemoContacts;
 
 /** Sets the address book that a first run seeds. */
@@ -36,7 +36,7 @@ function isDevice(value: unknown): value is Partial<SimulatedDevice> {
 }
 
 /** Reads the simulated phone, seeding it on first run; fields a test left out are filled in. */
-export function loadDevice(): SimulatedDevice {
+export function readOrSeedDevice(): SimulatedDevice {
   let stored: Partial<SimulatedDevice> = {};
   try {
     const parsed: unknown = JSON.parse(globalThis.localStorage?.getItem(DEVICE_KEY) ?? 'null');

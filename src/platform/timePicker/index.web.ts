@@ -1,5 +1,5 @@
-import { phoneTimePicker } from '../simulatedPhone/timePicker';
 import type { TimePickerFacility } from './types';
+import { phoneTimePicker } from '../simulatedPhone/timePicker';
 
 /** The simulated phone's clock dialog, drawn by the page. */
 export const timePickerFacility: TimePickerFacility = {

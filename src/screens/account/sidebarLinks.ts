@@ -1,4 +1,4 @@
-import { CHAT_URL, SUPPORT_CHAT_NUMBER, WEBSITE_URL } from '../../services/api';
+import { CHAT_URL, SUPPORT_CHAT_NUMBER, WEBSITE_URL } from '@/services/api';
 
 const CHAT_TEXT = 'I%20am%20intrested%20in%20Zanvo';
 
@@ -11,22 +11,22 @@ export function chatLink(): string {
 export const STORE_PAGE = 'market://details?id=com.zanvo.app';
 
 export const MORE_TILES = [
-  { label: ' Rate Us', picture: require('../../../assets/img/Ratea.png'), link: STORE_PAGE },
+  { label: ' Rate Us', picture: require('@assets/img/Ratea.png'), link: STORE_PAGE },
   {
     label: ' About Us',
-    picture: require('../../../assets/img/About_us_n.png'),
+    picture: require('@assets/img/About_us_n.png'),
     link: `${WEBSITE_URL}/aboutus`,
   },
   {
     label: ' Privacy',
-    picture: require('../../../assets/img/Privacy.png'),
+    picture: require('@assets/img/Privacy.png'),
     link: `${WEBSITE_URL}/privacypolicy`,
   },
   {
     label: ' Disclaimer',
-    picture: require('../../../assets/img/Desclaimer.png'),
+    picture: require('@assets/img/Desclaimer.png'),
     link: `${WEBSITE_URL}/disclaimer`,
   },
 ] as const;
 
-export const CHAT_LOGO = require('../../../assets/img/chat.png');
+export const CHAT_LOGO = require('@assets/img/chat.png');

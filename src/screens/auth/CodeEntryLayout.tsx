@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { AppButtons, CircularIcon, ZanvoLogo } from '../../components';
-import { CodeBoxes } from '../../components/CodeBoxes';
-import { Text } from '../../components/Text';
+import { AppButtons, CircularIcon, ZanvoLogo } from '@/components';
+import { CodeBoxes } from '@/components/CodeBoxes';
+import { Text } from '@/components/Text';
+import { colors, fonts } from '@/components/theme';
 
 interface Props {
   hint: string;
@@ -20,7 +21,7 @@ export function CodeEntryLayout(props: Props) {
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <View style={styles.back}>
-        <CircularIcon icon="arrow-back" bg="#E5E5E5" label="Back" onPress={props.onBack} />
+        <CircularIcon icon="arrow-back" bg={colors.panelGrey} label="Back" onPress={props.onBack} />
       </View>
       <ZanvoLogo width="40%" />
       <Text style={styles.title}>Enter Verification code</Text>
@@ -45,10 +46,16 @@ export function CodeEntryLayout(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, alignItems: 'center', backgroundColor: '#ffffff', paddingBottom: 30 },
+  column: { flexGrow: 1, alignItems: 'center', backgroundColor: colors.white, paddingBottom: 30 },
   back: { alignSelf: 'flex-start', margin: 10 },
-  title: { fontFamily: 'Titillium-Bold', fontSize: 22, color: '#000', marginTop: 10 },
-  hint: { fontSize: 15, color: '#555', marginTop: 4, textAlign: 'center', paddingHorizontal: 20 },
-  countdown: { marginTop: 16, fontSize: 15, color: '#555' },
-  resend: { marginTop: 16, fontSize: 20, color: '#00008B', textDecorationLine: 'underline' },
+  title: { fontFamily: fonts.bold, fontSize: 22, color: colors.black, marginTop: 10 },
+  hint: {
+    fontSize: 15,
+    color: colors.textSoft,
+    marginTop: 4,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+  },
+  countdown: { marginTop: 16, fontSize: 15, color: colors.textSoft },
+  resend: { marginTop: 16, fontSize: 20, color: colors.codeLink, textDecorationLine: 'underline' },
 });

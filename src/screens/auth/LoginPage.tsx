@@ -1,14 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/types';
-import { AppButtons, AppInput, ZanvoLogo } from '../../components';
-import { Text } from '../../components/Text';
-import { request, showFailure } from '../../services/api';
-import { readPreference } from '../../services/preferences';
-import { toast } from '../../services/UtilScripts';
-import { hideloader, showloader, useAppDispatch } from '../../store';
+import { Text } from '@/components/Text';
+import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import type { RootStackParamList } from '@/navigation/types';
+import { requestWithLoader, showFailure } from '@/services/api';
+import { readPreference } from '@/services/preferences';
+import { toast } from '@/services/UtilScripts';
+import { useAppDispatch } from '@/store';
+
+import { PhoneNumberForm } from './PhoneNumberForm';
 
 export function LoginPage({ navigation }: StackScreenProps<RootStackParamList, 'Login'>) {
   const dispatch = useAppDispatch();
@@ -24,9 +26,10 @@ export function LoginPage({ navigation }: StackScreenProps<RootStackParamList, '
       toast('empty field');
       return;
     }
-    dispatch(showloader());
-    const result = await request('LOG_OTP', { mobile_no: mobile, session_id: sessionId });
-    dispatch(hideloader());
+    const result = await requestWithLoader(dispatch, 'LOG_OTP', {
+      mobile_no: mobile,
+      session_id: sessionId,
+    });
     if (result.kind === 'success') {
       toast('OTP Sent Succesfully');
       navigation.navigate('OTP', { phonenumber: mobile });
@@ -36,38 +39,24 @@ export function LoginPage({ navigation }: StackScreenProps<RootStackParamList, '
   }
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
+    <PhoneNumberForm
+      title="Login"
+      mobile={mobile}
+      onChangeMobile={setMobile}
+      submitTitle="LOGIN"
+      onSubmit={LoginUser}
     >
-      <ZanvoLogo width="40%" />
-      <Text style={styles.title}>Login</Text>
-      <Text style={styles.hint}>We will send you an OTP for Verification</Text>
-      <AppInput
-        width="80%"
-        placeholder="Mobile Number"
-        keyboard="phone-pad"
-        maxLen={10}
-        value={mobile}
-        onChangeText={setMobile}
-      />
-      <AppButtons title="LOGIN" onPress={LoginUser} />
       <TouchableOpacity
-        activeOpacity={0.8}
+        activeOpacity={PRESSED_OPACITY}
         accessibilityRole="link"
         onPress={() => navigation.navigate('Register')}
       >
         <Text style={styles.link}>Create an Account</Text>
       </TouchableOpacity>
-    </ScrollView>
+    </PhoneNumberForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 30 },
-  title: { fontFamily: 'Titillium-Bold', fontSize: 24, color: '#000', marginTop: 10 },
-  hint: { fontSize: 15, color: '#555', marginBottom: 10 },
-  link: { marginTop: 18, fontSize: 16, color: '#72AE16', fontFamily: 'Titillium-Semibold' },
+  link: { marginTop: 18, fontSize: 16, color: colors.green, fontFamily: fonts.semiBold },
 });

@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { RootStackParamList } from '../../navigation/types';
-import { request, showFailure } from '../../services/api';
-import { toast } from '../../services/UtilScripts';
-import { hideloader, showloader, useAppDispatch } from '../../store';
+import type { RootStackParamList } from '@/navigation/types';
+import { requestWithLoader, showFailure } from '@/services/api';
+import { toast } from '@/services/UtilScripts';
+import { useAppDispatch } from '@/store';
+
 import { CodeEntryLayout } from './CodeEntryLayout';
 import { useCodeEntry } from './useCodeEntry';
 
@@ -27,14 +28,12 @@ export function OTPRegister({
       toast('please fill all input');
       return;
     }
-    dispatch(showloader());
-    const result = await request('REGSTER', {
+    const result = await requestWithLoader(dispatch, 'REGSTER', {
       ...signUp(),
       otp,
       user_confirm: '1',
       device_name: entry.deviceName,
     });
-    dispatch(hideloader());
     if (result.kind === 'success') {
       entry.signedIn(result.body, [
         ['token', String(result.body.token ?? '')],

@@ -1,21 +1,16 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { ShieldedModal } from '../../components/TapShield';
-import type { RootStackParamList } from '../../navigation/types';
-import { AppButtons, AppInput, ZanvoLogo } from '../../components';
-import { Text } from '../../components/Text';
-import { alertFacility } from '../../platform/alert';
-import { request, showFailure } from '../../services/api';
-import { WEBSITE_URL } from '../../services/api/config';
-import { openLink } from '../../services/openLink';
-import { readPreference } from '../../services/preferences';
-import { toast } from '../../services/UtilScripts';
-import { hideloader, showloader, useAppDispatch } from '../../store';
+import { AppInput } from '@/components';
+import type { RootStackParamList } from '@/navigation/types';
+import { alertFacility } from '@/platform/alert';
+import { request, showFailure } from '@/services/api';
+import { readPreference } from '@/services/preferences';
+import { toast } from '@/services/UtilScripts';
+import { useAppDispatch, withBusy } from '@/store';
 
-const TERMS_TEXT =
-  'Zanvo will need to access your Name,Phone number & State.The details will be used to verify your account and to provide better conference calling experience. ';
+import { PhoneNumberForm } from './PhoneNumberForm';
+import { TermsDialog } from './TermsDialog';
 
 export function RegisterScreen({ navigation }: StackScreenProps<RootStackParamList, 'Register'>) {
   const dispatch = useAppDispatch();
@@ -41,118 +36,53 @@ export function RegisterScreen({ navigation }: StackScreenProps<RootStackParamLi
 
   async function registerApi() {
     setTermsShown(false);
-    dispatch(showloader());
     const fields = { mobile_no: mobile, name, email, country: 'India', session_id: sessionId };
-    const result = await request('REG_OTP', fields);
-    if (result.kind === 'success') {
-      toast('Succesfully Registered');
-      navigation.navigate('RegisterOTP', { phonenumber: mobile, email, sessionId, name });
-      dispatch(hideloader());
-    } else if (result.kind === 'notSuccess') {
-      dispatch(hideloader());
+    // A good reply opens the code screen while the overlay is still up.
+    const result = await withBusy(dispatch, async () => {
+      const reply = await request('REG_OTP', fields);
+      if (reply.kind === 'success') {
+        toast('Succesfully Registered');
+        navigation.navigate('RegisterOTP', { phonenumber: mobile, email, sessionId, name });
+      }
+      return reply;
+    });
+    if (result.kind === 'notSuccess') {
       toast(typeof result.body.message === 'string' ? result.body.message : undefined);
       navigation.navigate('Login');
-    } else {
-      dispatch(hideloader());
+    } else if (result.kind !== 'success') {
       showFailure('REG_OTP', result);
     }
   }
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
+    <PhoneNumberForm
+      title="Mobile Number Verification"
+      titleSize={22}
+      mobile={mobile}
+      onChangeMobile={setMobile}
+      fields={
+        <>
+          <AppInput width="80%" placeholder="Name" value={name} onChangeText={setName} />
+          <AppInput
+            width="80%"
+            placeholder="Email"
+            keyboard="email-address"
+            value={emailTouched ? email : ''}
+            onChangeText={(text) => {
+              setEmailTouched(true);
+              setEmail(text);
+            }}
+          />
+        </>
+      }
+      submitTitle="SUBMIT"
+      onSubmit={registerUser}
     >
-      <ZanvoLogo width="40%" />
-      <Text style={styles.title}>Mobile Number Verification</Text>
-      <Text style={styles.hint}>We will send you an OTP for Verification</Text>
-      <AppInput
-        width="80%"
-        placeholder="Mobile Number"
-        keyboard="phone-pad"
-        maxLen={10}
-        value={mobile}
-        onChangeText={setMobile}
-      />
-      <AppInput width="80%" placeholder="Name" value={name} onChangeText={setName} />
-      <AppInput
-        width="80%"
-        placeholder="Email"
-        keyboard="email-address"
-        value={emailTouched ? email : ''}
-        onChangeText={(text) => {
-          setEmailTouched(true);
-          setEmail(text);
-        }}
-      />
-      <AppButtons title="SUBMIT" onPress={registerUser} />
-      <ShieldedModal
+      <TermsDialog
         visible={termsShown}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setTermsShown(false)}
-      >
-        <View style={styles.scrim}>
-          <View style={styles.dialog} accessibilityRole="alert">
-            <Text style={styles.dialogTitle}>Accept Terms</Text>
-            <Text style={styles.dialogText}>
-              {TERMS_TEXT}
-              {'\n'}I have read and agree to the
-              <Text
-                style={styles.link}
-                accessibilityRole="link"
-                onPress={() => openLink(`${WEBSITE_URL}/disclaimer`)}
-              >
-                {' Terms of service '}
-              </Text>
-              {'and  '}
-              <Text
-                style={styles.link}
-                accessibilityRole="link"
-                onPress={() => openLink(`${WEBSITE_URL}/privacypolicy`)}
-              >
-                Privacy Policy
-              </Text>
-            </Text>
-            <View style={styles.dialogButtons}>
-              <TouchableOpacity
-                activeOpacity={0.8}
-                accessibilityRole="button"
-                onPress={() => setTermsShown(false)}
-              >
-                <Text style={styles.cancel}>Cancel</Text>
-              </TouchableOpacity>
-              <AppButtons title="I AGREE" width onPress={() => void registerApi()} />
-            </View>
-          </View>
-        </View>
-      </ShieldedModal>
-    </ScrollView>
+        onCancel={() => setTermsShown(false)}
+        onAgree={() => void registerApi()}
+      />
+    </PhoneNumberForm>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 30 },
-  title: { fontFamily: 'Titillium-Bold', fontSize: 22, color: '#000', marginTop: 10 },
-  hint: { fontSize: 15, color: '#555', marginBottom: 10 },
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { width: '88%', backgroundColor: '#ffffff', borderRadius: 8, padding: 20 },
-  dialogTitle: { fontFamily: 'Titillium-Bold', fontSize: 20, color: '#000', marginBottom: 10 },
-  dialogText: { fontSize: 15, color: '#333', lineHeight: 22 },
-  link: { color: '#1a4fd6', textDecorationLine: 'underline' },
-  dialogButtons: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    marginTop: 10,
-    gap: 20,
-  },
-  cancel: { fontSize: 16, color: '#555', fontFamily: 'Titillium-Bold', padding: 10 },
-});

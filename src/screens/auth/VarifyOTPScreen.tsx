@@ -1,9 +1,10 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { RootStackParamList } from '../../navigation/types';
-import { request, showFailure } from '../../services/api';
-import { toast } from '../../services/UtilScripts';
-import { hideloader, showloader, useAppDispatch } from '../../store';
+import type { RootStackParamList } from '@/navigation/types';
+import { requestWithLoader, showFailure } from '@/services/api';
+import { toast } from '@/services/UtilScripts';
+import { useAppDispatch } from '@/store';
+
 import { CodeEntryLayout } from './CodeEntryLayout';
 import { useCodeEntry } from './useCodeEntry';
 
@@ -20,14 +21,12 @@ export function VarifyOTPScreen({
       toast('OTP is invalid');
       return;
     }
-    dispatch(showloader());
-    const result = await request('LOGIN', {
+    const result = await requestWithLoader(dispatch, 'LOGIN', {
       mobile_no: number,
       session_id: entry.sessionId,
       otp,
       device_name: entry.deviceName,
     });
-    dispatch(hideloader());
     if (result.kind === 'success') {
       entry.signedIn(result.body, [
         ['token', String(result.body.token ?? '')],

@@ -2,11 +2,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/types';
-import { AppButtons, ZanvoLogo } from '../../components';
-import { Text } from '../../components/Text';
-import { recordDeviceIdentity } from '../../services/deviceIdentity';
-import { readPreference } from '../../services/preferences';
+import { AppButtons, ZanvoLogo } from '@/components';
+import { Text } from '@/components/Text';
+import { colors, fonts } from '@/components/theme';
+import type { RootStackParamList } from '@/navigation/types';
+import { recordDeviceIdentity } from '@/services/deviceIdentity';
+import { readPreference } from '@/services/preferences';
 
 export function WelcomeScreen({ navigation }: StackScreenProps<RootStackParamList, 'Welcome'>) {
   useEffect(() => {
@@ -21,7 +22,7 @@ export function WelcomeScreen({ navigation }: StackScreenProps<RootStackParamLis
       <ScrollView contentContainerStyle={styles.column}>
         <ZanvoLogo width="40%" />
         <Image
-          source={require('../../../assets/img/people.png')}
+          source={require('@assets/img/people.png')}
           style={styles.people}
           resizeMode="contain"
         />
@@ -39,11 +40,11 @@ export function WelcomeScreen({ navigation }: StackScreenProps<RootStackParamLis
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   column: { alignItems: 'center', paddingTop: 30, paddingBottom: 70 },
   people: { width: '100%', height: 200, marginVertical: 10 },
-  title: { fontSize: 20, fontFamily: 'Titillium-Bold', color: '#000', marginBottom: 6 },
-  line: { fontSize: 15, color: '#444', textAlign: 'center' },
+  title: { fontSize: 20, fontFamily: fonts.bold, color: colors.black, marginBottom: 6 },
+  line: { fontSize: 15, color: colors.textBody, textAlign: 'center' },
   footer: {
     position: 'absolute',
     bottom: 12,
@@ -51,6 +52,6 @@ const styles = StyleSheet.create({
     right: 0,
     textAlign: 'center',
     fontSize: 12,
-    color: '#8A8A8A',
+    color: colors.quiet,
   },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { request, showFailure, type ReplyBody, type RequestFields } from '../../services/api';
-import { readPreference, type PreferenceKey } from '../../services/preferences';
-import { sharedset, toast } from '../../services/UtilScripts';
-import { add_user, hideloader, showloader, useAppDispatch } from '../../store';
+import { requestWithLoader, showFailure, type ReplyBody, type RequestFields } from '@/services/api';
+import { readPreference, type PreferenceKey } from '@/services/preferences';
+import { sharedset, toast } from '@/services/UtilScripts';
+import { add_user, useAppDispatch } from '@/store';
+
 import { useResendCountdown } from './useResendCountdown';
 
 type ResendEndpoint = 'LOG_OTP_RESEND' | 'REG_OTP_RESEND';
@@ -26,9 +27,7 @@ export function useCodeEntry() {
   }, []);
 
   async function resendOtp<E extends ResendEndpoint>(name: E, fields: RequestFields[E]) {
-    dispatch(showloader());
-    const result = await request<ResendEndpoint>(name, fields);
-    dispatch(hideloader());
+    const result = await requestWithLoader<ResendEndpoint>(dispatch, name, fields);
     if (result.kind === 'success') {
       toast('OTP resend successfully');
       restartCountdown();

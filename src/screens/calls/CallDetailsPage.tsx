@@ -2,13 +2,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/types';
-import { AppHeader } from '../../components/AppHeader';
-import { CallingButton } from '../../components/CallingButton';
-import { ContactListItem } from '../../components/ContactListItem';
-import { PRESSED_OPACITY } from '../../components/theme';
-import { useAppDispatch, type CalledEntry } from '../../store';
-import { InitiateCall } from './InitiateCall';
+import { InitiateCall } from '@/actions/initiateCall';
+import { AppHeader } from '@/components/AppHeader';
+import { CallingButton } from '@/components/CallingButton';
+import { ContactListItem } from '@/components/ContactListItem';
+import { PRESSED_OPACITY, colors } from '@/components/theme';
+import type { RootStackParamList } from '@/navigation/types';
+import { useAppDispatch, type CalledEntry } from '@/store';
+
 import { useToken } from './useToken';
 
 export function CallDetailsPage({
@@ -69,6 +70,6 @@ export function CallDetailsPage({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   listEnd: { paddingBottom: 70 },
 });

@@ -2,7 +2,16 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { AppHeader } from '../../components/AppHeader';
+import { InitiateCall } from '@/actions/initiateCall';
+import { AppHeader } from '@/components/AppHeader';
+import { colors } from '@/components/theme';
+import { ContactPickerView } from '@/screens/shared/contactPicker/ContactPickerView';
+import { displayName } from '@/screens/shared/contactPicker/contactSearch';
+import {
+  useContactPicker,
+  type PickerRules,
+} from '@/screens/shared/contactPicker/useContactPicker';
+import { tenDigits } from '@/services/UtilScripts';
 import {
   addCall_number,
   clear_calls,
@@ -11,12 +20,8 @@ import {
   type DeviceContact,
   type NumberEntry,
   type RootState,
-} from '../../store';
-import { tenDigits } from '../../services/UtilScripts';
-import { displayName } from '../shared/contactPicker/contactSearch';
-import { ContactPickerView } from '../shared/contactPicker/ContactPickerView';
-import { useContactPicker, type PickerRules } from '../shared/contactPicker/useContactPicker';
-import { InitiateCall } from './InitiateCall';
+} from '@/store';
+
 import { useToken } from './useToken';
 
 /** A number entry for a contact and one of its numbers. */
@@ -71,5 +76,5 @@ export function ContactListPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,22 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { RecentPageItem } from '../../components/RecentPageItem';
-import { SwipeDeleteRow, useOpenSwipeRow } from '../../components/SwipeDeleteRow';
-import { Text } from '../../components/Text';
-import { RecentCallService, type RecentRow } from '../../services/RecentCallService';
-import type { CalledEntry } from '../../store';
-import { useRowsOnFocus } from '../shared/useRowsOnFocus';
-
-/** The entries a stored call was started with; an unreadable text gives none. */
-export function storedEntries(calldata: string): CalledEntry[] {
-  try {
-    const parsed: unknown = JSON.parse(calldata);
-    return Array.isArray(parsed) ? (parsed as CalledEntry[]) : [];
-  } catch {
-    return [];
-  }
-}
+import { RecentPageItem } from '@/components/RecentPageItem';
+import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
+import { Text } from '@/components/Text';
+import { colors } from '@/components/theme';
+import { useRowsOnFocus } from '@/screens/shared/useRowsOnFocus';
+import { RecentCallService, type RecentRow } from '@/services/RecentCallService';
 
 export function RecentPage() {
   const navigation = useNavigation();
@@ -38,13 +28,13 @@ export function RecentPage() {
           testID={`recent-${index}`}
           leftPress={openRow.tap(() => {
             navigation.navigate('CallDetails', {
-              calldata: storedEntries(item.calldata),
+              calldata: item.calldata,
               isGroup: item.isGroup,
               gname: item.name,
             });
           })}
           infoPress={openRow.tap(() => {
-            navigation.navigate('CallLive', { calldata: storedEntries(item.calldata) });
+            navigation.navigate('CallLive', { calldata: item.calldata });
           })}
         />
       </SwipeDeleteRow>
@@ -66,6 +56,6 @@ export function RecentPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#8A8A8A' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: colors.quiet },
 });

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { readPreference } from '../../services/preferences';
+import { readPreference } from '@/services/preferences';
 
 /** The bearer token, read from the preference "token" each time the screen comes on view. */
 export function useToken(): string | null {

@@ -2,24 +2,24 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { AppHeader } from '../../components/AppHeader';
-import type { DrawerParamList } from '../../navigation/types';
-import { readPreference } from '../../services/preferences';
-import { showFailure } from '../../services/api';
-import { tenDigits, toast } from '../../services/UtilScripts';
+import { importContacts } from '@/actions/groupRequests';
+import { AppHeader } from '@/components/AppHeader';
+import { colors } from '@/components/theme';
+import type { DrawerParamList } from '@/navigation/types';
+import { ContactPickerView } from '@/screens/shared/contactPicker/ContactPickerView';
+import { displayName } from '@/screens/shared/contactPicker/contactSearch';
+import { pickedContactRules } from '@/screens/shared/contactPicker/pickedContactRules';
+import { useContactPicker } from '@/screens/shared/contactPicker/useContactPicker';
+import { showFailure } from '@/services/api';
+import { readPreference } from '@/services/preferences';
+import { tenDigits, toast } from '@/services/UtilScripts';
 import {
   clear_group_list,
-  hideloader,
-  showloader,
+  withBusy,
   useAppDispatch,
   type DeviceContact,
   type PickedContact,
-} from '../../store';
-import { displayName } from '../shared/contactPicker/contactSearch';
-import { ContactPickerView } from '../shared/contactPicker/ContactPickerView';
-import { pickedContactRules } from '../shared/contactPicker/pickedContactRules';
-import { useContactPicker } from '../shared/contactPicker/useContactPicker';
-import { importContacts } from './groupRequests';
+} from '@/store';
 
 /** A picked-contact entry, its keys in the order the server expects. */
 export function pickedEntry(contact: DeviceContact, number: string): PickedContact {
@@ -49,10 +49,9 @@ export function GroupContactPage({ navigation, route }: Props) {
   }
 
   async function add() {
-    dispatch(showloader());
-    const token = await readPreference('token');
-    const result = await importContacts(groupId, picker.entries, token);
-    dispatch(hideloader());
+    const result = await withBusy(dispatch, async () =>
+      importContacts(groupId, picker.entries, await readPreference('token')),
+    );
     if (result.kind === 'success') {
       dispatch(clear_group_list());
       picker.clearMarks();
@@ -80,5 +79,5 @@ export function GroupContactPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,31 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { ShieldedModal } from '../../components/TapShield';
-import { AppButtons } from '../../components/AppButtons';
-import { AppHeader } from '../../components/AppHeader';
-import { AppInput } from '../../components/AppInput';
-import { Text } from '../../components/Text';
-import { PRESSED_OPACITY } from '../../components/theme';
-import type { DrawerParamList } from '../../navigation/types';
-import { alertFacility } from '../../platform/alert';
-import { galleryFacility } from '../../platform/gallery';
-import type { PickedImage } from '../../platform/gallery/types';
-import { request, showFailure } from '../../services/api';
-import { readPreference } from '../../services/preferences';
-import { toast } from '../../services/UtilScripts';
-import { hideloader, showloader, useAppDispatch, type ServerId } from '../../store';
-import { importContacts } from './groupRequests';
+import { createGroup } from '@/actions/groupRequests';
+import { AppButtons } from '@/components/AppButtons';
+import { AppHeader } from '@/components/AppHeader';
+import { AppInput } from '@/components/AppInput';
+import { Dialog } from '@/components/Dialog';
+import { Text } from '@/components/Text';
+import { colors, PRESSED_OPACITY } from '@/components/theme';
+import { useAfterClose } from '@/components/useAfterClose';
+import type { DrawerParamList } from '@/navigation/types';
+import { alertFacility } from '@/platform/alert';
+import { galleryFacility } from '@/platform/gallery';
+import type { PickedImage } from '@/platform/gallery/types';
+import { useAppDispatch, type ServerId } from '@/store';
+
 import { GroupPicture } from './GroupPicture';
 
 /** The group picture: cropped square, 300 by 300. */
 export const GROUP_PICTURE = { width: 300, height: 300, crop: true } as const;
-
-const messageOf = (body: { message?: unknown }) =>
-  typeof body.message === 'string' ? body.message : undefined;
 
 type Props = DrawerScreenProps<DrawerParamList, 'GroupCreate'>;
 
@@ -37,14 +33,7 @@ export function GroupCreatePage({ navigation, route }: Props) {
   const [created, setCreated] = useState(false);
   // "CLOSE" opens the group once the closed dialog is drawn: a screen that loses focus stops
   // drawing, and the dialog would stay over the next screen.
-  const afterDialog = useRef<(() => void) | null>(null);
-
-  useEffect(() => {
-    const open = afterDialog.current;
-    if (created || !open) return;
-    afterDialog.current = null;
-    open();
-  }, [created]);
+  const afterDialog = useAfterClose(created);
 
   async function choosePicture() {
     const result = await galleryFacility.pickImage(GROUP_PICTURE);
@@ -57,37 +46,16 @@ export function GroupCreatePage({ navigation, route }: Props) {
       alertFacility.show('Please add a group name');
       return;
     }
-    dispatch(showloader());
-    const token = await readPreference('token');
-    const photo = picture
-      ? { uri: picture.uri, name: 'upimage', type: picture.mimeType }
-      : undefined;
-    const creation = await request('GROUP_CREATE', { name, photo }, { token });
-    if (creation.kind !== 'success') {
-      dispatch(hideloader());
-      showFailure('GROUP_CREATE', creation);
-      return;
-    }
-    const id = creation.body.data?.id;
-    if (id === undefined || id === null) {
-      dispatch(hideloader());
-      return;
-    }
+    const id = await createGroup(dispatch, name, picture, route.params?.sel_contacts ?? []);
+    if (id === null) return;
     setGroupId(id);
-    const imported = await importContacts(id, route.params?.sel_contacts ?? [], token);
-    dispatch(hideloader());
-    if (imported.kind === 'success') {
-      toast(messageOf(imported.body));
-      setCreated(true);
-    } else {
-      showFailure('GROUP_IMPORT_CONTACTS', imported);
-    }
+    setCreated(true);
   }
 
   function close() {
     setName('');
     const id = groupId;
-    if (id !== null) afterDialog.current = () => navigation.navigate('GroupEdit', { group_Id: id });
+    if (id !== null) afterDialog(() => navigation.navigate('GroupEdit', { group_Id: id }));
     setCreated(false);
   }
 
@@ -120,46 +88,31 @@ export function GroupCreatePage({ navigation, route }: Props) {
         />
         <AppButtons title="CREATE" onPress={() => void create()} />
       </View>
-      <ShieldedModal
+      <Dialog
         visible={created}
-        transparent
-        animationType="fade"
-        onRequestClose={() => setCreated(false)}
+        onClose={() => setCreated(false)}
+        testID="created"
+        role="alert"
+        style={styles.card}
       >
-        <Pressable style={styles.scrim} onPress={() => setCreated(false)} testID="created-scrim">
-          <Pressable style={styles.card} accessibilityRole="alert">
-            <MaterialIcons name="check-circle" size={60} color="#A9A9A9" />
-            <Text style={styles.cardText}>{'The Group is successfully \n Created!'}</Text>
-            <AppButtons title="CLOSE" width onPress={close} />
-          </Pressable>
-        </Pressable>
-      </ShieldedModal>
+        <MaterialIcons name="check-circle" size={60} color={colors.idle} />
+        <Text style={styles.cardText}>{'The Group is successfully \n Created!'}</Text>
+        <AppButtons title="CLOSE" width onPress={close} />
+      </Dialog>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F2F2F2' },
+  screen: { flex: 1, backgroundColor: colors.pageGrey },
   pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     paddingTop: 10,
     paddingBottom: 30,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: '80%',
-    backgroundColor: '#ffffff',
-    borderRadius: 10,
-    alignItems: 'center',
-    padding: 20,
-  },
+  card: { width: '80%', borderRadius: 10, alignItems: 'center', padding: 20 },
   cardText: { fontSize: 18, textAlign: 'center', marginVertical: 12 },
 });

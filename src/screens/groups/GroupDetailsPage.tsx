@@ -4,14 +4,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { AppButtons } from '../../components/AppButtons';
-import { CallingButton } from '../../components/CallingButton';
-import { SimpleHeader } from '../../components/SimpleHeader';
-import { Text } from '../../components/Text';
-import { GREEN, PRESSED_OPACITY } from '../../components/theme';
-import type { DrawerParamList } from '../../navigation/types';
-import { useAppDispatch, type GroupMember } from '../../store';
-import { InitiateCall } from '../calls/InitiateCall';
+import { InitiateCall } from '@/actions/initiateCall';
+import { AppButtons } from '@/components/AppButtons';
+import { CallingButton } from '@/components/CallingButton';
+import { SimpleHeader } from '@/components/SimpleHeader';
+import { Text } from '@/components/Text';
+import { GREEN, PRESSED_OPACITY, colors } from '@/components/theme';
+import type { DrawerParamList } from '@/navigation/types';
+import { useAppDispatch, type GroupMember } from '@/store';
+
 import { MemberRow } from './MemberRow';
 import { useGroupMembers } from './useGroupMembers';
 
@@ -78,7 +79,7 @@ export function GroupDetailsPage({ navigation, route }: Props) {
               <MaterialIcons
                 name={item.isadded ? 'check-circle' : 'radio-button-unchecked'}
                 size={30}
-                color={item.isadded ? GREEN : '#A9A9A9'}
+                color={item.isadded ? GREEN : colors.idle}
               />
             </TouchableOpacity>
           </MemberRow>
@@ -104,8 +105,8 @@ export function GroupDetailsPage({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   listEnd: { paddingBottom: 110 },
   empty: { alignItems: 'center', marginTop: 40, paddingHorizontal: 20 },
-  emptyText: { textAlign: 'center', fontSize: 16, color: '#8A8A8A' },
+  emptyText: { textAlign: 'center', fontSize: 16, color: colors.quiet },
 });

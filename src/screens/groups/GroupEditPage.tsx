@@ -1,96 +1,25 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { AppButtons } from '../../components/AppButtons';
-import { AppHeader } from '../../components/AppHeader';
-import { CallingButton } from '../../components/CallingButton';
-import { Text } from '../../components/Text';
-import { GREEN, PRESSED_OPACITY } from '../../components/theme';
-import type { DrawerParamList } from '../../navigation/types';
-import { requestWithLoader, showFailure } from '../../services/api';
-import { toast } from '../../services/UtilScripts';
-import { showloader, useAppDispatch, type GroupMember, type ServerId } from '../../store';
-import { InitiateCall } from '../calls/InitiateCall';
-import { loadGroups } from './groupRequests';
+import { AppButtons } from '@/components/AppButtons';
+import { AppHeader } from '@/components/AppHeader';
+import { CallingButton } from '@/components/CallingButton';
+import { IconButton } from '@/components/IconButton';
+import { Text } from '@/components/Text';
+import { GREEN, PRESSED_OPACITY, colors, fonts } from '@/components/theme';
+import type { DrawerParamList } from '@/navigation/types';
+
+import { useGroupEdit } from './edit/useGroupEdit';
 import { GroupPicture } from './GroupPicture';
 import { MemberRow } from './MemberRow';
-import { useGroupMembers } from './useGroupMembers';
-
-/** A member on the editing screen; `user_id` is the key that removes the member. */
-export interface EditEntry {
-  name: string;
-  phone: string;
-  user_id: ServerId;
-  isadded: boolean;
-}
-
-const toEntry = (member: GroupMember): EditEntry => ({
-  name: member.name,
-  phone: String(member.mobile),
-  user_id: member.id,
-  isadded: true,
-});
-
-const messageOf = (body: { message?: unknown }) =>
-  typeof body.message === 'string' ? body.message : undefined;
 
 type Props = DrawerScreenProps<DrawerParamList, 'GroupEdit'>;
 
+/** Editing a group: state and requests in `useGroupEdit`. */
 export function GroupEditPage({ navigation, route }: Props) {
-  const dispatch = useAppDispatch();
-  const stack = useNavigation();
   const groupId = route.params.group_Id;
-  const { members, setMembers, header, token } = useGroupMembers(groupId, toEntry);
-
-  async function removeMember(entry: EditEntry, position: number) {
-    if (members.length === 1) {
-      toast('Minimum one member needed to create a group');
-      return;
-    }
-    const result = await requestWithLoader(
-      dispatch,
-      'GROUP_CONTACT_DELETE',
-      { contact_id: entry.user_id },
-      { token: token.current },
-    );
-    if (result.kind === 'success') {
-      setMembers(members.filter((_, n) => n !== position));
-    } else {
-      showFailure('GROUP_CONTACT_DELETE', result);
-    }
-  }
-
-  async function deleteGroup() {
-    const result = await requestWithLoader(
-      dispatch,
-      'GROUP_DELETE',
-      { group_id: header.id as ServerId },
-      { token: token.current },
-    );
-    if (result.kind !== 'success') {
-      showFailure('GROUP_DELETE', result);
-      return;
-    }
-    toast(messageOf(result.body));
-    dispatch(showloader());
-    await loadGroups(dispatch, token.current, () =>
-      navigation.navigate('Tabs', { screen: 'MyGrouptab' }),
-    );
-  }
-
-  function InitiateGroupCall() {
-    void InitiateCall({
-      variant: 'groupEdit',
-      entries: members,
-      token: token.current,
-      dispatch,
-      groupName: header.name,
-      openLiveCall: (calldata) => stack.navigate('CallLive', { calldata }),
-    });
-  }
-
+  const edit = useGroupEdit(groupId, navigation);
+  const { members, header } = edit;
   const picker = { group_Id: header.id ?? groupId, isEdit: true };
 
   return (
@@ -102,7 +31,7 @@ export function GroupEditPage({ navigation, route }: Props) {
         leftPress={() => navigation.goBack()}
         rightIcon="delete"
         rightLabel="Delete group"
-        rightPress={() => void deleteGroup()}
+        rightPress={edit.deleteGroup}
       />
       <View style={styles.top}>
         <GroupPicture uri={header.photo} testID="group-photo" />
@@ -120,18 +49,17 @@ export function GroupEditPage({ navigation, route }: Props) {
       </View>
       <FlatList
         data={members}
-        keyExtractor={(_, index) => String(index)}
+        keyExtractor={(member) => String(member.user_id)}
         contentContainerStyle={styles.listEnd}
         renderItem={({ item, index }) => (
           <MemberRow name={item.name}>
-            <TouchableOpacity
-              activeOpacity={PRESSED_OPACITY}
-              accessibilityRole="button"
-              accessibilityLabel="Remove member"
-              onPress={() => void removeMember(item, index)}
-            >
-              <MaterialIcons name="highlight-off" size={28} color="#E53935" />
-            </TouchableOpacity>
+            <IconButton
+              icon="highlight-off"
+              label="Remove member"
+              size={28}
+              color={colors.removeRed}
+              onPress={() => edit.removeMember(item, index)}
+            />
           </MemberRow>
         )}
         ListEmptyComponent={
@@ -149,26 +77,26 @@ export function GroupEditPage({ navigation, route }: Props) {
           </View>
         }
       />
-      <CallingButton title="Call this group" bottom={40} onPress={InitiateGroupCall} />
+      <CallingButton title="Call this group" bottom={40} onPress={edit.InitiateGroupCall} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   top: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  name: { fontFamily: 'Titillium-Bold', fontSize: 20 },
+  name: { fontFamily: fonts.bold, fontSize: 20 },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: '#E5E5E5',
+    backgroundColor: colors.panelGrey,
     paddingHorizontal: 15,
     paddingVertical: 10,
   },
   count: { fontSize: 16 },
-  addMore: { fontSize: 16, color: GREEN, fontFamily: 'Titillium-Semibold' },
+  addMore: { fontSize: 16, color: GREEN, fontFamily: fonts.semiBold },
   listEnd: { paddingBottom: 110 },
   empty: { alignItems: 'center', marginTop: 30, paddingHorizontal: 20 },
-  emptyText: { textAlign: 'center', fontSize: 16, color: '#8A8A8A' },
+  emptyText: { textAlign: 'center', fontSize: 16, color: colors.quiet },
 });

@@ -4,23 +4,18 @@ import { DrawerActions, useFocusEffect, type CompositeScreenProps } from '@react
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppHeader } from '../../components/AppHeader';
-import { FabButton } from '../../components/FabButton';
-import { GroupPageItem } from '../../components/GroupPageItem';
-import { SwipeDeleteRow, useOpenSwipeRow } from '../../components/SwipeDeleteRow';
-import { Text } from '../../components/Text';
-import type { DrawerParamList, TabParamList } from '../../navigation/types';
-import { request, showFailure } from '../../services/api';
-import { readPreference } from '../../services/preferences';
-import { toast } from '../../services/UtilScripts';
-import {
-  hideloader,
-  showloader,
-  useAppDispatch,
-  useAppSelector,
-  type GroupRecord,
-} from '../../store';
-import { loadGroups } from './groupRequests';
+import { loadGroups } from '@/actions/groupRequests';
+import { AppHeader } from '@/components/AppHeader';
+import { FabButton } from '@/components/FabButton';
+import { GroupPageItem } from '@/components/GroupPageItem';
+import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
+import { Text } from '@/components/Text';
+import { colors } from '@/components/theme';
+import type { DrawerParamList, TabParamList } from '@/navigation/types';
+import { request, showFailure } from '@/services/api';
+import { readPreference } from '@/services/preferences';
+import { toast } from '@/services/UtilScripts';
+import { withBusy, useAppDispatch, useAppSelector, type GroupRecord } from '@/store';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'MyGrouptab'>,
@@ -43,8 +38,7 @@ export function GroupPage({ navigation }: Props) {
 
   // The first showing loads behind the overlay; every focus, the first included, loads too.
   useEffect(() => {
-    dispatch(showloader());
-    void load();
+    void withBusy(dispatch, load);
   }, [dispatch, load]);
   useFocusEffect(
     useCallback(() => {
@@ -52,17 +46,22 @@ export function GroupPage({ navigation }: Props) {
     }, [load]),
   );
 
-  async function remove(group: GroupRecord) {
-    dispatch(showloader());
-    const result = await request('GROUP_DELETE', { group_id: group.id }, { token: token.current });
-    if (result.kind === 'success') {
-      void load();
+  // A deleted group's list is loaded again before the overlay goes.
+  const remove = (group: GroupRecord) =>
+    withBusy(dispatch, async () => {
+      const result = await request(
+        'GROUP_DELETE',
+        { group_id: group.id },
+        { token: token.current },
+      );
+      if (result.kind !== 'success') {
+        showFailure('GROUP_DELETE', result);
+        return;
+      }
+      const loading = load();
       toast(typeof result.body.message === 'string' ? result.body.message : undefined);
-      return;
-    }
-    dispatch(hideloader());
-    showFailure('GROUP_DELETE', result);
-  }
+      await loading;
+    });
 
   function renderGroup({ item, index }: { item: GroupRecord; index: number }) {
     return (
@@ -95,7 +94,7 @@ export function GroupPage({ navigation }: Props) {
       />
       <FlatList
         data={groups}
-        keyExtractor={(_, index) => String(index)}
+        keyExtractor={(group) => String(group.id)}
         renderItem={renderGroup}
         contentContainerStyle={groups.length === 0 ? styles.emptyList : styles.listEnd}
         ListEmptyComponent={<Text style={styles.empty}>No groups found please create a group</Text>}
@@ -105,8 +104,8 @@ export function GroupPage({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
   listEnd: { paddingBottom: 90 },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', fontSize: 16, color: '#8A8A8A' },
+  empty: { textAlign: 'center', fontSize: 16, color: colors.quiet },
 });

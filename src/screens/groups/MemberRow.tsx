@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../components/Text';
+import { Text } from '@/components/Text';
+import { colors } from '@/components/theme';
 
 /** One member of a group: the name, and a control at the right. */
 export function MemberRow({ name, children }: { name: string; children: ReactNode }) {
@@ -22,8 +23,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 15,
     borderBottomWidth: 1,
-    borderBottomColor: '#d3d3d3',
-    backgroundColor: '#ffffff',
+    borderBottomColor: colors.line,
+    backgroundColor: colors.white,
   },
   name: { flex: 1, fontSize: 17 },
 });

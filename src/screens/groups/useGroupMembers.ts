@@ -1,16 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
-import { request, showFailure } from '../../services/api';
-import { readPreference } from '../../services/preferences';
+import { request, showFailure } from '@/services/api';
+import { readPreference } from '@/services/preferences';
 import {
-  hideloader,
-  showloader,
+  withBusy,
   useAppDispatch,
   type GroupHeader,
   type GroupMember,
   type ServerId,
-} from '../../store';
+} from '@/store';
 
 /** The group header before the first good reply. */
 const NO_HEADER = {} as Partial<GroupHeader>;
@@ -42,14 +41,10 @@ export function useGroupMembers<E>(
       let live = true;
       async function load() {
         setMembers([]);
-        dispatch(showloader());
-        token.current = await readPreference('token');
-        const result = await request(
-          'GROUP_LIST_CONTACTS',
-          { group_id: groupId },
-          { token: token.current },
-        );
-        dispatch(hideloader());
+        const result = await withBusy(dispatch, async () => {
+          token.current = await readPreference('token');
+          return request('GROUP_LIST_CONTACTS', { group_id: groupId }, { token: token.current });
+        });
         if (!live) return;
         if (result.kind === 'success') {
           setHeader(result.body.group ?? NO_HEADER);

@@ -2,14 +2,15 @@ import { DrawerActions, type NavigationProp, useNavigation } from '@react-naviga
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { AppHeader } from '../../components/AppHeader';
-import type { DrawerParamList, RootStackParamList } from '../../navigation/types';
-import { clear_group_list, useAppDispatch, type DeviceContact, type RootState } from '../../store';
-import { tenDigits } from '../../services/UtilScripts';
-import { displayName } from '../shared/contactPicker/contactSearch';
-import { ContactPickerView } from '../shared/contactPicker/ContactPickerView';
-import { pickedContactRules } from '../shared/contactPicker/pickedContactRules';
-import { useContactPicker } from '../shared/contactPicker/useContactPicker';
+import { AppHeader } from '@/components/AppHeader';
+import { colors } from '@/components/theme';
+import type { DrawerParamList, RootStackParamList } from '@/navigation/types';
+import { ContactPickerView } from '@/screens/shared/contactPicker/ContactPickerView';
+import { displayName } from '@/screens/shared/contactPicker/contactSearch';
+import { pickedContactRules } from '@/screens/shared/contactPicker/pickedContactRules';
+import { useContactPicker } from '@/screens/shared/contactPicker/useContactPicker';
+import { tenDigits } from '@/services/UtilScripts';
+import { clear_group_list, useAppDispatch, type DeviceContact, type RootState } from '@/store';
 
 /** A person picked for a scheduled call, keys in the order they are kept. */
 export type ScheduledPick = {
@@ -68,5 +69,5 @@ export function ScheduleContactPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.white },
 });

@@ -1,20 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { GlobalStyle } from '../../components/GlobalStyle';
-import { Text } from '../../components/Text';
-import { GREEN, PRESSED_OPACITY } from '../../components/theme';
-import { CALL_TIME_PATTERN } from '../../components/CallsListItems';
-import { formatDate } from '../../services/dateFormat';
-import type { ScheduleRow } from '../../services/RecentCallService';
-import type { CalledEntry } from '../../store';
-import { storedEntries } from '../calls/RecentPage';
+import { CALL_TIME_PATTERN } from '@/components/CallsListItems';
+import { GlobalStyle } from '@/components/GlobalStyle';
+import { Text } from '@/components/Text';
+import { GREEN, PRESSED_OPACITY, colors } from '@/components/theme';
+import { formatDate } from '@/services/dateFormat';
+import type { ScheduleRow } from '@/services/RecentCallService';
+import type { CalledEntry } from '@/store';
 
 /** Who a scheduled call is with: two names, then how many more ("+3more"), or the one name. */
 export function participantsLine(people: readonly CalledEntry[]): { names: string; more: string } {
-  if (people.length >= 2) {
+  const [first, second] = people;
+  if (first && second) {
     const more = people.length > 2 ? `+${people.length - 2}more` : '';
-    return { names: `${people[0].name},${people[1].name} `, more };
+    return { names: `${first.name},${second.name} `, more };
   }
   return { names: people[0]?.name ?? '', more: '' };
 }
@@ -27,7 +27,7 @@ export interface ScheduledItemsProps {
 
 /** One scheduled call as a card: when, the title, and who takes part. */
 export function ScheduledItems({ item, leftPress, testID }: ScheduledItemsProps) {
-  const { names, more } = participantsLine(storedEntries(item.calldata));
+  const { names, more } = participantsLine(item.calldata);
   return (
     <TouchableOpacity
       activeOpacity={PRESSED_OPACITY}
@@ -45,7 +45,7 @@ export function ScheduledItems({ item, leftPress, testID }: ScheduledItemsProps)
         {item.title}
       </Text>
       <Text style={styles.people} testID={testID ? `${testID}-people` : undefined}>
-        <MaterialIcons name="people" size={18} color="#555555" /> {names}
+        <MaterialIcons name="people" size={18} color={colors.textSoft} /> {names}
         {more ? <Text style={[GlobalStyle.semiBold, styles.more]}>{more}</Text> : null}
       </Text>
     </TouchableOpacity>
@@ -55,7 +55,7 @@ export function ScheduledItems({ item, leftPress, testID }: ScheduledItemsProps)
 const styles = StyleSheet.create({
   card: {
     minHeight: 120,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.white,
     borderRadius: 10,
     marginHorizontal: 10,
     marginVertical: 6,
@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
   },
-  when: { fontSize: 20, color: '#000000' },
-  title: { fontSize: 17, color: '#333333', marginTop: 4, marginLeft: 8 },
-  people: { fontSize: 15, color: '#555555', marginTop: 4, marginLeft: 8 },
+  when: { fontSize: 20, color: colors.black },
+  title: { fontSize: 17, color: colors.textDark, marginTop: 4, marginLeft: 8 },
+  people: { fontSize: 15, color: colors.textSoft, marginTop: 4, marginLeft: 8 },
   more: { color: GREEN },
 });

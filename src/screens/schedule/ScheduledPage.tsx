@@ -1,15 +1,16 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { FabButton } from '../../components/FabButton';
-import { SwipeDeleteRow, useOpenSwipeRow } from '../../components/SwipeDeleteRow';
-import { Text } from '../../components/Text';
-import type { DrawerParamList, RootStackParamList } from '../../navigation/types';
-import { withdrawScheduledNotification } from '../../services/notifications';
-import { RecentCallService, type ScheduleRow } from '../../services/RecentCallService';
-import { storedEntries } from '../calls/RecentPage';
+import { FabButton } from '@/components/FabButton';
+import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
+import { Text } from '@/components/Text';
+import { colors } from '@/components/theme';
+import type { DrawerParamList, RootStackParamList } from '@/navigation/types';
+import { useRowsOnFocus } from '@/screens/shared/useRowsOnFocus';
+import { withdrawScheduledNotification } from '@/services/notifications';
+import { RecentCallService, type ScheduleRow } from '@/services/RecentCallService';
+
 import { ScheduledItems } from './ScheduledItems';
-import { useRowsOnFocus } from '../shared/useRowsOnFocus';
 
 type Navigation = NavigationProp<DrawerParamList & RootStackParamList>;
 
@@ -33,7 +34,7 @@ export function ScheduledPage() {
           testID={`scheduled-${index}`}
           leftPress={openRow.tap(() => {
             navigation.navigate('CallDetails', {
-              calldata: storedEntries(item.calldata),
+              calldata: item.calldata,
               isGroup: false,
             });
           })}
@@ -63,8 +64,8 @@ export function ScheduledPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F8' },
+  screen: { flex: 1, backgroundColor: colors.page },
   list: { paddingVertical: 6, paddingBottom: 90 },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', fontSize: 16, color: '#8A8A8A', paddingHorizontal: 20 },
+  empty: { textAlign: 'center', fontSize: 16, color: colors.quiet, paddingHorizontal: 20 },
 });

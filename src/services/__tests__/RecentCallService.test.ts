@@ -1,7 +1,7 @@
-import { fakePhone } from '../../../test/fakes/phone';
-import { fakeSqlite } from '../../../test/fakes/sqlite';
-import { DATABASE_FILE } from '../recentCalls/schema';
-import { createRecentCallStore, RecentCallService as store } from '../RecentCallService';
+import { DATABASE_FILE } from '@/services/recentCalls/schema';
+import { createRecentCallStore, RecentCallService as store } from '@/services/RecentCallService';
+import { fakePhone } from '@test/fakes/phone';
+import { fakeSqlite } from '@test/fakes/sqlite';
 
 const at = (iso: string) => new Date(iso);
 
@@ -34,12 +34,32 @@ describe('Recent', () => {
     expect(rows[0]).toEqual({
       id: 3,
       name: 'Team',
-      calldata: '[]',
+      calldata: [],
       callrep: '{"did":"080"}',
       isGroup: true,
       time: at('2024-03-03T14:05:09.123Z'),
     });
-    expect(rows[1].isGroup).toBe(false);
+    expect(rows[1]!.isGroup).toBe(false);
+  });
+
+  it.each([
+    [
+      'a list of entries',
+      '[{"name":"Asha","phone":"98","isadded":true}]',
+      [{ name: 'Asha', phone: '98', isadded: true }],
+    ],
+    ['unreadable text', '[{"name":', []],
+    ['JSON that is no list', '{"name":"Asha"}', []],
+  ])('answers the entries of %s, new records at each read', async (_name, text, entries) => {
+    await store.save('Call', text, '{}', false, at('2024-01-02T10:00:00Z'));
+    const [first] = await store.findAll();
+    expect(first!.calldata).toEqual(entries);
+    // A screen marks the records it was given; the next read starts from the stored text.
+    first!.calldata.forEach((entry) => {
+      entry.isadded = false;
+    });
+    const [again] = await store.findAll();
+    expect(again!.calldata).toEqual(entries);
   });
 
   it('takes the highest id plus one, so a deleted top id is given again', async () => {
@@ -50,7 +70,7 @@ describe('Recent', () => {
     await store.deleteRecent(4);
     await saveCalls('e');
     expect(await ids()).toEqual([4, 3, 1]);
-    expect((await store.findAll())[0].name).toBe('e');
+    expect((await store.findAll())[0]!.name).toBe('e');
   });
 
   it('gives distinct ids to saves started together', async () => {
@@ -91,7 +111,7 @@ describe('Schedule', () => {
       id: 3,
       title: 'exactly now',
       desc: 'desc',
-      calldata: '[]',
+      calldata: [],
       time: now,
       isDone: false,
     });
@@ -99,7 +119,7 @@ describe('Schedule', () => {
       DATABASE_FILE,
       'SELECT COUNT(*) AS n FROM Schedule',
     );
-    expect(stored[0].n).toBe(4);
+    expect(stored[0]!.n).toBe(4);
   });
 
   it('returns both of two calls at the same time', async () => {
@@ -168,7 +188,7 @@ describe('failures', () => {
 
 it('waits for the opening, so a call made before start-up finishes still works', async () => {
   const fresh = createRecentCallStore(async () => {
-    const { databaseFacility } = jest.requireActual('../../platform/database/sqlite');
+    const { databaseFacility } = jest.requireActual('@/platform/database/sqlite');
     return databaseFacility.open('early.db');
   });
   const saving = fresh.save('early', '[]', '{}', false, new Date());
@@ -178,7 +198,7 @@ it('waits for the opening, so a call made before start-up finishes still works',
 });
 
 it('reads the history from the database once until a save or delete changes it', async () => {
-  const { databaseFacility } = jest.requireActual('../../platform/database/sqlite');
+  const { databaseFacility } = jest.requireActual('@/platform/database/sqlite');
   const reads = jest.fn();
   const counted = createRecentCallStore(async () => {
     const db = await databaseFacility.open('counted.db');

@@ -1,20 +1,20 @@
-import { bubbleFacility } from '../../platform/bubble';
-import { toastFacility } from '../../platform/toast';
-import { fakePreferences } from '../../../test/fakes/storage';
-import { readPreference } from '../preferences';
-import { ObjaryToSa, arrayUnique, sharedset, showbubble, toast } from '../UtilScripts';
+import { bubbleFacility } from '@/platform/bubble';
+import { toastFacility } from '@/platform/toast';
+import { readPreference } from '@/services/preferences';
+import { ObjaryToSa, arrayUnique, sharedset, showbubble, toast } from '@/services/UtilScripts';
+import { fakePreferences } from '@test/fakes/storage';
 
-jest.mock('../../platform/toast', () => ({ toastFacility: { show: jest.fn() } }));
-jest.mock('../../platform/bubble', () => ({
+jest.mock('@/platform/toast', () => ({ toastFacility: { show: jest.fn() } }));
+jest.mock('@/platform/bubble', () => ({
   bubbleFacility: { prepare: jest.fn(), showAt: jest.fn() },
 }));
 jest.mock(
-  '../../platform/preferences',
-  () => jest.requireActual('../../../test/fakes/storage').preferencesModule,
+  '@/platform/preferences',
+  () => jest.requireActual('@test/fakes/storage').preferencesModule,
 );
 jest.mock(
-  '../../platform/secureStorage',
-  () => jest.requireActual('../../../test/fakes/storage').secureStorageModule,
+  '@/platform/secureStorage',
+  () => jest.requireActual('@test/fakes/storage').secureStorageModule,
 );
 
 const prepare = jest.mocked(bubbleFacility.prepare);

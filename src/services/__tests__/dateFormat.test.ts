@@ -1,4 +1,4 @@
-import { formatDate } from '../dateFormat';
+import { formatDate } from '@/services/dateFormat';
 
 // Local-time moments, as the app shows them.
 const afternoon = new Date(2021, 2, 3, 14, 5, 9);

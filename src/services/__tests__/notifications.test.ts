@@ -1,11 +1,11 @@
-import { fakeNotifications } from '../../../test/fakes/platform/notifications';
-import { fakePhone } from '../../../test/fakes/phone';
 import {
   askNotificationPermission,
   ScheduledNotification,
   setUpNotifications,
   withdrawScheduledNotification,
-} from '../notifications';
+} from '@/services/notifications';
+import { fakePhone } from '@test/fakes/phone';
+import { fakeNotifications } from '@test/fakes/platform/notifications';
 
 const NOW = new Date('2024-05-01T09:30:00.000Z');
 const minutes = (n: number) => new Date(NOW.getTime() + n * 60_000);

@@ -1,13 +1,13 @@
-import { fakePreferences, fakeSecureStorage } from '../../../test/fakes/storage';
-import { clearPreferences, readPreference, writePreference } from '../preferences';
+import { clearPreferences, readPreference, writePreference } from '@/services/preferences';
+import { fakePreferences, fakeSecureStorage } from '@test/fakes/storage';
 
 jest.mock(
-  '../../platform/preferences',
-  () => jest.requireActual('../../../test/fakes/storage').preferencesModule,
+  '@/platform/preferences',
+  () => jest.requireActual('@test/fakes/storage').preferencesModule,
 );
 jest.mock(
-  '../../platform/secureStorage',
-  () => jest.requireActual('../../../test/fakes/storage').secureStorageModule,
+  '@/platform/secureStorage',
+  () => jest.requireActual('@test/fakes/storage').secureStorageModule,
 );
 
 beforeEach(() => {

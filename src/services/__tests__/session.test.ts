@@ -1,10 +1,10 @@
-import { expectConsole, REQUEST_DIAGNOSTIC } from '../../../test/console';
-import { fakePhone } from '../../../test/fakes/phone';
-import { ok, serveRoutes } from '../../../test/fakes/routes';
-import { CLEAR_USER_DATA } from '../../store';
-import { request } from '../api';
-import { readPreference, writePreference } from '../preferences';
-import { attachSession, signOut } from '../session';
+import { request } from '@/services/api';
+import { readPreference, writePreference } from '@/services/preferences';
+import { attachSession, signOut } from '@/services/session';
+import { CLEAR_USER_DATA } from '@/store';
+import { expectConsole, REQUEST_DIAGNOSTIC } from '@test/console';
+import { fakePhone } from '@test/fakes/phone';
+import { ok, serveRoutes } from '@test/fakes/routes';
 
 describe('signOut', () => {
   const dispatch = jest.fn();

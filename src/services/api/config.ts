@@ -36,7 +36,7 @@ export function validateBaseUrl(url: string): string {
   if (!match) {
     throw new Error(`EXPO_PUBLIC_BASE_URL is not a usable server address: "${url}"`);
   }
-  const [, scheme, host] = match;
+  const [, scheme = '', host = ''] = match;
   const protocol = scheme.toLowerCase();
   if (protocol === 'https') return stripTrailingSlashes(url.trim());
   if (protocol === 'http' && isLoopback(host)) return stripTrailingSlashes(url.trim());

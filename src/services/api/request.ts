@@ -1,5 +1,6 @@
-import { readPreference } from '../preferences';
-import { toast } from '../UtilScripts';
+import { readPreference } from '@/services/preferences';
+import { toast } from '@/services/UtilScripts';
+
 import { Config } from './config';
 import { appendFile } from './formFile';
 import { sessionExpired } from './session';

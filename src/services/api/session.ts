@@ -1,4 +1,4 @@
-import { toast } from '../UtilScripts';
+import { toast } from '@/services/UtilScripts';
 
 export const SESSION_EXPIRED_TEXT = 'Please sign in again';
 

@@ -12,7 +12,8 @@ import type {
   ServerId,
   ShownValue,
   UserProfile,
-} from '../../store/types';
+} from '@/store/types';
+
 import type { EndpointName } from './urls';
 
 /** A file part of a multipart form: a local file address, its file name and its MIME type. */

@@ -77,18 +77,9 @@ export const ENDPOINTS = {
 
 export type EndpointName = keyof typeof ENDPOINTS;
 
-export const endpointUrl = (name: EndpointName): string => Config.BASE_URL + ENDPOINTS[name].path;
+/** The full address of every endpoint, by name. */
+export const Urls = Object.fromEntries(
+  Object.entries(ENDPOINTS).map(([name, endpoint]) => [name, Config.BASE_URL + endpoint.path]),
+) as Record<EndpointName, string>;
 
-/** The full addresses of the named endpoints. */
-export const Urls = {
-  REG_OTP: endpointUrl('REG_OTP'),
-  REG_OTP_RESEND: endpointUrl('REG_OTP_RESEND'),
-  REGSTER: endpointUrl('REGSTER'),
-  LOG_OTP: endpointUrl('LOG_OTP'),
-  LOG_OTP_RESEND: endpointUrl('LOG_OTP_RESEND'),
-  LOGIN: endpointUrl('LOGIN'),
-  GET_PROFILE: endpointUrl('GET_PROFILE'),
-  CALL_INIT: endpointUrl('CALL_INIT'),
-  MUTE: endpointUrl('MUTE'),
-  REDIAL: endpointUrl('REDIAL'),
-} as const;
+export const endpointUrl = (name: EndpointName): string => Urls[name];

@@ -19,7 +19,7 @@ import {
   type DeviceContact,
   type NumberEntry,
   type PickedContact,
-} from '..';
+} from '@/store';
 
 const entry = (phone: string): NumberEntry => ({
   name: `Name ${phone}`,
@@ -190,8 +190,8 @@ describe('the store', () => {
     expect(allcontacts).not.toBe(contacts);
     expect(allcontacts[1]).toBe(contacts[1]);
 
-    allcontacts[0].selected = true;
-    expect(store.getState().contacts.allcontacts[0].selected).toBe(true);
+    allcontacts[0]!.selected = true;
+    expect(store.getState().contacts.allcontacts[0]!.selected).toBe(true);
 
     const groups = [{ id: 7, name: 'Team', upload_file_path: null, created_at: '2024-01-01' }];
     store.dispatch(group_list(groups));

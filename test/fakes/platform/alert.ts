@@ -1,1 +1,1 @@
-export { alertFacility } from '../phone';
+export { alertFacility } from '@test/fakes/phone';

@@ -1,1 +1,1 @@
-export { analyticsFacility } from '../phone';
+export { analyticsFacility } from '@test/fakes/phone';

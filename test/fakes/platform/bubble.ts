@@ -1,1 +1,1 @@
-export { bubbleFacility } from '../phone';
+export { bubbleFacility } from '@test/fakes/phone';

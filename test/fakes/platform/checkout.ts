@@ -1,1 +1,1 @@
-export { checkoutFacility } from '../phone';
+export { checkoutFacility } from '@test/fakes/phone';

@@ -1,1 +1,1 @@
-export { connectivityFacility } from '../phone';
+export { connectivityFacility } from '@test/fakes/phone';

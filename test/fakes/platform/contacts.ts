@@ -1,1 +1,1 @@
-export { contactsFacility } from '../phone';
+export { contactsFacility } from '@test/fakes/phone';

@@ -1,1 +1,1 @@
-export { deviceFacility } from '../phone';
+export { deviceFacility } from '@test/fakes/phone';

@@ -1,1 +1,1 @@
-export { dialerFacility } from '../phone';
+export { dialerFacility } from '@test/fakes/phone';

@@ -1,1 +1,1 @@
-export { galleryFacility } from '../phone';
+export { galleryFacility } from '@test/fakes/phone';

@@ -1,1 +1,1 @@
-export { linksFacility } from '../phone';
+export { linksFacility } from '@test/fakes/phone';

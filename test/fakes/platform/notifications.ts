@@ -3,7 +3,7 @@ import type {
   NotificationEvent,
   NotificationsFacility,
   Reminder,
-} from '../../../src/platform/notifications/types';
+} from '@/platform/notifications/types';
 
 /** The phone's notification service as tests see it: what was set up, waiting and withdrawn. */
 export const fakeNotifications = {

@@ -1,1 +1,1 @@
-export { permissionsFacility } from '../phone';
+export { permissionsFacility } from '@test/fakes/phone';

@@ -1,1 +1,1 @@
-export { preferencesFacility } from '../phone';
+export { preferencesFacility } from '@test/fakes/phone';

@@ -1,1 +1,1 @@
-export { secureStorageFacility } from '../phone';
+export { secureStorageFacility } from '@test/fakes/phone';

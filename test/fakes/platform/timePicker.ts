@@ -1,4 +1,4 @@
-import type { TimePickerFacility } from '../../../src/platform/timePicker/types';
+import type { TimePickerFacility } from '@/platform/timePicker/types';
 
 /** The clock dialog as tests see it: each open is recorded and waits for `choose` or `dismiss`. */
 export const fakeTimePicker = {

@@ -1,1 +1,1 @@
-export { toastFacility } from '../phone';
+export { toastFacility } from '@test/fakes/phone';

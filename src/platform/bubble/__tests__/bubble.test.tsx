@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { installFetch } from '../../../../test/fakes/fetch';
-import { flush, renderCalls } from '../../../screens/calls/testing/harness';
+import { installFetch } from '@test/fakes/fetch';
+import { flush, renderCalls } from '@test/harness/calls';
+
 import { bubbleFacility } from '../index';
 
 /** The native module as the Android build provides it, recording what it is asked. */
@@ -56,8 +57,8 @@ jest.mock('expo', () => ({
 }));
 
 // The live-call screen meets the real facility (over the fake native module) instead of the fake phone.
-jest.mock('../../../../test/fakes/platform/bubble', () => jest.requireActual('../index'));
-jest.mock('../../../services/RecentCallService', () => ({ RecentCallService: {} }));
+jest.mock('@test/fakes/platform/bubble', () => jest.requireActual('../index'));
+jest.mock('@/services/RecentCallService', () => ({ RecentCallService: {} }));
 
 beforeEach(() => mockNative.reset());
 afterEach(() => jest.useRealTimers());

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
-import { fakePhone } from '../../../../test/fakes/phone';
-import { fakeSqlite } from '../../../../test/fakes/sqlite';
-import { focusedPath, renderApp, settle } from '../../../../test/renderApp';
-import type { PhoneContact } from '../../../platform/contacts/types';
-import { STORAGE_URL } from '../../../services/api';
-import { RecentCallService } from '../../../services/RecentCallService';
-import { add_user, showloader, type CurrentPlan } from '../../../store';
-import { ABOUT_ZANVO } from '../HomePage';
+import type { PhoneContact } from '@/platform/contacts/types';
+import { ABOUT_ZANVO } from '@/screens/account/HomePage';
+import { STORAGE_URL } from '@/services/api';
+import { RecentCallService } from '@/services/RecentCallService';
+import { add_user, showloader, type CurrentPlan } from '@/store';
+import { expectConsole, REQUEST_DIAGNOSTIC } from '@test/console';
+import { fakePhone } from '@test/fakes/phone';
+import { fakeSqlite } from '@test/fakes/sqlite';
+import { focusedPath, renderApp, settle } from '@test/harness/app';
 
 // The swipe itself is the gesture library's; the scheduled list's rows show their revealed control.
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
-  jest.requireActual('../../calls/testing/swipeableStub'),
+  jest.requireActual('@test/harness/swipeableStub'),
 );
 
 // Failure replies are scripted: the request module's diagnostic lines are expected.
@@ -159,8 +159,8 @@ describe('start-up work', () => {
       '/v1/app/media/banner/links',
       '/v1/app/user/profile',
     ]);
-    expect(sent[0].headers.Authorization).toBe('Bearer tok-1');
-    expect(sent[0].body).toEqual({ type: 'A' });
+    expect(sent[0]!.headers.Authorization).toBe('Bearer tok-1');
+    expect(sent[0]!.body).toEqual({ type: 'A' });
     expect(store.getState().login).toEqual({
       plandata: PLAN,
       userdata: { name: 'Asha Rao', mobile_no: '9000000001', email: 'asha@example.in' },

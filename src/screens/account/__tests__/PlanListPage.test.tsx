@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
-import { fakePhone } from '../../../../test/fakes/phone';
-import { ok, serveRoutes, type RouteReply } from '../../../../test/fakes/routes';
-import { fakeSqlite } from '../../../../test/fakes/sqlite';
-import { focusedPath, renderApp, settle } from '../../../../test/renderApp';
-import type { CheckoutResult } from '../../../platform/checkout/types';
-import { CHECKOUT_LOGO_URL, Config } from '../../../services/api';
+import type { CheckoutResult } from '@/platform/checkout/types';
+import { CHECKOUT_LOGO_URL, Config } from '@/services/api';
+import { expectConsole, REQUEST_DIAGNOSTIC } from '@test/console';
+import { fakePhone } from '@test/fakes/phone';
+import { ok, serveRoutes, type RouteReply } from '@test/fakes/routes';
+import { fakeSqlite } from '@test/fakes/sqlite';
+import { focusedPath, renderApp, settle } from '@test/harness/app';
 
 const PLANS = [
   { id: 7, call_legs: 10, plan_minutes: 300, validity_days: 30, amount: 9 },
@@ -70,8 +70,8 @@ describe('plan list', () => {
   it('asks with the token and shows each plan with its exact texts', async () => {
     const { server } = await openPlans();
     const [list] = server.to('/v1/app/plan/list');
-    expect(list.raw).toBe('{"type":"A"}');
-    expect(list.headers.Authorization).toBe('Bearer tok-1');
+    expect(list!.raw).toBe('{"type":"A"}');
+    expect(list!.headers.Authorization).toBe('Bearer tok-1');
     // Exact texts, spaces and line breaks included.
     expect(
       within(card(7)).getByText(...exactly('Call Upto: 10\npeople at a time  \n300 min,30 days')),
@@ -112,10 +112,10 @@ describe('makePayment', () => {
     fakePhone.checkoutAnswers = [CLOSED];
     fireEvent.press(card(7));
     await pay();
-    expect(server.to(INITIATE)[0].raw).toBe(
+    expect(server.to(INITIATE)[0]!.raw).toBe(
       '{"type":"A","recharge_amount":9,"other_charges":1,"total_amount":9,"plan_id":7}',
     );
-    expect(server.to(INITIATE)[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(server.to(INITIATE)[0]!.headers.Authorization).toBe('Bearer tok-1');
     expect(fakePhone.checkouts).toEqual([
       {
         description: 'Credit towards Plan Purchase',
@@ -164,10 +164,10 @@ describe('makePayment', () => {
     fakePhone.checkoutAnswers = [PAID];
     fireEvent.press(card(7));
     await pay();
-    expect(server.to(STATUS)[0].raw).toBe(
+    expect(server.to(STATUS)[0]!.raw).toBe(
       '{"type":"A","uid":11,"order_id":"order_A","plan_id":7,"payment_id":"pay_Abc","status":"success"}',
     );
-    expect(server.to(STATUS)[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(server.to(STATUS)[0]!.headers.Authorization).toBe('Bearer tok-1');
     expect(fakePhone.toasts).toEqual(['Payment Succesfully Done']);
     expect(fakePhone.events.filter((e) => e.name === 'plan_purchased')).toEqual([
       { name: 'plan_purchased', params: { plan_id: 7, amount: 9 } },

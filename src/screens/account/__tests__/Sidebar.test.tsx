@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakePhone } from '../../../../test/fakes/phone';
-import { ok, serveRoutes } from '../../../../test/fakes/routes';
-import { fakeSqlite } from '../../../../test/fakes/sqlite';
-import { renderApp, routeNames, settle } from '../../../../test/renderApp';
-import type { GalleryPickResult } from '../../../platform/gallery/types';
-import { CHAT_URL, SUPPORT_CHAT_NUMBER, WEBSITE_URL } from '../../../services/api';
-import { addCall_number, group_list } from '../../../store';
+import type { GalleryPickResult } from '@/platform/gallery/types';
+import { CHAT_URL, SUPPORT_CHAT_NUMBER, WEBSITE_URL } from '@/services/api';
+import { addCall_number, group_list } from '@/store';
+import { fakePhone } from '@test/fakes/phone';
+import { ok, serveRoutes } from '@test/fakes/routes';
+import { fakeSqlite } from '@test/fakes/sqlite';
+import { renderApp, routeNames, settle } from '@test/harness/app';
 
 const PROFILE = ok({
   plan: { name: 'Gold', legs: 25, mins: 3000, remaining_minutes: 2750 },
@@ -139,7 +139,7 @@ describe('side menu', () => {
     expect(routeNames(navigation)).toEqual(['Welcome']);
     const logout = server.to('/auth/logout');
     expect(logout).toHaveLength(1);
-    expect(logout[0].headers.Authorization).toBe('Bearer tok-1');
+    expect(logout[0]!.headers.Authorization).toBe('Bearer tok-1');
     expect(fakePhone.secrets.snapshot()).toEqual({});
     // Only what the welcome screen writes again.
     expect(Object.keys(fakePhone.preferences.snapshot()).sort()).toEqual(

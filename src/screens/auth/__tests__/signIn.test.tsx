@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { installFetch, type FetchFake, type ScriptedReply } from '../../../../test/fakes/fetch';
-import { expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
-import { fakePhone } from '../../../../test/fakes/phone';
-import { LINK_FAILED } from '../../../services/openLink';
-import { focusedPath, renderApp, settle, type AppNavigation } from '../../../../test/renderApp';
+import { LINK_FAILED } from '@/services/openLink';
+import { expectConsole, REQUEST_DIAGNOSTIC } from '@test/console';
+import { installFetch, type FetchFake, type ScriptedReply } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
+import { focusedPath, renderApp, settle, type AppNavigation } from '@test/harness/app';
 
 // Failure replies are scripted: the request module's diagnostic lines are expected.
 beforeEach(() => expectConsole('warn', REQUEST_DIAGNOSTIC));
@@ -56,7 +56,7 @@ async function openLoginCode(...replies: ScriptedReply[]) {
 }
 
 function sentBody(fetchFake: FetchFake, index: number): string {
-  return String(fetchFake.calls[index].body);
+  return String(fetchFake.calls[index]!.body);
 }
 
 const path = (navigation: AppNavigation) => focusedPath(navigation);
@@ -74,11 +74,11 @@ describe('the login code request', () => {
     expect(fakePhone.toasts).toEqual(toasts);
     expect(path(navigation)).toEqual(where);
     expect(store.getState().friends.loader).toBe(0);
-    expect(fetchFake.calls[0].url).toBe('http://127.0.0.1:8787/api/auth/login/otp/request');
+    expect(fetchFake.calls[0]!.url).toBe('http://127.0.0.1:8787/api/auth/login/otp/request');
     expect(sentBody(fetchFake, 0)).toBe(
       `{"mobile_no":"${NUMBER}","session_id":"android-id-1","type":"A"}`,
     );
-    expect(fetchFake.calls[0].headers.Authorization).toBeUndefined();
+    expect(fetchFake.calls[0]!.headers.Authorization).toBeUndefined();
   });
 
   it.each([

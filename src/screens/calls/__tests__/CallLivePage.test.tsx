@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFetch, type FetchFake } from '../../../../test/fakes/fetch';
-import { fakePhone } from '../../../../test/fakes/phone';
-import type { CalledEntry, LiveParticipant } from '../../../store';
+import type { CalledEntry, LiveParticipant } from '@/store';
+import { installFetch, type FetchFake } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
 import {
   callScreenTests,
   contact,
@@ -10,9 +10,9 @@ import {
   renderCalls,
   sentBodies,
   TOKEN,
-} from '../testing/harness';
+} from '@test/harness/calls';
 
-jest.mock('../../../services/RecentCallService', () => ({ RecentCallService: {} }));
+jest.mock('@/services/RecentCallService', () => ({ RecentCallService: {} }));
 
 callScreenTests();
 
@@ -46,7 +46,8 @@ async function open(
   return app;
 }
 
-const press = (label: string, index = 0) => fireEvent.press(screen.getAllByLabelText(label)[index]);
+const press = (label: string, index = 0) =>
+  fireEvent.press(screen.getAllByLabelText(label)[index]!);
 
 describe('the live call', () => {
   // First, while the bubble listener of this module is still on the fresh phone.
@@ -82,7 +83,7 @@ describe('the live call', () => {
     await act(async () => navigation.navigate('CallLive', { calldata: CALLDATA }));
     await flush();
     expect(sentBodies(fetch.calls)).toEqual([{ type: 'A' }]);
-    expect(fetch.calls[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(fetch.calls[0]!.headers.Authorization).toBe(`Bearer ${TOKEN}`);
     await flush(4999);
     expect(fetch.calls).toHaveLength(1);
     await flush(1);
@@ -225,7 +226,7 @@ describe('the live call', () => {
       title: 'Remove Number',
       message: 'Are you sure you want to remove this number from live call',
     });
-    expect(fakePhone.alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Yes']);
+    expect(fakePhone.alerts[0]!.buttons.map((b) => b.text)).toEqual(['Cancel', 'Yes']);
     fakePhone.pressAlertButton('Cancel');
     await flush();
     expect(fetch.calls).toHaveLength(1);

@@ -1,8 +1,8 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
-import { contact, flush, renderCalls, type CallsNavigation } from '../testing/harness';
+import { contact, flush, renderCalls, type CallsNavigation } from '@test/harness/calls';
 
-jest.mock('../../../services/RecentCallService', () => ({
+jest.mock('@/services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },
 }));
 
@@ -124,14 +124,14 @@ describe('composing the numbers to call', () => {
     tap('Chitra Iyer');
     pick('9000000001');
     const [entry] = store.getState().calls.tocall;
-    expect(Object.keys(entry)).toEqual(['name', 'rec_id', 'time', 'isadded', 'phone']);
+    expect(Object.keys(entry!)).toEqual(['name', 'rec_id', 'time', 'isadded', 'phone']);
     expect(entry).toMatchObject({
       name: 'Chitra M Iyer',
       rec_id: '3',
       isadded: true,
       phone: '9000000001',
     });
-    expect(typeof entry.time).toBe('number');
+    expect(typeof entry!.time).toBe('number');
     expect(screen.getByText('Chitra M Iyer')).toBeTruthy();
     expect(screen.getByText('CALL')).toBeTruthy();
   });

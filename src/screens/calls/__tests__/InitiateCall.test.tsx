@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { installFetch } from '../../../../test/fakes/fetch';
-import { fakePhone } from '../../../../test/fakes/phone';
-import { permissionsFacility } from '../../../platform/permissions';
-import { RecentCallService } from '../../../services/RecentCallService';
-import { createAppStore, type CalledEntry } from '../../../store';
-import { InitiateCall, type CallVariant, type InitiateCallInput } from '../InitiateCall';
+import { InitiateCall, type CallVariant, type InitiateCallInput } from '@/actions/initiateCall';
+import { permissionsFacility } from '@/platform/permissions';
+import { RecentCallService } from '@/services/RecentCallService';
+import { createAppStore, type CalledEntry } from '@/store';
+import { installFetch } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
 import {
   callScreenTests,
   contact,
@@ -13,9 +13,9 @@ import {
   renderCalls,
   sentBodies,
   TOKEN,
-} from '../testing/harness';
+} from '@test/harness/calls';
 
-jest.mock('../../../services/RecentCallService', () => ({
+jest.mock('@/services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },
 }));
 
@@ -124,8 +124,8 @@ describe('the call initiation, by variant', () => {
       const { store, opened } = await start(variant, more);
 
       expect(fakePhone.events[0]).toEqual({ name: event });
-      expect(fetch.calls[0].url).toMatch(/\/v1\/app\/init\/call$/);
-      expect(fetch.calls[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+      expect(fetch.calls[0]!.url).toMatch(/\/v1\/app\/init\/call$/);
+      expect(fetch.calls[0]!.headers.Authorization).toBe(`Bearer ${TOKEN}`);
       expect(sentBodies(fetch.calls)).toEqual([{ type: 'A', conference_nos: nos }]);
 
       const called = JSON.parse(save.mock.calls[0][1]) as CalledEntry[];
@@ -144,8 +144,8 @@ describe('the call initiation, by variant', () => {
       expect(fakePhone.dialed).toEqual(['8040001234']);
       expect(fakePhone.bubble).toEqual(['prepare', 'showAt 10,300']);
       expect(opened).toHaveLength(1);
-      expect(opened[0].calldata).toEqual(called);
-      expect(opened[0].toasts).toEqual(before);
+      expect(opened[0]!.calldata).toEqual(called);
+      expect(opened[0]!.toasts).toEqual(before);
       expect(fakePhone.toasts).toEqual(after);
       expect(store.getState().friends.loader).toBe(0);
     },

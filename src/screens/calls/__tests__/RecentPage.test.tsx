@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFetch } from '../../../../test/fakes/fetch';
-import { fakePhone } from '../../../../test/fakes/phone';
-import { RecentCallService, type RecentRow } from '../../../services/RecentCallService';
-import type { CalledEntry } from '../../../store';
-import { callScreenTests, type CallsNavigation, flush, renderCalls } from '../testing/harness';
+import { RecentCallService, type RecentRow } from '@/services/RecentCallService';
+import type { CalledEntry } from '@/store';
+import { installFetch } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
+import { callScreenTests, type CallsNavigation, flush, renderCalls } from '@test/harness/calls';
 
-jest.mock('../../../services/RecentCallService', () => ({
+jest.mock('@/services/RecentCallService', () => ({
   RecentCallService: { findAll: jest.fn(), deleteRecent: jest.fn(), save: jest.fn() },
 }));
 // The swipe itself is the gesture library's; rows here show their revealed control at once.
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
-  jest.requireActual('../testing/swipeableStub'),
+  jest.requireActual('@test/harness/swipeableStub'),
 );
 
 callScreenTests();
@@ -27,10 +27,13 @@ const groupCall: CalledEntry[] = [
   { name: 'Dev', phone: '9000000002', isadded: true },
 ];
 
+// The service answers new entry records at each read.
 const row = (id: number, name: string, calldata: CalledEntry[], isGroup: boolean): RecentRow => ({
   id,
   name,
-  calldata: JSON.stringify(calldata),
+  get calldata() {
+    return structuredClone(calldata);
+  },
   callrep: '{"did":"1"}',
   isGroup,
   time: new Date(2026, 0, id, 14, 5, 9),
@@ -84,7 +87,7 @@ describe('the recent calls', () => {
 
   it('deletes a call from its revealed control and reads the list again', async () => {
     await openRecent();
-    fireEvent.press(screen.getAllByLabelText('Delete')[0]);
+    fireEvent.press(screen.getAllByLabelText('Delete')[0]!);
     await flush();
     expect(service.deleteRecent).toHaveBeenCalledWith(3);
     expect(service.findAll).toHaveBeenCalledTimes(2);
@@ -128,7 +131,7 @@ describe('calling again from the call details', () => {
     const navigation = await openDetails(index);
     expect(navigation.getCurrentRoute()?.params).toMatchObject({
       isGroup,
-      gname: table[index].name,
+      gname: table[index]!.name,
     });
     expect(screen.getAllByTestId('contact-mark-selected')).toHaveLength(2);
     untick.forEach((title) => fireEvent.press(screen.getByText(title.replace(/ +/g, ' '))));
@@ -140,7 +143,7 @@ describe('calling again from the call details', () => {
     });
     fireEvent.press(screen.getByText('CALL'));
     await flush();
-    expect(JSON.parse(String(fetch.calls[0].body))).toEqual({ type: 'A', conference_nos: nos });
+    expect(JSON.parse(String(fetch.calls[0]!.body))).toEqual({ type: 'A', conference_nos: nos });
     expect(service.save).toHaveBeenCalledWith(
       name,
       expect.any(String),

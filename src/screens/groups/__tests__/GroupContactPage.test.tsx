@@ -6,10 +6,10 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { installFetch, type ScriptedReply } from '../../../../test/fakes/fetch';
-import { fakePhone } from '../../../../test/fakes/phone';
-import { callScreenTests, contact, flush, sentBodies } from '../../calls/testing/harness';
-import { focusedRoutes, renderGroups } from '../testing/harness';
+import { installFetch, type ScriptedReply } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
+import { callScreenTests, contact, flush, sentBodies } from '@test/harness/calls';
+import { focusedRoutes, renderGroups } from '@test/harness/groups';
 
 const logged = callScreenTests();
 const BOOK = () => [
@@ -74,7 +74,7 @@ describe('the group picker', () => {
     fireEvent.press(screen.getByText('9000000001'));
     await flush();
     const [entry] = store.getState().contacts.selectedcontact;
-    expect(Object.entries(entry)).toEqual([
+    expect(Object.entries(entry!)).toEqual([
       ['name', 'Chitra M Iyer'],
       ['email', ''],
       ['rec_id', '3'],
@@ -99,7 +99,7 @@ describe('the group picker', () => {
     const { store, navigation } = openPicker(false);
     await flush();
     tap('Asha  Rao');
-    store.getState().contacts.allcontacts[3].selected = true;
+    store.getState().contacts.allcontacts[3]!.selected = true;
     installFetch(EMPTY_MEMBERS);
     await act(async () =>
       navigation.navigate('Drawer', { screen: 'GroupEdit', params: { group_Id: 9 } }),
@@ -146,11 +146,11 @@ describe('the group picker', () => {
     tap('Asha  Rao');
     fireEvent.press(screen.getByText('ADD'));
     await flush();
-    expect(fetch.calls[0].url).toMatch(/\/v1\/app\/group\/import\/contacts$/);
+    expect(fetch.calls[0]!.url).toMatch(/\/v1\/app\/group\/import\/contacts$/);
     const [body] = sentBodies(fetch.calls);
-    expect(Object.keys(body)).toEqual(['type', 'group_id', 'data']);
-    expect(body.group_id).toBe(id);
-    expect(body.data).toEqual({
+    expect(Object.keys(body!)).toEqual(['type', 'group_id', 'data']);
+    expect(body!.group_id).toBe(id);
+    expect(body!.data).toEqual({
       '0': { name: 'Bina  Shah', email: '', rec_id: '2', mobile: '9876511111' },
       '1': { name: 'Asha  Rao', email: '', rec_id: '1', mobile: '9876543210' },
     });

@@ -1,15 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { PickedContact } from '@/store';
 import {
   installFetch,
   installFormData,
   RecordingFormData,
   type ScriptedReply,
-} from '../../../../test/fakes/fetch';
-import { fakePhone } from '../../../../test/fakes/phone';
-import type { PickedContact } from '../../../store';
-import { callScreenTests, flush } from '../../calls/testing/harness';
-import { focusedRoutes, renderGroups } from '../testing/harness';
+} from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
+import { callScreenTests, flush } from '@test/harness/calls';
+import { focusedRoutes, renderGroups } from '@test/harness/groups';
 
 const logged = callScreenTests();
 const PICKED: PickedContact[] = [
@@ -69,12 +69,12 @@ describe('creating a group', () => {
     await pressCreate();
 
     const [creation, importing] = fetch.calls;
-    expect(creation.url).toMatch(/\/v1\/app\/group\/create$/);
-    expect(formParts(creation.body)).toEqual([
+    expect(creation!.url).toMatch(/\/v1\/app\/group\/create$/);
+    expect(formParts(creation!.body)).toEqual([
       ['type', 'A'],
       ['name', 'Family'],
     ]);
-    expect(JSON.parse(String(importing.body))).toEqual({
+    expect(JSON.parse(String(importing!.body))).toEqual({
       type: 'A',
       group_id: 5,
       data: { '0': PICKED[0], '1': PICKED[1] },
@@ -107,13 +107,13 @@ describe('creating a group', () => {
 
     typeName('Family');
     await pressCreate();
-    expect(formParts(fetch.calls[0].body)).toEqual([
+    expect(formParts(fetch.calls[0]!.body)).toEqual([
       ['type', 'A'],
       ['name', 'Family'],
       ['photo', { uri: PICTURE.uri, name: 'upimage', type: 'image/png' }],
     ]);
     // The new group's id goes back as the text it came as.
-    expect(JSON.parse(String(fetch.calls[1].body)).group_id).toBe('g5');
+    expect(JSON.parse(String(fetch.calls[1]!.body)).group_id).toBe('g5');
   });
 
   it.each<[string, ScriptedReply[], string[], number, string[]]>([

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { installFetch, type ScriptedReply } from '../../../../test/fakes/fetch';
-import { fakePhone } from '../../../../test/fakes/phone';
-import { avatarColors } from '../../../components/avatarColor';
-import { STORAGE_URL } from '../../../services/api';
-import type { GroupRecord } from '../../../store';
-import { callScreenTests, flush, sentBodies } from '../../calls/testing/harness';
-import { focusedRoutes, renderGroups } from '../testing/harness';
+import { avatarColors } from '@/components/avatarColor';
+import { STORAGE_URL } from '@/services/api';
+import type { GroupRecord } from '@/store';
+import { installFetch, type ScriptedReply } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
+import { callScreenTests, flush, sentBodies } from '@test/harness/calls';
+import { focusedRoutes, renderGroups } from '@test/harness/groups';
 
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
-  jest.requireActual('../../calls/testing/swipeableStub'),
+  jest.requireActual('@test/harness/swipeableStub'),
 );
 
 const logged = callScreenTests();
@@ -90,10 +90,10 @@ describe('the group list', () => {
     await flush();
 
     const [deletion, relist] = fetch.calls.slice(2);
-    expect(deletion.method).toBe('DELETE');
-    expect(JSON.parse(String(deletion.body))).toEqual({ type: 'A', group_id: id });
-    expect(deletion.headers.Authorization).toBe('Bearer token-1');
-    expect(relist.url).toMatch(/\/group\/list$/);
+    expect(deletion!.method).toBe('DELETE');
+    expect(JSON.parse(String(deletion!.body))).toEqual({ type: 'A', group_id: id });
+    expect(deletion!.headers.Authorization).toBe('Bearer token-1');
+    expect(relist!.url).toMatch(/\/group\/list$/);
     expect(fakePhone.toasts).toEqual(['Group deleted.']);
     expect(screen.getByText('No groups found please create a group')).toBeTruthy();
   });

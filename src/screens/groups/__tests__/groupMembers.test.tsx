@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFetch, type ScriptedReply } from '../../../../test/fakes/fetch';
-import { fakePhone } from '../../../../test/fakes/phone';
-import { RecentCallService } from '../../../services/RecentCallService';
-import type { GroupMember } from '../../../store';
-import { callScreenTests, flush, sentBodies } from '../../calls/testing/harness';
-import { focusedRoutes, renderGroups } from '../testing/harness';
+import { RecentCallService } from '@/services/RecentCallService';
+import type { GroupMember } from '@/store';
+import { installFetch, type ScriptedReply } from '@test/fakes/fetch';
+import { fakePhone } from '@test/fakes/phone';
+import { callScreenTests, flush, sentBodies } from '@test/harness/calls';
+import { focusedRoutes, renderGroups } from '@test/harness/groups';
 
-jest.mock('../../../services/RecentCallService', () => ({
+jest.mock('@/services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },
 }));
 
@@ -49,7 +49,7 @@ describe('the group details', () => {
 
     // Only the mark is tappable, not the name.
     fireEvent.press(screen.getByText('Bina Shah'));
-    fireEvent.press(marks()[1]);
+    fireEvent.press(marks()[1]!);
     expect(marks().map((mark) => mark.props.accessibilityState?.checked)).toEqual([
       true,
       false,
@@ -59,7 +59,7 @@ describe('the group details', () => {
     fireEvent.press(screen.getByText('CALL THIS GROUP'));
     await flush();
     expect(fakePhone.events[0]).toEqual({ name: 'Group_call_initiated' });
-    expect(conferenceNos(sentBodies(fetch.calls)[1])).toBe('9876543210,9000000001');
+    expect(conferenceNos(sentBodies(fetch.calls)[1]!)).toBe('9876543210,9000000001');
     expect(save).toHaveBeenCalledWith(
       'Family',
       expect.any(String),
@@ -83,7 +83,7 @@ describe('the group details', () => {
     const fetch = installFetch(membersReply(MEMBERS.slice(0, 1)));
     renderGroups({ route: 'GroupDetails', params: { group_Id: 5 } });
     await flush();
-    fireEvent.press(marks()[0]);
+    fireEvent.press(marks()[0]!);
     fireEvent.press(screen.getByText('CALL THIS GROUP'));
     await flush();
     expect(fakePhone.alerts.map((alert) => alert.title)).toEqual([
@@ -114,11 +114,11 @@ describe('editing a group', () => {
       uri: 'http://files/storage/groups/a.png',
     });
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remove member' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove member' })[1]!);
     await flush();
     const removal = fetch.calls[1];
-    expect(removal.method).toBe('DELETE');
-    expect(JSON.parse(String(removal.body))).toEqual({ type: 'A', contact_id: 12 });
+    expect(removal!.method).toBe('DELETE');
+    expect(JSON.parse(String(removal!.body))).toEqual({ type: 'A', contact_id: 12 });
     expect(fetch.calls).toHaveLength(2);
     expect(screen.getByText('Group Members (2)')).toBeTruthy();
     expect(screen.queryByText('Bina Shah')).toBeNull();
@@ -141,9 +141,9 @@ describe('editing a group', () => {
     fireEvent.press(screen.getByText('CALL THIS GROUP'));
     await flush();
     expect(fakePhone.events[0]).toEqual({ name: 'Group_Edit_page_call_initiated' });
-    expect(conferenceNos(sentBodies(fetch.calls)[1])).toBe('9876543210,9876511111,9000000001');
+    expect(conferenceNos(sentBodies(fetch.calls)[1]!)).toBe('9876543210,9876511111,9000000001');
     const called = JSON.parse(save.mock.calls[save.mock.calls.length - 1][1]) as object[];
-    expect(Object.keys(called[0])).toEqual(['name', 'phone', 'user_id', 'isadded']);
+    expect(Object.keys(called[0]!)).toEqual(['name', 'phone', 'user_id', 'isadded']);
   });
 
   it('deletes the group, lists the groups again and shows the group tab', async () => {
@@ -158,9 +158,9 @@ describe('editing a group', () => {
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Delete group' }));
     await flush();
-    expect(fetch.calls[1].method).toBe('DELETE');
-    expect(JSON.parse(String(fetch.calls[1].body))).toEqual({ type: 'A', group_id: 5 });
-    expect(fetch.calls[2].url).toMatch(/\/group\/list$/);
+    expect(fetch.calls[1]!.method).toBe('DELETE');
+    expect(JSON.parse(String(fetch.calls[1]!.body))).toEqual({ type: 'A', group_id: 5 });
+    expect(fetch.calls[2]!.url).toMatch(/\/group\/list$/);
     expect(fakePhone.toasts).toEqual(['Group deleted successfully.']);
     expect(focusedRoutes(navigation)).toEqual(['Drawer', 'Tabs', 'MyGrouptab']);
     expect(store.getState().friends.loader).toBe(0);

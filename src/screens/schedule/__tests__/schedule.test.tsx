@@ -8,25 +8,25 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { fakePhone } from '../../../../test/fakes/phone';
-import { fakeNotifications } from '../../../../test/fakes/platform/notifications';
-import { fakeTimePicker } from '../../../../test/fakes/platform/timePicker';
-import { fakeSqlite } from '../../../../test/fakes/sqlite';
-import { settle } from '../../../../test/renderApp';
-import type { RootStackParamList } from '../../../navigation/types';
-import { DATABASE_FILE } from '../../../services/recentCalls/schema';
-import { RecentCallService } from '../../../services/RecentCallService';
-import { createAppStore, fetchallcontact, type DeviceContact } from '../../../store';
-import { CallDetailsPage } from '../../calls/CallDetailsPage';
-import { contact } from '../../calls/testing/harness';
-import { ScheduleContactPage } from '../ScheduleContactPage';
-import { ScheduleCreatePage } from '../ScheduleCreatePage';
-import { ScheduledPage } from '../ScheduledPage';
-import { participantsLine } from '../ScheduledItems';
+import type { RootStackParamList } from '@/navigation/types';
+import { CallDetailsPage } from '@/screens/calls/CallDetailsPage';
+import { ScheduleContactPage } from '@/screens/schedule/ScheduleContactPage';
+import { ScheduleCreatePage } from '@/screens/schedule/ScheduleCreatePage';
+import { participantsLine } from '@/screens/schedule/ScheduledItems';
+import { ScheduledPage } from '@/screens/schedule/ScheduledPage';
+import { DATABASE_FILE } from '@/services/recentCalls/schema';
+import { RecentCallService } from '@/services/RecentCallService';
+import { createAppStore, fetchallcontact, type DeviceContact } from '@/store';
+import { fakePhone } from '@test/fakes/phone';
+import { fakeNotifications } from '@test/fakes/platform/notifications';
+import { fakeTimePicker } from '@test/fakes/platform/timePicker';
+import { fakeSqlite } from '@test/fakes/sqlite';
+import { settle } from '@test/harness/app';
+import { contact } from '@test/harness/calls';
 
 // The swipe itself is the gesture library's; rows here show their revealed control at once.
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
-  jest.requireActual('../../calls/testing/swipeableStub'),
+  jest.requireActual('@test/harness/swipeableStub'),
 );
 
 type ParamList = Pick<RootStackParamList, 'SchedulePage' | 'CallDetails'> & {
@@ -274,7 +274,7 @@ describe('the scheduled-call list', () => {
   }
 
   const rowTitles = () =>
-    screen.queryAllByTestId(/^scheduled-\d+$/).map((row) => within(row).getAllByText(/./)[1]);
+    screen.queryAllByTestId(/^scheduled-\d+$/).map((row) => within(row).getAllByText(/./)[1]!);
 
   it('lists the calls due now or later, earliest first, and reads them again on focus', async () => {
     await plan('later', minutesFromNow(60));
@@ -400,7 +400,7 @@ describe('the participant picker', () => {
     const { navigation, store } = await openPicker();
     tap('Asha  Rao');
     tap('Chitra  Iyer');
-    fireEvent.press(within(screen.getAllByTestId('number-chip')[0]).getByText('Asha  Rao'));
+    fireEvent.press(within(screen.getAllByTestId('number-chip')[0]!).getByText('Asha  Rao'));
     expect(store.getState().contacts.selectedcontact.map((e) => e.rec_id)).toEqual(['3']);
 
     await act(async () => navigation.navigate('Drawer'));

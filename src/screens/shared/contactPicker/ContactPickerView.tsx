@@ -1,14 +1,15 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { Text } from '../../../components/Text';
-import { CallingButton } from '../../../components/CallingButton';
-import { ContactListItem } from '../../../components/ContactListItem';
-import { NumberChip } from '../../../components/NumberChip';
-import { PRESSED_OPACITY } from '../../../components/theme';
-import type { DeviceContact } from '../../../store';
-import { contactTitle } from './contactSearch';
+import { CallingButton } from '@/components/CallingButton';
+import { ContactListItem } from '@/components/ContactListItem';
+import { NumberChip } from '@/components/NumberChip';
+import { Text } from '@/components/Text';
+import { PRESSED_OPACITY, colors } from '@/components/theme';
+import type { DeviceContact } from '@/store';
+
 import { ContactsAccessNotice } from './ContactsAccessNotice';
+import { contactTitle } from './contactSearch';
 import { ContactSearchField } from './ContactSearchField';
 import { NumberChoiceSheet } from './NumberChoiceSheet';
 import type { ContactPicker, PickedEntryBase } from './useContactPicker';
@@ -138,5 +139,5 @@ const styles = StyleSheet.create({
   chips: { maxHeight: 100, flexGrow: 0, flexShrink: 0, marginHorizontal: 10 },
   chipsContent: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 8, paddingTop: 4 },
   listEnd: { paddingBottom: 70 },
-  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#8A8A8A' },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: colors.quiet },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { GREEN, noFocusRing } from '../../../components/theme';
+import { GREEN, noFocusRing, colors, fonts } from '@/components/theme';
 
 interface Props {
   value: string;
@@ -15,12 +15,12 @@ export function ContactSearchField({ value, onChangeText, placeholder = 'Search'
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.search, focused && styles.focused]} testID="search-box">
-      <MaterialIcons name="search" size={24} color="#8A8A8A" />
+      <MaterialIcons name="search" size={24} color={colors.quiet} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#A9A9A9"
+        placeholderTextColor={colors.idle}
         accessibilityLabel={placeholder}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     height: 46,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: '#D3D3D3',
+    borderColor: colors.line,
   },
   focused: { borderColor: GREEN },
   searchInput: {
@@ -48,6 +48,6 @@ const styles = StyleSheet.create({
     height: '100%',
     marginLeft: 6,
     fontSize: 17,
-    fontFamily: 'Titillium-Regular',
+    fontFamily: fonts.regular,
   },
 });

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { AppButtons } from '../../../components/AppButtons';
-import { Text } from '../../../components/Text';
+import { AppButtons } from '@/components/AppButtons';
+import { Text } from '@/components/Text';
+import { colors, fonts } from '@/components/theme';
 
 interface Props {
   blocked: boolean;
@@ -13,7 +14,7 @@ interface Props {
 export function ContactsAccessNotice({ blocked, onAsk }: Props) {
   return (
     <View style={styles.notice} testID="contacts-access">
-      <MaterialIcons name="contacts" size={48} color="#A9A9A9" />
+      <MaterialIcons name="contacts" size={48} color={colors.idle} />
       <Text style={styles.title}>No access to your contacts</Text>
       <Text style={styles.body}>
         {blocked
@@ -32,6 +33,6 @@ export function ContactsAccessNotice({ blocked, onAsk }: Props) {
 
 const styles = StyleSheet.create({
   notice: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 40 },
-  title: { fontFamily: 'Titillium-Bold', fontSize: 18, marginTop: 10 },
-  body: { textAlign: 'center', color: '#555555', marginTop: 6, fontSize: 15 },
+  title: { fontFamily: fonts.bold, fontSize: 18, marginTop: 10 },
+  body: { textAlign: 'center', color: colors.textSoft, marginTop: 6, fontSize: 15 },
 });

@@ -1,10 +1,10 @@
-import { FlatList, Pressable, StyleSheet, TouchableOpacity } from 'react-native';
+import { FlatList, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { ShieldedModal } from '../../../components/TapShield';
-import { NumberListItem } from '../../../components/NumberListItem';
-import { Text } from '../../../components/Text';
-import { PRESSED_OPACITY } from '../../../components/theme';
-import type { PhoneNumber } from '../../../store';
+import { Dialog } from '@/components/Dialog';
+import { NumberListItem } from '@/components/NumberListItem';
+import { Text } from '@/components/Text';
+import { PRESSED_OPACITY, fonts } from '@/components/theme';
+import type { PhoneNumber } from '@/store';
 
 const ROW_HEIGHT = 61; // 60 and the line below
 
@@ -25,56 +25,36 @@ interface Props {
 /** "Select Number": one row per distinct number of a contact; a tap outside closes it. */
 export function NumberChoiceSheet({ numbers, onChoose, onClose }: Props) {
   return (
-    <ShieldedModal
+    <Dialog
       visible={numbers !== null}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
+      onClose={onClose}
+      scrimLabel="Close"
+      testID="number-sheet"
+      style={styles.sheet}
     >
-      <Pressable
-        style={styles.scrim}
-        accessibilityLabel="Close"
-        onPress={onClose}
-        testID="number-sheet-scrim"
-      >
-        <Pressable style={styles.sheet} testID="number-sheet">
-          <Text style={styles.sheetTitle}>Select Number</Text>
-          <FlatList
-            data={numbers ?? []}
-            keyExtractor={byPosition}
-            getItemLayout={rowLayout}
-            renderItem={({ item }) => (
-              <TouchableOpacity
-                activeOpacity={PRESSED_OPACITY}
-                accessibilityRole="button"
-                onPress={() => onChoose(item.number)}
-              >
-                <NumberListItem title={item.number} />
-              </TouchableOpacity>
-            )}
-          />
-        </Pressable>
-      </Pressable>
-    </ShieldedModal>
+      <Text style={styles.sheetTitle}>Select Number</Text>
+      <FlatList
+        data={numbers ?? []}
+        keyExtractor={byPosition}
+        getItemLayout={rowLayout}
+        renderItem={({ item }) => (
+          <TouchableOpacity
+            activeOpacity={PRESSED_OPACITY}
+            accessibilityRole="button"
+            onPress={() => onChoose(item.number)}
+          >
+            <NumberListItem title={item.number} />
+          </TouchableOpacity>
+        )}
+      />
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sheet: {
-    width: '85%',
-    maxHeight: '60%',
-    backgroundColor: '#ffffff',
-    borderRadius: 8,
-    paddingVertical: 12,
-  },
+  sheet: { width: '85%', maxHeight: '60%', paddingVertical: 12 },
   sheetTitle: {
-    fontFamily: 'Titillium-Bold',
+    fontFamily: fonts.bold,
     fontSize: 20,
     textAlign: 'center',
     marginBottom: 6,

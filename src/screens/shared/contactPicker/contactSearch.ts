@@ -1,4 +1,4 @@
-import type { DeviceContact } from '../../../store';
+import type { DeviceContact } from '@/store';
 
 /** The contacts whose given name holds the text, case-blind, in list order. */
 export function searchByGivenName(

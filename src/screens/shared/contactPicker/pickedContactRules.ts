@@ -4,7 +4,8 @@ import {
   rem_group_list,
   type DeviceContact,
   type PickedContact,
-} from '../../../store';
+} from '@/store';
+
 import type { PickerRules } from './useContactPicker';
 
 /**

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useReducer, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { arrayUnique } from '../../../services/UtilScripts';
+import { arrayUnique } from '@/services/UtilScripts';
 import {
   useAppDispatch,
   useAppSelector,
@@ -10,7 +10,8 @@ import {
   type DeviceContact,
   type PhoneNumber,
   type RootState,
-} from '../../../store';
+} from '@/store';
+
 import { useContactSearch, type ContactSearch } from './useContactSearch';
 
 /** What every picked entry carries: the name its chip shows and the contact it came from. */
@@ -129,14 +130,15 @@ export function useContactPicker<E extends PickedEntryBase>(
       const contacts = store.getState().contacts.allcontacts;
       const index = contacts.findIndex((c) => c.recordID === contact.recordID);
       const numbers = arrayUnique(contact.phoneNumbers ?? []);
-      if (numbers.length === 0) return;
+      const [first] = numbers;
+      if (!first) return;
       if (numbers.length > 1) {
         if (rules.severalNumbers === 'ignore') return;
         if (contact.selected) takeOut(contact);
         else setChoice({ numbers, contact, index });
         return;
       }
-      pickNumber(contact, numbers[0].number);
+      pickNumber(contact, first.number);
     },
     [store, takeOut, pickNumber, rules],
   );

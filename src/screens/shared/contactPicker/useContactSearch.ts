@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 
-import type { DeviceContact } from '../../../store';
+import type { DeviceContact } from '@/store';
+
 import { searchByGivenName } from './contactSearch';
 
 export interface ContactSearch {

@@ -2,11 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { linksFacility } from '../../../platform/links';
-import { permissionsFacility } from '../../../platform/permissions';
-import type { PermissionResult } from '../../../platform/permissions/types';
-import { useAppDispatch } from '../../../store';
-import { loadContacts } from '../loadContacts';
+import { loadContacts } from '@/actions/contacts';
+import { linksFacility } from '@/platform/links';
+import { permissionsFacility } from '@/platform/permissions';
+import type { PermissionResult } from '@/platform/permissions/types';
+import { useAppDispatch } from '@/store';
 
 export interface ContactsAccess {
   /** 'unknown' until checked; checked only while the book is empty. */

@@ -1,4 +1,4 @@
-import { validateBaseUrl } from '../config';
+import { validateBaseUrl } from '@/services/api/config';
 
 describe('validateBaseUrl', () => {
   it.each([
@@ -39,9 +39,9 @@ describe('settings', () => {
   });
 
   const load = () => {
-    let config!: typeof import('../config');
+    let config!: typeof import('@/services/api/config');
     jest.isolateModules(() => {
-      config = jest.requireActual('../config');
+      config = jest.requireActual('@/services/api/config');
     });
     return config;
   };

@@ -1,20 +1,20 @@
-import { installFetch, installFormData, type ScriptedReply } from '../../../../test/fakes/fetch';
-import { fakePreferences, fakeSecureStorage } from '../../../../test/fakes/storage';
-import { toastFacility } from '../../../platform/toast';
-import { Config } from '../config';
-import { REQUEST_TIME_LIMIT_MS, request, showFailure } from '../request';
-import { onSessionExpired } from '../session';
-import type { RequestFields, RequestResult } from '../types';
-import { ENDPOINTS, type EndpointName } from '../urls';
+import { toastFacility } from '@/platform/toast';
+import { Config } from '@/services/api/config';
+import { REQUEST_TIME_LIMIT_MS, request, showFailure } from '@/services/api/request';
+import { onSessionExpired } from '@/services/api/session';
+import type { RequestFields, RequestResult } from '@/services/api/types';
+import { ENDPOINTS, type EndpointName } from '@/services/api/urls';
+import { installFetch, installFormData, type ScriptedReply } from '@test/fakes/fetch';
+import { fakePreferences, fakeSecureStorage } from '@test/fakes/storage';
 
-jest.mock('../../../platform/toast', () => ({ toastFacility: { show: jest.fn() } }));
+jest.mock('@/platform/toast', () => ({ toastFacility: { show: jest.fn() } }));
 jest.mock(
-  '../../../platform/preferences',
-  () => jest.requireActual('../../../../test/fakes/storage').preferencesModule,
+  '@/platform/preferences',
+  () => jest.requireActual('@test/fakes/storage').preferencesModule,
 );
 jest.mock(
-  '../../../platform/secureStorage',
-  () => jest.requireActual('../../../../test/fakes/storage').secureStorageModule,
+  '@/platform/secureStorage',
+  () => jest.requireActual('@test/fakes/storage').secureStorageModule,
 );
 
 const shown = jest.mocked(toastFacility.show);
@@ -123,7 +123,7 @@ describe('the bearer header', () => {
     fakeSecureStorage.reset(secure);
     const fetched = installFetch(ok);
     await request(name, {} as never);
-    expect(fetched.calls[0].headers.Authorization).toBe(header);
+    expect(fetched.calls[0]!.headers.Authorization).toBe(header);
   });
 
   it('reads the token right before each request', async () => {
@@ -196,7 +196,7 @@ describe('request bodies', () => {
       method,
       body: text,
     });
-    expect(fetched.calls[0].headers['Content-Type']).toBe('application/json');
+    expect(fetched.calls[0]!.headers['Content-Type']).toBe('application/json');
   });
 });
 
@@ -219,9 +219,9 @@ describe('group creation', () => {
     const fetched = installFetch({ status: 200, json: { status: 'success', data: { id: 9 } } });
     const result = await request('GROUP_CREATE', { name: 'Team ', ...photo });
     const [call] = fetched.calls;
-    expect(call.method).toBe('POST');
-    expect(call.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer t' });
-    expect((call.body as { parts: unknown[] }).parts).toEqual([
+    expect(call!.method).toBe('POST');
+    expect(call!.headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer t' });
+    expect((call!.body as { parts: unknown[] }).parts).toEqual([
       ['type', 'A'],
       ['name', 'Team '],
       ...photoParts,

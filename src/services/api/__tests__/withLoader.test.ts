@@ -1,14 +1,14 @@
-import { installFetch } from '../../../../test/fakes/fetch';
-import { createAppStore } from '../../../store';
-import { requestWithLoader } from '../withLoader';
+import { requestWithLoader } from '@/services/api/withLoader';
+import { createAppStore } from '@/store';
+import { installFetch } from '@test/fakes/fetch';
 
 jest.mock(
-  '../../../platform/preferences',
-  () => jest.requireActual('../../../../test/fakes/storage').preferencesModule,
+  '@/platform/preferences',
+  () => jest.requireActual('@test/fakes/storage').preferencesModule,
 );
 jest.mock(
-  '../../../platform/secureStorage',
-  () => jest.requireActual('../../../../test/fakes/storage').secureStorageModule,
+  '@/platform/secureStorage',
+  () => jest.requireActual('@test/fakes/storage').secureStorageModule,
 );
 
 describe('requestWithLoader', () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakePhone } from '../../../../../test/fakes/phone';
-import { fetchallcontact } from '../../../../store';
-import { callScreenTests, contact, flush, renderCalls } from '../../../calls/testing/harness';
+import { fetchallcontact } from '@/store';
+import { fakePhone } from '@test/fakes/phone';
+import { callScreenTests, contact, flush, renderCalls } from '@test/harness/calls';
 
-jest.mock('../../../../services/RecentCallService', () => ({
+jest.mock('@/services/RecentCallService', () => ({
   RecentCallService: { save: jest.fn(async () => undefined) },
 }));
 

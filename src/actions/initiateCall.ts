@@ -1,21 +1,20 @@
-import { alertFacility } from '../../platform/alert';
-import { analyticsFacility } from '../../platform/analytics';
-import { dialerFacility } from '../../platform/dialer';
-import { permissionsFacility } from '../../platform/permissions';
-import { request, showFailure } from '../../services/api';
-import { RecentCallService } from '../../services/RecentCallService';
-import { ObjaryToSa, showbubble, toast } from '../../services/UtilScripts';
+import { alertFacility } from '@/platform/alert';
+import { analyticsFacility } from '@/platform/analytics';
+import { dialerFacility } from '@/platform/dialer';
+import { permissionsFacility } from '@/platform/permissions';
+import { request, showFailure } from '@/services/api';
+import { RecentCallService } from '@/services/RecentCallService';
+import { ObjaryToSa, showbubble, toast } from '@/services/UtilScripts';
 import {
   add_recent,
   clear_calls,
-  hideloader,
-  showloader,
+  withBusy,
   type AppDispatch,
   type CalledEntry,
   type CallReply,
   type DeviceContact,
   type StartedCall,
-} from '../../store';
+} from '@/store';
 
 /** The four screens that start a conference. */
 export type CallVariant = 'contactList' | 'callDetails' | 'groupDetails' | 'groupEdit';
@@ -133,20 +132,23 @@ export async function InitiateCall<E extends CalledEntry>(input: InitiateCallInp
     return;
   }
 
-  if (rules.overlay === 'beforePermission') dispatch(showloader());
-  const permission = await permissionsFacility
-    .request('callPhone', CALL_PERMISSION_RATIONALE)
-    .catch(() => 'denied' as const);
-  if (rules.overlay === 'afterPermission') dispatch(showloader());
-
+  const askPermission = () =>
+    permissionsFacility
+      .request('callPhone', CALL_PERMISSION_RATIONALE)
+      .catch(() => 'denied' as const);
   const phones = ObjaryToSa(called, 'phone');
   const names = ObjaryToSa(called, 'name');
-  const result = await request(
-    'CALL_INIT',
-    { conference_nos: phones.join(',') },
-    { token: input.token },
-  );
-  dispatch(hideloader());
+  // The overlay comes up before the permission request or once it is answered.
+  const early = rules.overlay === 'afterPermission' ? await askPermission() : null;
+  const [permission, result] = await withBusy(dispatch, async () => {
+    const answer = early ?? (await askPermission());
+    const reply = await request(
+      'CALL_INIT',
+      { conference_nos: phones.join(',') },
+      { token: input.token },
+    );
+    return [answer, reply] as const;
+  });
 
   if (result.kind === 'notSuccess') {
     if (rules.alertsNotSuccess) alertFacility.show(JSON.stringify(result.body));

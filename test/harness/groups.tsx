@@ -11,15 +11,15 @@ import { render } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { fakePhone } from '../../../../test/fakes/phone';
-import { focusedPath, type AppNavigation } from '../../../../test/renderApp';
-import type { DrawerParamList, RootStackParamList } from '../../../navigation/types';
-import { createAppStore, fetchallcontact, type DeviceContact } from '../../../store';
-import { GroupContactPage } from '../GroupContactPage';
-import { GroupCreatePage } from '../GroupCreatePage';
-import { GroupDetailsPage } from '../GroupDetailsPage';
-import { GroupEditPage } from '../GroupEditPage';
-import { GroupPage } from '../GroupPage';
+import type { DrawerParamList, RootStackParamList } from '@/navigation/types';
+import { GroupContactPage } from '@/screens/groups/GroupContactPage';
+import { GroupCreatePage } from '@/screens/groups/GroupCreatePage';
+import { GroupDetailsPage } from '@/screens/groups/GroupDetailsPage';
+import { GroupEditPage } from '@/screens/groups/GroupEditPage';
+import { GroupPage } from '@/screens/groups/GroupPage';
+import { createAppStore, fetchallcontact, type DeviceContact } from '@/store';
+import { fakePhone } from '@test/fakes/phone';
+import { focusedPath, type AppNavigation } from '@test/harness/app';
 
 export const TOKEN = 'token-1';
 

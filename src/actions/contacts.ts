@@ -1,8 +1,9 @@
-import { contactsFacility } from '../../platform/contacts';
-import { permissionsFacility } from '../../platform/permissions';
-import type { PermissionResult } from '../../platform/permissions/types';
-import { fetchallcontact, hideloader, type AppDispatch } from '../../store';
-import { callableContacts } from '../account/callableContacts';
+import { contactsFacility } from '@/platform/contacts';
+import { permissionsFacility } from '@/platform/permissions';
+import type { PermissionResult } from '@/platform/permissions/types';
+import { fetchallcontact, type AppDispatch } from '@/store';
+
+import { callableContacts } from './callableContacts';
 
 export const CONTACTS_RATIONALE = {
   title: 'Zanvo would like to read your contacts',
@@ -20,6 +21,5 @@ export async function loadContacts(dispatch: AppDispatch): Promise<PermissionRes
   if (answer !== 'granted') return answer;
   const contacts = await contactsFacility.readAll();
   dispatch(fetchallcontact(callableContacts(contacts)));
-  dispatch(hideloader());
   return answer;
 }

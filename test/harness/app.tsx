@@ -4,10 +4,10 @@ import {
 } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 
-import { AppShell } from '../src/app/App';
-import type { RootStackParamList } from '../src/navigation/types';
-import { createAppStore } from '../src/store';
-import { fakePhone } from './fakes/phone';
+import { AppShell } from '@/app/App';
+import type { RootStackParamList } from '@/navigation/types';
+import { createAppStore } from '@/store';
+import { fakePhone } from '@test/fakes/phone';
 
 export type AppNavigation = NavigationContainerRefWithCurrent<RootStackParamList>;
 
@@ -39,6 +39,7 @@ export function focusedPath(navigation: AppNavigation): string[] {
     navigation.getRootState();
   while (state) {
     const route = state.routes[state.index ?? 0];
+    if (!route) break;
     path.push(route.name);
     state = route.state as typeof state;
   }

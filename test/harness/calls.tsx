@@ -8,14 +8,14 @@ import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { BUBBLE_LINES, expectConsole, REQUEST_DIAGNOSTIC } from '../../../../test/console';
-import { fakePhone } from '../../../../test/fakes/phone';
-import type { RootStackParamList } from '../../../navigation/types';
-import { createAppStore, fetchallcontact, type DeviceContact } from '../../../store';
-import { CallDetailsPage } from '../CallDetailsPage';
-import { CallLivePage } from '../CallLivePage';
-import { ContactListPage } from '../ContactListPage';
-import { RecentPage } from '../RecentPage';
+import type { RootStackParamList } from '@/navigation/types';
+import { CallDetailsPage } from '@/screens/calls/CallDetailsPage';
+import { CallLivePage } from '@/screens/calls/CallLivePage';
+import { ContactListPage } from '@/screens/calls/ContactListPage';
+import { RecentPage } from '@/screens/calls/RecentPage';
+import { createAppStore, fetchallcontact, type DeviceContact } from '@/store';
+import { BUBBLE_LINES, expectConsole, REQUEST_DIAGNOSTIC } from '@test/console';
+import { fakePhone } from '@test/fakes/phone';
 
 /** The call screens on one stack, with a blank screen to move focus away to. */
 export type CallsParamList = Pick<RootStackParamList, 'CallLive' | 'CallDetails'> & {

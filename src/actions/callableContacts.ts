@@ -1,4 +1,4 @@
-import type { PhoneContact } from '../../platform/contacts/types';
+import type { PhoneContact } from '@/platform/contacts/types';
 
 const hasGivenName = (contact: PhoneContact) => (contact.givenName ?? '').trim() !== '';
 const hasNumber = (contact: PhoneContact) =>

@@ -1,0 +1,77 @@
+import type { PickedImage } from '@/platform/gallery/types';
+import { request, showFailure, type RequestResult } from '@/services/api';
+import { readPreference } from '@/services/preferences';
+import { toast } from '@/services/UtilScripts';
+import { group_list, withBusy, type AppDispatch, type PickedContact, type ServerId } from '@/store';
+
+/**
+ * The loading steps of the group list: ask for the groups; a good reply replaces the store's
+ * list and then `bringToFront` runs.
+ */
+export async function loadGroups(
+  dispatch: AppDispatch,
+  token: string | null,
+  bringToFront: () => void,
+): Promise<void> {
+  const result = await request('GROUP_LIST', {}, { token });
+  if (result.kind === 'success') {
+    const data = result.body.groups?.data;
+    dispatch(group_list(Array.isArray(data) ? data : []));
+    bringToFront();
+  } else {
+    showFailure('GROUP_LIST', result);
+  }
+}
+
+/** The picked people as the import sends them: an object keyed "0", "1", ... in picking order. */
+export const byPosition = (people: readonly PickedContact[]): Record<string, PickedContact> =>
+  Object.fromEntries(people.map((person, position) => [String(position), person]));
+
+/** Puts the picked people into a group. */
+export function importContacts(
+  groupId: ServerId,
+  people: readonly PickedContact[],
+  token: string | null,
+): Promise<RequestResult<'GROUP_IMPORT_CONTACTS'>> {
+  return request(
+    'GROUP_IMPORT_CONTACTS',
+    { group_id: groupId, data: byPosition(people) },
+    { token },
+  );
+}
+
+const messageOf = (body: { message?: unknown }) =>
+  typeof body.message === 'string' ? body.message : undefined;
+
+/**
+ * Creates a group and puts the picked people into it, under the busy overlay; a failed step is
+ * shown, the import's good message toasted. Answers the new group's id once both went well.
+ */
+export async function createGroup(
+  dispatch: AppDispatch,
+  name: string,
+  picture: PickedImage | null,
+  people: readonly PickedContact[],
+): Promise<ServerId | null> {
+  const outcome = await withBusy(dispatch, async () => {
+    const token = await readPreference('token');
+    const photo = picture
+      ? { uri: picture.uri, name: 'upimage', type: picture.mimeType }
+      : undefined;
+    const creation = await request('GROUP_CREATE', { name, photo }, { token });
+    if (creation.kind !== 'success') {
+      showFailure('GROUP_CREATE', creation);
+      return null;
+    }
+    const id = creation.body.data?.id;
+    if (id === undefined || id === null) return null;
+    return { id, imported: await importContacts(id, people, token) };
+  });
+  if (!outcome) return null;
+  if (outcome.imported.kind !== 'success') {
+    showFailure('GROUP_IMPORT_CONTACTS', outcome.imported);
+    return null;
+  }
+  toast(messageOf(outcome.imported.body));
+  return outcome.id;
+}

@@ -1,0 +1,75 @@
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { AppButtons } from '@/components/AppButtons';
+import { Dialog } from '@/components/Dialog';
+import { Text } from '@/components/Text';
+import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { WEBSITE_URL } from '@/services/api/config';
+import { openLink } from '@/services/openLink';
+
+const TERMS_TEXT =
+  'Zanvo will need to access your Name,Phone number & State.The details will be used to verify your account and to provide better conference calling experience. ';
+interface Props {
+  visible: boolean;
+  onCancel: () => void;
+  onAgree: () => void;
+}
+
+/** "Accept Terms": only "Cancel", "I AGREE" or the phone's Back close it. */
+export function TermsDialog({ visible, onCancel, onAgree }: Props) {
+  return (
+    <Dialog
+      visible={visible}
+      onClose={onCancel}
+      scrimCloses={false}
+      role="alert"
+      style={styles.dialog}
+    >
+      <Text style={styles.dialogTitle}>Accept Terms</Text>
+      <Text style={styles.dialogText}>
+        {TERMS_TEXT}
+        {'\n'}I have read and agree to the
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          onPress={() => openLink(`${WEBSITE_URL}/disclaimer`)}
+        >
+          {' Terms of service '}
+        </Text>
+        {'and  '}
+        <Text
+          style={styles.link}
+          accessibilityRole="link"
+          onPress={() => openLink(`${WEBSITE_URL}/privacypolicy`)}
+        >
+          Privacy Policy
+        </Text>
+      </Text>
+      <View style={styles.dialogButtons}>
+        <TouchableOpacity
+          activeOpacity={PRESSED_OPACITY}
+          accessibilityRole="button"
+          onPress={onCancel}
+        >
+          <Text style={styles.cancel}>Cancel</Text>
+        </TouchableOpacity>
+        <AppButtons title="I AGREE" width onPress={onAgree} />
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { width: '88%', padding: 20 },
+  dialogTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.black, marginBottom: 10 },
+  dialogText: { fontSize: 15, color: colors.textDark, lineHeight: 22 },
+  link: { color: colors.link, textDecorationLine: 'underline' },
+  dialogButtons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: 10,
+    gap: 20,
+  },
+  cancel: { fontSize: 16, color: colors.textSoft, fontFamily: fonts.bold, padding: 10 },
+});

@@ -1,0 +1,80 @@
+import { StyleSheet, View } from 'react-native';
+
+import { RedialButton } from '@/components/RedialButton';
+import { SquareIcon } from '@/components/SquareIcon';
+import { Text } from '@/components/Text';
+import { colors, fonts } from '@/components/theme';
+
+interface Props {
+  count: number;
+  ended: boolean;
+  muteAll: boolean;
+  onRedialAll: () => void;
+  onToggleMuteAll: () => void;
+  onRefresh: () => void;
+  onAdd: () => void;
+}
+
+/** The head of the live call: how many take part, the end once it came, the call's controls. */
+export function LiveCallCard({
+  count,
+  ended,
+  muteAll,
+  onRedialAll,
+  onToggleMuteAll,
+  onRefresh,
+  onAdd,
+}: Props) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>{`Participants (${count}) `}</Text>
+        <Text style={styles.note}>Status and Redial will active only in wifi/4g</Text>
+        {ended ? (
+          <Text style={styles.ended} role="status">
+            The call has ended
+          </Text>
+        ) : null}
+      </View>
+      {ended ? null : (
+        <View style={styles.cardControls}>
+          <View style={styles.controls}>
+            <RedialButton label="Redial all" bg={colors.orange} onPress={onRedialAll} />
+            <SquareIcon
+              icon="mic-off"
+              label={muteAll ? 'Unmute all' : 'Mute all'}
+              iconSize={22}
+              bg={muteAll ? colors.coral : undefined}
+              onPress={onToggleMuteAll}
+            />
+            <SquareIcon
+              icon="autorenew"
+              label="Refresh"
+              iconSize={22}
+              bg={colors.teal}
+              onPress={onRefresh}
+            />
+          </View>
+          <SquareIcon icon="person-add" label="Add number" iconSize={22} onPress={onAdd} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    margin: 10,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.2)',
+  },
+  cardText: { flex: 1, justifyContent: 'center' },
+  cardTitle: { fontFamily: fonts.bold, fontSize: 18, color: colors.black },
+  note: { fontSize: 11, color: colors.quiet },
+  ended: { fontFamily: fonts.bold, fontSize: 15, color: colors.coral, marginTop: 4 },
+  cardControls: { alignItems: 'flex-end' },
+  controls: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,68 @@
+import { memo } from 'react';
+import { ScrollView } from 'react-native';
+
+import type { CalledEntry } from '@/store';
+
+import { LiveParticipantRow } from './LiveParticipantRow';
+import type { ParticipantBoard } from './participantBoard';
+import {
+  participantName,
+  useParticipant,
+  useParticipantKeys,
+  type ParticipantActions,
+} from './useLiveCall';
+
+interface Props {
+  board: ParticipantBoard;
+  calldata: readonly CalledEntry[];
+  ended: boolean;
+  actions: ParticipantActions;
+}
+
+interface ItemProps extends Props {
+  rowKey: string;
+}
+
+/** One row, fed from the board: a poll draws it again only when its participant changed. */
+const LiveParticipantItem = memo(function LiveParticipantItem({
+  board,
+  rowKey,
+  calldata,
+  ended,
+  actions,
+}: ItemProps) {
+  const participant = useParticipant(board, rowKey);
+  if (!participant) return null;
+  return (
+    <LiveParticipantRow
+      name={participantName(calldata, participant.number)}
+      number={participant.number}
+      live={participant.call_stat === 'Live'}
+      finalState={ended ? String(participant.call_stat) : null}
+      muted={participant.mute_status !== 0}
+      {...actions}
+    />
+  );
+});
+
+/**
+ * The participants in the server's order, keyed by number. A plain scroll view: a call has at most
+ * some 150 people, and a list that measures its cells would commit again after each changed row.
+ */
+export function LiveParticipantList({ board, calldata, ended, actions }: Props) {
+  const keys = useParticipantKeys(board);
+  return (
+    <ScrollView testID="live-participants">
+      {keys.map((key) => (
+        <LiveParticipantItem
+          key={key}
+          board={board}
+          rowKey={key}
+          calldata={calldata}
+          ended={ended}
+          actions={actions}
+        />
+      ))}
+    </ScrollView>
+  );
+}

@@ -1,0 +1,61 @@
+import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { AppInput } from '@/components/AppInput';
+import { ContactListItem } from '@/components/ContactListItem';
+import { IconButton } from '@/components/IconButton';
+import { ShieldedModal } from '@/components/TapShield';
+import { Text } from '@/components/Text';
+import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { contactTitle } from '@/screens/shared/contactPicker/contactSearch';
+import { useContactSearch } from '@/screens/shared/contactPicker/useContactSearch';
+import { useAppSelector, type DeviceContact } from '@/store';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+  onPick: (contact: DeviceContact) => void;
+}
+
+const byRecord = (contact: DeviceContact) => contact.recordID;
+
+/** "Select phone number": the phone's contacts, searched by given name. */
+export function NumberPicker({ visible, onClose, onPick }: Props) {
+  const allcontacts = useAppSelector((state) => state.contacts.allcontacts);
+  const search = useContactSearch(allcontacts);
+  return (
+    <ShieldedModal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.screen} testID="contact-picker">
+        <View style={styles.pickerHead}>
+          <IconButton icon="close" label="Close" size={32} onPress={onClose} />
+          <Text style={styles.pickerTitle}>Select phone number</Text>
+        </View>
+        <AppInput
+          placeholder="Search Contact"
+          value={search.search}
+          onChangeText={search.searchByname}
+        />
+        <FlatList
+          data={search.shown}
+          keyExtractor={byRecord}
+          initialNumToRender={14}
+          windowSize={3}
+          renderItem={({ item }) => (
+            <TouchableOpacity
+              activeOpacity={PRESSED_OPACITY}
+              accessibilityRole="button"
+              onPress={() => onPick(item)}
+            >
+              <ContactListItem title={contactTitle(item)} selec={item.selected || undefined} />
+            </TouchableOpacity>
+          )}
+        />
+      </View>
+    </ShieldedModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  pickerHead: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  pickerTitle: { fontFamily: fonts.bold, fontSize: 20, marginLeft: 12 },
+});

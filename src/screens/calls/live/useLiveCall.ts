@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { fetchLiveStatus, sendCallControl, type CallControl } from '@/actions/liveCall';
+import { alertFacility } from '@/platform/alert';
+import { bubbleFacility } from '@/platform/bubble';
+import type { RequestFields } from '@/services/api';
+import { readPreference } from '@/services/preferences';
+import { useAppDispatch, type CalledEntry, type LiveParticipant, type ShownValue } from '@/store';
+
+import { createParticipantBoard, type ParticipantBoard } from './participantBoard';
+
+export const POLL_MS = 5000;
+
+let bubbleHeard = false;
+
+/** From the first live call on, a tap on the bubble brings the app to the front, for the run. */
+function listenForBubble(): void {
+  if (bubbleHeard) return;
+  bubbleHeard = true;
+  bubbleFacility.onPress(() => {
+    bubbleFacility.bringToFront().catch(() => undefined);
+  });
+}
+
+/** The first list: every chosen number, not connected yet. */
+export const firstParticipants = (calldata: readonly CalledEntry[]): LiveParticipant[] =>
+  calldata.map((entry) => ({
+    number: entry.phone,
+    call_stat: 'Not Connected',
+    mute_status: 0,
+  }));
+
+/** The name the call was started with for this number, or the number itself. */
+export function participantName(calldata: readonly CalledEntry[], number: ShownValue): string {
+  return calldata.find((entry) => entry.phone === String(number))?.name ?? String(number);
+}
+
+/** What the rows do; the same functions for the screen's life, so a poll redraws no row for them. */
+export interface ParticipantActions {
+  onMute: (number: ShownValue, status: 0 | 1) => void;
+  onRemove: (number: ShownValue) => void;
+  onRedial: (number: ShownValue) => void;
+}
+
+export interface LiveCall {
+  board: ParticipantBoard;
+  ended: boolean;
+  muteAll: boolean;
+  rowActions: ParticipantActions;
+  refresh: () => void;
+  toggleMuteAll: () => void;
+  redialAll: () => void;
+  /** Adds a typed number; answers false (and says so) when it is not ten characters. */
+  addNumber: (number: string) => boolean;
+}
+
+/** The running call: its participants polled every POLL_MS until it ends, and its controls. */
+export function useLiveCall(calldata: readonly CalledEntry[]): LiveCall {
+  const dispatch = useAppDispatch();
+  const [board] = useState(() => createParticipantBoard(firstParticipants(calldata)));
+  const [ended, setEnded] = useState(false);
+  const [muteAll, setMuteAll] = useState(false);
+  const token = useRef<string | null>(null);
+
+  const refresh = useCallback(() => {
+    void (async () => {
+      token.current = await readPreference('token');
+      const status = await fetchLiveStatus(token.current);
+      if (!status) return;
+      if (status.participants) board.replace(status.participants);
+      setEnded(status.ended);
+    })();
+  }, [board]);
+
+  useEffect(() => {
+    listenForBubble();
+    refresh();
+  }, [refresh]);
+
+  // An ended call changes no more: polling stops.
+  useEffect(() => {
+    if (ended) return;
+    const timer = setInterval(refresh, POLL_MS);
+    return () => clearInterval(timer);
+  }, [refresh, ended]);
+
+  const control = useCallback(
+    async <E extends CallControl>(name: E, fields: RequestFields[E], onGood?: () => void) => {
+      if (!(await sendCallControl(dispatch, name, fields, token.current))) return;
+      onGood?.();
+      refresh();
+    },
+    [dispatch, refresh],
+  );
+
+  const mute = useCallback(
+    (number: ShownValue, status: 0 | 1) =>
+      void control('MUTE', { number, status }, () => setMuteAll(number === 'ALL' && status === 1)),
+    [control],
+  );
+  const redial = useCallback((number: ShownValue) => void control('REDIAL', { number }), [control]);
+  const [rowActions] = useState<ParticipantActions>(() => ({
+    onMute: (number, status) => mute(number, status),
+    onRedial: (number) => redial(number),
+    onRemove: (number) =>
+      alertFacility.show(
+        'Remove Number',
+        'Are you sure you want to remove this number from live call',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Yes', onPress: () => void control('HANGUP', { number }) },
+        ],
+      ),
+  }));
+
+  return {
+    board,
+    ended,
+    muteAll,
+    rowActions,
+    refresh,
+    toggleMuteAll: () => mute('ALL', muteAll ? 0 : 1),
+    redialAll: () => redial('ALL'),
+    addNumber: (number) => {
+      if (number.length !== 10) {
+        alertFacility.show('Please enter a valid phone number');
+        return false;
+      }
+      void control('ADD_NUMBER', { number });
+      return true;
+    },
+  };
+}
+
+/** The rows' keys, drawn again only when a number joins, leaves or moves. */
+export const useParticipantKeys = (board: ParticipantBoard): readonly string[] =>
+  useSyncExternalStore(board.subscribeList, board.keys);
+
+/** One row's participant, drawn again only when it changed. */
+export function useParticipant(board: ParticipantBoard, key: string): LiveParticipant | undefined {
+  const subscribe = useCallback(
+    (listener: () => void) => board.subscribeRow(key, listener),
+    [board, key],
+  );
+  return useSyncExternalStore(subscribe, () => board.get(key));
+}

@@ -1,0 +1,93 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+
+import { loadGroups } from '@/actions/groupRequests';
+import { InitiateCall } from '@/actions/initiateCall';
+import type { DrawerParamList } from '@/navigation/types';
+import { useGroupMembers } from '@/screens/groups/useGroupMembers';
+import { requestWithLoader, showFailure } from '@/services/api';
+import { toast } from '@/services/UtilScripts';
+import { useAppDispatch, withBusy, type GroupMember, type ServerId } from '@/store';
+
+/** A member on the editing screen; `user_id` is the key that removes the member. */
+export interface EditEntry {
+  name: string;
+  phone: string;
+  user_id: ServerId;
+  isadded: boolean;
+}
+
+const toEntry = (member: GroupMember): EditEntry => ({
+  name: member.name,
+  phone: String(member.mobile),
+  user_id: member.id,
+  isadded: true,
+});
+
+const messageOf = (body: { message?: unknown }) =>
+  typeof body.message === 'string' ? body.message : undefined;
+
+type Navigation = DrawerNavigationProp<DrawerParamList, 'GroupEdit'>;
+
+/** Editing a group: its members, removing one, deleting the group, calling it. */
+export function useGroupEdit(groupId: ServerId, navigation: Navigation) {
+  const dispatch = useAppDispatch();
+  const stack = useNavigation();
+  const { members, setMembers, header, token } = useGroupMembers(groupId, toEntry);
+
+  async function removeMember(entry: EditEntry, position: number) {
+    if (members.length === 1) {
+      toast('Minimum one member needed to create a group');
+      return;
+    }
+    const result = await requestWithLoader(
+      dispatch,
+      'GROUP_CONTACT_DELETE',
+      { contact_id: entry.user_id },
+      { token: token.current },
+    );
+    if (result.kind === 'success') {
+      setMembers(members.filter((_, n) => n !== position));
+    } else {
+      showFailure('GROUP_CONTACT_DELETE', result);
+    }
+  }
+
+  async function deleteGroup() {
+    const result = await requestWithLoader(
+      dispatch,
+      'GROUP_DELETE',
+      { group_id: header.id as ServerId },
+      { token: token.current },
+    );
+    if (result.kind !== 'success') {
+      showFailure('GROUP_DELETE', result);
+      return;
+    }
+    toast(messageOf(result.body));
+    await withBusy(dispatch, () =>
+      loadGroups(dispatch, token.current, () =>
+        navigation.navigate('Tabs', { screen: 'MyGrouptab' }),
+      ),
+    );
+  }
+
+  function InitiateGroupCall() {
+    void InitiateCall({
+      variant: 'groupEdit',
+      entries: members,
+      token: token.current,
+      dispatch,
+      groupName: header.name,
+      openLiveCall: (calldata) => stack.navigate('CallLive', { calldata }),
+    });
+  }
+
+  return {
+    members,
+    header,
+    removeMember: (entry: EditEntry, position: number) => void removeMember(entry, position),
+    deleteGroup: () => void deleteGroup(),
+    InitiateGroupCall,
+  };
+}

@@ -1,0 +1,39 @@
+import { StyleSheet } from 'react-native';
+
+import { AppButtons } from '@/components/AppButtons';
+import { appImages } from '@/components/appImages';
+import { Dialog } from '@/components/Dialog';
+import { Images } from '@/components/Images';
+import { Text } from '@/components/Text';
+import { colors, fonts } from '@/components/theme';
+import { formatDate } from '@/services/dateFormat';
+
+import { TIME_PATTERN } from './WhenCard';
+
+interface Props {
+  visible: boolean;
+  day: Date;
+  time: Date;
+  onClose: () => void;
+  onHome: () => void;
+}
+
+/** "Your call has been successfully scheduled!" with the day and time. */
+export function ScheduledDialog({ visible, day, time, onClose, onHome }: Props) {
+  return (
+    <Dialog visible={visible} onClose={onClose} testID="schedule-done" style={styles.dialog}>
+      <Images path={appImages.calendar} width={120} />
+      <Text style={styles.doneText}>{'Your call has been \nsuccessfully scheduled!'}</Text>
+      <Text style={styles.doneWhen}>
+        {`${formatDate(day, 'MMM-DD')} ${formatDate(time, TIME_PATTERN)}  `}
+      </Text>
+      <AppButtons title="Home" onPress={onHome} width />
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { width: '85%', borderRadius: 10, alignItems: 'center', padding: 20 },
+  doneText: { fontSize: 18, textAlign: 'center', marginTop: 10, color: colors.black },
+  doneWhen: { fontFamily: fonts.bold, fontSize: 18, marginVertical: 10, color: colors.black },
+});
