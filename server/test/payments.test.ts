@@ -194,6 +194,8 @@ describe('payment report', () => {
         async () => ({ ...good(), order_id: 'order_Other000000000' }),
         'order_id',
       ],
+      // Beyond what a 64-bit column holds: a refusal, not a database fault.
+      ['an order number out of range', async () => ({ ...good(), uid: -(2 ** 63) }), 'uid'],
       [
         'another plan than the order',
         async () => ({ ...good(), plan_id: (await planByName('Business')).id }),

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { asBody } from '../auth/validate';
-import { idOf } from '../groups/routes';
+import { asBody, idOf } from '../auth/validate';
 import { currentUser } from '../plugins/authenticate';
 import { fail, invalid, notSuccess, success } from '../replies';
 import { formatCallTime } from './network';

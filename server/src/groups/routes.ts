@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { asBody, type Body } from '../auth/validate';
+import { asBody, type Body, idOf } from '../auth/validate';
 import { formatCallTime } from '../conference/network';
 import { publicUrl } from '../media/banners';
 import { currentUser } from '../plugins/authenticate';
@@ -57,16 +57,6 @@ const addedMessage = (count: number): string =>
   count === 0
     ? 'Everyone is already in the group.'
     : `${count} ${count === 1 ? 'contact' : 'contacts'} added to the group.`;
-
-/** A key the server gave, sent back as a JSON number or as its digits. */
-export function idOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) {
-    const id = Number(value);
-    return Number.isSafeInteger(id) ? id : undefined;
-  }
-  return undefined;
-}
 
 function idField(
   body: Body,

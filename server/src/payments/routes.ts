@@ -21,7 +21,7 @@ type Body = Record<string, unknown>;
 
 /** A whole number sent as a number or as its digits; anything else is undefined. */
 function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'string' && /^\d{1,12}$/.test(value)) return Number(value);
   return undefined;
 }
