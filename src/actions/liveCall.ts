@@ -37,13 +37,22 @@ export async function fetchLiveStatus(token: string | null): Promise<LiveStatus 
   return liveStatusOf(result.body.data);
 }
 
-/** The number of participants connected now, while a call runs; null when none runs. */
-export async function runningCallCount(): Promise<number | null> {
+/** A conference that runs now: which one, and how many are connected. */
+export interface RunningCall {
+  conferenceId: ServerId | null;
+  connected: number;
+}
+
+/** The user's conference while it runs; null when none runs or the server cannot say. */
+export async function fetchRunningCall(): Promise<RunningCall | null> {
   const result = await request('LIVE_STATUS', {});
   if (result.kind !== 'success') return null;
   const status = liveStatusOf(result.body.data);
   if (status.ended) return null;
-  return (status.participants ?? []).filter((p) => p.call_stat === 'Live').length;
+  return {
+    conferenceId: status.conferenceId,
+    connected: (status.participants ?? []).filter((p) => p.call_stat === 'Live').length,
+  };
 }
 
 export type CallControl = 'MUTE' | 'REDIAL' | 'ADD_NUMBER' | 'HANGUP';
