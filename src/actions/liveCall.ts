@@ -93,11 +93,17 @@ export async function endCallForEveryone(
   return { ...liveStatusOf(result.body.data), ended: true };
 }
 
-/** The figures of one of the user's ended calls; null (toasted when it failed) otherwise. */
-export async function fetchCallSummary(conferenceId: ServerId): Promise<CallSummary | null> {
+/**
+ * The figures of one of the user's ended calls, or null: toasted when it failed, unless `quiet`
+ * (a stored call whose conference the server may no longer have).
+ */
+export async function fetchCallSummary(
+  conferenceId: ServerId,
+  { quiet = false } = {},
+): Promise<CallSummary | null> {
   const result = await request('CALL_SUMMARY', { conference_id: conferenceId });
   if (result.kind !== 'success') {
-    showFailure('CALL_SUMMARY', result);
+    if (!quiet) showFailure('CALL_SUMMARY', result);
     return null;
   }
   return result.body.data ?? null;
