@@ -82,7 +82,8 @@ export function CallDetailsPage({
         renderItem={({ item }) => (
           <TouchableOpacity
             activeOpacity={PRESSED_OPACITY}
-            accessibilityRole="button"
+            accessibilityRole="checkbox"
+            aria-checked={item.isadded === true}
             onPress={() => flip(item)}
           >
             <ContactListItem title={item.name} selec={item.isadded || undefined} />
