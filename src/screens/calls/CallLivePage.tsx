@@ -77,5 +77,7 @@ export function CallLivePage({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  // Filled to the card's bounds rather than grown with the list: on the web the stack lets a
+  // screen's content set the page's height, and the list then could not scroll within it.
+  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.white },
 });

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { CalledEntry } from '@/store';
 
@@ -57,7 +57,7 @@ const LiveParticipantItem = memo(function LiveParticipantItem({
 export function LiveParticipantList({ board, calldata, ended, actions, footer }: Props) {
   const keys = useParticipantKeys(board);
   return (
-    <ScrollView testID="live-participants">
+    <ScrollView testID="live-participants" style={styles.list}>
       {keys.map((key) => (
         <LiveParticipantItem
           key={key}
@@ -72,3 +72,6 @@ export function LiveParticipantList({ board, calldata, ended, actions, footer }:
     </ScrollView>
   );
 }
+
+// Takes the room between the card and the end control, and scrolls within it.
+const styles = StyleSheet.create({ list: { flex: 1 } });
