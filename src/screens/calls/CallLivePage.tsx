@@ -79,5 +79,5 @@ export function CallLivePage({
 const styles = StyleSheet.create({
   // Filled to the card's bounds rather than grown with the list: on the web the stack lets a
   // screen's content set the page's height, and the list then could not scroll within it.
-  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.white },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
 });
