@@ -33,6 +33,7 @@ const fakedFacilities = [
   'timePicker',
   'gallery',
   'checkout',
+  'share',
 ];
 
 module.exports = {

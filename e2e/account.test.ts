@@ -17,7 +17,7 @@ import {
 const DEVICE = { androidId: 'e2e-account', brand: 'Pixel', contacts: [] };
 
 async function openMenu(page: Page): Promise<void> {
-  await visible(page.getByRole('button', { name: 'Menu', exact: true }))
+  await visible(page.getByRole('button', { name: 'Open menu', exact: true }))
     .first()
     .click();
   await page.getByRole('button', { name: 'Sign out' }).waitFor();

@@ -61,7 +61,7 @@ describe('going back on the web', () => {
 
     // A drawer route over the list, then the menu over it: Back closes the menu first.
     await openPicker(page);
-    await visible(page.getByRole('button', { name: 'Menu', exact: true }))
+    await visible(page.getByRole('button', { name: 'Open menu', exact: true }))
       .first()
       .click();
     await page.getByRole('button', { name: 'Sign out' }).waitFor();

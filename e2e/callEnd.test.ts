@@ -11,6 +11,7 @@ import {
   startApp,
   visible,
   waitForCount,
+  rowControls,
 } from './phone';
 
 const CONTACTS = [
@@ -100,14 +101,12 @@ describe('a call to its end', () => {
     // Both answer after 6 s; each is connected for about 30 s: 2 minutes in all, rounded up.
     await shiftServerClock(6_000 + 30_000);
     await button(page, 'Refresh').click();
-    await visible(page.getByLabel('Remove', { exact: true }))
-      .nth(1)
-      .waitFor();
+    await rowControls(page, 'Remove').nth(1).waitFor();
     for (let left = 2; left > 0; left--) {
-      await button(page, 'Remove').first().click();
+      await rowControls(page, 'Remove').first().click();
       await page.getByRole('button', { name: 'YES', exact: true }).click();
       // The dropped participant's controls give way to its redial once the list is read again.
-      await waitForCount(visible(page.getByLabel('Remove', { exact: true })), left - 1);
+      await waitForCount(rowControls(page, 'Remove'), left - 1);
     }
     await visible(page.getByText('The call has ended')).waitFor();
     assert.equal(await visible(page.getByText('Disconnected', { exact: true })).count(), 2);

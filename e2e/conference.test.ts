@@ -13,6 +13,7 @@ import {
   untilStill,
   visible,
   waitForCount,
+  rowControls,
 } from './phone';
 
 // Numbers ending in 0 do not answer their first dial on the simulated network.
@@ -112,30 +113,24 @@ describe('a conference from the contacts', () => {
     ]);
 
     await passNetworkTime(page, 7_000);
-    await visible(page.getByLabel('Mute', { exact: true }))
-      .nth(1)
-      .waitFor();
+    await rowControls(page, 'Mute').nth(1).waitFor();
     // Bina's number ends in 0: it does not answer until it is redialled.
-    assert.equal(await visible(page.getByLabel('Mute', { exact: true })).count(), 2);
+    assert.equal(await rowControls(page, 'Mute').count(), 2);
     const redialled = page.waitForResponse((r) => r.url().endsWith('/v1/app/retry'));
-    await button(page, 'Redial').click();
+    await rowControls(page, 'Redial').click();
     await redialled;
     await passNetworkTime(page, 7_000);
-    await visible(page.getByLabel('Mute', { exact: true }))
-      .nth(2)
-      .waitFor();
+    await rowControls(page, 'Mute').nth(2).waitFor();
     await screenshot(page, 'live-call');
 
     await button(page, 'Mute all').click();
     await button(page, 'Unmute all').waitFor();
-    await visible(page.getByLabel('Unmute', { exact: true }))
-      .nth(2)
-      .waitFor();
+    await rowControls(page, 'Unmute').nth(2).waitFor();
 
-    await button(page, 'Remove').first().click();
+    await rowControls(page, 'Remove').first().click();
     await page.getByText('Are you sure you want to remove this number from live call').waitFor();
     await page.getByRole('button', { name: 'YES', exact: true }).click();
-    await waitForCount(visible(page.getByLabel('Remove', { exact: true })), 2);
+    await waitForCount(rowControls(page, 'Remove'), 2);
 
     await button(page, 'Add number').click();
     await page.getByPlaceholder('Phone number').fill('9811122335');

@@ -186,7 +186,7 @@ describe('contact groups', () => {
       await page.getByRole('tab', { name: 'My Groups' }).click();
       await dragLeft(page, visible(page.getByTestId('group-0')));
       await screenshot(page, 'group-swiped');
-      await button(page, 'Delete').click();
+      await button(page, 'Delete group').click();
       await text(page, 'No groups found please create a group').waitFor();
       await screenshot(page, 'group-list-empty');
     } finally {

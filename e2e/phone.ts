@@ -119,6 +119,11 @@ export function button(page: Page, name: string): Locator {
   return visible(page.getByRole('button', { name, exact: true }));
 }
 
+/** The shown controls of the live call's rows that start with this verb ("Mute", "Remove"). */
+export function rowControls(page: Page, verb: string): Locator {
+  return visible(page.getByRole('button', { name: new RegExp(`^${verb} (?!all$)`) }));
+}
+
 let sequence = 0;
 /** A ten-digit number that no other journey of this run uses. */
 export function freshNumber(): string {

@@ -160,6 +160,23 @@ describe('scheduled calls', () => {
     );
     await screenshot(page, 'schedule-list');
 
+    // "Invite" hands the call's text to the simulated phone's share sheet, which copies it.
+    await visible(page.getByTestId('scheduled-0-invite')).click();
+    const sheet = page.getByTestId('phone-share');
+    await sheet.waitFor();
+    assert.match(
+      await page.getByTestId('phone-share-text').innerText(),
+      /^You are invited to a Zanvo call: Quarterly review\n[^]*\d{4}, \d{1,2}:\d{2}/,
+    );
+    await screenshot(page, 'schedule-share-sheet');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await sheet.getByRole('button', { name: 'Copy', exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+    assert.match(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      /^You are invited to a Zanvo call: Quarterly review/,
+    );
+
     await page.getByRole('tab', { name: 'Home' }).click();
     const card = visible(page.getByTestId('upcoming-card'));
     await card.waitFor();

@@ -1,11 +1,30 @@
-import { request, requestWithLoader, showFailure, type RequestFields } from '@/services/api';
+import {
+  request,
+  requestWithLoader,
+  showFailure,
+  type CallSummary,
+  type LiveStatusData,
+  type RequestFields,
+} from '@/services/api';
 import { toast } from '@/services/UtilScripts';
-import type { AppDispatch, LiveParticipant } from '@/store';
+import type { AppDispatch, LiveParticipant, ServerId } from '@/store';
 
-/** What a status poll learnt: the participants (when the server named any) and the end. */
+/** What a status poll learnt: the participants (when the server named any), the call and its end. */
 export interface LiveStatus {
   participants: LiveParticipant[] | null;
   ended: boolean;
+  conferenceId: ServerId | null;
+}
+
+function liveStatusOf(data: LiveStatusData | undefined): LiveStatus {
+  const secondary = data?.secondary;
+  const endedAt = data?.ended_at;
+  const id = data?.conference_id;
+  return {
+    participants: Array.isArray(secondary) && secondary.length > 0 ? secondary : null,
+    ended: typeof endedAt === 'string' && endedAt !== '',
+    conferenceId: typeof id === 'number' || typeof id === 'string' ? id : null,
+  };
 }
 
 /** One status poll; a failed one is toasted and answers null. */
@@ -15,15 +34,30 @@ export async function fetchLiveStatus(token: string | null): Promise<LiveStatus 
     showFailure('LIVE_STATUS', result);
     return null;
   }
-  const secondary = result.body.data?.secondary;
-  const endedAt = result.body.data?.ended_at;
+  return liveStatusOf(result.body.data);
+}
+
+/** A conference that runs now: which one, and how many are connected. */
+export interface RunningCall {
+  conferenceId: ServerId | null;
+  connected: number;
+}
+
+/** The user's conference while it runs; null when none runs or the server cannot say. */
+export async function fetchRunningCall(): Promise<RunningCall | null> {
+  const result = await request('LIVE_STATUS', {});
+  if (result.kind !== 'success') return null;
+  const status = liveStatusOf(result.body.data);
+  if (status.ended) return null;
   return {
-    participants: Array.isArray(secondary) && secondary.length > 0 ? secondary : null,
-    ended: typeof endedAt === 'string' && endedAt !== '',
+    conferenceId: status.conferenceId,
+    connected: (status.participants ?? []).filter((p) => p.call_stat === 'Live').length,
   };
 }
 
 export type CallControl = 'MUTE' | 'REDIAL' | 'ADD_NUMBER' | 'HANGUP';
+
+const toastMessage = (message: unknown) => toast(typeof message === 'string' ? message : undefined);
 
 /** A control of the running call under the busy overlay; a good reply's message is toasted. */
 export async function sendCallControl<E extends CallControl>(
@@ -37,7 +71,40 @@ export async function sendCallControl<E extends CallControl>(
     showFailure(name, result);
     return false;
   }
-  const { message } = result.body;
-  toast(typeof message === 'string' ? message : undefined);
+  toastMessage(result.body.message);
   return true;
+}
+
+/**
+ * Ends the call for everyone under the busy overlay; answers its ended state, or null. A refusal
+ * (no call running, the network refusing) is toasted with the server's reason.
+ */
+export async function endCallForEveryone(
+  dispatch: AppDispatch,
+  token: string | null,
+): Promise<LiveStatus | null> {
+  const result = await requestWithLoader(dispatch, 'CALL_END', {}, { token });
+  if (result.kind === 'notSuccess') toastMessage(result.body.message);
+  if (result.kind !== 'success') {
+    showFailure('CALL_END', result);
+    return null;
+  }
+  toastMessage(result.body.message);
+  return { ...liveStatusOf(result.body.data), ended: true };
+}
+
+/**
+ * The figures of one of the user's ended calls, or null: toasted when it failed, unless `quiet`
+ * (a stored call whose conference the server may no longer have).
+ */
+export async function fetchCallSummary(
+  conferenceId: ServerId,
+  { quiet = false } = {},
+): Promise<CallSummary | null> {
+  const result = await request('CALL_SUMMARY', { conference_id: conferenceId });
+  if (result.kind !== 'success') {
+    if (!quiet) showFailure('CALL_SUMMARY', result);
+    return null;
+  }
+  return result.body.data ?? null;
 }

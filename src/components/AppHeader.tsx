@@ -18,7 +18,7 @@ export interface AppHeaderProps {
   rightPress?: () => void;
   /** Pressed-right handler used when `rightPress` is not given (the side menu). */
   drawerMenu?: () => void;
-  /** What the right icon does; "Menu" for the default icon. */
+  /** What the right icon does; "Open menu" for the default icon. */
   rightLabel?: string;
   leftTestID?: string;
   rightTestID?: string;
@@ -59,7 +59,7 @@ export function AppHeader(props: AppHeaderProps) {
           activeOpacity={PRESSED_OPACITY}
           accessibilityRole="button"
           accessibilityLabel={
-            props.rightLabel ?? (rightIcon ? rightIcon.replace(/-/g, ' ') : 'Menu')
+            props.rightLabel ?? (rightIcon ? rightIcon.replace(/-/g, ' ') : 'Open menu')
           }
           onPress={props.rightPress ?? props.drawerMenu}
           testID={props.rightTestID}

@@ -51,6 +51,8 @@ export interface SwipeDeleteRowProps {
   openRow: OpenSwipeRow;
   /** Runs after the row has closed. */
   onDelete: () => void;
+  /** What the revealed control deletes, for screen readers: "Delete" when not given. */
+  deleteLabel?: string;
   children: ReactNode;
 }
 
@@ -58,7 +60,12 @@ export interface SwipeDeleteRowProps {
  * A row that a swipe to the left slides 75 points aside, revealing a red area with a white trash
  * icon that deletes it; a swipe to the right does nothing.
  */
-export function SwipeDeleteRow({ openRow, onDelete, children }: SwipeDeleteRowProps) {
+export function SwipeDeleteRow({
+  openRow,
+  onDelete,
+  deleteLabel = 'Delete',
+  children,
+}: SwipeDeleteRowProps) {
   const self = useRef<SwipeableMethods | null>(null);
   return (
     <Swipeable
@@ -75,7 +82,7 @@ export function SwipeDeleteRow({ openRow, onDelete, children }: SwipeDeleteRowPr
         <TouchableOpacity
           activeOpacity={PRESSED_OPACITY}
           accessibilityRole="button"
-          accessibilityLabel="Delete"
+          accessibilityLabel={deleteLabel}
           onPress={() => {
             self.current?.close();
             openRow.close();

@@ -36,7 +36,8 @@ export type RootStackParamList = {
   Login: undefined;
   OTP: { phonenumber: string };
   RegisterOTP: { phonenumber: string; email: string; sessionId: string; name: string };
-  CallDetails: { calldata: CallEntry[]; isGroup: boolean; gname?: string };
+  /** `conferenceId`: the conference a stored call started, whose summary the server may have. */
+  CallDetails: { calldata: CallEntry[]; isGroup: boolean; gname?: string; conferenceId?: ServerId };
   CallLive: { calldata: CallEntry[] };
   SchedulePage: { selCont: PickedEntry[] };
   Drawer: NavigatorScreenParams<DrawerParamList> | undefined;

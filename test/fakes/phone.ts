@@ -22,6 +22,7 @@ import type {
   PermissionResult,
   PermissionsFacility,
 } from '@/platform/permissions/types';
+import type { ShareFacility, ShareRequest } from '@/platform/share/types';
 import type { ToastFacility } from '@/platform/toast/types';
 
 import { fakePreferences, fakeSecureStorage } from './storage';
@@ -42,6 +43,8 @@ export const fakePhone = {
   permissionRequests: [] as { kind: PermissionKind; rationale: PermissionRationale }[],
   events: [] as { name: string; params?: AnalyticsParams }[],
   links: [] as string[],
+  /** Every text handed to the share sheet. */
+  shared: [] as ShareRequest[],
   /** When set, opening a link fails as it does on a phone without an app for it. */
   linksFail: false,
   bubble: [] as string[],
@@ -69,6 +72,7 @@ export const fakePhone = {
     this.permissionRequests = [];
     this.events = [];
     this.links = [];
+    this.shared = [];
     this.linksFail = false;
     this.bubble = [];
     this.contacts = [];
@@ -144,6 +148,13 @@ export const connectivityFacility: ConnectivityFacility = {
     fakePhone.connectivityListeners.add(listener);
     listener(fakePhone.connected);
     return () => fakePhone.connectivityListeners.delete(listener);
+  },
+};
+
+export const shareFacility: ShareFacility = {
+  share: async (request) => {
+    fakePhone.shared.push(request);
+    return 'shared';
   },
 };
 

@@ -62,13 +62,13 @@ describe('AppHeader', () => {
 
   it('menu icon does nothing with neither rightPress nor drawerMenu', () => {
     render(<AppHeader title="x" />);
-    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Menu' }))).not.toThrow();
+    expect(() => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }))).not.toThrow();
   });
 
   it('menu icon calls drawerMenu when rightPress is not given', () => {
     const drawerMenu = jest.fn();
     render(<AppHeader drawerMenu={drawerMenu} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(drawerMenu).toHaveBeenCalledTimes(1);
   });
 

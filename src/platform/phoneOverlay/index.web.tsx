@@ -7,6 +7,7 @@ import { GallerySheet } from './GallerySheet.web';
 import { LinkNotice } from './LinkNotice.web';
 import { NavigationBar } from './NavigationBar.web';
 import { NotificationBanners } from './NotificationBanners.web';
+import { ShareSheet } from './ShareSheet.web';
 import { TimePickerDialog } from './TimePickerDialog.web';
 import type { PhoneOverlayComponent } from './types';
 import { phoneScreen, type PhoneDialog } from '../simulatedPhone/state';
@@ -59,6 +60,7 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
       <TimePickerDialog />
       <GallerySheet />
       <CheckoutSheet />
+      <ShareSheet />
       <LinkNotice />
       {dialog ? <Dialog dialog={dialog} /> : null}
       <NavigationBar />

@@ -1,7 +1,8 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { DrawerActions } from '@react-navigation/native';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
+import { storedCallOf } from '@/actions/callHistory';
 import { AppHeader, FabButton } from '@/components';
 import { BannerCarousel } from '@/components/BannerCarousel';
 import { CallsListItems } from '@/components/CallsListItems';
@@ -12,7 +13,9 @@ import type { TabParamList } from '@/navigation/types';
 import { HomeSheet } from './home/HomeSheet';
 import { card, homeStyles } from './home/homeStyles';
 import { PlanSummary } from './home/PlanSummary';
+import { RunningCallBanner } from './home/RunningCallBanner';
 import { useHome } from './home/useHome';
+import { useRunningCall } from './home/useRunningCall';
 
 export const ABOUT_ZANVO =
   "India's first one touch conference Call App. The best & only multi-party conference app in the world which connects you to your friends, family and colleagues in single touch. Call upto 150 people in just 3 seconds! Create your conference groups for quick meetings. Enjoy the new world of communication.";
@@ -26,6 +29,13 @@ export function HomePage({ navigation }: Props) {
   const home = useHome(navigation);
   const openScheduled = () => navigation.navigate('Recenttab', SCHEDULED_LIST);
   const { next } = home;
+  const running = useRunningCall();
+  const root = useNavigation();
+  // The live screen names the participants after the stored call of this conference.
+  const openRunning = () =>
+    void storedCallOf(running?.conferenceId ?? null).then((row) =>
+      root.navigate('CallLive', { calldata: row?.calldata ?? [] }),
+    );
 
   return (
     <View style={styles.screen}>
@@ -35,6 +45,7 @@ export function HomePage({ navigation }: Props) {
         rightTestID="home-menu"
       />
       <ScrollView contentContainerStyle={styles.column}>
+        {running ? <RunningCallBanner connected={running.connected} onPress={openRunning} /> : null}
         <BannerCarousel images={home.banners.map((banner) => banner.url)} />
         {next && (
           <TouchableOpacity

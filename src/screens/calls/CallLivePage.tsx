@@ -6,12 +6,15 @@ import { colors } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
 import type { CalledEntry } from '@/store';
 
+import { CallSummaryView } from './CallSummaryView';
 import { AddNumberSheet } from './live/AddNumberSheet';
+import { EndCallBar } from './live/EndCallBar';
 import { LiveCallCard } from './live/LiveCallCard';
+import { LiveNotice } from './live/LiveNotice';
 import { LiveParticipantList } from './live/LiveParticipantList';
 import { NumberPicker } from './live/NumberPicker';
 import { useAddNumber } from './live/useAddNumber';
-import { useLiveCall, useParticipantKeys } from './live/useLiveCall';
+import { participantName, useLiveCall, useParticipantKeys } from './live/useLiveCall';
 
 export { firstParticipants, participantName, POLL_MS } from './live/useLiveCall';
 
@@ -49,7 +52,17 @@ export function CallLivePage({
         calldata={calldata}
         ended={call.ended}
         actions={call.rowActions}
+        footer={
+          call.summary ? (
+            <CallSummaryView
+              summary={call.summary}
+              nameOf={(number) => participantName(calldata, number)}
+            />
+          ) : null
+        }
       />
+      {call.ended ? null : <EndCallBar onPress={call.endCall} />}
+      <LiveNotice lines={call.notice} />
       <AddNumberSheet
         visible={sheet.open}
         number={sheet.number}
@@ -64,5 +77,7 @@ export function CallLivePage({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  // Filled to the card's bounds rather than grown with the list: on the web the stack lets a
+  // screen's content set the page's height, and the list then could not scroll within it.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
 });

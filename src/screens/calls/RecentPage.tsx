@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { conferenceOf } from '@/actions/callHistory';
 import { RecentPageItem } from '@/components/RecentPageItem';
 import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
 import { Text } from '@/components/Text';
@@ -31,6 +32,7 @@ export function RecentPage() {
               calldata: item.calldata,
               isGroup: item.isGroup,
               gname: item.name,
+              conferenceId: conferenceOf(item) ?? undefined,
             });
           })}
           infoPress={openRow.tap(() => {

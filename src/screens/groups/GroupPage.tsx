@@ -65,7 +65,11 @@ export function GroupPage({ navigation }: Props) {
 
   function renderGroup({ item, index }: { item: GroupRecord; index: number }) {
     return (
-      <SwipeDeleteRow openRow={openRow} onDelete={() => void remove(item)}>
+      <SwipeDeleteRow
+        openRow={openRow}
+        onDelete={() => void remove(item)}
+        deleteLabel="Delete group"
+      >
         <GroupPageItem
           title={item.name}
           item={item}

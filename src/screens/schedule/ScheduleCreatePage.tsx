@@ -1,6 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { inviteToCall } from '@/actions/invite';
+import { scheduledAt } from '@/actions/scheduleCall';
 import { AppButtons } from '@/components/AppButtons';
 import { AppHeader } from '@/components/AppHeader';
 import { colors, fonts } from '@/components/theme';
@@ -52,6 +54,7 @@ export function ScheduleCreatePage({ navigation, route }: Props) {
         time={form.time}
         onClose={form.closeDone}
         onHome={goToList}
+        onInvite={() => void inviteToCall(form.title, scheduledAt(form.day, form.time))}
       />
     </View>
   );

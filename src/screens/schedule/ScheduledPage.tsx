@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { inviteToCall } from '@/actions/invite';
 import { FabButton } from '@/components/FabButton';
 import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
 import { Text } from '@/components/Text';
@@ -32,6 +33,7 @@ export function ScheduledPage() {
         <ScheduledItems
           item={item}
           testID={`scheduled-${index}`}
+          onInvite={openRow.tap(() => void inviteToCall(item.title, item.time))}
           leftPress={openRow.tap(() => {
             navigation.navigate('CallDetails', {
               calldata: item.calldata,

@@ -53,6 +53,8 @@ export interface RequestFields {
   REDIAL: { number: ShownValue };
   ADD_NUMBER: { number: string };
   HANGUP: { number: ShownValue };
+  CALL_END: NoFields;
+  CALL_SUMMARY: { conference_id: ServerId };
   GROUP_LIST: NoFields;
   /** `photo` is left out of the form when absent. */
   GROUP_CREATE: { name: string; photo?: FilePart };
@@ -77,6 +79,24 @@ export interface RequestFields {
   };
 }
 
+/** A live-status answer; `ended_at` is set once the call has ended (null while it runs). */
+export interface LiveStatusData {
+  conference_id?: ServerId;
+  secondary?: LiveParticipant[];
+  primary?: unknown;
+  ended_at?: string | null;
+}
+
+/** The figures of an ended call. */
+export interface CallSummary {
+  conference_id?: ServerId;
+  started_at?: string;
+  ended_at?: string;
+  duration_seconds?: number;
+  minutes_charged?: number;
+  participants?: { number: ShownValue; connected_seconds?: number; answered?: boolean }[];
+}
+
 /** A reply body: any JSON object. Fields are not checked beyond `status`. */
 export interface ReplyBody {
   status?: unknown;
@@ -99,14 +119,13 @@ export interface SuccessFields {
   GET_PROFILE: { plan?: CurrentPlan; user?: UserProfile; zanvo?: OperatorContact };
   BANNER_LINKS: { data?: BannerLink[] };
   CALL_INIT: { data?: CallReply };
-  LIVE_STATUS: {
-    /** `ended_at` is set once the call has ended; the list then shows how everybody left. */
-    data?: { secondary?: LiveParticipant[]; primary?: unknown; ended_at?: string | null };
-  };
+  LIVE_STATUS: { data?: LiveStatusData };
   MUTE: NoFields;
   REDIAL: NoFields;
   ADD_NUMBER: NoFields;
   HANGUP: NoFields;
+  CALL_END: { data?: LiveStatusData };
+  CALL_SUMMARY: { data?: CallSummary };
   GROUP_LIST: { groups?: { data?: GroupRecord[] } };
   GROUP_CREATE: { data?: { id: ServerId } };
   GROUP_IMPORT_CONTACTS: NoFields;

@@ -64,6 +64,8 @@ export const ENDPOINTS = {
   REDIAL: app('/v1/app/retry', { failure: CONTROL_FAILED }),
   ADD_NUMBER: app('/v1/app/call/add/number', { failure: CONTROL_FAILED }),
   HANGUP: app('/v1/app/hangup', { failure: CONTROL_FAILED }),
+  CALL_END: app('/v1/app/call/end', { failure: CONTROL_FAILED }),
+  CALL_SUMMARY: app('/v1/app/call/summary'),
   GROUP_LIST: app('/v1/app/group/list'),
   GROUP_CREATE: app('/v1/app/group/create', { body: 'multipart' }),
   GROUP_IMPORT_CONTACTS: app('/v1/app/group/import/contacts'),

@@ -21,7 +21,7 @@ beforeEach(() => expectConsole('warn', REQUEST_DIAGNOSTIC));
 type Reply = { status: number; json: unknown } | 'offline';
 
 /** The server as the dashboard meets it: one scripted reply per path, every request recorded. */
-function serve(replies: { profile?: Reply; banners?: Reply }) {
+function serve(replies: { profile?: Reply; banners?: Reply; live?: Reply[] }) {
   const sent: { path: string; headers: Record<string, string>; body: unknown }[] = [];
   global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
     const path = new URL(url).pathname.replace(/^\/api/, '');
@@ -30,6 +30,13 @@ function serve(replies: { profile?: Reply; banners?: Reply }) {
       headers: { ...(init.headers as Record<string, string>) },
       body: JSON.parse(String(init.body)),
     });
+    // No call runs unless the test scripts the live status: one reply per look, the last one kept.
+    if (path.endsWith('/call/status/live')) {
+      const live = (replies.live?.length ?? 0) > 1 ? replies.live!.shift() : replies.live?.[0];
+      const reply = live ?? { status: 200, json: { status: 'failed', message: 'No call.' } };
+      if (reply === 'offline') throw new TypeError('Network request failed');
+      return { status: reply.status, text: async () => JSON.stringify(reply.json) } as Response;
+    }
     const reply = path.endsWith('/user/profile') ? replies.profile : replies.banners;
     if (!reply || reply === 'offline') throw new TypeError('Network request failed');
     return { status: reply.status, text: async () => JSON.stringify(reply.json) } as Response;
@@ -82,7 +89,7 @@ afterEach(() => jest.useRealTimers());
 
 /** Signs in, opens the dashboard and lets its start-up work finish. */
 async function openHome(
-  replies: { profile?: Reply; banners?: Reply } = {},
+  replies: { profile?: Reply; banners?: Reply; live?: Reply[] } = {},
   preparePhone: (phone: typeof fakePhone) => void = () => undefined,
 ) {
   const sent = serve({
@@ -153,8 +160,10 @@ describe('start-up work', () => {
 
   it('stores the profile reply: plan, user and operator, with the token; asks for and prepares the bubble', async () => {
     const { store, sent } = await openHome();
-    // The side menu, built with the drawer, sends its own profile request last.
-    expect(sent.map((request) => request.path)).toEqual([
+    // The side menu, built with the drawer, sends its own profile request last; the look for a
+    // running call is the banner's (below).
+    const startUp = sent.filter((request) => !request.path.endsWith('/call/status/live'));
+    expect(startUp.map((request) => request.path)).toEqual([
       '/v1/app/user/profile',
       '/v1/app/media/banner/links',
       '/v1/app/user/profile',
@@ -366,5 +375,64 @@ describe('action sheet', () => {
     fireEvent.press(screen.getByTestId('home-sheet-outside'));
     await settle();
     expect(screen.queryByText('Make a Call')).toBeNull();
+  });
+});
+
+describe('the running call banner', () => {
+  const live = (calls: string[], ended_at: string | null = null): Reply => ({
+    status: 200,
+    json: {
+      status: 'success',
+      data: {
+        conference_id: 7,
+        secondary: calls.map((call_stat, i) => ({
+          number: `900000000${i}`,
+          call_stat,
+          mute_status: 0,
+        })),
+        ended_at,
+      },
+    },
+  });
+  const bannerText = () => screen.queryByText(/^Call in progress/);
+
+  it('shows after a reload while a call runs, counts the connected, and goes at the end', async () => {
+    await openHome({
+      live: [
+        live(['Live', 'Ringing', 'Live']),
+        live(['Live', 'Live', 'Live']),
+        live(['Disconnected', 'Disconnected', 'Disconnected'], '2024-05-01 15:05:00'),
+      ],
+    });
+    expect(bannerText()?.props.children).toBe('Call in progress · 2 connected');
+    await settle(5000);
+    expect(bannerText()?.props.children).toBe('Call in progress · 3 connected');
+    await settle(5000);
+    expect(bannerText()).toBeNull();
+  });
+
+  it.each<[string, Reply]>([
+    ['no call ever', { status: 200, json: { status: 'failed', message: 'No call.' } }],
+    ['an ended call', live(['Disconnected'], '2024-05-01 15:05:00')],
+    ['a failed request', { status: 500, json: {} }],
+  ])('is not shown for %s', async (_name, reply) => {
+    await openHome({ live: [reply] });
+    expect(bannerText()).toBeNull();
+  });
+
+  it('opens the live screen with the names of the stored call of that conference', async () => {
+    await RecentCallService.save(
+      'Team',
+      JSON.stringify([{ name: 'Asha Verma', phone: '9000000000', isadded: true }]),
+      JSON.stringify({ conference_id: 7 }),
+      true,
+      NOW,
+    );
+    await RecentCallService.save('Later', '[]', JSON.stringify({ conference_id: 8 }), false, NOW);
+    const { navigation } = await openHome({ live: [live(['Live'])] });
+    await act(async () => fireEvent.press(screen.getByText('Call in progress · 1 connected')));
+    await settle();
+    expect(focusedPath(navigation)).toEqual(['CallLive']);
+    expect(screen.getByText('Asha Verma')).toBeTruthy();
   });
 });

@@ -35,6 +35,8 @@ async function openPlans(routes: Record<string, RouteReply | RouteReply[]> = {})
     '/v1/app/user/profile': ok({ plan: {}, user: {}, zanvo: {} }),
     '/v1/app/media/banner/links': ok({ data: [] }),
     '/v1/app/plan/list': ok({ plans: PLANS }),
+    // Home looks for a running call: none.
+    '/v1/app/call/status/live': { status: 200, json: { status: 'failed', message: 'No call.' } },
     [INITIATE]: ok({ uid: 11, order_id: 'order_A' }),
     [STATUS]: ok({ message: 'Payment failed.' }),
     ...routes,

@@ -72,8 +72,9 @@ describe('the live call', () => {
     expect(screen.getByText('Status and Redial will active only in wifi/4g')).toBeTruthy();
     expect(screen.getByText('Asha Rao')).toBeTruthy();
     expect(screen.getByText('Bina Shah')).toBeTruthy();
-    expect(screen.getAllByLabelText('Redial')).toHaveLength(2);
-    expect(screen.queryByLabelText('Mute')).toBeNull();
+    expect(screen.getByLabelText('Redial Asha Rao')).toBeTruthy();
+    expect(screen.getByLabelText('Redial Bina Shah')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Mute (?!all)/)).toBeNull();
   });
 
   it('asks for the status at once and every 5000 ms, with the token, until the screen closes', async () => {
@@ -107,10 +108,10 @@ describe('the live call', () => {
     expect(screen.getByText('Asha Rao')).toBeTruthy();
     // Added during the call: shown by its number.
     expect(screen.getByText('9123456789')).toBeTruthy();
-    expect(screen.getAllByLabelText('Mute')).toHaveLength(1);
-    expect(screen.getAllByLabelText('Unmute')).toHaveLength(1);
-    expect(screen.getAllByLabelText('Remove')).toHaveLength(2);
-    expect(screen.getAllByLabelText('Redial')).toHaveLength(1);
+    expect(screen.getByLabelText('Mute Asha Rao')).toBeTruthy();
+    expect(screen.getByLabelText('Unmute 9123456789')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Remove /)).toHaveLength(2);
+    expect(screen.getAllByLabelText(/^Redial (?!all)/)).toHaveLength(1);
 
     fetch.reply(status());
     await flush(5000);
@@ -122,7 +123,7 @@ describe('the live call', () => {
   it('shows the end as it happens: everybody as they left, no controls, no more polling', async () => {
     const fetch = installFetch(status(live('9876543210'), live('9876511111')));
     await open(fetch);
-    expect(screen.getAllByLabelText('Remove')).toHaveLength(2);
+    expect(screen.getAllByLabelText(/^Remove /)).toHaveLength(2);
     fetch.reply({
       status: 200,
       json: {
@@ -138,7 +139,7 @@ describe('the live call', () => {
     await flush(5000);
     expect(screen.getByText('The call has ended')).toBeTruthy();
     expect(screen.getAllByText('Disconnected')).toHaveLength(2);
-    for (const label of ['Remove', 'Redial', 'Redial all', 'Mute all', 'Add number']) {
+    for (const label of [/^Remove /, /^Redial /, 'Mute all', 'Add number', 'End call']) {
       expect(screen.queryByLabelText(label)).toBeNull();
     }
     await flush(20_000);
@@ -161,10 +162,10 @@ describe('the live call', () => {
   it.each<[string, string[], string, { number: string | number; status?: number }]>([
     ['mute all', ['Mute all'], '/audiohook', { number: 'ALL', status: 1 }],
     ['unmute all', ['Mute all', 'Unmute all'], '/audiohook', { number: 'ALL', status: 0 }],
-    ['mute one', ['Mute'], '/audiohook', { number: '9876543210', status: 1 }],
-    ['unmute one', ['Unmute'], '/audiohook', { number: 9123456789, status: 0 }],
+    ['mute one', ['Mute Asha Rao'], '/audiohook', { number: '9876543210', status: 1 }],
+    ['unmute one', ['Unmute 9123456789'], '/audiohook', { number: 9123456789, status: 0 }],
     ['redial all', ['Redial all'], '/retry', { number: 'ALL' }],
-    ['redial one', ['Redial'], '/retry', { number: '9876511111' }],
+    ['redial one', ['Redial Bina Shah'], '/retry', { number: '9876511111' }],
   ])(
     '%s sends its body, then asks for the status and toasts the message',
     async (_name, presses, path, body) => {
@@ -189,8 +190,12 @@ describe('the live call', () => {
   it.each<[string, string[], string]>([
     ['muting all turns the control red', ['Mute all'], 'Unmute all'],
     ['unmuting all turns it back', ['Mute all', 'Unmute all'], 'Mute all'],
-    ['muting one participant after all clears the flag', ['Mute all', 'Mute'], 'Mute all'],
-    ['unmuting one participant after all clears the flag', ['Mute all', 'Unmute'], 'Mute all'],
+    ['muting one participant after all clears the flag', ['Mute all', 'Mute Asha Rao'], 'Mute all'],
+    [
+      'unmuting one participant after all clears the flag',
+      ['Mute all', 'Unmute Bina Shah'],
+      'Mute all',
+    ],
   ])('%s', async (_name, presses, shown) => {
     const fetch = installFetch(status(live('9876543210'), live('9876511111', 1)));
     await open(fetch);
@@ -221,7 +226,7 @@ describe('the live call', () => {
   it('asks before dropping a participant: "Cancel" sends nothing, "Yes" the hangup', async () => {
     const fetch = installFetch(status(live('9876543210')));
     await open(fetch);
-    press('Remove');
+    press('Remove Asha Rao');
     expect(fakePhone.alerts[0]).toMatchObject({
       title: 'Remove Number',
       message: 'Are you sure you want to remove this number from live call',
@@ -232,7 +237,7 @@ describe('the live call', () => {
     expect(fetch.calls).toHaveLength(1);
 
     fetch.reply(good('Dropped'), status());
-    press('Remove');
+    press('Remove Asha Rao');
     fakePhone.pressAlertButton('Yes');
     await flush();
     expect(paths(fetch).slice(1)).toEqual(['/hangup', '/call/status/live']);

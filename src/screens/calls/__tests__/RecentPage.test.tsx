@@ -180,3 +180,72 @@ describe('calling again from the call details', () => {
     expect(screen.getAllByTestId('contact-mark-selected')).toHaveLength(2);
   });
 });
+
+describe('the summary of a stored call', () => {
+  const withConference = (callrep: string) => {
+    table = [{ ...row(4, 'Family', groupCall, true), callrep }];
+  };
+  const SUMMARY = {
+    status: 200,
+    json: {
+      status: 'success',
+      data: {
+        conference_id: 7,
+        duration_seconds: 125,
+        minutes_charged: 2,
+        participants: [
+          { number: '9000000001', connected_seconds: 61, answered: true },
+          { number: '9000000002', connected_seconds: 0, answered: false },
+        ],
+      },
+    },
+  };
+
+  async function openDetails() {
+    await openRecent();
+    fireEvent.press(screen.getByTestId('recent-0-open'));
+    await flush();
+  }
+
+  it('opens from a line "Summary" with the figures of the call’s conference', async () => {
+    withConference('{"did":"8040001234","conference_id":7}');
+    const fetch = installFetch(SUMMARY);
+    await openDetails();
+    expect(JSON.parse(String(fetch.calls[0]!.body))).toEqual({ type: 'A', conference_id: 7 });
+    expect(screen.queryByTestId('call-summary')).toBeNull();
+    fireEvent.press(screen.getByText('Summary'));
+    for (const figure of [
+      'Call length: 2:05',
+      'Minutes charged: 2',
+      'Chitra: Connected 1:01',
+      'Dev: Never answered',
+    ]) {
+      expect(screen.getByLabelText(figure)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    [
+      'a conference the server no longer has',
+      { status: 404, json: { status: 'failed', message: 'There is no such call.' } },
+    ],
+    [
+      'a call still running',
+      { status: 200, json: { status: 'failed', message: 'The call is still in progress.' } },
+    ],
+  ])('shows nothing new for %s, and says nothing', async (_name, reply) => {
+    withConference('{"conference_id":7}');
+    installFetch(reply);
+    await openDetails();
+    expect(screen.queryByText('Summary')).toBeNull();
+    expect(fakePhone.toasts).toEqual([]);
+  });
+
+  it('asks nothing for a call stored without its conference', async () => {
+    withConference('{"did":"1"}');
+    const fetch = installFetch();
+    await openDetails();
+    expect(fetch.calls).toEqual([]);
+    expect(screen.queryByText('Summary')).toBeNull();
+  });
+});

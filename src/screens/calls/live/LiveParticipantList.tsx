@@ -1,10 +1,11 @@
-import { memo } from 'react';
-import { ScrollView } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { CalledEntry } from '@/store';
 
 import { LiveParticipantRow } from './LiveParticipantRow';
 import type { ParticipantBoard } from './participantBoard';
+import { connectedSince } from './participantState';
 import {
   participantName,
   useParticipant,
@@ -17,9 +18,11 @@ interface Props {
   calldata: readonly CalledEntry[];
   ended: boolean;
   actions: ParticipantActions;
+  /** Drawn after the rows (the ended call's summary). */
+  footer?: ReactNode;
 }
 
-interface ItemProps extends Props {
+interface ItemProps extends Omit<Props, 'footer'> {
   rowKey: string;
 }
 
@@ -40,6 +43,8 @@ const LiveParticipantItem = memo(function LiveParticipantItem({
       live={participant.call_stat === 'Live'}
       finalState={ended ? String(participant.call_stat) : null}
       muted={participant.mute_status !== 0}
+      callStat={String(participant.call_stat)}
+      since={connectedSince(participant)}
       {...actions}
     />
   );
@@ -49,10 +54,10 @@ const LiveParticipantItem = memo(function LiveParticipantItem({
  * The participants in the server's order, keyed by number. A plain scroll view: a call has at most
  * some 150 people, and a list that measures its cells would commit again after each changed row.
  */
-export function LiveParticipantList({ board, calldata, ended, actions }: Props) {
+export function LiveParticipantList({ board, calldata, ended, actions, footer }: Props) {
   const keys = useParticipantKeys(board);
   return (
-    <ScrollView testID="live-participants">
+    <ScrollView testID="live-participants" style={styles.list}>
       {keys.map((key) => (
         <LiveParticipantItem
           key={key}
@@ -63,6 +68,10 @@ export function LiveParticipantList({ board, calldata, ended, actions }: Props) 
           actions={actions}
         />
       ))}
+      {footer}
     </ScrollView>
   );
 }
+
+// Takes the room between the card and the end control, and scrolls within it.
+const styles = StyleSheet.create({ list: { flex: 1 } });

@@ -7,11 +7,18 @@ import { Text } from '@/components/Text';
 import { colors, fonts } from '@/components/theme';
 import type { ShownValue } from '@/store';
 
+import { connectedLine, stateWords } from './participantState';
+import { useSecondsClock } from './secondsClock';
+
 export interface LiveParticipantRowProps {
   name: string;
   number: ShownValue;
   live: boolean;
   muted: boolean;
+  /** The server's state of the participant. */
+  callStat: string;
+  /** When, on the phone's clock, a connected participant joined. */
+  since: number | null;
   /** Once the call has ended: the participant's last state, shown instead of the controls. */
   finalState: string | null;
   onMute: (number: ShownValue, status: 0 | 1) => void;
@@ -34,11 +41,46 @@ const Name = memo(function Name({ name }: Part<'name'>) {
   );
 });
 
-const Mute = memo(function Mute({ number, muted, onMute }: Part<'number' | 'muted' | 'onMute'>) {
+/** The running count of a connected participant: the only part of a row drawn each second. */
+function ConnectedFor({ since }: { since: number | null }) {
+  const now = useSecondsClock();
+  return (
+    <Text style={styles.stateLine} testID="live-participant-state">
+      {connectedLine(since === null ? 0 : (now - since) / 1000)}
+    </Text>
+  );
+}
+
+const StateLine = memo(function StateLine({
+  callStat,
+  since,
+  muted,
+}: Part<'callStat' | 'since' | 'muted'>) {
+  const live = callStat === 'Live';
+  return (
+    <View style={styles.stateRow}>
+      {live ? (
+        <ConnectedFor since={since} />
+      ) : (
+        <Text style={styles.stateLine} testID="live-participant-state">
+          {stateWords(callStat)}
+        </Text>
+      )}
+      {live && muted ? <Text style={[styles.stateLine, styles.muted]}>Muted</Text> : null}
+    </View>
+  );
+});
+
+const Mute = memo(function Mute({
+  name,
+  number,
+  muted,
+  onMute,
+}: Part<'name' | 'number' | 'muted' | 'onMute'>) {
   return (
     <SquareIcon
       icon="mic-off"
-      label={muted ? 'Unmute' : 'Mute'}
+      label={`${muted ? 'Unmute' : 'Mute'} ${name}`}
       side={30}
       iconSize={18}
       bg={muted ? colors.coral : colors.orange}
@@ -51,11 +93,15 @@ const Connected = memo(function Connected() {
   return <SquareIcon icon="check" label="Connected" side={30} iconSize={20} />;
 });
 
-const Remove = memo(function Remove({ number, onRemove }: Part<'number' | 'onRemove'>) {
+const Remove = memo(function Remove({
+  name,
+  number,
+  onRemove,
+}: Part<'name' | 'number' | 'onRemove'>) {
   return (
     <SquareIcon
       icon="close"
-      label="Remove"
+      label={`Remove ${name}`}
       side={30}
       iconSize={20}
       bg={colors.coral}
@@ -64,8 +110,14 @@ const Remove = memo(function Remove({ number, onRemove }: Part<'number' | 'onRem
   );
 });
 
-const Redial = memo(function Redial({ number, onRedial }: Part<'number' | 'onRedial'>) {
-  return <RedialButton label="Redial" bg={colors.idle} onPress={() => onRedial(number)} />;
+const Redial = memo(function Redial({
+  name,
+  number,
+  onRedial,
+}: Part<'name' | 'number' | 'onRedial'>) {
+  return (
+    <RedialButton label={`Redial ${name}`} bg={colors.idle} onPress={() => onRedial(number)} />
+  );
 });
 
 /**
@@ -79,6 +131,8 @@ export const LiveParticipantRow = memo(function LiveParticipantRow({
   number,
   live,
   muted,
+  callStat,
+  since,
   finalState,
   onMute,
   onRemove,
@@ -86,18 +140,21 @@ export const LiveParticipantRow = memo(function LiveParticipantRow({
 }: LiveParticipantRowProps) {
   return (
     <View style={styles.row} testID="live-participant">
-      <Name name={name} />
+      <View style={styles.who}>
+        <Name name={name} />
+        <StateLine callStat={callStat} since={since} muted={muted} />
+      </View>
       {finalState !== null ? (
         <Text style={styles.rowState}>{finalState}</Text>
       ) : (
         <>
           <View style={live ? styles.controls : styles.hidden}>
-            <Mute number={number} muted={muted} onMute={onMute} />
+            <Mute name={name} number={number} muted={muted} onMute={onMute} />
             <Connected />
-            <Remove number={number} onRemove={onRemove} />
+            <Remove name={name} number={number} onRemove={onRemove} />
           </View>
           <View style={live ? styles.hidden : undefined}>
-            <Redial number={number} onRedial={onRedial} />
+            <Redial name={name} number={number} onRedial={onRedial} />
           </View>
         </>
       )}
@@ -116,6 +173,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  rowName: { flex: 1, fontFamily: fonts.semiBold, fontSize: 17, marginRight: 8 },
+  who: { flex: 1, marginRight: 8 },
+  rowName: { fontFamily: fonts.semiBold, fontSize: 17 },
+  stateRow: { flexDirection: 'row' },
+  stateLine: { fontSize: 13, lineHeight: 16, color: colors.quiet },
+  muted: { marginLeft: 8, color: colors.coral },
   rowState: { fontSize: 15, color: colors.quiet },
 });

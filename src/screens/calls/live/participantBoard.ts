@@ -1,5 +1,7 @@
 import type { LiveParticipant } from '@/store';
 
+import { CONNECTED_SINCE } from './participantState';
+
 type Listener = () => void;
 
 /**
@@ -26,9 +28,15 @@ function keysOf(list: readonly LiveParticipant[]): string[] {
   });
 }
 
+/** Counts that run on the phone between polls: a new figure alone is no change to draw. */
+const RUNNING = new Set(['live_seconds', CONNECTED_SINCE]);
+
 function sameParticipant(a: LiveParticipant, b: LiveParticipant): boolean {
-  const fields = Object.keys(a);
-  return fields.length === Object.keys(b).length && fields.every((field) => a[field] === b[field]);
+  const fields = Object.keys(a).filter((field) => !RUNNING.has(field));
+  return (
+    fields.length === Object.keys(b).filter((field) => !RUNNING.has(field)).length &&
+    fields.every((field) => a[field] === b[field])
+  );
 }
 
 const sameKeys = (a: readonly string[], b: readonly string[]) =>

@@ -1,15 +1,32 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { fetchLiveStatus, sendCallControl, type CallControl } from '@/actions/liveCall';
+import {
+  endCallForEveryone,
+  fetchCallSummary,
+  fetchLiveStatus,
+  sendCallControl,
+  type CallControl,
+  type LiveStatus,
+} from '@/actions/liveCall';
 import { alertFacility } from '@/platform/alert';
 import { bubbleFacility } from '@/platform/bubble';
-import type { RequestFields } from '@/services/api';
+import type { CallSummary, RequestFields } from '@/services/api';
 import { readPreference } from '@/services/preferences';
-import { useAppDispatch, type CalledEntry, type LiveParticipant, type ShownValue } from '@/store';
+import {
+  useAppDispatch,
+  type CalledEntry,
+  type LiveParticipant,
+  type ServerId,
+  type ShownValue,
+} from '@/store';
 
+import { movesBetween, noticeLines } from './joinNotices';
 import { createParticipantBoard, type ParticipantBoard } from './participantBoard';
+import { stampJoins } from './participantState';
 
 export const POLL_MS = 5000;
+/** How long a join or leave notice stays up. */
+export const NOTICE_MS = 4000;
 
 let bubbleHeard = false;
 
@@ -45,6 +62,12 @@ export interface ParticipantActions {
 export interface LiveCall {
   board: ParticipantBoard;
   ended: boolean;
+  /** The lines of the join and leave notice on view, or null. */
+  notice: readonly string[] | null;
+  /** The ended call's figures, once the server gave them. */
+  summary: CallSummary | null;
+  /** Asks, then ends the call for everyone. */
+  endCall: () => void;
   muteAll: boolean;
   rowActions: ParticipantActions;
   refresh: () => void;
@@ -60,22 +83,63 @@ export function useLiveCall(calldata: readonly CalledEntry[]): LiveCall {
   const [board] = useState(() => createParticipantBoard(firstParticipants(calldata)));
   const [ended, setEnded] = useState(false);
   const [muteAll, setMuteAll] = useState(false);
+  const [notice, setNotice] = useState<readonly string[] | null>(null);
+  const [conferenceId, setConferenceId] = useState<ServerId | null>(null);
+  const [summary, setSummary] = useState<CallSummary | null>(null);
   const token = useRef<string | null>(null);
+  const answered = useRef(false);
+
+  const apply = useCallback(
+    (status: LiveStatus) => {
+      if (status.participants) {
+        const before = board.keys().map((key) => board.get(key)!);
+        const next = stampJoins(status.participants, Date.now());
+        // The first answer sets the scene; an ended call's everybody-gone is no news.
+        if (answered.current && !status.ended) {
+          const lines = noticeLines(
+            movesBetween(before, next, (number) => participantName(calldata, number)),
+          );
+          if (lines.length > 0) setNotice(lines);
+        }
+        board.replace(next);
+      }
+      answered.current = true;
+      if (status.conferenceId !== null) setConferenceId(status.conferenceId);
+      setEnded(status.ended);
+    },
+    [board, calldata],
+  );
 
   const refresh = useCallback(() => {
     void (async () => {
       token.current = await readPreference('token');
       const status = await fetchLiveStatus(token.current);
-      if (!status) return;
-      if (status.participants) board.replace(status.participants);
-      setEnded(status.ended);
+      if (status) apply(status);
     })();
-  }, [board]);
+  }, [apply]);
 
   useEffect(() => {
     listenForBubble();
     refresh();
   }, [refresh]);
+
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  // Once the call has ended, its figures once.
+  useEffect(() => {
+    if (!ended || conferenceId === null) return;
+    let current = true;
+    void fetchCallSummary(conferenceId).then((figures) => {
+      if (current) setSummary(figures);
+    });
+    return () => {
+      current = false;
+    };
+  }, [ended, conferenceId]);
 
   // An ended call changes no more: polling stops.
   useEffect(() => {
@@ -113,9 +177,25 @@ export function useLiveCall(calldata: readonly CalledEntry[]): LiveCall {
       ),
   }));
 
+  const endCall = () =>
+    alertFacility.show('End the call for everyone?', undefined, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'End call',
+        style: 'destructive',
+        onPress: () =>
+          void endCallForEveryone(dispatch, token.current).then((status) => {
+            if (status) apply(status);
+          }),
+      },
+    ]);
+
   return {
     board,
     ended,
+    notice,
+    summary,
+    endCall,
     muteAll,
     rowActions,
     refresh,

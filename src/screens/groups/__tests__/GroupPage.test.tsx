@@ -86,7 +86,7 @@ describe('the group list', () => {
       { status: 200, json: { status: 'success', message: 'Group deleted.' } },
       listReply([]),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete group' }));
     await flush();
 
     const [deletion, relist] = fetch.calls.slice(2);

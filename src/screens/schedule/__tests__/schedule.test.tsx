@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { inviteText, phoneDateTime } from '@/actions/invite';
 import type { RootStackParamList } from '@/navigation/types';
 import { CallDetailsPage } from '@/screens/calls/CallDetailsPage';
 import { ScheduleContactPage } from '@/screens/schedule/ScheduleContactPage';
@@ -408,5 +409,70 @@ describe('the participant picker', () => {
     await settle();
     expect(store.getState().contacts.selectedcontact).toEqual([]);
     expect(screen.queryByText('NEXT')).toBeNull();
+  });
+});
+
+describe('invitations', () => {
+  const WHEN = new Date(2024, 4, 1, 14, 5);
+
+  it.each([
+    ['an Indian English phone', 'en-IN', 'Wed, 1 May, 2024, 2:05 pm'],
+    ['a US English phone', 'en-US', 'Wed, May 1, 2024, 2:05 PM'],
+    ['a 24-hour German phone', 'de-DE', 'Mi., 1. Mai 2024, 14:05'],
+  ])('gives the date and time as %s shows them', (_name, locale, shown) => {
+    expect(phoneDateTime(WHEN, locale).replace(/\s/g, ' ')).toBe(shown);
+  });
+
+  it('leaves the dial-in line out while the phone has not learnt the number', () => {
+    const text = (dialIn: string | null) =>
+      inviteText({ title: 'Standup', when: WHEN, dialIn }, 'en-IN').replace(/[^\S\n]/g, ' ');
+    expect(text('8040001234').split('\n')).toEqual([
+      'You are invited to a Zanvo call: Standup',
+      'Wed, 1 May, 2024, 2:05 pm',
+      'Dial-in number: 8040001234',
+    ]);
+    expect(text(null)).not.toMatch(/Dial-in/);
+  });
+
+  it('hands a scheduled row’s invitation, with the dial-in number of the latest call, to the share sheet', async () => {
+    await RecentCallService.save('Old', '[]', JSON.stringify({ did: '8040000000' }), false, NOW);
+    await RecentCallService.save('New', '[]', JSON.stringify({ did: '8040001234' }), false, NOW);
+    await RecentCallService.saveSchedule('Standup', '', '[]', false, WHEN);
+    renderSchedule('Scheduledpage');
+    await settle();
+    fireEvent.press(screen.getByTestId('scheduled-0-invite'));
+    await settle();
+    expect(fakePhone.shared).toEqual([
+      {
+        title: 'Standup',
+        message: inviteText({ title: 'Standup', when: WHEN, dialIn: '8040001234' }),
+      },
+    ]);
+    expect(fakePhone.shared[0]!.message).toMatch(/^You are invited to a Zanvo call: Standup\n/);
+    // The row itself was not opened.
+    expect(screen.getByTestId('scheduled-0')).toBeTruthy();
+  });
+
+  it('offers "Invite" in the success dialog, for the call just scheduled', async () => {
+    await RecentCallService.save('Last', '[]', JSON.stringify({ did: '8040005555' }), false, NOW);
+    renderSchedule('SchedulePage', {
+      selCont: [{ name: 'Asha', email: '', isadded: true, rec_id: '1', mobile: '9876543210' }],
+    });
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Meeting title'), 'Review');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose time' }));
+    await settle();
+    fakeTimePicker.choose(14, 5);
+    await settle();
+    fireEvent.press(screen.getByText('SUBMIT'));
+    await settle();
+    fireEvent.press(within(screen.getByTestId('schedule-done')).getByText('Invite'));
+    await settle();
+    expect(fakePhone.shared).toEqual([
+      {
+        title: 'Review',
+        message: inviteText({ title: 'Review', when: WHEN, dialIn: '8040005555' }),
+      },
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import { Dialog } from '@/components/Dialog';
 import { Images } from '@/components/Images';
 import { Text } from '@/components/Text';
 import { colors, fonts } from '@/components/theme';
+import { InviteButton } from '@/screens/schedule/InviteButton';
 import { formatDate } from '@/services/dateFormat';
 
 import { TIME_PATTERN } from './WhenCard';
@@ -16,10 +17,11 @@ interface Props {
   time: Date;
   onClose: () => void;
   onHome: () => void;
+  onInvite: () => void;
 }
 
 /** "Your call has been successfully scheduled!" with the day and time. */
-export function ScheduledDialog({ visible, day, time, onClose, onHome }: Props) {
+export function ScheduledDialog({ visible, day, time, onClose, onHome, onInvite }: Props) {
   return (
     <Dialog visible={visible} onClose={onClose} testID="schedule-done" style={styles.dialog}>
       <Images path={appImages.calendar} width={120} />
@@ -27,6 +29,7 @@ export function ScheduledDialog({ visible, day, time, onClose, onHome }: Props) 
       <Text style={styles.doneWhen}>
         {`${formatDate(day, 'MMM-DD')} ${formatDate(time, TIME_PATTERN)}  `}
       </Text>
+      <InviteButton onPress={onInvite} testID="schedule-invite" />
       <AppButtons title="Home" onPress={onHome} width />
     </Dialog>
   );

@@ -29,7 +29,8 @@ const ContactRow = memo(function ContactRow({ contact, selected, title, onPress 
   return (
     <TouchableOpacity
       activeOpacity={PRESSED_OPACITY}
-      accessibilityRole="button"
+      accessibilityRole="checkbox"
+      aria-checked={selected}
       onPress={() => onPress(contact)}
     >
       <ContactListItem title={title(contact)} selec={selected || undefined} testID="contact-row" />

@@ -27,6 +27,11 @@ describe('the participant board', () => {
     ['a new number tells the list', [p('1'), p('2'), p('3'), p('4')], { list: 1 }],
     ['a number gone tells the list', [p('1'), p('3')], { list: 1 }],
     ['a new order tells the list', [p('2'), p('1'), p('3')], { list: 1 }],
+    [
+      'a new running count alone tells nobody',
+      [{ ...p('1'), live_seconds: 12, connected_since: 5 }, p('2'), p('3')],
+      {},
+    ],
   ])('%s', (_name, next, expected) => {
     const { board, heard } = watched([p('1'), p('2'), p('3')]);
     const keys = board.keys();

@@ -1,0 +1,1 @@
+export { shareFacility } from '@test/fakes/phone';
