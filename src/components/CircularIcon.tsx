@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ColorValue, StyleSheet, TouchableOpacity } from 'react-native';
+import { type ColorValue, StyleSheet } from 'react-native';
 
-import { GREEN, type IconName, PRESSED_OPACITY, raised } from './theme';
+import { IconButton } from './IconButton';
+import { GREEN, type IconName, raised } from './theme';
 
 export interface CircularIconProps {
   icon: IconName;
@@ -17,16 +17,15 @@ export interface CircularIconProps {
 /** A raised round icon button, 46 across. */
 export function CircularIcon({ icon, label, size, bg, color, onPress, testID }: CircularIconProps) {
   return (
-    <TouchableOpacity
-      activeOpacity={PRESSED_OPACITY}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <IconButton
+      icon={icon}
+      label={label}
+      size={size ?? 25}
+      color={color}
       onPress={onPress}
       testID={testID}
       style={[styles.disc, { backgroundColor: bg ?? GREEN }]}
-    >
-      <MaterialIcons name={icon} size={size ?? 25} color={color ?? 'black'} />
-    </TouchableOpacity>
+    />
   );
 }
 

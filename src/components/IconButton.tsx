@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type StyleProp, TouchableOpacity, type ViewStyle } from 'react-native';
+import { type ColorValue, type StyleProp, TouchableOpacity, type ViewStyle } from 'react-native';
 
 import { colors, type IconName, PRESSED_OPACITY } from './theme';
 
@@ -8,9 +8,10 @@ export interface IconButtonProps {
   /** What pressing it does, for screen readers and tests. */
   label: string;
   size: number;
-  color?: string;
-  onPress: () => void;
+  color?: ColorValue;
+  onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /** A bare icon that is a button. */
@@ -21,6 +22,7 @@ export function IconButton({
   color = colors.black,
   onPress,
   style,
+  testID,
 }: IconButtonProps) {
   return (
     <TouchableOpacity
@@ -29,6 +31,7 @@ export function IconButton({
       accessibilityLabel={label}
       onPress={onPress}
       style={style}
+      testID={testID}
     >
       <MaterialIcons name={icon} size={size} color={color} />
     </TouchableOpacity>

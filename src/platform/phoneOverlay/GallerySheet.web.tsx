@@ -1,6 +1,7 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { bottomSheet, SheetButton } from './bottomSheet.web';
 import { renderPicked } from '../gallery/renderImage.web';
 import { samplePictures } from '../gallery/samplePictures';
 import { gallerySheet, type GalleryRequest } from '../simulatedPhone/gallery';
@@ -29,9 +30,9 @@ function Sheet({ request }: { request: GalleryRequest }) {
   };
 
   return (
-    <View style={styles.scrim}>
-      <View style={styles.sheet} accessibilityRole="menu" aria-modal testID="phone-gallery">
-        <Text style={styles.title}>Gallery</Text>
+    <View style={bottomSheet.scrim}>
+      <View style={bottomSheet.sheet} accessibilityRole="menu" aria-modal testID="phone-gallery">
+        <Text style={bottomSheet.title}>Gallery</Text>
         <View style={styles.grid}>
           {samplePictures.map((picture) => (
             <Pressable
@@ -54,22 +55,16 @@ function Sheet({ request }: { request: GalleryRequest }) {
           style={{ display: 'none' }}
           onChange={chooseFile}
         />
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
+        <View style={bottomSheet.buttons}>
+          <SheetButton
+            label="Choose file…"
             disabled={busy}
             onPress={() => fileInput.current?.click()}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>Choose file…</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+          />
+          <SheetButton
+            label="Cancel"
             onPress={() => gallerySheet.answer(request.id, { status: 'cancelled' })}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>Cancel</Text>
-          </Pressable>
+          />
         </View>
       </View>
     </View>
@@ -83,22 +78,7 @@ export function GallerySheet() {
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    justifyContent: 'flex-end',
-  },
-  sheet: {
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    padding: 16,
-  },
-  title: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: { width: 100, height: 100, borderRadius: 4, overflow: 'hidden' },
   thumb: { width: 100, height: 100 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { color: '#009688', fontSize: 15, fontWeight: '600' },
 });

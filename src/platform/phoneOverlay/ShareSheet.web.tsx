@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { bottomSheet, SheetButton } from './bottomSheet.web';
 import { usePendingRequest } from '../simulatedPhone/pendingRequest';
 import { shareSheet, type ShareSheetRequest } from '../simulatedPhone/shareSheet';
 import { phoneScreen } from '../simulatedPhone/state';
@@ -15,29 +16,27 @@ function Sheet({ request }: { request: ShareSheetRequest }) {
     }
   };
   return (
-    <View style={styles.scrim}>
+    <View style={bottomSheet.scrim}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close share sheet"
         style={styles.shield}
         onPress={() => shareSheet.answer(request.id, 'dismissed')}
       />
-      <View style={styles.sheet} role="dialog" aria-modal aria-label="Share" testID="phone-share">
-        <Text style={styles.title}>{request.options.title ?? 'Share'}</Text>
+      <View
+        style={bottomSheet.sheet}
+        role="dialog"
+        aria-modal
+        aria-label="Share"
+        testID="phone-share"
+      >
+        <Text style={bottomSheet.title}>{request.options.title ?? 'Share'}</Text>
         <Text style={styles.text} selectable testID="phone-share-text">
           {request.options.message}
         </Text>
-        <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" onPress={() => void copy()} style={styles.button}>
-            <Text style={styles.buttonText}>Copy</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => shareSheet.answer(request.id, 'dismissed')}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>Cancel</Text>
-          </Pressable>
+        <View style={bottomSheet.buttons}>
+          <SheetButton label="Copy" onPress={() => void copy()} />
+          <SheetButton label="Cancel" onPress={() => shareSheet.answer(request.id, 'dismissed')} />
         </View>
       </View>
     </View>
@@ -51,19 +50,7 @@ export function ShareSheet() {
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    justifyContent: 'flex-end',
-  },
   shield: { flex: 1 },
-  sheet: {
-    backgroundColor: '#fff',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    padding: 16,
-  },
-  title: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 12 },
   text: {
     fontSize: 15,
     lineHeight: 21,
@@ -72,7 +59,4 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 12,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { color: '#009688', fontSize: 15, fontWeight: '600' },
 });
