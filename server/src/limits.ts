@@ -6,6 +6,8 @@ import type {
   preHandlerAsyncHookHandler,
 } from 'fastify';
 
+import { plural } from './replies';
+
 export const PER_MINUTE = 60_000;
 export const PER_HOUR = 60 * PER_MINUTE;
 const MINUTE_MS = PER_MINUTE;
@@ -47,8 +49,6 @@ export class TooManyRequests extends Error implements Partial<FastifyError> {
     super(message);
   }
 }
-
-const plural = (n: number, unit: string): string => `${n} ${unit}${n === 1 ? '' : 's'}`;
 
 /** "45 seconds", "12 minutes", "3 hours": the wait, rounded up, in the largest fitting unit. */
 export function waitText(ms: number): string {

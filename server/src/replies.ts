@@ -3,6 +3,9 @@ import type { FastifyReply } from 'fastify';
 // Every reply body carries `status` ("success" only on a good reply) and `message`.
 export type FieldErrors = Record<string, string[]>;
 
+/** "1 minute", "2 minutes": a count with its unit. */
+export const plural = (n: number, unit: string): string => `${n} ${unit}${n === 1 ? '' : 's'}`;
+
 export interface ReplyBody {
   status: string;
   message: string;

@@ -5,7 +5,7 @@ import type { Database } from '../db';
 import { PER_MINUTE, requestLimit } from '../limits';
 import { currentPlanFor, type CurrentPlan } from '../plans';
 import { currentUser } from '../plugins/authenticate';
-import { fail, invalid, notSuccess, success, type ReplyBody } from '../replies';
+import { fail, invalid, notSuccess, plural, success, type ReplyBody } from '../replies';
 import { TelephonyError, type LegView, type ParticipantView } from '../telephony/telephony';
 import { formatCallTime } from './network';
 import {
@@ -72,8 +72,6 @@ function planRefusal(plan: CurrentPlan | undefined): string | undefined {
 
 const seated = (everyone: ParticipantView[]): number =>
   everyone.filter((p) => p.call_stat !== 'Disconnected').length;
-
-const plural = (n: number, one: string): string => `${n} ${one}${n === 1 ? '' : 's'}`;
 
 /**
  * A row of the live status at `at`. `live_seconds` counts from the join while the row is "Live",
