@@ -15,6 +15,7 @@ import { useAppSelector } from '@/store';
 
 import { DrawerNavigator } from './DrawerNavigator';
 import { Loader } from './Loader';
+import { screenOnView } from './ScreenOnView';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -24,6 +25,7 @@ export function MainStackNavigator() {
   return (
     <View style={styles.root}>
       <Stack.Navigator
+        screenLayout={screenOnView}
         initialRouteName="Splash"
         screenOptions={{ headerShown: false }}
         UNSTABLE_router={returnToExistingRoute}

@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalLayer } from './ModalLayer.web';
 import { phoneTimePicker, timeOnDay, type TimeDialog } from '../simulatedPhone/timePicker';
 
 const FACE = 256;
@@ -50,7 +51,7 @@ function Mark({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={chosen}
+      aria-pressed={chosen}
       onPress={onPress}
       style={[
         styles.mark,
@@ -105,11 +106,11 @@ function ClockDialog({ dialog }: { dialog: TimeDialog }) {
 
   return (
     <View style={styles.scrim}>
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="phone-time-picker">
+      <ModalLayer label="Set time" style={styles.dialog} testID="phone-time-picker">
         <View style={styles.top}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Choose hour"
+            accessibilityLabel={`Hour ${two(hour)}`}
             onPress={() => setFace('hours')}
           >
             <Text style={[styles.digits, face === 'hours' && styles.digitsOn]}>{two(hour)}</Text>
@@ -117,7 +118,7 @@ function ClockDialog({ dialog }: { dialog: TimeDialog }) {
           <Text style={styles.digits}>:</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Choose minute"
+            accessibilityLabel={`Minute ${two(minute)}`}
             onPress={() => setFace('minutes')}
           >
             <Text style={[styles.digits, face === 'minutes' && styles.digitsOn]}>
@@ -131,7 +132,7 @@ function ClockDialog({ dialog }: { dialog: TimeDialog }) {
                 <Pressable
                   key={half}
                   accessibilityRole="button"
-                  aria-selected={on}
+                  aria-pressed={on}
                   onPress={() => setPm(half === 'PM')}
                 >
                   <Text style={[styles.half, on && styles.halfOn]}>{half}</Text>
@@ -160,7 +161,7 @@ function ClockDialog({ dialog }: { dialog: TimeDialog }) {
             <Text style={styles.buttonText}>OK</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalLayer>
     </View>
   );
 }

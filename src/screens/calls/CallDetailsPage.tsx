@@ -107,6 +107,7 @@ export function CallDetailsPage({
       <Dialog
         visible={summaryOpen && summary !== null}
         onClose={() => setSummaryOpen(false)}
+        label="Call summary"
         testID="details-summary-dialog"
         style={styles.dialog}
       >

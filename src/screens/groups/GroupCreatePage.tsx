@@ -92,7 +92,7 @@ export function GroupCreatePage({ navigation, route }: Props) {
         visible={created}
         onClose={() => setCreated(false)}
         testID="created"
-        role="alert"
+        label="Group created"
         style={styles.card}
       >
         <MaterialIcons name="check-circle" size={60} color={colors.idle} />

@@ -23,7 +23,13 @@ interface Props {
 /** "Your call has been successfully scheduled!" with the day and time. */
 export function ScheduledDialog({ visible, day, time, onClose, onHome, onInvite }: Props) {
   return (
-    <Dialog visible={visible} onClose={onClose} testID="schedule-done" style={styles.dialog}>
+    <Dialog
+      visible={visible}
+      label="Call scheduled"
+      onClose={onClose}
+      testID="schedule-done"
+      style={styles.dialog}
+    >
       <Images path={appImages.calendar} width={120} />
       <Text style={styles.doneText}>{'Your call has been \nsuccessfully scheduled!'}</Text>
       <Text style={styles.doneWhen}>
