@@ -66,10 +66,10 @@ function tabbables(element: HTMLElement): HTMLElement[] {
 function focusInto(element: HTMLElement): void {
   if (element.contains(document.activeElement)) return;
   const first = tabbables(element)[0];
-  if (first) first.focus();
+  if (first) first.focus({ preventScroll: true });
   else {
     if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-    element.focus();
+    element.focus({ preventScroll: true });
   }
 }
 
