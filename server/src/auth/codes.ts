@@ -3,7 +3,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { SelectQueryBuilder } from 'kysely';
 
 import type { Database } from '../db';
-import type { Queries, Schema } from '../schema';
+import type { Queries, Schema } from '../db/schema';
 
 export type Purpose = 'register' | 'login';
 

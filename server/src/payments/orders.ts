@@ -1,8 +1,8 @@
 import type { Database } from '../db';
-import { assignPlan, planById, plansOnSale, type Plan } from '../plans';
-import type { Queries } from '../schema';
+import { assignPlan, planById, plansOnSale, type Plan } from '../accounts/plans';
+import type { Queries } from '../db/schema';
 
-export { plansOnSale } from '../plans';
+export { plansOnSale } from '../accounts/plans';
 
 export interface PaymentOrder {
   id: number;

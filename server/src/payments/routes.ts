@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { currentUser } from '../plugins/authenticate';
-import { fail, notSuccess, success } from '../replies';
+import { currentUser } from '../http/authenticate';
+import { fail, notSuccess, success } from '../http/replies';
 import { GatewayError } from './gateway';
 import {
   dropOrder,

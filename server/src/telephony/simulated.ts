@@ -1,16 +1,11 @@
 import type { Updateable } from 'kysely';
 
-import {
-  answeredAt,
-  connectedMs,
-  legState,
-  MAX_CONFERENCE_MS,
-  type Leg,
-} from '../conference/network';
-import { addParticipant, type Conference } from '../conference/store';
+import { addParticipant, type Conference } from '../calls/records';
+import { MAX_CONFERENCE_MS } from '../calls/times';
 import type { Database } from '../db';
-import type { ConferenceParticipantsTable, Queries } from '../schema';
-import type { LegView, ParticipantView, Telephony } from './telephony';
+import type { ConferenceParticipantsTable, Queries } from '../db/schema';
+import type { LegView, ParticipantView, Telephony } from '../calls/telephony';
+import { answeredAt, connectedMs, legState, type Leg } from './simulatedNetwork';
 
 interface SimulatedRow {
   id: number;
