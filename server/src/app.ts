@@ -24,6 +24,7 @@ import { clientErrorReply, frameworkErrorReply, registerErrorReplies } from './p
 import { registerHeaders } from './plugins/headers';
 import type { PaymentGateway } from './payments/gateway';
 import { testCheckoutRoutes } from './payments/checkoutRoutes';
+import { pruneUnpaidOrders } from './payments/orders';
 import { RazorpayGateway, type RazorpayCredentials } from './payments/razorpayGateway';
 import { TestGateway } from './payments/testGateway';
 import { checkedSecret, derivedKey } from './secret';
@@ -221,6 +222,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await db.migrate();
     await codes.prune(now());
     await db.transaction((q) => pruneTokens(q, now()));
+    await db.transaction((q) => pruneUnpaidOrders(q, now()));
     await app.groupPictures.reconcile(db);
   });
 

@@ -151,7 +151,9 @@ describe('a full disk', () => {
       },
     });
     const database = { engine: 'sqlite' as const, path: file };
-    return { server: makeServer({ database, logger: { level: 'error', stream } }), lines };
+    // Orders fill the file below: their per-user limit is lifted.
+    const limits = { paymentOrdersPerUserHour: 1000 };
+    return { server: makeServer({ database, limits, logger: { level: 'error', stream } }), lines };
   }
 
   onSqlite(
