@@ -484,6 +484,12 @@ describe('gateway settings', () => {
       'production',
       { keyId: 'rzp_live_Key', keySecret: 'secret' },
     ],
+    [
+      'a test key in development',
+      { ZANVO_PAYMENT_GATEWAY: 'razorpay', ...key, ZANVO_RAZORPAY_KEY_ID: 'rzp_test_Key' },
+      'development',
+      { keyId: 'rzp_test_Key', keySecret: 'secret' },
+    ],
   ] as const)('%s', (_case, env, mode, expected) => {
     expect(razorpayFrom(env, mode)).toEqual(expected);
   });
@@ -501,6 +507,12 @@ describe('gateway settings', () => {
       { ZANVO_PAYMENT_GATEWAY: 'razorpay' },
       'development',
       /KEY_SECRET/,
+    ],
+    [
+      'a test key in production',
+      { ZANVO_PAYMENT_GATEWAY: 'razorpay', ...key, ZANVO_RAZORPAY_KEY_ID: ' rzp_test_Key' },
+      'production',
+      /ZANVO_RAZORPAY_KEY_ID is a test key/,
     ],
     [
       'an unknown gateway',
