@@ -211,12 +211,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   decorateAuthentication(app);
   registerErrorReplies(app);
   registerHeaders(app);
-  const codes = new CodeService(
-    db,
-    derivedKey(secret, 'one-time codes'),
-    now,
-    limits.codesPerMinute,
-  );
+  const codes = new CodeService(db, derivedKey(secret, 'one-time codes'), now, {
+    perMinute: limits.codesPerMinute,
+    perNetworkMinute: limits.codesPerNetworkMinute,
+  });
   // Before any request: the schema up to date, and what no longer counts for any limit gone.
   void app.register(async () => {
     await db.migrate();

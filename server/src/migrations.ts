@@ -336,6 +336,18 @@ const steps: readonly [name: string, step: Step][] = [
         .execute();
     },
   ],
+  [
+    '0009_code_networks',
+    async (db) => {
+      // The client network (IPv4 /24, IPv6 /48) a code was asked from, for the server-wide limit.
+      await db.schema.alterTable('otp_codes').addColumn('network', 'text').execute();
+      await db.schema
+        .createIndex('otp_codes_network')
+        .on('otp_codes')
+        .columns(['network', 'issued_at'])
+        .execute();
+    },
+  ],
 ];
 
 /** How many steps an SQLite file of the numbered scheme has (PRAGMA user_version). */

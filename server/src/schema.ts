@@ -30,6 +30,8 @@ export interface OtpCodesTable {
   expires_at: number;
   wrong_tries: Generated<number>;
   used: Generated<number>;
+  /** The client network the code was asked from (see `clientNetwork`). */
+  network: string | null;
 }
 
 export interface OtpFailuresTable {
