@@ -4,19 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import { AppHeader } from '@/components/AppHeader';
 import { colors } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
+import { CallSummaryView } from '@/screens/calls/summary/CallSummaryView';
 import type { CalledEntry } from '@/store';
 
-import { CallSummaryView } from './CallSummaryView';
-import { AddNumberSheet } from './live/AddNumberSheet';
-import { EndCallBar } from './live/EndCallBar';
-import { LiveCallCard } from './live/LiveCallCard';
-import { LiveNotice } from './live/LiveNotice';
-import { LiveParticipantList } from './live/LiveParticipantList';
-import { NumberPicker } from './live/NumberPicker';
-import { useAddNumber } from './live/useAddNumber';
-import { participantName, useLiveCall, useParticipantKeys } from './live/useLiveCall';
+import { AddNumberSheet } from './AddNumberSheet';
+import { EndCallBar } from './EndCallBar';
+import { LiveCallCard } from './LiveCallCard';
+import { LiveNotice } from './LiveNotice';
+import { LiveParticipantList } from './LiveParticipantList';
+import { NumberPicker } from './NumberPicker';
+import { useAddNumber } from './useAddNumber';
+import { participantName, useLiveCall, useParticipantKeys } from './useLiveCall';
 
-export { firstParticipants, participantName, POLL_MS } from './live/useLiveCall';
+export { firstParticipants, participantName, POLL_MS } from './useLiveCall';
 
 const NO_ENTRIES: CalledEntry[] = [];
 
