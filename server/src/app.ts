@@ -26,6 +26,7 @@ import { clientErrorReply, frameworkErrorReply, registerErrorReplies } from './p
 import { registerHeaders } from './plugins/headers';
 import type { PaymentGateway } from './payments/gateway';
 import { testCheckoutRoutes } from './payments/checkoutRoutes';
+import { pruneUnpaidOrders } from './payments/orders';
 import { RazorpayGateway, type RazorpayCredentials } from './payments/razorpayGateway';
 import { TestGateway } from './payments/testGateway';
 import { checkedSecret, derivedKey } from './secret';
@@ -175,6 +176,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionTimeout: timeouts.idleSocketMs,
     http: {
+      // A request without Host is answered by the error replies, in the API's shape.
+      requireHostHeader: false,
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
@@ -227,6 +230,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     await db.migrate();
     await codes.prune(now());
     await db.transaction((q) => pruneTokens(q, now()));
+    await db.transaction((q) => pruneUnpaidOrders(q, now()));
     await app.groupPictures.reconcile(db);
   });
 

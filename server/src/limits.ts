@@ -5,8 +5,10 @@ import type {
   FastifyRequest,
   preHandlerAsyncHookHandler,
 } from 'fastify';
+import type { SelectQueryBuilder } from 'kysely';
 
 import { plural } from './replies';
+import type { Schema } from './schema';
 
 export const PER_MINUTE = 60_000;
 export const PER_HOUR = 60 * PER_MINUTE;
@@ -23,6 +25,8 @@ export interface Limits {
   codesPerMinute: number;
   /** Conferences a user may start per minute. */
   callStartsPerUserMinute: number;
+  /** Payment orders a user may open per hour, beside those paid. */
+  paymentOrdersPerUserHour: number;
   /** Contact groups one user may keep. */
   groupsPerUser: number;
   /** Bytes of group pictures one user may keep. */
@@ -34,6 +38,7 @@ export const DEFAULT_LIMITS: Limits = {
   verificationsPerClientHour: 40,
   codesPerMinute: 60,
   callStartsPerUserMinute: 20,
+  paymentOrdersPerUserHour: 10,
   groupsPerUser: 100,
   pictureBytesPerUser: 50 * 1024 * 1024,
 };
@@ -85,4 +90,22 @@ export function requestLimit(app: FastifyInstance, limit: ClientLimit): preHandl
         Math.max(1, Math.ceil(context.ttl / 1000)),
       ),
   });
+}
+
+/**
+ * Milliseconds until fewer than `count` of the times `events` picks (all within the last
+ * `windowMs` before `now`) are left in the window, or 0 when there are fewer already.
+ */
+export async function untilFewer<TB extends keyof Schema>(
+  events: SelectQueryBuilder<Schema, TB, { at: number }>,
+  count: number,
+  windowMs: number,
+  now: number,
+): Promise<number> {
+  const row = await events
+    .orderBy('at', 'desc')
+    .limit(1)
+    .offset(count - 1)
+    .executeTakeFirst();
+  return row ? row.at + windowMs - now : 0;
 }

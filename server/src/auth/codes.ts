@@ -1,9 +1,8 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { SelectQueryBuilder } from 'kysely';
-
 import type { Database } from '../db';
-import type { Queries, Schema } from '../schema';
+import { untilFewer } from '../limits';
+import type { Queries } from '../schema';
 
 export type Purpose = 'register' | 'login';
 
@@ -45,24 +44,6 @@ interface CodeRow {
   expires_at: number;
   wrong_tries: number;
   used: number;
-}
-
-/**
- * Milliseconds until fewer than `count` of the times `events` picks (all within the last
- * `windowMs` before `now`) are left in the window, or 0 when there are fewer already.
- */
-async function untilFewer<TB extends keyof Schema>(
-  events: SelectQueryBuilder<Schema, TB, { at: number }>,
-  count: number,
-  windowMs: number,
-  now: number,
-): Promise<number> {
-  const row = await events
-    .orderBy('at', 'desc')
-    .limit(1)
-    .offset(count - 1)
-    .executeTakeFirst();
-  return row ? row.at + windowMs - now : 0;
 }
 
 /**

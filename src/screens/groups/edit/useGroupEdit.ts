@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { loadGroups } from '@/actions/groupRequests';
 import { InitiateCall } from '@/actions/initiateCall';
 import type { DrawerParamList } from '@/navigation/types';
-import { useGroupMembers } from '@/screens/groups/useGroupMembers';
+import { useGroupMembers } from '@/screens/groups/members/useGroupMembers';
 import { requestWithLoader, showFailure } from '@/services/api';
 import { toast } from '@/services/UtilScripts';
 import { useAppDispatch, withBusy, type GroupMember, type ServerId } from '@/store';

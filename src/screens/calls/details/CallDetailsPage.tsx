@@ -12,12 +12,11 @@ import { Dialog } from '@/components/Dialog';
 import { Text } from '@/components/Text';
 import { GREEN, PRESSED_OPACITY, colors, fonts } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
+import { participantName } from '@/screens/calls/live/useLiveCall';
+import { CallSummaryView } from '@/screens/calls/summary/CallSummaryView';
+import { useToken } from '@/screens/calls/useToken';
 import type { CallSummary } from '@/services/api';
 import { useAppDispatch, type CalledEntry, type ServerId } from '@/store';
-
-import { CallSummaryView } from './CallSummaryView';
-import { participantName } from './live/useLiveCall';
-import { useToken } from './useToken';
 
 /** The summary of a stored call's conference, when the server still has it and it has ended. */
 function useStoredSummary(conferenceId: ServerId | undefined): CallSummary | null {

@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import { InitiateCall } from '@/actions/initiateCall';
 import { AppHeader } from '@/components/AppHeader';
 import { colors } from '@/components/theme';
+import { useToken } from '@/screens/calls/useToken';
 import { ContactPickerView } from '@/screens/shared/contactPicker/ContactPickerView';
 import { displayName } from '@/screens/shared/contactPicker/contactSearch';
 import {
@@ -21,8 +22,6 @@ import {
   type NumberEntry,
   type RootState,
 } from '@/store';
-
-import { useToken } from './useToken';
 
 /** A number entry for a contact and one of its numbers. */
 export function numberEntry(contact: DeviceContact, number: string): NumberEntry {

@@ -11,10 +11,9 @@ import { SimpleHeader } from '@/components/SimpleHeader';
 import { Text } from '@/components/Text';
 import { GREEN, PRESSED_OPACITY, colors } from '@/components/theme';
 import type { DrawerParamList } from '@/navigation/types';
+import { MemberRow } from '@/screens/groups/members/MemberRow';
+import { useGroupMembers } from '@/screens/groups/members/useGroupMembers';
 import { useAppDispatch, type GroupMember } from '@/store';
-
-import { MemberRow } from './MemberRow';
-import { useGroupMembers } from './useGroupMembers';
 
 /** A member on the details screen; `isadded`: whether the member is to be called. */
 export interface DetailsEntry {
