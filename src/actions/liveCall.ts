@@ -28,8 +28,8 @@ function liveStatusOf(data: LiveStatusData | undefined): LiveStatus {
 }
 
 /** One status poll; a failed one is toasted and answers null. */
-export async function fetchLiveStatus(token: string | null): Promise<LiveStatus | null> {
-  const result = await request('LIVE_STATUS', {}, { token });
+export async function fetchLiveStatus(): Promise<LiveStatus | null> {
+  const result = await request('LIVE_STATUS', {});
   if (result.kind !== 'success') {
     showFailure('LIVE_STATUS', result);
     return null;
@@ -64,9 +64,8 @@ export async function sendCallControl<E extends CallControl>(
   dispatch: AppDispatch,
   name: E,
   fields: RequestFields[E],
-  token: string | null,
 ): Promise<boolean> {
-  const result = await requestWithLoader(dispatch, name, fields, { token });
+  const result = await requestWithLoader(dispatch, name, fields);
   if (result.kind !== 'success') {
     showFailure(name, result);
     return false;
@@ -79,11 +78,8 @@ export async function sendCallControl<E extends CallControl>(
  * Ends the call for everyone under the busy overlay; answers its ended state, or null. A refusal
  * (no call running, the network refusing) is toasted with the server's reason.
  */
-export async function endCallForEveryone(
-  dispatch: AppDispatch,
-  token: string | null,
-): Promise<LiveStatus | null> {
-  const result = await requestWithLoader(dispatch, 'CALL_END', {}, { token });
+export async function endCallForEveryone(dispatch: AppDispatch): Promise<LiveStatus | null> {
+  const result = await requestWithLoader(dispatch, 'CALL_END', {});
   if (result.kind === 'notSuccess') toastMessage(result.body.message);
   if (result.kind !== 'success') {
     showFailure('CALL_END', result);

@@ -11,7 +11,6 @@ import {
 import { alertFacility } from '@/platform/alert';
 import { bubbleFacility } from '@/platform/bubble';
 import type { CallSummary, RequestFields } from '@/services/api';
-import { readPreference } from '@/services/preferences';
 import {
   useAppDispatch,
   type CalledEntry,
@@ -86,7 +85,6 @@ export function useLiveCall(calldata: readonly CalledEntry[]): LiveCall {
   const [notice, setNotice] = useState<readonly string[] | null>(null);
   const [conferenceId, setConferenceId] = useState<ServerId | null>(null);
   const [summary, setSummary] = useState<CallSummary | null>(null);
-  const token = useRef<string | null>(null);
   const answered = useRef(false);
 
   const apply = useCallback(
@@ -111,11 +109,9 @@ export function useLiveCall(calldata: readonly CalledEntry[]): LiveCall {
   );
 
   const refresh = useCallback(() => {
-    void (async () => {
-      token.current = await readPreference('token');
-      const status = await fetchLiveStatus(token.current);
+    void fetchLiveStatus().then((status) => {
       if (status) apply(status);
-    })();
+    });
   }, [apply]);
 
   useEffect(() => {
@@ -150,7 +146,7 @@ export function useLiveCall(calldata: readonly CalledEntry[]): LiveCall {
 
   const control = useCallback(
     async <E extends CallControl>(name: E, fields: RequestFields[E], onGood?: () => void) => {
-      if (!(await sendCallControl(dispatch, name, fields, token.current))) return;
+      if (!(await sendCallControl(dispatch, name, fields))) return;
       onGood?.();
       refresh();
     },
@@ -184,7 +180,7 @@ export function useLiveCall(calldata: readonly CalledEntry[]): LiveCall {
         text: 'End call',
         style: 'destructive',
         onPress: () =>
-          void endCallForEveryone(dispatch, token.current).then((status) => {
+          void endCallForEveryone(dispatch).then((status) => {
             if (status) apply(status);
           }),
       },
