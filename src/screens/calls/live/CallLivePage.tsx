@@ -26,7 +26,7 @@ export function CallLivePage({
   route,
 }: StackScreenProps<RootStackParamList, 'CallLive'>) {
   const calldata = route.params?.calldata ?? NO_ENTRIES;
-  const call = useLiveCall(calldata);
+  const call = useLiveCall(calldata, route.params?.conferenceId);
   const sheet = useAddNumber();
   const count = useParticipantKeys(call.board).length;
 
@@ -41,16 +41,19 @@ export function CallLivePage({
       <LiveCallCard
         count={count}
         ended={call.ended}
+        unknown={call.unknown}
         muteAll={call.muteAll}
         onRedialAll={call.redialAll}
         onToggleMuteAll={call.toggleMuteAll}
         onRefresh={call.refresh}
         onAdd={sheet.show}
       />
+      <LiveNotice lines={call.notice} />
       <LiveParticipantList
         board={call.board}
         calldata={calldata}
         ended={call.ended}
+        unknown={call.unknown}
         actions={call.rowActions}
         footer={
           call.summary ? (
@@ -62,7 +65,6 @@ export function CallLivePage({
         }
       />
       {call.ended ? null : <EndCallBar onPress={call.endCall} />}
-      <LiveNotice lines={call.notice} />
       <AddNumberSheet
         visible={sheet.open}
         number={sheet.number}
