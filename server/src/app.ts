@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import rateLimit from '@fastify/rate-limit';
@@ -30,6 +32,7 @@ import { TestGateway } from './payments/testGateway';
 import { checkedSecret, derivedKey } from './secret';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
+import { RecordingFiles } from './telephony/recordingFiles';
 import { SimulatedTelephony } from './telephony/simulated';
 import type { Telephony } from './telephony/telephony';
 import { TwilioBridge, type TwilioCredentials } from './telephony/twilio/bridge';
@@ -201,7 +204,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ? new RazorpayGateway(options.razorpay)
     : (testGateway as TestGateway);
   app.decorate('gateway', gateway);
-  registerTelephony(app, options.twilio);
+  const uploadDir =
+    options.uploadDir ??
+    (database.engine === 'sqlite' && database.path !== ':memory:'
+      ? path.join(path.dirname(database.path), 'uploads')
+      : undefined);
+  registerTelephony(app, options.twilio, uploadDir);
   app.addHook('onClose', async () => {
     await db.close();
     // The counts are in Redis already; nothing waits on a Redis that has gone away.
@@ -236,13 +244,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     index: false,
   });
   void app.register(siteRoutes);
-  registerGroupPictures(
-    app,
-    options.uploadDir ??
-      (database.engine === 'sqlite' && database.path !== ':memory:'
-        ? path.join(path.dirname(database.path), 'uploads')
-        : undefined),
-  );
+  registerGroupPictures(app, uploadDir);
   const book = options.mode === 'development' ? new DevCodeBook() : undefined;
   const sender = options.codeSender ?? new LoggingCodeSender(app.log);
   const deliver = async (code: IssuedCode): Promise<void> => {
@@ -264,9 +266,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 }
 
 /** The simulated network, or the provider with its webhooks, its sweep and its check at start. */
-function registerTelephony(app: FastifyInstance, credentials: TwilioCredentials | undefined): void {
+function registerTelephony(
+  app: FastifyInstance,
+  credentials: TwilioCredentials | undefined,
+  uploadDir: string | undefined,
+): void {
   if (!credentials) {
-    app.decorate('telephony', new SimulatedTelephony(app.db));
+    const own =
+      uploadDir === undefined ? mkdtempSync(path.join(tmpdir(), 'zanvo-audio-')) : undefined;
+    const files = new RecordingFiles(path.join(uploadDir ?? (own as string), 'recordings'));
+    if (own) app.addHook('onClose', async () => rmSync(own, { recursive: true, force: true }));
+    app.decorate('telephony', new SimulatedTelephony(app.db, files));
     app.decorate('sweeper', undefined);
     return;
   }

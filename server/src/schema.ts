@@ -72,6 +72,17 @@ export interface ConferencesTable {
   minutes_charged: number | null;
   room: string | null;
   provider_sid: string | null;
+  locked: Generated<number>;
+}
+
+export interface ConferenceRecordingsTable {
+  id: Generated<number>;
+  conference_id: number;
+  started_at: number;
+  ended_at: number | null;
+  provider_sid: string | null;
+  file: string | null;
+  deleted_at: number | null;
 }
 
 export interface CallLegsTable {
@@ -84,6 +95,7 @@ export interface CallLegsTable {
   left_at: number | null;
   muted: Generated<number>;
   mute_sequence: Generated<number>;
+  held: Generated<number>;
   created_at: number;
 }
 
@@ -106,6 +118,7 @@ export interface ConferenceParticipantsTable {
   left_at: number | null;
   muted: Generated<number>;
   earlier_ms: Generated<number>;
+  held: Generated<number>;
 }
 
 export interface PaymentOrdersTable {
@@ -172,6 +185,7 @@ export interface Schema {
   group_members: GroupMembersTable;
   call_legs: CallLegsTable;
   call_events: CallEventsTable;
+  conference_recordings: ConferenceRecordingsTable;
 }
 
 /** Queries on either engine: the database itself, or a transaction on it. */

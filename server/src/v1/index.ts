@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { recordingRoutes } from '../conference/recordingRoutes';
 import { conferenceRoutes } from '../conference/routes';
 import { summaryRoutes } from '../conference/summary';
 import { groupRoutes } from '../groups/routes';
@@ -16,6 +17,7 @@ export const v1Routes: FastifyPluginAsync = async (app) => {
   await app.register(bannerRoutes);
   await app.register(conferenceRoutes);
   await app.register(summaryRoutes);
+  await app.register(recordingRoutes);
   await app.register(paymentRoutes);
   await app.register(groupRoutes);
 };
