@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import rateLimit from '@fastify/rate-limit';
@@ -26,15 +28,18 @@ import { clientErrorReply, frameworkErrorReply, registerErrorReplies } from './h
 import { registerHeaders } from './http/headers';
 import type { PaymentGateway } from './payments/gateway';
 import { testCheckoutRoutes } from './payments/checkoutRoutes';
+import { pruneUnpaidOrders } from './payments/orders';
 import { RazorpayGateway } from './payments/razorpayGateway';
 import { TestGateway } from './payments/testGateway';
 import { siteRoutes } from './site/routes';
+import { RecordingFiles } from './telephony/recordingFiles';
 import { SimulatedTelephony } from './telephony/simulated';
 import type { Telephony } from './calls/telephony';
 import { TwilioBridge, type TwilioCredentials } from './telephony/twilio/bridge';
 import { ConferenceSweeper, SWEEP_EVERY_MS } from './telephony/twilio/sweeper';
 import { TwilioTelephony } from './telephony/twilio/telephony';
 import { twilioWebhooks } from './telephony/twilio/webhooks';
+import { recordingRoutes } from './conference/recordingRoutes';
 import { conferenceRoutes } from './conference/routes';
 import { summaryRoutes } from './conference/summary';
 import { groupRoutes } from './groups/routes';
@@ -141,6 +146,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionTimeout: timeouts.idleSocketMs,
     http: {
+      // A request without Host is answered by the error replies, in the API's shape.
+      requireHostHeader: false,
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
@@ -167,7 +174,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ? new RazorpayGateway(options.razorpay)
     : (testGateway as TestGateway);
   app.decorate('gateway', gateway);
-  registerTelephony(app, options.twilio);
+  const uploadDir =
+    options.uploadDir ??
+    (database.engine === 'sqlite' && database.path !== ':memory:'
+      ? path.join(path.dirname(database.path), 'uploads')
+      : undefined);
+  registerTelephony(app, options.twilio, uploadDir);
   app.addHook('onClose', async () => {
     await db.close();
     // The counts are in Redis already; nothing waits on a Redis that has gone away.
@@ -177,17 +189,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   decorateAuthentication(app);
   registerErrorReplies(app);
   registerHeaders(app);
-  const codes = new CodeService(
-    db,
-    derivedKey(secret, 'one-time codes'),
-    now,
-    limits.codesPerMinute,
-  );
+  const codes = new CodeService(db, derivedKey(secret, 'one-time codes'), now, {
+    perMinute: limits.codesPerMinute,
+    perNetworkMinute: limits.codesPerNetworkMinute,
+  });
   // Before any request: the schema up to date, and what no longer counts for any limit gone.
   void app.register(async () => {
     await db.migrate();
     await codes.prune(now());
     await db.transaction((q) => pruneTokens(q, now()));
+    await db.transaction((q) => pruneUnpaidOrders(q, now()));
     await app.groupPictures.reconcile(db);
   });
 
@@ -203,13 +214,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     index: false,
   });
   void app.register(siteRoutes);
-  registerGroupPictures(
-    app,
-    options.uploadDir ??
-      (database.engine === 'sqlite' && database.path !== ':memory:'
-        ? path.join(path.dirname(database.path), 'uploads')
-        : undefined),
-  );
+  registerGroupPictures(app, uploadDir);
   const book = options.mode === 'development' ? new DevCodeBook() : undefined;
   const sender = codeSender ?? new LoggingCodeSender(app.log);
   const deliver = async (code: IssuedCode): Promise<void> => {
@@ -239,14 +244,23 @@ const v1Routes: FastifyPluginAsync = async (app) => {
   await app.register(bannerRoutes);
   await app.register(conferenceRoutes);
   await app.register(summaryRoutes);
+  await app.register(recordingRoutes);
   await app.register(paymentRoutes);
   await app.register(groupRoutes);
 };
 
 /** The simulated network, or the provider with its webhooks, its sweep and its check at start. */
-function registerTelephony(app: FastifyInstance, credentials: TwilioCredentials | undefined): void {
+function registerTelephony(
+  app: FastifyInstance,
+  credentials: TwilioCredentials | undefined,
+  uploadDir: string | undefined,
+): void {
   if (!credentials) {
-    app.decorate('telephony', new SimulatedTelephony(app.db));
+    const own =
+      uploadDir === undefined ? mkdtempSync(path.join(tmpdir(), 'zanvo-audio-')) : undefined;
+    const files = new RecordingFiles(path.join(uploadDir ?? (own as string), 'recordings'));
+    if (own) app.addHook('onClose', async () => rmSync(own, { recursive: true, force: true }));
+    app.decorate('telephony', new SimulatedTelephony(app.db, files));
     app.decorate('sweeper', undefined);
     return;
   }

@@ -242,6 +242,12 @@ export function razorpayFrom(env: Env, mode: Mode): RazorpayCredentials | undefi
   if (!keyId || !keySecret) {
     throw new Error('ZANVO_RAZORPAY_KEY_ID and ZANVO_RAZORPAY_KEY_SECRET are needed for razorpay');
   }
+  // A test key's checkout takes test cards: in production every such payment would grant a plan.
+  if (mode === 'production' && keyId.startsWith('rzp_test_')) {
+    throw new Error(
+      'ZANVO_RAZORPAY_KEY_ID is a test key (rzp_test_...): production needs a live key (rzp_live_...)',
+    );
+  }
   return { keyId, keySecret };
 }
 

@@ -132,6 +132,8 @@ describe('participants over time', () => {
       call_stat: 'Not Connected',
       mute_status: 0,
       live_seconds: 0,
+      hold_status: 0,
+      speaking: 0,
     });
     server.clock.advance(ANSWER_MS);
     // START is 12:00:00 in India.
@@ -144,6 +146,8 @@ describe('participants over time', () => {
       call_stat: 'Live',
       mute_status: 0,
       live_seconds: 16,
+      hold_status: 0,
+      speaking: 0,
     });
     expect(data.secondary[0].live_seconds).toBe(10);
   });
@@ -298,6 +302,8 @@ describe('adding and dropping', () => {
       call_stat: 'Disconnected',
       mute_status: 0,
       live_seconds: 0,
+      hold_status: 0,
+      speaking: 0,
     });
     expect((await states())[OTHER]).toBe('Live');
     expect((await ask('/v1/app/hangup', { number: ANSWERS })).json().status).toBe('failed');

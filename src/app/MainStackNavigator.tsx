@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { returnToExistingRoute } from '@/navigation/rules';
 import type { RootStackParamList } from '@/navigation/types';
-import { LoginPage } from '@/screens/auth/LoginPage';
-import { OTPRegister } from '@/screens/auth/OTPRegister';
-import { RegisterScreen } from '@/screens/auth/RegisterScreen';
-import { VarifyOTPScreen } from '@/screens/auth/VarifyOTPScreen';
-import { WelcomeScreen } from '@/screens/auth/WelcomeScreen';
-import { CallDetailsPage } from '@/screens/calls/CallDetailsPage';
-import { CallLivePage } from '@/screens/calls/CallLivePage';
-import { ScheduleCreatePage } from '@/screens/schedule/ScheduleCreatePage';
+import { LoginPage } from '@/screens/auth/login/LoginPage';
+import { VarifyOTPScreen } from '@/screens/auth/loginCode/VarifyOTPScreen';
+import { RegisterScreen } from '@/screens/auth/register/RegisterScreen';
+import { OTPRegister } from '@/screens/auth/registerCode/OTPRegister';
+import { WelcomeScreen } from '@/screens/auth/welcome/WelcomeScreen';
+import { CallDetailsPage } from '@/screens/calls/details/CallDetailsPage';
+import { CallLivePage } from '@/screens/calls/live/CallLivePage';
+import { ScheduleCreatePage } from '@/screens/schedule/create/ScheduleCreatePage';
 import { useAppSelector } from '@/store';
 
 import { DrawerNavigator } from './DrawerNavigator';

@@ -16,6 +16,8 @@ export interface Conference {
   room: string;
   /** The provider's id of the conference, once known. */
   provider_sid: string | null;
+  /** 1 while the host keeps everybody else from joining. */
+  locked: number;
 }
 
 export interface EndedConference extends Conference {
@@ -31,6 +33,7 @@ const COLUMNS = [
   'started_at',
   'room',
   'provider_sid',
+  'locked',
 ] as const;
 
 type Row = Omit<Conference, 'room'> & { room: string | null };
@@ -162,6 +165,13 @@ export async function endConference(
     .where('ended_at', 'is', null)
     .executeTakeFirst();
   if (ended.numUpdatedRows !== 1n) return false;
+  // A recording still running ends with the call (the network stops it with the call).
+  await q
+    .updateTable('conference_recordings')
+    .set({ ended_at: at })
+    .where('conference_id', '=', conference.id)
+    .where('ended_at', 'is', null)
+    .execute();
   if (minutes > 0) await chargeMinutes(q, conference.user_id, minutes, at);
   return true;
 }
@@ -236,7 +246,18 @@ export function insertConference(
       started_at: fields.now,
       room,
       provider_sid: null,
+      locked: 0,
     };
+  });
+}
+
+export async function setLocked(db: Database, conferenceId: number, locked: boolean) {
+  await db.transaction(async (q) => {
+    await q
+      .updateTable('conferences')
+      .set({ locked: locked ? 1 : 0 })
+      .where('id', '=', conferenceId)
+      .execute();
   });
 }
 

@@ -15,6 +15,7 @@ export const MESSAGES = {
   headersTooLarge: 'The request headers are too large.',
   timeout: 'The request took too long to arrive.',
   malformed: 'The request could not be read.',
+  noHost: 'The request has no Host header.',
   storageFull: 'The server is out of storage, please try again later',
 } as const;
 
@@ -37,6 +38,16 @@ function describeSchemaError(error: SchemaError): { field: string; text: string 
  * answers 503; a full disk, 507.
  */
 export function registerErrorReplies(app: FastifyInstance): void {
+  // HTTP/1.1 requires Host (Node's own refusal of it is a bare 400, so the server takes it over);
+  // HTTP/1.0 requests, a load balancer's health check among them, may go without.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion !== '1.1' || request.headers.host !== undefined) return;
+    return reply
+      .headers(SECURITY_HEADERS)
+      .header('Connection', 'close')
+      .code(400)
+      .send({ status: 'error', message: MESSAGES.noHost });
+  });
   // A plugin's refusal in plain text (a preflight without Origin, say) takes the JSON shape too.
   app.addHook('onSend', async (_request, reply, payload) => {
     if (reply.statusCode < 400 || typeof payload !== 'string') return payload;

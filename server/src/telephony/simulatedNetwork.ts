@@ -9,6 +9,8 @@ export const DIAL_MS = 2_000;
 export const ANSWER_MS = 6_000;
 /** A phone that does not answer rings this long after the dial, then gives up ("No Answer"). */
 export const NO_ANSWER_MS = 30_000;
+/** Each connected participant speaks this long in turn. */
+export const SPEAK_TURN_MS = 4_000;
 
 /** One participant's latest dial. */
 export interface Leg {

@@ -13,6 +13,7 @@ import {
   TelephonyError,
   type LegView,
   type ParticipantView,
+  type RecordingAudio,
   type Telephony,
 } from '../../calls/telephony';
 import { BridgeError, type PlacedCall, type TwilioBridge } from './bridge';
@@ -24,6 +25,7 @@ export const VOICE_PATH = '/api/telephony/twilio/voice';
 
 export const MESSAGES = {
   refused: 'The phone network did not take the request. Please try again.',
+  unavailable: 'This control is not available on this phone network yet.',
 } as const;
 
 const STAT: Record<LegStatus, CallStat> = {
@@ -42,12 +44,22 @@ function connectedMs(leg: LegRow, at: number): number {
 }
 
 function legView(leg: LegRow | undefined, at: number): LegView {
-  if (!leg) return { call_stat: 'Not Connected', joined_at: null, muted: false };
+  if (!leg) {
+    return {
+      call_stat: 'Not Connected',
+      joined_at: null,
+      muted: false,
+      held: false,
+      speaking: false,
+    };
+  }
   const joined = leg.joined_at !== null && leg.joined_at <= at;
   return {
     call_stat: STAT[leg.status],
     joined_at: joined ? leg.joined_at : null,
     muted: leg.muted === 1,
+    held: false,
+    speaking: false,
   };
 }
 
@@ -218,6 +230,24 @@ export class TwilioTelephony implements Telephony {
       await this.db.transaction((q) => updateLeg(q, { ...leg, status: 'left' }));
     }
   }
+
+  async setHeld(): Promise<void> {
+    throw new TelephonyError(MESSAGES.unavailable);
+  }
+
+  async startRecording(): Promise<string | null> {
+    throw new TelephonyError(MESSAGES.unavailable);
+  }
+
+  async stopRecording(): Promise<string | null> {
+    return null;
+  }
+
+  async recordingAudio(): Promise<RecordingAudio | undefined> {
+    return undefined;
+  }
+
+  async deleteRecording(): Promise<void> {}
 
   async end(conference: Conference): Promise<void> {
     const ref = this.conferenceRef(conference);

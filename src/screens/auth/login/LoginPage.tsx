@@ -5,12 +5,11 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 import { Text } from '@/components/Text';
 import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
+import { PhoneNumberForm } from '@/screens/auth/phone/PhoneNumberForm';
 import { requestWithLoader, showFailure } from '@/services/api';
 import { readPreference } from '@/services/preferences';
 import { toast } from '@/services/UtilScripts';
 import { useAppDispatch } from '@/store';
-
-import { PhoneNumberForm } from './PhoneNumberForm';
 
 export function LoginPage({ navigation }: StackScreenProps<RootStackParamList, 'Login'>) {
   const dispatch = useAppDispatch();

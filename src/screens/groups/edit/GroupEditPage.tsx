@@ -8,10 +8,10 @@ import { IconButton } from '@/components/IconButton';
 import { Text } from '@/components/Text';
 import { GREEN, PRESSED_OPACITY, colors, fonts } from '@/components/theme';
 import type { DrawerParamList } from '@/navigation/types';
+import { MemberRow } from '@/screens/groups/members/MemberRow';
+import { GroupPicture } from '@/screens/groups/picture/GroupPicture';
 
-import { useGroupEdit } from './edit/useGroupEdit';
-import { GroupPicture } from './GroupPicture';
-import { MemberRow } from './MemberRow';
+import { useGroupEdit } from './useGroupEdit';
 
 type Props = DrawerScreenProps<DrawerParamList, 'GroupEdit'>;
 

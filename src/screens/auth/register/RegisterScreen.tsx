@@ -4,12 +4,12 @@ import { useEffect, useState } from 'react';
 import { AppInput } from '@/components';
 import type { RootStackParamList } from '@/navigation/types';
 import { alertFacility } from '@/platform/alert';
+import { PhoneNumberForm } from '@/screens/auth/phone/PhoneNumberForm';
 import { request, showFailure } from '@/services/api';
 import { readPreference } from '@/services/preferences';
 import { toast } from '@/services/UtilScripts';
 import { useAppDispatch, withBusy } from '@/store';
 
-import { PhoneNumberForm } from './PhoneNumberForm';
 import { TermsDialog } from './TermsDialog';
 
 export function RegisterScreen({ navigation }: StackScreenProps<RootStackParamList, 'Register'>) {

@@ -36,7 +36,10 @@ export function RecentPage() {
             });
           })}
           infoPress={openRow.tap(() => {
-            navigation.navigate('CallLive', { calldata: item.calldata });
+            navigation.navigate('CallLive', {
+              calldata: item.calldata,
+              conferenceId: conferenceOf(item),
+            });
           })}
         />
       </SwipeDeleteRow>

@@ -22,8 +22,6 @@ import {
   type RootState,
 } from '@/store';
 
-import { useToken } from './useToken';
-
 /** A number entry for a contact and one of its numbers. */
 export function numberEntry(contact: DeviceContact, number: string): NumberEntry {
   return {
@@ -49,14 +47,12 @@ export function ContactListPage() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const token = useToken();
   const picker = useContactPicker(COMPOSER);
 
   async function call() {
     await InitiateCall({
       variant: 'contactList',
       entries: picker.entries,
-      token,
       dispatch,
       contacts: store.getState().contacts.allcontacts,
       openLiveCall: (calldata) => navigation.navigate('CallLive', { calldata }),

@@ -8,9 +8,9 @@ import { AppHeader } from '@/components/AppHeader';
 import { colors, fonts } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
 
-import { ScheduledDialog } from './create/ScheduledDialog';
-import { useScheduleForm } from './create/useScheduleForm';
-import { WhenCard } from './create/WhenCard';
+import { ScheduledDialog } from './ScheduledDialog';
+import { useScheduleForm } from './useScheduleForm';
+import { WhenCard } from './WhenCard';
 
 type Props = StackScreenProps<RootStackParamList, 'SchedulePage'>;
 

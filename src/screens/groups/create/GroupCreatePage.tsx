@@ -16,9 +16,8 @@ import type { DrawerParamList } from '@/navigation/types';
 import { alertFacility } from '@/platform/alert';
 import { galleryFacility } from '@/platform/gallery';
 import type { PickedImage } from '@/platform/gallery/types';
+import { GroupPicture } from '@/screens/groups/picture/GroupPicture';
 import { useAppDispatch, type ServerId } from '@/store';
-
-import { GroupPicture } from './GroupPicture';
 
 /** The group picture: cropped square, 300 by 300. */
 export const GROUP_PICTURE = { width: 300, height: 300, crop: true } as const;

@@ -4,19 +4,19 @@ import { StyleSheet, View } from 'react-native';
 import { AppHeader } from '@/components/AppHeader';
 import { colors } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
+import { CallSummaryView } from '@/screens/calls/summary/CallSummaryView';
 import type { CalledEntry } from '@/store';
 
-import { CallSummaryView } from './CallSummaryView';
-import { AddNumberSheet } from './live/AddNumberSheet';
-import { EndCallBar } from './live/EndCallBar';
-import { LiveCallCard } from './live/LiveCallCard';
-import { LiveNotice } from './live/LiveNotice';
-import { LiveParticipantList } from './live/LiveParticipantList';
-import { NumberPicker } from './live/NumberPicker';
-import { useAddNumber } from './live/useAddNumber';
-import { participantName, useLiveCall, useParticipantKeys } from './live/useLiveCall';
+import { AddNumberSheet } from './AddNumberSheet';
+import { EndCallBar } from './EndCallBar';
+import { LiveCallCard } from './LiveCallCard';
+import { LiveNotice } from './LiveNotice';
+import { LiveParticipantList } from './LiveParticipantList';
+import { NumberPicker } from './NumberPicker';
+import { useAddNumber } from './useAddNumber';
+import { participantName, useLiveCall, useParticipantKeys } from './useLiveCall';
 
-export { firstParticipants, participantName, POLL_MS } from './live/useLiveCall';
+export { firstParticipants, participantName, POLL_MS } from './useLiveCall';
 
 const NO_ENTRIES: CalledEntry[] = [];
 
@@ -26,7 +26,7 @@ export function CallLivePage({
   route,
 }: StackScreenProps<RootStackParamList, 'CallLive'>) {
   const calldata = route.params?.calldata ?? NO_ENTRIES;
-  const call = useLiveCall(calldata);
+  const call = useLiveCall(calldata, route.params?.conferenceId);
   const sheet = useAddNumber();
   const count = useParticipantKeys(call.board).length;
 
@@ -41,16 +41,19 @@ export function CallLivePage({
       <LiveCallCard
         count={count}
         ended={call.ended}
+        unknown={call.unknown}
         muteAll={call.muteAll}
         onRedialAll={call.redialAll}
         onToggleMuteAll={call.toggleMuteAll}
         onRefresh={call.refresh}
         onAdd={sheet.show}
       />
+      <LiveNotice lines={call.notice} />
       <LiveParticipantList
         board={call.board}
         calldata={calldata}
         ended={call.ended}
+        unknown={call.unknown}
         actions={call.rowActions}
         footer={
           call.summary ? (
@@ -62,7 +65,6 @@ export function CallLivePage({
         }
       />
       {call.ended ? null : <EndCallBar onPress={call.endCall} />}
-      <LiveNotice lines={call.notice} />
       <AddNumberSheet
         visible={sheet.open}
         number={sheet.number}

@@ -11,10 +11,9 @@ import { SimpleHeader } from '@/components/SimpleHeader';
 import { Text } from '@/components/Text';
 import { GREEN, PRESSED_OPACITY, colors } from '@/components/theme';
 import type { DrawerParamList } from '@/navigation/types';
+import { MemberRow } from '@/screens/groups/members/MemberRow';
+import { useGroupMembers } from '@/screens/groups/members/useGroupMembers';
 import { useAppDispatch, type GroupMember } from '@/store';
-
-import { MemberRow } from './MemberRow';
-import { useGroupMembers } from './useGroupMembers';
 
 /** A member on the details screen; `isadded`: whether the member is to be called. */
 export interface DetailsEntry {
@@ -35,7 +34,7 @@ export function GroupDetailsPage({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const stack = useNavigation();
   const groupId = route.params.group_Id;
-  const { members, header, token } = useGroupMembers(groupId, toEntry);
+  const { members, header } = useGroupMembers(groupId, toEntry);
   const [, redraw] = useState(0);
 
   function flip(entry: DetailsEntry) {
@@ -47,7 +46,6 @@ export function GroupDetailsPage({ navigation, route }: Props) {
     void InitiateCall({
       variant: 'groupDetails',
       entries: members,
-      token: token.current,
       dispatch,
       groupName: header.name,
       openLiveCall: (calldata) => stack.navigate('CallLive', { calldata }),

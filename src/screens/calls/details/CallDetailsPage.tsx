@@ -12,12 +12,10 @@ import { Dialog } from '@/components/Dialog';
 import { Text } from '@/components/Text';
 import { GREEN, PRESSED_OPACITY, colors, fonts } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
+import { participantName } from '@/screens/calls/live/useLiveCall';
+import { CallSummaryView } from '@/screens/calls/summary/CallSummaryView';
 import type { CallSummary } from '@/services/api';
 import { useAppDispatch, type CalledEntry, type ServerId } from '@/store';
-
-import { CallSummaryView } from './CallSummaryView';
-import { participantName } from './live/useLiveCall';
-import { useToken } from './useToken';
 
 /** The summary of a stored call's conference, when the server still has it and it has ended. */
 function useStoredSummary(conferenceId: ServerId | undefined): CallSummary | null {
@@ -40,7 +38,6 @@ export function CallDetailsPage({
   route,
 }: StackScreenProps<RootStackParamList, 'CallDetails'>) {
   const dispatch = useAppDispatch();
-  const token = useToken();
   const { isGroup, gname } = route.params;
   // Copied once: ticking changes these entries in memory, never the stored row.
   const [entries] = useState<CalledEntry[]>(() => route.params.calldata ?? []);
@@ -96,7 +93,6 @@ export function CallDetailsPage({
           void InitiateCall({
             variant: 'callDetails',
             entries,
-            token,
             dispatch,
             isGroup,
             groupName: gname,

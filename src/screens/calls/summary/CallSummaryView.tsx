@@ -2,10 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { colors, fonts } from '@/components/theme';
+import { formatSeconds } from '@/screens/calls/live/participantState';
 import type { CallSummary } from '@/services/api';
 import type { ShownValue } from '@/store';
-
-import { formatSeconds } from './live/participantState';
 
 interface Props {
   summary: CallSummary;

@@ -9,8 +9,8 @@ import { resetTo } from '@/navigation/rules';
 import type { TabParamList } from '@/navigation/types';
 import type { PlanOffer } from '@/store';
 
-import { PlanCard } from './plans/PlanCard';
-import { usePlanList } from './plans/usePlanList';
+import { PlanCard } from './PlanCard';
+import { usePlanList } from './usePlanList';
 
 export const CONTACT_LINE =
   'Do you wish to call upto 1000 people or need unlimited plans? Please contact us !';

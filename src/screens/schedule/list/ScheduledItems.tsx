@@ -5,11 +5,10 @@ import { CALL_TIME_PATTERN } from '@/components/CallsListItems';
 import { GlobalStyle } from '@/components/GlobalStyle';
 import { Text } from '@/components/Text';
 import { GREEN, PRESSED_OPACITY, colors } from '@/components/theme';
+import { InviteButton } from '@/screens/schedule/invite/InviteButton';
 import { formatDate } from '@/services/dateFormat';
 import type { ScheduleRow } from '@/services/RecentCallService';
 import type { CalledEntry } from '@/store';
-
-import { InviteButton } from './InviteButton';
 
 /** Who a scheduled call is with: two names, then how many more ("+3more"), or the one name. */
 export function participantsLine(people: readonly CalledEntry[]): { names: string; more: string } {

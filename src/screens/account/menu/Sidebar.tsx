@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors } from '@/components/theme';
 
-import { MenuHead } from './menu/MenuHead';
-import { ContactSection, MoreSection, NumberSection, PlanSection } from './menu/MenuSections';
-import { useSidebar } from './menu/useSidebar';
+import { MenuHead } from './MenuHead';
+import { ContactSection, MoreSection, NumberSection, PlanSection } from './MenuSections';
+import { useSidebar } from './useSidebar';
 
 /** The side menu: who is signed in, the plan, the operator's contacts and pages, sign-out. */
 export function Sidebar({ navigation }: DrawerContentComponentProps) {

@@ -10,12 +10,12 @@ import { Text } from '@/components/Text';
 import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
 import type { TabParamList } from '@/navigation/types';
 
-import { HomeSheet } from './home/HomeSheet';
-import { card, homeStyles } from './home/homeStyles';
-import { PlanSummary } from './home/PlanSummary';
-import { RunningCallBanner } from './home/RunningCallBanner';
-import { useHome } from './home/useHome';
-import { useRunningCall } from './home/useRunningCall';
+import { HomeSheet } from './HomeSheet';
+import { card, homeStyles } from './homeStyles';
+import { PlanSummary } from './PlanSummary';
+import { RunningCallBanner } from './RunningCallBanner';
+import { useHome } from './useHome';
+import { useRunningCall } from './useRunningCall';
 
 export const ABOUT_ZANVO =
   "India's first one touch conference Call App. The best & only multi-party conference app in the world which connects you to your friends, family and colleagues in single touch. Call upto 150 people in just 3 seconds! Create your conference groups for quick meetings. Enjoy the new world of communication.";
