@@ -1,9 +1,4 @@
-import {
-  request,
-  requestWithLoader,
-  showFailure,
-  type CallRecording,
-} from '@/services/api';
+import { request, requestWithLoader, showFailure, type CallRecording } from '@/services/api';
 import { toast } from '@/services/UtilScripts';
 import type { AppDispatch, ServerId } from '@/store';
 

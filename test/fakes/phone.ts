@@ -4,7 +4,9 @@
  */
 import type { AlertButton, AlertFacility } from '@/platform/alert/types';
 import type { AnalyticsFacility, AnalyticsParams } from '@/platform/analytics/types';
+import type { AudioFacility, AudioSource, PlaybackState } from '@/platform/audio/types';
 import type { BubbleFacility } from '@/platform/bubble/types';
+import type { CalendarEvent, CalendarFacility, CalendarOutcome } from '@/platform/calendar/types';
 import type { CheckoutFacility, CheckoutOptions, CheckoutResult } from '@/platform/checkout/types';
 import type { ConnectivityFacility } from '@/platform/connectivity/types';
 import type { ContactsFacility, PhoneContact } from '@/platform/contacts/types';
@@ -22,12 +24,6 @@ import type {
   PermissionResult,
   PermissionsFacility,
 } from '@/platform/permissions/types';
-import type { AudioFacility, AudioSource, PlaybackState } from '@/platform/audio/types';
-import type {
-  CalendarEvent,
-  CalendarFacility,
-  CalendarOutcome,
-} from '@/platform/calendar/types';
 import type { ShareFacility, ShareRequest } from '@/platform/share/types';
 import type { ToastFacility } from '@/platform/toast/types';
 

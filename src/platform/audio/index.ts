@@ -1,7 +1,7 @@
 import { createAudioPlayer, type AudioPlayer as ExpoPlayer } from 'expo-audio';
 
-import type { AudioFacility, AudioPlayer, AudioSource, PlaybackState } from './types';
 import { playerState } from './playerState';
+import type { AudioFacility, AudioPlayer, AudioSource, PlaybackState } from './types';
 
 /** expo-audio's player, made on the first play (the headers go with its request). */
 function expoPlayer(source: AudioSource): AudioPlayer {

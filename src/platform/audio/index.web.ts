@@ -1,5 +1,5 @@
-import type { AudioFacility, AudioPlayer, AudioSource } from './types';
 import { playerState } from './playerState';
+import type { AudioFacility, AudioPlayer, AudioSource } from './types';
 
 /**
  * The page's audio element. It cannot send headers, so the audio is fetched with them first and

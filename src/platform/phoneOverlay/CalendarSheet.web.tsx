@@ -4,7 +4,6 @@ import { bottomSheet, SheetButton } from './bottomSheet.web';
 import { icsFile } from '../calendar/ics';
 import { calendarSheet, type CalendarSheetRequest } from '../simulatedPhone/calendarSheet';
 import { usePendingRequest } from '../simulatedPhone/pendingRequest';
-import { phoneScreen } from '../simulatedPhone/state';
 
 export const ICS_FILE_NAME = 'zanvo-call.ics';
 
@@ -35,7 +34,6 @@ function Sheet({ request }: { request: CalendarSheetRequest }) {
         timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
       }),
     );
-    phoneScreen.toast('Event saved');
     calendarSheet.answer(request.id, 'added');
   };
   const close = () => calendarSheet.answer(request.id, 'dismissed');
