@@ -70,6 +70,8 @@ export interface ConferencesTable {
   minutes_charged: number | null;
   room: string | null;
   provider_sid: string | null;
+  provider_started_at: number | null;
+  host_code: string | null;
 }
 
 export interface CallLegsTable {
@@ -83,6 +85,19 @@ export interface CallLegsTable {
   muted: Generated<number>;
   mute_sequence: Generated<number>;
   created_at: number;
+  conference_sid: string | null;
+  call_duration_ms: number | null;
+  call_started_at: number | null;
+  call_ended_at: number | null;
+}
+
+export interface UnmatchedEventsTable {
+  id: Generated<number>;
+  event_key: string;
+  call_sid: string;
+  /** The posted fields, as JSON. */
+  fields: string;
+  received_at: number;
 }
 
 export interface CallEventsTable {
@@ -104,6 +119,9 @@ export interface ConferenceParticipantsTable {
   left_at: number | null;
   muted: Generated<number>;
   earlier_ms: Generated<number>;
+  earlier_minutes: Generated<number>;
+  charged_ms: number | null;
+  charged_minutes: number | null;
 }
 
 export interface PaymentOrdersTable {
@@ -170,6 +188,7 @@ export interface Schema {
   group_members: GroupMembersTable;
   call_legs: CallLegsTable;
   call_events: CallEventsTable;
+  unmatched_events: UnmatchedEventsTable;
 }
 
 /** Queries on either engine: the database itself, or a transaction on it. */

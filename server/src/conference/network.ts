@@ -48,9 +48,9 @@ export function connectedMs(leg: Leg, at: number): number {
   return until - answered;
 }
 
-/** Whole minutes charged for connected participant time: the sum, rounded up. */
-export function chargedMinutes(totalConnectedMs: number): number {
-  return Math.ceil(totalConnectedMs / 60_000);
+/** Whole minutes charged for one leg's connected time: rounded up, as the provider bills a call. */
+export function chargedMinutes(connectedMs: number): number {
+  return Math.ceil(Math.max(0, connectedMs) / 60_000);
 }
 
 /** "2026-01-15 12:00:06" in Indian Standard Time. */

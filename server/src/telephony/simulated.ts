@@ -2,6 +2,7 @@ import type { Updateable } from 'kysely';
 
 import {
   answeredAt,
+  chargedMinutes,
   connectedMs,
   legState,
   MAX_CONFERENCE_MS,
@@ -20,17 +21,20 @@ interface SimulatedRow {
   left_at: number | null;
   muted: number;
   earlier_ms: number;
+  earlier_minutes: number;
 }
 
 function view(row: SimulatedRow, at: number): ParticipantView {
   const leg: Leg = { dialed_at: row.dialed_at, answers: row.answers === 1, left_at: row.left_at };
+  const current = connectedMs(leg, at);
   return {
     id: row.id,
     number: row.number,
     call_stat: legState(leg, at),
     joined_at: answeredAt(leg, at),
     muted: row.muted === 1,
-    connected_ms: row.earlier_ms + connectedMs(leg, at),
+    connected_ms: row.earlier_ms + current,
+    minutes: row.earlier_minutes + chargedMinutes(current),
   };
 }
 
@@ -46,7 +50,16 @@ export class SimulatedTelephony implements Telephony {
   private rows(q: Queries, conferenceId: number): Promise<SimulatedRow[]> {
     return q
       .selectFrom('conference_participants')
-      .select(['id', 'number', 'dialed_at', 'answers', 'left_at', 'muted', 'earlier_ms'])
+      .select([
+        'id',
+        'number',
+        'dialed_at',
+        'answers',
+        'left_at',
+        'muted',
+        'earlier_ms',
+        'earlier_minutes',
+      ])
       .where('conference_id', '=', conferenceId)
       .orderBy('id')
       .execute();
@@ -89,6 +102,7 @@ export class SimulatedTelephony implements Telephony {
       left_at: null,
       muted: 0,
       earlier_ms: participant.connected_ms,
+      earlier_minutes: participant.minutes,
     });
   }
 
@@ -102,11 +116,12 @@ export class SimulatedTelephony implements Telephony {
     _conference: Conference,
     who: readonly ParticipantView[],
     muted: boolean,
-  ): Promise<void> {
+  ): Promise<number> {
     await this.update(
       who.map((participant) => participant.id),
       { muted: muted ? 1 : 0 },
     );
+    return who.length;
   }
 
   async drop(_conference: Conference, participant: ParticipantView, now: number): Promise<void> {

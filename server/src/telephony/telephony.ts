@@ -15,6 +15,8 @@ export interface ParticipantView extends LegView {
   id: number;
   number: string;
   connected_ms: number;
+  /** What its legs are charged: each leg's connected time rounded up to the minute, summed. */
+  minutes: number;
 }
 
 /** The provider refused a request or did not answer in time; `message` is for the user. */
@@ -43,7 +45,12 @@ export interface Telephony {
   redial(conference: Conference, participant: ParticipantView, now: number): Promise<void>;
   /** Dials a number that is not in the list yet, and adds its row once the dial is taken. */
   add(conference: Conference, number: string, now: number): Promise<void>;
-  setMuted(conference: Conference, who: readonly ParticipantView[], muted: boolean): Promise<void>;
+  /** Answers how many of them the network reached: one that has left meanwhile is skipped. */
+  setMuted(
+    conference: Conference,
+    who: readonly ParticipantView[],
+    muted: boolean,
+  ): Promise<number>;
   drop(conference: Conference, participant: ParticipantView, now: number): Promise<void>;
   /** Ends the conference on the network (the caller records the end and charges it). */
   end(conference: Conference, now: number): Promise<void>;
