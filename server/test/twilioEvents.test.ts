@@ -84,7 +84,8 @@ describe('connected time as the provider saw it', () => {
 
   it('charges nothing for a join after the leg gave up', async () => {
     const bala = p.callTo(BALA);
-    await p.events.unanswered(bala, 'busy');
+    p.stub.endCall(bala, 'busy');
+    await p.events.postCall(p.events.call(bala));
     await p.events.join(bala);
     p.server.clock.advance(120_000);
     expect((await p.states())[BALA]).toBe('No Answer');
