@@ -5,7 +5,6 @@ import { useStore } from 'react-redux';
 import { InitiateCall } from '@/actions/initiateCall';
 import { AppHeader } from '@/components/AppHeader';
 import { colors } from '@/components/theme';
-import { useToken } from '@/screens/calls/useToken';
 import { ContactPickerView } from '@/screens/shared/contactPicker/ContactPickerView';
 import { displayName } from '@/screens/shared/contactPicker/contactSearch';
 import {
@@ -48,14 +47,12 @@ export function ContactListPage() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const token = useToken();
   const picker = useContactPicker(COMPOSER);
 
   async function call() {
     await InitiateCall({
       variant: 'contactList',
       entries: picker.entries,
-      token,
       dispatch,
       contacts: store.getState().contacts.allcontacts,
       openLiveCall: (calldata) => navigation.navigate('CallLive', { calldata }),

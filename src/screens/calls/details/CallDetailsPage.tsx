@@ -14,7 +14,6 @@ import { GREEN, PRESSED_OPACITY, colors, fonts } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
 import { participantName } from '@/screens/calls/live/useLiveCall';
 import { CallSummaryView } from '@/screens/calls/summary/CallSummaryView';
-import { useToken } from '@/screens/calls/useToken';
 import type { CallSummary } from '@/services/api';
 import { useAppDispatch, type CalledEntry, type ServerId } from '@/store';
 
@@ -39,7 +38,6 @@ export function CallDetailsPage({
   route,
 }: StackScreenProps<RootStackParamList, 'CallDetails'>) {
   const dispatch = useAppDispatch();
-  const token = useToken();
   const { isGroup, gname } = route.params;
   // Copied once: ticking changes these entries in memory, never the stored row.
   const [entries] = useState<CalledEntry[]>(() => route.params.calldata ?? []);
@@ -95,7 +93,6 @@ export function CallDetailsPage({
           void InitiateCall({
             variant: 'callDetails',
             entries,
-            token,
             dispatch,
             isGroup,
             groupName: gname,

@@ -12,7 +12,6 @@ import {
 import { alertFacility } from '@/platform/alert';
 import { bubbleFacility } from '@/platform/bubble';
 import type { CallSummary, RequestFields } from '@/services/api';
-import { readPreference } from '@/services/preferences';
 import {
   useAppDispatch,
   type CalledEntry,
@@ -106,7 +105,6 @@ export function useLiveCall(calldata: readonly CalledEntry[], own?: ServerId | n
   const [conferenceId, setConferenceId] = useState<ServerId | null>(own ?? null);
   const [summary, setSummary] = useState<CallSummary | null>(null);
   const [unknown, setUnknown] = useState(own === null);
-  const token = useRef<string | null>(null);
   const answered = useRef(false);
 
   const apply = useCallback(
@@ -138,11 +136,9 @@ export function useLiveCall(calldata: readonly CalledEntry[], own?: ServerId | n
   );
 
   const refresh = useCallback(() => {
-    void (async () => {
-      token.current = await readPreference('token');
-      const status = await fetchLiveStatus(token.current);
+    void fetchLiveStatus().then((status) => {
       if (status) apply(status);
-    })();
+    });
   }, [apply]);
 
   useEffect(() => {
@@ -180,7 +176,7 @@ export function useLiveCall(calldata: readonly CalledEntry[], own?: ServerId | n
 
   const control = useCallback(
     async <E extends CallControl>(name: E, fields: RequestFields[E], onGood?: () => void) => {
-      if (!(await sendCallControl(dispatch, name, fields, token.current))) return;
+      if (!(await sendCallControl(dispatch, name, fields))) return;
       onGood?.();
       refresh();
     },
@@ -214,7 +210,7 @@ export function useLiveCall(calldata: readonly CalledEntry[], own?: ServerId | n
         text: 'End call',
         style: 'destructive',
         onPress: () =>
-          void endCallForEveryone(dispatch, token.current).then((status) => {
+          void endCallForEveryone(dispatch).then((status) => {
             if (status) apply(status);
           }),
       },

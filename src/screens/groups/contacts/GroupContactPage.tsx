@@ -11,7 +11,6 @@ import { displayName } from '@/screens/shared/contactPicker/contactSearch';
 import { pickedContactRules } from '@/screens/shared/contactPicker/pickedContactRules';
 import { useContactPicker } from '@/screens/shared/contactPicker/useContactPicker';
 import { showFailure } from '@/services/api';
-import { readPreference } from '@/services/preferences';
 import { tenDigits, toast } from '@/services/UtilScripts';
 import {
   clear_group_list,
@@ -49,9 +48,7 @@ export function GroupContactPage({ navigation, route }: Props) {
   }
 
   async function add() {
-    const result = await withBusy(dispatch, async () =>
-      importContacts(groupId, picker.entries, await readPreference('token')),
-    );
+    const result = await withBusy(dispatch, async () => importContacts(groupId, picker.entries));
     if (result.kind === 'success') {
       dispatch(clear_group_list());
       picker.clearMarks();

@@ -34,7 +34,7 @@ export function GroupDetailsPage({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const stack = useNavigation();
   const groupId = route.params.group_Id;
-  const { members, header, token } = useGroupMembers(groupId, toEntry);
+  const { members, header } = useGroupMembers(groupId, toEntry);
   const [, redraw] = useState(0);
 
   function flip(entry: DetailsEntry) {
@@ -46,7 +46,6 @@ export function GroupDetailsPage({ navigation, route }: Props) {
     void InitiateCall({
       variant: 'groupDetails',
       entries: members,
-      token: token.current,
       dispatch,
       groupName: header.name,
       openLiveCall: (calldata) => stack.navigate('CallLive', { calldata }),

@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { DrawerActions, useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { loadGroups } from '@/actions/groupRequests';
@@ -13,7 +13,6 @@ import { Text } from '@/components/Text';
 import { colors } from '@/components/theme';
 import type { DrawerParamList, TabParamList } from '@/navigation/types';
 import { request, showFailure } from '@/services/api';
-import { readPreference } from '@/services/preferences';
 import { toast } from '@/services/UtilScripts';
 import { withBusy, useAppDispatch, useAppSelector, type GroupRecord } from '@/store';
 
@@ -25,13 +24,11 @@ type Props = CompositeScreenProps<
 export function GroupPage({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const groups = useAppSelector((state) => state.group.groups);
-  const token = useRef<string | null>(null);
   const openRow = useOpenSwipeRow();
 
   const load = useCallback(async () => {
-    token.current = await readPreference('token');
     // A late reply brings the tab forward only while the list is on view, never over a group.
-    await loadGroups(dispatch, token.current, () => {
+    await loadGroups(dispatch, () => {
       if (navigation.isFocused()) navigation.navigate('MyGrouptab');
     });
   }, [dispatch, navigation]);
@@ -49,11 +46,7 @@ export function GroupPage({ navigation }: Props) {
   // A deleted group's list is loaded again before the overlay goes.
   const remove = (group: GroupRecord) =>
     withBusy(dispatch, async () => {
-      const result = await request(
-        'GROUP_DELETE',
-        { group_id: group.id },
-        { token: token.current },
-      );
+      const result = await request('GROUP_DELETE', { group_id: group.id });
       if (result.kind !== 'success') {
         showFailure('GROUP_DELETE', result);
         return;

@@ -1,8 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useState } from 'react';
 
 import { request, showFailure } from '@/services/api';
-import { readPreference } from '@/services/preferences';
 import {
   withBusy,
   useAppDispatch,
@@ -19,8 +18,6 @@ export interface GroupMembers<E> {
   setMembers: (members: E[]) => void;
   /** The group header of the last good reply. */
   header: Partial<GroupHeader>;
-  /** The bearer token read at the last load. */
-  token: RefObject<string | null>;
 }
 
 /**
@@ -34,17 +31,15 @@ export function useGroupMembers<E>(
   const dispatch = useAppDispatch();
   const [members, setMembers] = useState<E[]>([]);
   const [header, setHeader] = useState<Partial<GroupHeader>>(NO_HEADER);
-  const token = useRef<string | null>(null);
 
   useFocusEffect(
     useCallback(() => {
       let live = true;
       async function load() {
         setMembers([]);
-        const result = await withBusy(dispatch, async () => {
-          token.current = await readPreference('token');
-          return request('GROUP_LIST_CONTACTS', { group_id: groupId }, { token: token.current });
-        });
+        const result = await withBusy(dispatch, () =>
+          request('GROUP_LIST_CONTACTS', { group_id: groupId }),
+        );
         if (!live) return;
         if (result.kind === 'success') {
           setHeader(result.body.group ?? NO_HEADER);
@@ -61,5 +56,5 @@ export function useGroupMembers<E>(
     }, [dispatch, groupId, toEntry]),
   );
 
-  return { members, setMembers, header, token };
+  return { members, setMembers, header };
 }

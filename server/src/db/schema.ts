@@ -30,6 +30,8 @@ export interface OtpCodesTable {
   expires_at: number;
   wrong_tries: Generated<number>;
   used: Generated<number>;
+  /** The client network the code was asked from (see `clientNetwork`). */
+  network: string | null;
 }
 
 export interface OtpFailuresTable {
@@ -70,6 +72,17 @@ export interface ConferencesTable {
   minutes_charged: number | null;
   room: string | null;
   provider_sid: string | null;
+  locked: Generated<number>;
+}
+
+export interface ConferenceRecordingsTable {
+  id: Generated<number>;
+  conference_id: number;
+  started_at: number;
+  ended_at: number | null;
+  provider_sid: string | null;
+  file: string | null;
+  deleted_at: number | null;
 }
 
 export interface CallLegsTable {
@@ -82,6 +95,7 @@ export interface CallLegsTable {
   left_at: number | null;
   muted: Generated<number>;
   mute_sequence: Generated<number>;
+  held: Generated<number>;
   created_at: number;
 }
 
@@ -104,6 +118,7 @@ export interface ConferenceParticipantsTable {
   left_at: number | null;
   muted: Generated<number>;
   earlier_ms: Generated<number>;
+  held: Generated<number>;
 }
 
 export interface PaymentOrdersTable {
@@ -170,6 +185,7 @@ export interface Schema {
   group_members: GroupMembersTable;
   call_legs: CallLegsTable;
   call_events: CallEventsTable;
+  conference_recordings: ConferenceRecordingsTable;
 }
 
 /** Queries on either engine: the database itself, or a transaction on it. */
