@@ -31,7 +31,9 @@ const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home' });
 
 async function signOut(page: Page): Promise<void> {
   await homeTab(page).click();
-  await visible(page.getByRole('button', { name: 'Open menu', exact: true })).first().click();
+  await visible(page.getByRole('button', { name: 'Open menu', exact: true }))
+    .first()
+    .click();
   await page.getByRole('button', { name: 'Sign out' }).click();
   await onWelcome(page);
 }
