@@ -1,8 +1,8 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Database } from '../db';
-import { untilFewer } from '../limits';
-import type { Queries } from '../schema';
+import { untilFewer } from '../http/limits';
+import type { Queries } from '../db/schema';
 
 export type Purpose = 'register' | 'login';
 

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { clientNetwork, PER_HOUR, requestLimit, waitText, type Limits } from '../limits';
-import { currentPlanFor, starterPlan, assignPlan } from '../plans';
-import { fail, invalid, notSuccess, success, tooMany } from '../replies';
+import { clientNetwork, PER_HOUR, requestLimit, waitText, type Limits } from '../http/limits';
+import { currentPlanFor, starterPlan, assignPlan } from '../accounts/plans';
+import { asBody } from '../http/body';
+import { fail, invalid, notSuccess, success, tooMany } from '../http/replies';
 import type { CodeService, IssuedCode, Purpose, Refusal, Verification } from './codes';
-import { bearerToken, issueToken, revokeToken } from './tokens';
-import { createUser, userIdByMobile } from './users';
-import { asBody, Checker } from './validate';
+import { bearerToken, issueToken, revokeToken } from '../accounts/tokens';
+import { createUser, userIdByMobile } from '../accounts/users';
+import { Checker } from './validate';
 
 export interface AuthRouteOptions {
   codes: CodeService;

@@ -1,24 +1,18 @@
 import type { Updateable } from 'kysely';
 
-import {
-  answeredAt,
-  connectedMs,
-  legState,
-  MAX_CONFERENCE_MS,
-  SPEAK_TURN_MS,
-  type Leg,
-} from '../conference/network';
-import { addParticipant, type Conference } from '../conference/store';
-import type { Database } from '../db';
-import type { ConferenceParticipantsTable, Queries } from '../schema';
-import { generatedWav, type RecordingFiles } from './recordingFiles';
+import { addParticipant, type Conference } from '../calls/records';
 import type {
   LegView,
   ParticipantView,
   RecordingAudio,
   RecordingRef,
   Telephony,
-} from './telephony';
+} from '../calls/telephony';
+import { MAX_CONFERENCE_MS } from '../calls/times';
+import type { Database } from '../db';
+import type { ConferenceParticipantsTable, Queries } from '../db/schema';
+import { generatedWav, type RecordingFiles } from './recordingFiles';
+import { answeredAt, connectedMs, legState, SPEAK_TURN_MS, type Leg } from './simulatedNetwork';
 
 interface SimulatedRow {
   id: number;

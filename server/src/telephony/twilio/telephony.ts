@@ -1,21 +1,21 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { CallStat } from '../../conference/network';
+import type { CallStat } from '../../calls/times';
 import {
   addParticipant,
   participantRows,
   setProviderSid,
   type Conference,
-} from '../../conference/store';
+} from '../../calls/records';
 import type { Database } from '../../db';
-import type { Queries } from '../../schema';
+import type { Queries } from '../../db/schema';
 import {
   TelephonyError,
   type LegView,
   type ParticipantView,
   type RecordingAudio,
   type Telephony,
-} from '../telephony';
+} from '../../calls/telephony';
 import { BridgeError, type PlacedCall, type TwilioBridge } from './bridge';
 import { insertLeg, isFinal, legsOf, updateLeg, type LegRow, type LegStatus } from './legs';
 import { toProviderNumber } from './numbers';

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Database } from '../db';
-// Renamed on import: the lint's hook rule takes any use* call for a React hook.
-import { useMinutes as chargeMinutes } from '../plans';
-import type { Queries } from '../schema';
-import type { Telephony } from '../telephony/telephony';
-import { chargedMinutes } from './network';
+import { chargeMinutes } from '../accounts/plans';
+import type { Queries } from '../db/schema';
+import type { Telephony } from './telephony';
+import { chargedMinutes } from './times';
 
 export interface Conference {
   id: number;
@@ -204,6 +203,19 @@ export async function currentConference(
     await finishConference(db, telephony, conference, end);
   }
   return undefined;
+}
+
+/**
+ * Ends, and charges, the user's conferences that have ended by themselves by `now`, so that what
+ * is read next (the plan's minutes, a summary) counts them.
+ */
+export async function endLapsedConferences(
+  db: Database,
+  telephony: Telephony,
+  userId: number,
+  now: number,
+): Promise<void> {
+  await currentConference(db, telephony, userId, now);
 }
 
 /** Stores a new conference with its participants; the network dials them next. */

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Database } from '../db';
-import type { Queries } from '../schema';
+import type { Queries } from '../db/schema';
 
 export interface AuthUser {
   id: number;

@@ -1,6 +1,6 @@
-import type { CallStat } from '../conference/network';
-import type { Conference } from '../conference/store';
-import type { Queries } from '../schema';
+import type { CallStat } from './times';
+import type { Conference } from './records';
+import type { Queries } from '../db/schema';
 
 /** A leg of the call as the live status shows it. */
 export interface LegView {

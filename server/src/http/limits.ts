@@ -9,7 +9,7 @@ import ipaddr from 'ipaddr.js';
 import type { SelectQueryBuilder } from 'kysely';
 
 import { plural } from './replies';
-import type { Schema } from './schema';
+import type { Schema } from '../db/schema';
 
 export const PER_MINUTE = 60_000;
 export const PER_HOUR = 60 * PER_MINUTE;
