@@ -385,6 +385,27 @@ const steps: readonly [name: string, step: Step][] = [
         .execute();
     },
   ],
+  [
+    '0011_known_phones',
+    async (db, engine) => {
+      // The phones (their session_id) that have signed in to an account: each has a sign-in
+      // budget of its own. A code or wrong try is in a known phone's budget, or in "" (shared).
+      await db.schema
+        .createTable('known_phones')
+        .addColumn('id', keyType(engine), key(engine))
+        .addColumn('user_id', INT, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('session_id', 'text', (c) => c.notNull())
+        .addColumn('signed_in_at', TIME, (c) => c.notNull())
+        .addUniqueConstraint('known_phones_user_session', ['user_id', 'session_id'])
+        .execute();
+      for (const table of ['otp_codes', 'otp_failures']) {
+        await db.schema
+          .alterTable(table)
+          .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+      }
+    },
+  ],
 ];
 
 /** How many steps an SQLite file of the numbered scheme has (PRAGMA user_version). */

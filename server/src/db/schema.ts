@@ -32,6 +32,8 @@ export interface OtpCodesTable {
   used: Generated<number>;
   /** The client network the code was asked from (see `clientNetwork`). */
   network: string | null;
+  /** The sign-in budget: a known phone's `session_id`, or "" (the number's shared one). */
+  phone: Generated<string>;
 }
 
 export interface OtpFailuresTable {
@@ -40,6 +42,15 @@ export interface OtpFailuresTable {
   at: number;
   code_id: number | null;
   guess_hash: string | null;
+  phone: Generated<string>;
+}
+
+/** A phone (by its `session_id`) that has signed in to the account. */
+export interface KnownPhonesTable {
+  id: Generated<number>;
+  user_id: number;
+  session_id: string;
+  signed_in_at: number;
 }
 
 export interface PlansTable {
@@ -174,6 +185,7 @@ export interface Schema {
   tokens: TokensTable;
   otp_codes: OtpCodesTable;
   otp_failures: OtpFailuresTable;
+  known_phones: KnownPhonesTable;
   plans: PlansTable;
   user_plans: UserPlansTable;
   conferences: ConferencesTable;
