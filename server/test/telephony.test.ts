@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { twilioFromEnv } from '../src/telephony/settings';
+import { twilioFromEnv } from '../src/config';
 import { EVENTS_PATH, VOICE_PATH } from '../src/telephony/twilio/telephony';
 import { NO_CALL_SPEECH } from '../src/telephony/twilio/webhooks';
 import { MOBILE, sharedDatabase } from './helpers';

@@ -1,12 +1,12 @@
-import { MAX_CONFERENCE_MS } from '../../conference/network';
+import { MAX_CONFERENCE_MS } from '../../calls/times';
 import {
   conferenceAtProvider,
   endConference,
   setProviderSid,
   type Conference,
-} from '../../conference/store';
-import type { Queries } from '../../schema';
-import type { Telephony } from '../telephony';
+} from '../../calls/records';
+import type { Queries } from '../../db/schema';
+import type { Telephony } from '../../calls/telephony';
 import { applyChange, eventKey, readEvent, type Fields, type ProviderEvent } from './events';
 import {
   legByCall,

@@ -3,9 +3,9 @@ import { parse } from 'node:querystring';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import twilio from 'twilio';
 
-import { userIdByMobile } from '../../auth/users';
-import { conferenceAtProvider, currentConference } from '../../conference/store';
-import { fail, success } from '../../replies';
+import { userIdByMobile } from '../../accounts/users';
+import { conferenceAtProvider, currentConference } from '../../calls/records';
+import { fail, success } from '../../http/replies';
 import { CONFERENCE_EVENTS } from './bridge';
 import { field, type Fields } from './events';
 import { takeEvent, takeKeptEvents } from './intake';
