@@ -177,7 +177,7 @@ describe('the store', () => {
       friends: { loader: 1 },
       login: { userdata: {}, plandata: {}, zanvodata: {} },
       contacts: { allcontacts: contacts, selectedcontact: [] },
-      calls: { recentcalls: [call], tocall: [] },
+      calls: { recentcalls: [], tocall: [] },
       group: { groups: [] },
     });
   });

@@ -181,6 +181,7 @@ describe('the composer', () => {
     expect(storedSchedule()).toEqual([
       {
         id: 1,
+        account: '',
         title: 'Quarterly review\nwith the team',
         desc: '',
         calldata:

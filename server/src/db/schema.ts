@@ -30,6 +30,10 @@ export interface OtpCodesTable {
   expires_at: number;
   wrong_tries: Generated<number>;
   used: Generated<number>;
+  /** The client network the code was asked from (see `clientNetwork`). */
+  network: string | null;
+  /** The sign-in budget: a known phone's `session_id`, or "" (the number's shared one). */
+  phone: Generated<string>;
 }
 
 export interface OtpFailuresTable {
@@ -38,6 +42,15 @@ export interface OtpFailuresTable {
   at: number;
   code_id: number | null;
   guess_hash: string | null;
+  phone: Generated<string>;
+}
+
+/** A phone (by its `session_id`) that has signed in to the account. */
+export interface KnownPhonesTable {
+  id: Generated<number>;
+  user_id: number;
+  session_id: string;
+  signed_in_at: number;
 }
 
 export interface PlansTable {
@@ -70,6 +83,17 @@ export interface ConferencesTable {
   minutes_charged: number | null;
   room: string | null;
   provider_sid: string | null;
+  locked: Generated<number>;
+}
+
+export interface ConferenceRecordingsTable {
+  id: Generated<number>;
+  conference_id: number;
+  started_at: number;
+  ended_at: number | null;
+  provider_sid: string | null;
+  file: string | null;
+  deleted_at: number | null;
 }
 
 export interface CallLegsTable {
@@ -82,6 +106,7 @@ export interface CallLegsTable {
   left_at: number | null;
   muted: Generated<number>;
   mute_sequence: Generated<number>;
+  held: Generated<number>;
   created_at: number;
 }
 
@@ -104,6 +129,7 @@ export interface ConferenceParticipantsTable {
   left_at: number | null;
   muted: Generated<number>;
   earlier_ms: Generated<number>;
+  held: Generated<number>;
 }
 
 export interface PaymentOrdersTable {
@@ -159,6 +185,7 @@ export interface Schema {
   tokens: TokensTable;
   otp_codes: OtpCodesTable;
   otp_failures: OtpFailuresTable;
+  known_phones: KnownPhonesTable;
   plans: PlansTable;
   user_plans: UserPlansTable;
   conferences: ConferencesTable;
@@ -170,6 +197,7 @@ export interface Schema {
   group_members: GroupMembersTable;
   call_legs: CallLegsTable;
   call_events: CallEventsTable;
+  conference_recordings: ConferenceRecordingsTable;
 }
 
 /** Queries on either engine: the database itself, or a transaction on it. */

@@ -336,6 +336,76 @@ const steps: readonly [name: string, step: Step][] = [
         .execute();
     },
   ],
+  [
+    '0009_call_controls',
+    async (db, engine) => {
+      // Hold per participant (simulated) and per leg (provider); the lock per conference.
+      await db.schema
+        .alterTable('conference_participants')
+        .addColumn('held', INT, (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('call_legs')
+        .addColumn('held', INT, (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('conferences')
+        .addColumn('locked', INT, (c) => c.notNull().defaultTo(0))
+        .execute();
+      // The host's recordings of a conference; `file` is the simulated network's stored audio,
+      // `provider_sid` the provider's recording. `ended_at` is null while one runs.
+      await db.schema
+        .createTable('conference_recordings')
+        .addColumn('id', keyType(engine), key(engine))
+        .addColumn('conference_id', INT, (c) =>
+          c.notNull().references('conferences.id').onDelete('cascade'),
+        )
+        .addColumn('started_at', TIME, (c) => c.notNull())
+        .addColumn('ended_at', TIME)
+        .addColumn('provider_sid', 'text')
+        .addColumn('file', 'text')
+        .addColumn('deleted_at', TIME)
+        .execute();
+      await db.schema
+        .createIndex('conference_recordings_conference')
+        .on('conference_recordings')
+        .columns(['conference_id', 'id'])
+        .execute();
+    },
+  ],
+  [
+    '0010_code_networks',
+    async (db) => {
+      // The client network (IPv4 /24, IPv6 /48) a code was asked from, for the server-wide limit.
+      await db.schema.alterTable('otp_codes').addColumn('network', 'text').execute();
+      await db.schema
+        .createIndex('otp_codes_network')
+        .on('otp_codes')
+        .columns(['network', 'issued_at'])
+        .execute();
+    },
+  ],
+  [
+    '0011_known_phones',
+    async (db, engine) => {
+      // The phones (their session_id) that have signed in to an account: each has a sign-in
+      // budget of its own. A code or wrong try is in a known phone's budget, or in "" (shared).
+      await db.schema
+        .createTable('known_phones')
+        .addColumn('id', keyType(engine), key(engine))
+        .addColumn('user_id', INT, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('session_id', 'text', (c) => c.notNull())
+        .addColumn('signed_in_at', TIME, (c) => c.notNull())
+        .addUniqueConstraint('known_phones_user_session', ['user_id', 'session_id'])
+        .execute();
+      for (const table of ['otp_codes', 'otp_failures']) {
+        await db.schema
+          .alterTable(table)
+          .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+      }
+    },
+  ],
 ];
 
 /** How many steps an SQLite file of the numbered scheme has (PRAGMA user_version). */

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Database } from '../db';
-// Renamed on import: the lint's hook rule takes any use* call for a React hook.
-import { useMinutes as chargeMinutes } from '../plans';
-import type { Queries } from '../schema';
-import type { Telephony } from '../telephony/telephony';
-import { chargedMinutes } from './network';
+import { chargeMinutes } from '../accounts/plans';
+import type { Queries } from '../db/schema';
+import type { Telephony } from './telephony';
+import { chargedMinutes } from './times';
 
 export interface Conference {
   id: number;
@@ -17,6 +16,8 @@ export interface Conference {
   room: string;
   /** The provider's id of the conference, once known. */
   provider_sid: string | null;
+  /** 1 while the host keeps everybody else from joining. */
+  locked: number;
 }
 
 export interface EndedConference extends Conference {
@@ -32,6 +33,7 @@ const COLUMNS = [
   'started_at',
   'room',
   'provider_sid',
+  'locked',
 ] as const;
 
 type Row = Omit<Conference, 'room'> & { room: string | null };
@@ -163,6 +165,13 @@ export async function endConference(
     .where('ended_at', 'is', null)
     .executeTakeFirst();
   if (ended.numUpdatedRows !== 1n) return false;
+  // A recording still running ends with the call (the network stops it with the call).
+  await q
+    .updateTable('conference_recordings')
+    .set({ ended_at: at })
+    .where('conference_id', '=', conference.id)
+    .where('ended_at', 'is', null)
+    .execute();
   if (minutes > 0) await chargeMinutes(q, conference.user_id, minutes, at);
   return true;
 }
@@ -196,6 +205,19 @@ export async function currentConference(
   return undefined;
 }
 
+/**
+ * Ends, and charges, the user's conferences that have ended by themselves by `now`, so that what
+ * is read next (the plan's minutes, a summary) counts them.
+ */
+export async function endLapsedConferences(
+  db: Database,
+  telephony: Telephony,
+  userId: number,
+  now: number,
+): Promise<void> {
+  await currentConference(db, telephony, userId, now);
+}
+
 /** Stores a new conference with its participants; the network dials them next. */
 export function insertConference(
   db: Database,
@@ -224,7 +246,18 @@ export function insertConference(
       started_at: fields.now,
       room,
       provider_sid: null,
+      locked: 0,
     };
+  });
+}
+
+export async function setLocked(db: Database, conferenceId: number, locked: boolean) {
+  await db.transaction(async (q) => {
+    await q
+      .updateTable('conferences')
+      .set({ locked: locked ? 1 : 0 })
+      .where('id', '=', conferenceId)
+      .execute();
   });
 }
 
