@@ -1,4 +1,4 @@
-import { ANSWER_MS, SPEAK_TURN_MS } from '../src/conference/network';
+import { ANSWER_MS, SPEAK_TURN_MS } from '../src/telephony/simulatedNetwork';
 import { makeServer, post, registerAccount, type TestServer } from './helpers';
 
 // Numbers ending in 0 do not answer their first dial.

@@ -8,8 +8,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import type { Timeouts } from '../src/app';
-import { TOO_MANY_CONNECTIONS } from '../src/connections';
+import type { Timeouts } from '../src/http/connections';
+import { TOO_MANY_CONNECTIONS } from '../src/http/connections';
 import { openDatabase } from '../src/db';
 import {
   buildTestServer,

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { razorpayFrom } from '../src/main';
+import { razorpayFrom } from '../src/config';
 import { RazorpayGateway } from '../src/payments/razorpayGateway';
 import { countRows, makeServer, post, registerAccount, type TestServer } from './helpers';
 

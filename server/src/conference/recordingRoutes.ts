@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { asBody, idOf } from '../auth/validate';
-import { currentUser } from '../plugins/authenticate';
-import { fail, invalid, success } from '../replies';
-import { TelephonyError } from '../telephony/telephony';
-import { formatCallTime } from './network';
+import { asBody, idOf } from '../http/body';
+import { currentUser } from '../http/authenticate';
+import { fail, invalid, success } from '../http/replies';
+import { TelephonyError } from '../calls/telephony';
+import { formatCallTime } from '../calls/times';
 import { endedRecordings, markRecordingDeleted, recordingOf, recordingSeconds } from './recordings';
-import { conferenceOf, currentConference } from './store';
+import { conferenceOf, currentConference } from '../calls/records';
 import { SUMMARY_MESSAGES } from './summary';
 
 export const RECORDING_MESSAGES = {

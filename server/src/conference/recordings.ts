@@ -1,6 +1,6 @@
-import type { Queries } from '../schema';
-import type { RecordingRef, Telephony } from '../telephony/telephony';
-import type { Conference } from './store';
+import type { Queries } from '../db/schema';
+import type { RecordingRef, Telephony } from '../calls/telephony';
+import type { Conference } from '../calls/records';
 
 const COLUMNS = ['id', 'conference_id', 'started_at', 'ended_at', 'provider_sid', 'file'] as const;
 

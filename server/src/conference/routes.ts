@@ -1,17 +1,18 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { asBody, type Body } from '../auth/validate';
+import { asBody, type Body } from '../http/body';
 import type { Database } from '../db';
-import { PER_MINUTE, requestLimit } from '../limits';
-import { currentPlanFor, type CurrentPlan } from '../plans';
-import { currentUser } from '../plugins/authenticate';
-import { fail, invalid, notSuccess, plural, success, type ReplyBody } from '../replies';
-import { TelephonyError, type LegView, type ParticipantView } from '../telephony/telephony';
-import { formatCallTime } from './network';
+import { PER_MINUTE, requestLimit } from '../http/limits';
+import { currentPlanFor, type CurrentPlan } from '../accounts/plans';
+import { currentUser } from '../http/authenticate';
+import { fail, invalid, notSuccess, plural, success, type ReplyBody } from '../http/replies';
+import { TelephonyError, type LegView, type ParticipantView } from '../calls/telephony';
+import { formatCallTime } from '../calls/times';
 import { insertRecording, recordingSeconds, runningRecording, stopRecording } from './recordings';
 import {
   currentConference,
   discardConference,
+  endLapsedConferences,
   finishConference,
   insertConference,
   lastEndedConference,
@@ -19,7 +20,7 @@ import {
   setLocked,
   startedBefore,
   type Conference,
-} from './store';
+} from '../calls/records';
 
 export const MESSAGES = {
   started: 'Call initiated.',
@@ -165,7 +166,7 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
 
     const now = app.now();
     // Lets a conference that ended by itself charge its minutes before the plan is read.
-    await currentConference(db, telephony, user.id, now);
+    await endLapsedConferences(db, telephony, user.id, now);
     const plan = await currentPlanFor(db.q, user.id, now);
     const refusal = planRefusal(plan);
     if (refusal) return fail(reply, 403, refusal);
@@ -258,8 +259,10 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
       const live = everyone.filter((p) => p.call_stat === 'Live');
       if (number === ALL) {
         if (live.length === 0) return notSuccess(MESSAGES.noneLive);
-        await telephony.setMuted(conference, live, mute);
-        return success(`All participants ${done}.`);
+        // One who has left meanwhile is skipped; the reply says how many were reached.
+        const reached = await telephony.setMuted(conference, live, mute);
+        if (reached === live.length) return success(`All participants ${done}.`);
+        return success(`${reached} of ${plural(live.length, 'participant')} ${done}.`);
       }
       const participant = everyone.find((p) => p.number === number);
       if (!participant) return notSuccess(MESSAGES.notInCall);

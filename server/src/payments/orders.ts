@@ -1,9 +1,9 @@
 import type { Database } from '../db';
-import { PER_HOUR, untilFewer } from '../limits';
-import { assignPlan, planById, plansOnSale, type Plan } from '../plans';
-import type { Queries } from '../schema';
+import { PER_HOUR, untilFewer } from '../http/limits';
+import { assignPlan, planById, plansOnSale, type Plan } from '../accounts/plans';
+import type { Queries } from '../db/schema';
 
-export { plansOnSale } from '../plans';
+export { plansOnSale } from '../accounts/plans';
 
 export interface PaymentOrder {
   id: number;

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { waitText } from '../limits';
-import { currentUser } from '../plugins/authenticate';
-import { fail, notSuccess, success, tooMany } from '../replies';
+import { waitText } from '../http/limits';
+import { currentUser } from '../http/authenticate';
+import { fail, notSuccess, success, tooMany } from '../http/replies';
 import { GatewayError } from './gateway';
 import {
   dropOrder,

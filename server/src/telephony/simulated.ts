@@ -1,24 +1,18 @@
 import type { Updateable } from 'kysely';
 
-import {
-  answeredAt,
-  connectedMs,
-  legState,
-  MAX_CONFERENCE_MS,
-  SPEAK_TURN_MS,
-  type Leg,
-} from '../conference/network';
-import { addParticipant, type Conference } from '../conference/store';
-import type { Database } from '../db';
-import type { ConferenceParticipantsTable, Queries } from '../schema';
-import { generatedWav, type RecordingFiles } from './recordingFiles';
+import { addParticipant, type Conference } from '../calls/records';
 import type {
   LegView,
   ParticipantView,
   RecordingAudio,
   RecordingRef,
   Telephony,
-} from './telephony';
+} from '../calls/telephony';
+import { chargedMinutes, MAX_CONFERENCE_MS } from '../calls/times';
+import type { Database } from '../db';
+import type { ConferenceParticipantsTable, Queries } from '../db/schema';
+import { generatedWav, type RecordingFiles } from './recordingFiles';
+import { answeredAt, connectedMs, legState, SPEAK_TURN_MS, type Leg } from './simulatedNetwork';
 
 interface SimulatedRow {
   id: number;
@@ -28,11 +22,13 @@ interface SimulatedRow {
   left_at: number | null;
   muted: number;
   earlier_ms: number;
+  earlier_minutes: number;
   held: number;
 }
 
 function view(row: SimulatedRow, at: number): ParticipantView {
   const leg: Leg = { dialed_at: row.dialed_at, answers: row.answers === 1, left_at: row.left_at };
+  const current = connectedMs(leg, at);
   const live = legState(leg, at) === 'Live';
   return {
     id: row.id,
@@ -42,7 +38,8 @@ function view(row: SimulatedRow, at: number): ParticipantView {
     muted: row.muted === 1,
     held: live && row.held === 1,
     speaking: false,
-    connected_ms: row.earlier_ms + connectedMs(leg, at),
+    connected_ms: row.earlier_ms + current,
+    minutes: row.earlier_minutes + chargedMinutes(current),
   };
 }
 
@@ -74,7 +71,17 @@ export class SimulatedTelephony implements Telephony {
   private rows(q: Queries, conferenceId: number): Promise<SimulatedRow[]> {
     return q
       .selectFrom('conference_participants')
-      .select(['id', 'number', 'dialed_at', 'answers', 'left_at', 'muted', 'earlier_ms', 'held'])
+      .select([
+        'id',
+        'number',
+        'dialed_at',
+        'answers',
+        'left_at',
+        'muted',
+        'earlier_ms',
+        'earlier_minutes',
+        'held',
+      ])
       .where('conference_id', '=', conferenceId)
       .orderBy('id')
       .execute();
@@ -127,6 +134,7 @@ export class SimulatedTelephony implements Telephony {
       muted: 0,
       held: 0,
       earlier_ms: participant.connected_ms,
+      earlier_minutes: participant.minutes,
     });
   }
 
@@ -140,11 +148,12 @@ export class SimulatedTelephony implements Telephony {
     _conference: Conference,
     who: readonly ParticipantView[],
     muted: boolean,
-  ): Promise<void> {
+  ): Promise<number> {
     await this.update(
       who.map((participant) => participant.id),
       { muted: muted ? 1 : 0 },
     );
+    return who.length;
   }
 
   async drop(_conference: Conference, participant: ParticipantView, now: number): Promise<void> {

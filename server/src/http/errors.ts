@@ -4,8 +4,8 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isLockTimeout, isUnavailable, storageFull } from '../db';
-import { TooManyRequests } from '../limits';
-import type { FieldErrors } from '../replies';
+import { TooManyRequests } from './limits';
+import type { FieldErrors } from './replies';
 import { SECURITY_HEADERS } from './headers';
 
 export const MESSAGES = {

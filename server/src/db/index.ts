@@ -1,11 +1,11 @@
 import { Kysely, Migrator, CompiledQuery, sql } from 'kysely';
 
-import { isConflict } from './dbErrors';
+import { isConflict } from './errors';
 import { postgresDialect, sqliteDialect, type DatabaseConfig } from './dialects';
 import { migrationsFor, type Engine } from './migrations';
 import type { Queries, Schema } from './schema';
 
-export { isLockTimeout, isUnavailable, storageFull } from './dbErrors';
+export { isLockTimeout, isUnavailable, storageFull } from './errors';
 export type { DatabaseConfig } from './dialects';
 export type { Engine } from './migrations';
 export type { Queries } from './schema';

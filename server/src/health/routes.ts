@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Redis } from 'ioredis';
 
-import type { Database } from './db';
+import type { Database } from '../db';
 
 /** A load balancer waits about this long; a slower answer counts as down. */
 const CHECK_TIMEOUT_MS = 2000;

@@ -3,7 +3,35 @@ import type { Socket } from 'node:net';
 import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
-import { rawReply } from './plugins/errors';
+import { rawReply } from './errors';
+
+/** Bounds on slow or idle clients, and on how many connections are held at once. */
+export interface Timeouts {
+  /** Until the request headers are in. */
+  headersMs: number;
+  /** Until the whole request, body included, is in. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** A socket with no traffic at all is closed after this. */
+  idleSocketMs: number;
+  /** How often the server looks for requests past their time limits. */
+  checkEveryMs: number;
+  /** Connections held at once by the whole process. */
+  maxConnections: number;
+  /** Connections held at once for one client address (a trusted proxy's: per forwarded one). */
+  maxConnectionsPerClient: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  keepAliveMs: 5_000,
+  idleSocketMs: 60_000,
+  checkEveryMs: 1_000,
+  maxConnections: 10_000,
+  maxConnectionsPerClient: 50,
+};
 
 export const TOO_MANY_CONNECTIONS =
   'Too many connections from this address. Please close some and try again.';

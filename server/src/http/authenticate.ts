@@ -6,8 +6,8 @@ import type {
   onRequestAsyncHookHandler,
 } from 'fastify';
 
-import { bearerToken, userForToken, type AuthUser } from '../auth/tokens';
-import { fail } from '../replies';
+import { bearerToken, userForToken, type AuthUser } from '../accounts/tokens';
+import { fail } from './replies';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -5,10 +5,11 @@ import type {
   FastifyRequest,
   preHandlerAsyncHookHandler,
 } from 'fastify';
+import ipaddr from 'ipaddr.js';
 import type { SelectQueryBuilder } from 'kysely';
 
 import { plural } from './replies';
-import type { Schema } from './schema';
+import type { Schema } from '../db/schema';
 
 export const PER_MINUTE = 60_000;
 export const PER_HOUR = 60 * PER_MINUTE;
@@ -21,8 +22,10 @@ export interface Limits {
   codeRequestsPerClientHour: number;
   /** Code verifications (registration and login) per client address per hour. */
   verificationsPerClientHour: number;
-  /** Codes sent per minute by the whole server. */
+  /** Registration codes sent per minute by the whole server. */
   codesPerMinute: number;
+  /** Registration codes sent per minute by the whole server to one client network. */
+  codesPerNetworkMinute: number;
   /** Conferences a user may start per minute. */
   callStartsPerUserMinute: number;
   /** Payment orders a user may open per hour, beside those paid. */
@@ -37,6 +40,7 @@ export const DEFAULT_LIMITS: Limits = {
   codeRequestsPerClientHour: 20,
   verificationsPerClientHour: 40,
   codesPerMinute: 60,
+  codesPerNetworkMinute: 10,
   callStartsPerUserMinute: 20,
   paymentOrdersPerUserHour: 10,
   groupsPerUser: 100,
@@ -53,6 +57,18 @@ export class TooManyRequests extends Error implements Partial<FastifyError> {
   ) {
     super(message);
   }
+}
+
+/**
+ * The network of a client address: its IPv4 /24 ("203.0.113.0/24", an IPv4-mapped IPv6 address
+ * as IPv4) or its IPv6 /48 ("2001:db8:1::/48"). One operator's addresses mostly share one.
+ */
+export function clientNetwork(address: string): string {
+  if (!ipaddr.isValid(address)) return address;
+  const parsed = ipaddr.process(address);
+  const bits = parsed.kind() === 'ipv4' ? 24 : 48;
+  const parts = parsed.toByteArray().map((byte, index) => (index < bits / 8 ? byte : 0));
+  return `${ipaddr.fromByteArray(parts).toString()}/${bits}`;
 }
 
 /** "45 seconds", "12 minutes", "3 hours": the wait, rounded up, in the largest fitting unit. */

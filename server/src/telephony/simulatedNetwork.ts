@@ -1,4 +1,4 @@
-import { IST_OFFSET_MS } from '../plans';
+import type { CallStat } from '../calls/times';
 
 // The simulated telephone network. Nothing runs on a timer: a participant's state is worked out
 // from the time of its latest dial and the server clock whenever it is asked for.
@@ -11,10 +11,6 @@ export const ANSWER_MS = 6_000;
 export const NO_ANSWER_MS = 30_000;
 /** Each connected participant speaks this long in turn. */
 export const SPEAK_TURN_MS = 4_000;
-/** A conference ends by itself this long after it started. */
-export const MAX_CONFERENCE_MS = 2 * 60 * 60_000;
-
-export type CallStat = 'Not Connected' | 'Ringing' | 'Live' | 'No Answer' | 'Disconnected';
 
 /** One participant's latest dial. */
 export interface Leg {
@@ -48,15 +44,4 @@ export function connectedMs(leg: Leg, at: number): number {
   if (answered === null) return 0;
   const until = leg.left_at === null ? at : Math.min(at, leg.left_at);
   return until - answered;
-}
-
-/** Whole minutes charged for connected participant time: the sum, rounded up. */
-export function chargedMinutes(totalConnectedMs: number): number {
-  return Math.ceil(totalConnectedMs / 60_000);
-}
-
-/** "2026-01-15 12:00:06" in Indian Standard Time. */
-export function formatCallTime(ms: number): string {
-  const iso = new Date(ms + IST_OFFSET_MS).toISOString();
-  return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
 }

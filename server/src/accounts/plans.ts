@@ -1,4 +1,4 @@
-import type { Queries } from './schema';
+import type { Queries } from '../db/schema';
 
 const DAY_MS = 24 * 60 * 60_000;
 // Plan dates are shown in Indian Standard Time, which has no daylight saving.
@@ -96,8 +96,8 @@ const latestPlan = (q: Queries, userId: number, now: number) =>
     .orderBy('user_plans.id', 'desc')
     .limit(1);
 
-/** Adds call minutes to the user's current plan. */
-export async function useMinutes(
+/** Charges call minutes to the user's current plan. */
+export async function chargeMinutes(
   q: Queries,
   userId: number,
   minutes: number,

@@ -1,4 +1,4 @@
-import type { Queries } from '../schema';
+import type { Queries } from '../db/schema';
 
 export interface NewUser {
   mobile_no: string;
