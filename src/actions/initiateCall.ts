@@ -12,7 +12,6 @@ import {
   type AppDispatch,
   type CalledEntry,
   type CallReply,
-  type DeviceContact,
   type StartedCall,
 } from '@/store';
 
@@ -31,7 +30,7 @@ interface VariantRules {
   recordName: 'names' | 'group' | 'groupWhenFlagged';
   /** The group flag saved with the record: fixed, or the one the screen was given. */
   isGroup: boolean | 'given';
-  /** Empties `tocall` and clears every contact's mark after a good start. */
+  /** Empties `tocall`, and so every contact's mark, after a good start. */
   clearsSelection: boolean;
   toastBeforeOpening?: string;
   toastAfterOpening?: string;
@@ -103,8 +102,6 @@ export interface InitiateCallInput<E extends CalledEntry> {
   groupName?: string;
   /** The stored call's group flag (call details). */
   isGroup?: boolean;
-  /** The store's contacts, whose marks the contact-list variant clears. */
-  contacts?: readonly DeviceContact[];
 }
 
 function recordName(
@@ -181,9 +178,6 @@ export async function InitiateCall<E extends CalledEntry>(input: InitiateCallInp
 
   if (rules.clearsSelection) {
     dispatch(clear_calls());
-    input.contacts?.forEach((contact) => {
-      contact.selected = false;
-    });
   }
   if (rules.toastBeforeOpening) toast(rules.toastBeforeOpening);
   input.openLiveCall(called);

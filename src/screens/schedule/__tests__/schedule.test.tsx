@@ -181,6 +181,7 @@ describe('the composer', () => {
     expect(storedSchedule()).toEqual([
       {
         id: 1,
+        account: '',
         title: 'Quarterly review\nwith the team',
         desc: '',
         calldata:
@@ -394,7 +395,7 @@ describe('the participant picker', () => {
       'mobile',
     ]);
     expect(store.getState().contacts.selectedcontact).toEqual([]);
-    expect(store.getState().contacts.allcontacts.some((c) => c.selected)).toBe(false);
+    expect(store.getState().contacts.allcontacts.some((c) => 'selected' in c)).toBe(false);
   });
 
   it('takes a pick out when its chip is tapped anywhere, and starts afresh on each visit', async () => {
