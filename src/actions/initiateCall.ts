@@ -12,7 +12,6 @@ import {
   type AppDispatch,
   type CalledEntry,
   type CallReply,
-  type DeviceContact,
   type StartedCall,
 } from '@/store';
 
@@ -33,7 +32,7 @@ interface VariantRules {
   recordName: 'names' | 'group' | 'groupWhenFlagged';
   /** The group flag saved with the record: fixed, or the one the screen was given. */
   isGroup: boolean | 'given';
-  /** Empties `tocall` and clears every contact's mark after a good start. */
+  /** Empties `tocall`, and so every contact's mark, after a good start. */
   clearsSelection: boolean;
   toastBeforeOpening?: string;
   toastAfterOpening?: string;
@@ -105,8 +104,6 @@ export interface InitiateCallInput<E extends CalledEntry> {
   groupName?: string;
   /** The stored call's group flag (call details). */
   isGroup?: boolean;
-  /** The store's contacts, whose marks the contact-list variant clears. */
-  contacts?: readonly DeviceContact[];
 }
 
 function recordName(
@@ -208,9 +205,6 @@ export async function InitiateCall<E extends CalledEntry>(input: InitiateCallInp
 
   if (rules.clearsSelection) {
     dispatch(clear_calls());
-    input.contacts?.forEach((contact) => {
-      contact.selected = false;
-    });
   }
   if (rules.toastBeforeOpening) toast(rules.toastBeforeOpening);
   input.openLiveCall(called);

@@ -20,7 +20,7 @@ import { toast } from './UtilScripts';
 export interface RecentRow {
   id: number;
   name: string;
-  /** The called entries, new records at each read. */
+  /** The called entries, frozen: the rows last read are answered again until a write. */
   readonly calldata: CalledEntry[];
   /** JSON text of the server's reply data. */
   callrep: string;
@@ -33,7 +33,7 @@ export interface ScheduleRow {
   id: number;
   title: string;
   desc: string;
-  /** The participants, new records at each read. */
+  /** The participants, frozen. */
   readonly calldata: CalledEntry[];
   time: Date;
   isDone: boolean;
@@ -65,50 +65,38 @@ export interface RecentCallStore {
   deleteSchedule(id: number | string): Promise<void>;
 }
 
-/** The entries a stored call was started with; an unreadable text gives none. */
-export function storedEntries(calldata: string): CalledEntry[] {
-  try {
-    const parsed: unknown = JSON.parse(calldata);
-    return Array.isArray(parsed) ? (parsed as CalledEntry[]) : [];
-  } catch {
-    return [];
-  }
-}
-
 /**
- * `row` with its stored entries as `calldata`, read from the text each time they are asked for:
- * a screen marks the records it is given, and the next one starts from the stored text again.
+ * The entries a stored call was started with, frozen, since the rows read are shared by every
+ * later reader; an unreadable text gives none.
  */
-function withEntries<T extends object>(row: T, text: string): T & { calldata: CalledEntry[] } {
-  return Object.defineProperty(row, 'calldata', {
-    enumerable: true,
-    get: () => storedEntries(text),
-  }) as T & { calldata: CalledEntry[] };
+export function storedEntries(calldata: string): CalledEntry[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(calldata);
+  } catch {
+    parsed = [];
+  }
+  const entries: unknown[] = Array.isArray(parsed) ? parsed : [];
+  return Object.freeze(entries.map((entry) => Object.freeze(entry))) as CalledEntry[];
 }
 
-const toRecent = (row: StoredRecent): RecentRow =>
-  withEntries(
-    {
-      id: row.id,
-      name: row.name,
-      callrep: row.callrep,
-      isGroup: row.isGroup === 1,
-      time: new Date(row.time),
-    },
-    row.calldata,
-  );
+const toRecent = (row: StoredRecent): RecentRow => ({
+  id: row.id,
+  name: row.name,
+  calldata: storedEntries(row.calldata),
+  callrep: row.callrep,
+  isGroup: row.isGroup === 1,
+  time: new Date(row.time),
+});
 
-const toSchedule = (row: StoredSchedule): ScheduleRow =>
-  withEntries(
-    {
-      id: row.id,
-      title: row.title,
-      desc: row.desc,
-      time: new Date(row.time),
-      isDone: row.isDone === 1,
-    },
-    row.calldata,
-  );
+const toSchedule = (row: StoredSchedule): ScheduleRow => ({
+  id: row.id,
+  title: row.title,
+  desc: row.desc,
+  calldata: storedEntries(row.calldata),
+  time: new Date(row.time),
+  isDone: row.isDone === 1,
+});
 
 const flag = (value: boolean) => (value ? 1 : 0);
 

@@ -50,14 +50,14 @@ describe('Recent', () => {
     ],
     ['unreadable text', '[{"name":', []],
     ['JSON that is no list', '{"name":"Asha"}', []],
-  ])('answers the entries of %s, new records at each read', async (_name, text, entries) => {
+  ])('answers the entries of %s, which no reader can change', async (_name, text, entries) => {
     await store.save('Call', text, '{}', false, at('2024-01-02T10:00:00Z'));
     const [first] = await store.findAll();
     expect(first!.calldata).toEqual(entries);
-    // A screen marks the records it was given; the next read starts from the stored text.
-    first!.calldata.forEach((entry) => {
-      entry.isadded = false;
-    });
+    // The rows read are shared by later readers: neither the list nor an entry can change.
+    expect(Object.isFrozen(first!.calldata)).toBe(true);
+    expect(first!.calldata.every((entry) => Object.isFrozen(entry))).toBe(true);
+    expect(() => first!.calldata.push({ name: 'x', phone: '1' })).toThrow(TypeError);
     const [again] = await store.findAll();
     expect(again!.calldata).toEqual(entries);
   });

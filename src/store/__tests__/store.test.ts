@@ -182,16 +182,13 @@ describe('the store', () => {
     });
   });
 
-  it('puts in new lists that share the records and leaves them writable', () => {
+  it('puts in new lists that share the records', () => {
     const store = createAppStore();
     const contacts = [contact('1'), contact('2')];
     store.dispatch(fetchallcontact(contacts));
     const { allcontacts } = store.getState().contacts;
     expect(allcontacts).not.toBe(contacts);
     expect(allcontacts[1]).toBe(contacts[1]);
-
-    allcontacts[0]!.selected = true;
-    expect(store.getState().contacts.allcontacts[0]!.selected).toBe(true);
 
     const groups = [{ id: 7, name: 'Team', upload_file_path: null, created_at: '2024-01-01' }];
     store.dispatch(group_list(groups));

@@ -284,7 +284,8 @@ describe('calling from the contact list', () => {
     });
     expect(save.mock.calls[0][0]).toBe('Bina  Shah,Asha  Rao');
     expect(store.getState().calls.tocall).toEqual([]);
-    expect(contacts.some((c) => c.selected)).toBe(false);
+    expect(contacts.some((c) => 'selected' in c)).toBe(false);
+    expect(screen.queryAllByTestId('contact-mark-selected')).toHaveLength(0);
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('CallLive');
     expect((route?.params as { calldata: CalledEntry[] }).calldata.map((e) => e.phone)).toEqual([

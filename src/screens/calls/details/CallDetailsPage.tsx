@@ -39,16 +39,13 @@ export function CallDetailsPage({
 }: StackScreenProps<RootStackParamList, 'CallDetails'>) {
   const dispatch = useAppDispatch();
   const { isGroup, gname } = route.params;
-  // Copied once: ticking changes these entries in memory, never the stored row.
-  const [entries] = useState<CalledEntry[]>(() => route.params.calldata ?? []);
-  const [, setTicks] = useState(0);
+  // Ticking replaces an entry with a new one: the stored call's records stay as they were.
+  const [entries, setEntries] = useState<readonly CalledEntry[]>(() => route.params.calldata ?? []);
   const summary = useStoredSummary(route.params.conferenceId);
   const [summaryOpen, setSummaryOpen] = useState(false);
 
-  function flip(entry: CalledEntry) {
-    entry.isadded = !entry.isadded;
-    setTicks((count) => count + 1);
-  }
+  const flip = (position: number) =>
+    setEntries((list) => list.map((e, n) => (n === position ? { ...e, isadded: !e.isadded } : e)));
 
   return (
     <View style={styles.screen}>
@@ -73,15 +70,14 @@ export function CallDetailsPage({
       ) : null}
       <FlatList
         data={entries}
-        extraData={entries.map((entry) => entry.isadded).join()}
         keyExtractor={(_, index) => String(index)}
         contentContainerStyle={styles.listEnd}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <TouchableOpacity
             activeOpacity={PRESSED_OPACITY}
             accessibilityRole="checkbox"
             aria-checked={item.isadded === true}
-            onPress={() => flip(item)}
+            onPress={() => flip(index)}
           >
             <ContactListItem title={item.name} selec={item.isadded || undefined} />
           </TouchableOpacity>

@@ -395,7 +395,7 @@ describe('the participant picker', () => {
       'mobile',
     ]);
     expect(store.getState().contacts.selectedcontact).toEqual([]);
-    expect(store.getState().contacts.allcontacts.some((c) => c.selected)).toBe(false);
+    expect(store.getState().contacts.allcontacts.some((c) => 'selected' in c)).toBe(false);
   });
 
   it('takes a pick out when its chip is tapped anywhere, and starts afresh on each visit', async () => {
