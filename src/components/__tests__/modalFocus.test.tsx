@@ -2,9 +2,10 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Dialog } from '@/components/Dialog';
+import { Text } from '@/components/Text';
 
 type Routes = { Owner: undefined; Next: undefined };
 const Stack = createStackNavigator<Routes>();
