@@ -57,7 +57,8 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
           </Pressable>
         </View>
       ) : null}
-      {screen.bubble ? <CallBubble at={screen.bubble} /> : null}
+      {/* The bubble is the way back from other apps: it shows only while the dialer is in front. */}
+      {screen.bubble && screen.dialing !== null ? <CallBubble at={screen.bubble} /> : null}
       <TimePickerDialog />
       <GallerySheet />
       <CheckoutSheet />
