@@ -91,8 +91,10 @@ function codeSender({ codes, deliver }: AuthRouteOptions) {
     reply: FastifyReply,
     mobile: string,
     purpose: Purpose,
+    sessionId: string,
   ): Promise<FastifyReply> => {
-    const issued = await codes.issue(mobile, purpose, clientNetwork(request.ip));
+    const network = clientNetwork(request.ip);
+    const issued = await codes.issue(mobile, purpose, { network, sessionId });
     if ('reason' in issued) {
       // Nothing is sent: the user goes back to typing the code they already have.
       if (issued.reason === 'still_valid') return reply.send(success(MESSAGES.stillValid));
@@ -121,7 +123,7 @@ function registerCode(
     if ((await userIdByMobile(app.db.q, mobile)) !== undefined) {
       return reply.send(notSuccess(MESSAGES.alreadyRegistered));
     }
-    return send(request, reply, mobile, 'register');
+    return send(request, reply, mobile, 'register', trimmedOr(request.body.session_id, ''));
   };
 }
 
@@ -135,7 +137,7 @@ function loginCode(
     if ((await userIdByMobile(app.db.q, mobile)) === undefined) {
       return fail(reply, 404, MESSAGES.notRegistered);
     }
-    return send(request, reply, mobile, 'login');
+    return send(request, reply, mobile, 'login', trimmedOr(request.body.session_id, ''));
   };
 }
 
@@ -150,7 +152,8 @@ function register(
     if ((await userIdByMobile(app.db.q, mobile)) !== undefined) {
       return reply.send(notSuccess(MESSAGES.alreadyRegistered));
     }
-    const verification = await codes.verify(mobile, 'register', body.otp);
+    const session = sessionOf(body);
+    const verification = await codes.verify(mobile, 'register', body.otp, session.session_id);
     if (!verification.ok) return refuseVerification(reply, verification);
 
     const now = app.now();
@@ -164,7 +167,7 @@ function register(
       const userId = await createUser(q, person, now);
       await assignPlan(q, userId, await starterPlan(q), now);
       return {
-        token: await issueToken(q, userId, sessionOf(body), now),
+        token: await issueToken(q, userId, session, now),
         plan: await currentPlanFor(q, userId, now),
       };
     });
@@ -177,11 +180,12 @@ function login(app: FastifyInstance, { codes }: AuthRouteOptions): SchemaHandler
     const { body } = request;
     const userId = await userIdByMobile(app.db.q, body.mobile_no);
     if (userId === undefined) return fail(reply, 404, MESSAGES.notRegistered);
-    const verification = await codes.verify(body.mobile_no, 'login', body.otp);
+    const session = sessionOf(body);
+    const verification = await codes.verify(body.mobile_no, 'login', body.otp, session.session_id);
     if (!verification.ok) return refuseVerification(reply, verification);
 
     const now = app.now();
-    const token = await app.db.transaction((q) => issueToken(q, userId, sessionOf(body), now));
+    const token = await app.db.transaction((q) => issueToken(q, userId, session, now));
     const plan = await currentPlanFor(app.db.q, userId, now);
     return reply.send(success(MESSAGES.loggedIn, { token, ...plan }));
   };
