@@ -6,6 +6,7 @@ import { colors } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
 import { recordDeviceIdentity } from '@/services/deviceIdentity';
 import { readPreference } from '@/services/preferences';
+import { enterSession } from '@/services/session';
 
 import { StartupReady } from './startupReady';
 
@@ -25,7 +26,8 @@ export function SplashScreen({ navigation }: StackScreenProps<RootStackParamList
           // The next screen's text needs the fonts; they are nearly always in by now.
           await ready;
           const isLogin = await readPreference('isLogin');
-          navigation.navigate(isLogin === '1' ? 'Drawer' : 'Welcome');
+          if (isLogin === '1') enterSession('signedIn');
+          else navigation.navigate('Welcome');
         }, ROUTING_DELAY_MS);
       }),
     [navigation, ready],

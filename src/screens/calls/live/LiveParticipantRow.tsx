@@ -9,35 +9,46 @@ import type { ShownValue } from '@/store';
 
 import { connectedLine, stateWords } from './participantState';
 import { useSecondsClock } from './secondsClock';
+import { SpeakingMark } from './SpeakingMark';
 
 export interface LiveParticipantRowProps {
   name: string;
   number: ShownValue;
   live: boolean;
   muted: boolean;
+  /** On hold: hears the hold music, is not heard, still connected. */
+  held: boolean;
+  speaking: boolean;
   /** The server's state of the participant. */
   callStat: string;
   /** When, on the phone's clock, a connected participant joined. */
   since: number | null;
-  /** Once the call has ended: the participant's last state, shown instead of the controls. */
+  /**
+   * Once the call has ended: the participant's last state, the one state line and no controls
+   * ('' when it is not known).
+   */
   finalState: string | null;
   onMute: (number: ShownValue, status: 0 | 1) => void;
+  onHold: (number: ShownValue, hold: 0 | 1) => void;
   onRemove: (number: ShownValue) => void;
   onRedial: (number: ShownValue) => void;
 }
 
 type Part<K extends keyof LiveParticipantRowProps> = Pick<LiveParticipantRowProps, K>;
 
-const Name = memo(function Name({ name }: Part<'name'>) {
+const Name = memo(function Name({ name, speaking }: Part<'name' | 'speaking'>) {
   return (
-    <Text
-      style={styles.rowName}
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      testID="live-participant-name"
-    >
-      {name}
-    </Text>
+    <View style={styles.nameRow}>
+      <Text
+        style={styles.rowName}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID="live-participant-name"
+      >
+        {name}
+      </Text>
+      {speaking ? <SpeakingMark /> : null}
+    </View>
   );
 });
 
@@ -55,7 +66,8 @@ const StateLine = memo(function StateLine({
   callStat,
   since,
   muted,
-}: Part<'callStat' | 'since' | 'muted'>) {
+  held,
+}: Part<'callStat' | 'since' | 'muted' | 'held'>) {
   const live = callStat === 'Live';
   return (
     <View style={styles.stateRow}>
@@ -66,6 +78,7 @@ const StateLine = memo(function StateLine({
           {stateWords(callStat)}
         </Text>
       )}
+      {live && held ? <Text style={[styles.stateLine, styles.held]}>On hold</Text> : null}
       {live && muted ? <Text style={[styles.stateLine, styles.muted]}>Muted</Text> : null}
     </View>
   );
@@ -79,12 +92,30 @@ const Mute = memo(function Mute({
 }: Part<'name' | 'number' | 'muted' | 'onMute'>) {
   return (
     <SquareIcon
-      icon="mic-off"
+      icon={muted ? 'mic-off' : 'mic'}
       label={`${muted ? 'Unmute' : 'Mute'} ${name}`}
       side={30}
       iconSize={18}
       bg={muted ? colors.coral : colors.orange}
       onPress={() => onMute(number, muted ? 0 : 1)}
+    />
+  );
+});
+
+const Hold = memo(function Hold({
+  name,
+  number,
+  held,
+  onHold,
+}: Part<'name' | 'number' | 'held' | 'onHold'>) {
+  return (
+    <SquareIcon
+      icon={held ? 'play-arrow' : 'pause'}
+      label={`${held ? 'Resume' : 'Hold'} ${name}`}
+      side={30}
+      iconSize={20}
+      bg={held ? colors.coral : colors.teal}
+      onPress={() => onHold(number, held ? 0 : 1)}
     />
   );
 });
@@ -131,25 +162,33 @@ export const LiveParticipantRow = memo(function LiveParticipantRow({
   number,
   live,
   muted,
+  held,
+  speaking,
   callStat,
   since,
   finalState,
   onMute,
+  onHold,
   onRemove,
   onRedial,
 }: LiveParticipantRowProps) {
   return (
     <View style={styles.row} testID="live-participant">
       <View style={styles.who}>
-        <Name name={name} />
-        <StateLine callStat={callStat} since={since} muted={muted} />
+        <Name name={name} speaking={finalState === null && speaking} />
+        {finalState === null ? (
+          <StateLine callStat={callStat} since={since} muted={muted} held={held} />
+        ) : finalState === '' ? null : (
+          <Text style={styles.stateLine} testID="live-participant-state">
+            {finalState}
+          </Text>
+        )}
       </View>
-      {finalState !== null ? (
-        <Text style={styles.rowState}>{finalState}</Text>
-      ) : (
+      {finalState !== null ? null : (
         <>
           <View style={live ? styles.controls : styles.hidden}>
             <Mute name={name} number={number} muted={muted} onMute={onMute} />
+            <Hold name={name} number={number} held={held} onHold={onHold} />
             <Connected />
             <Remove name={name} number={number} onRemove={onRemove} />
           </View>
@@ -174,9 +213,10 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   who: { flex: 1, marginRight: 8 },
-  rowName: { fontFamily: fonts.semiBold, fontSize: 17 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  rowName: { fontFamily: fonts.semiBold, fontSize: 17, flexShrink: 1 },
   stateRow: { flexDirection: 'row' },
   stateLine: { fontSize: 13, lineHeight: 16, color: colors.quiet },
   muted: { marginLeft: 8, color: colors.coral },
-  rowState: { fontSize: 15, color: colors.quiet },
+  held: { marginLeft: 8, color: colors.warnText },
 });

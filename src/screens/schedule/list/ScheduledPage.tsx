@@ -1,0 +1,75 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { addCallToCalendar } from '@/actions/calendar';
+import { inviteToCall } from '@/actions/invite';
+import { FabButton } from '@/components/FabButton';
+import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
+import { Text } from '@/components/Text';
+import { colors } from '@/components/theme';
+import type { DrawerParamList, RootStackParamList } from '@/navigation/types';
+import { useRowsOnFocus } from '@/screens/shared/useRowsOnFocus';
+import { withdrawScheduledNotification } from '@/services/notifications';
+import { RecentCallService, type ScheduleRow } from '@/services/RecentCallService';
+
+import { ScheduledItems } from './ScheduledItems';
+
+type Navigation = NavigationProp<DrawerParamList & RootStackParamList>;
+
+export function ScheduledPage() {
+  const navigation = useNavigation<Navigation>();
+  const { rows, reload } = useRowsOnFocus(RecentCallService.AllSchedule);
+  const openRow = useOpenSwipeRow();
+
+  async function remove(row: ScheduleRow) {
+    await RecentCallService.deleteSchedule(row.id);
+    // Its reminder goes with it.
+    await withdrawScheduledNotification(row.id);
+    await reload();
+  }
+
+  function renderRow({ item, index }: { item: ScheduleRow; index: number }) {
+    return (
+      <SwipeDeleteRow openRow={openRow} onDelete={() => void remove(item)}>
+        <ScheduledItems
+          item={item}
+          testID={`scheduled-${index}`}
+          onInvite={openRow.tap(() => void inviteToCall(item.title, item.time))}
+          onAddToCalendar={openRow.tap(() => void addCallToCalendar(item.title, item.time))}
+          leftPress={openRow.tap(() => {
+            navigation.navigate('CallDetails', {
+              calldata: item.calldata,
+              isGroup: false,
+            });
+          })}
+        />
+      </SwipeDeleteRow>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => String(row.id)}
+        renderItem={renderRow}
+        contentContainerStyle={rows.length === 0 ? styles.emptyList : styles.list}
+        ListEmptyComponent={
+          <Text style={styles.empty}>No scheduled calls found please add it</Text>
+        }
+      />
+      <FabButton
+        label="New scheduled call"
+        testID="schedule-add"
+        onPress={() => navigation.navigate('ScheduleContact')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.page },
+  list: { paddingVertical: 6, paddingBottom: 90 },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
+  empty: { textAlign: 'center', fontSize: 16, color: colors.quiet, paddingHorizontal: 20 },
+});
