@@ -1,3 +1,4 @@
+import { controlsWithoutRole, unnamedControls } from './a11y';
 import { readFileSync } from 'node:fs';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -187,6 +188,9 @@ describe('scheduled calls', () => {
       /Quarterly review[^]*15 min[^]*Alarm 2 minutes before/,
     );
     await screenshot(page, 'schedule-calendar-sheet');
+    // The row's buttons and the sheet's are named and have their role.
+    assert.deepEqual(await unnamedControls(page), []);
+    assert.deepEqual(await controlsWithoutRole(page), []);
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       calendar.getByRole('button', { name: 'Save zanvo-call.ics', exact: true }).click(),
