@@ -1,5 +1,5 @@
 import type { PickedImage } from '@/platform/gallery/types';
-import { request, showFailure, type RequestResult } from '@/services/api';
+import { messageOf, request, showFailure, type RequestResult } from '@/services/api';
 import { toast } from '@/services/UtilScripts';
 import { group_list, withBusy, type AppDispatch, type PickedContact, type ServerId } from '@/store';
 
@@ -29,9 +29,6 @@ export function importContacts(
 ): Promise<RequestResult<'GROUP_IMPORT_CONTACTS'>> {
   return request('GROUP_IMPORT_CONTACTS', { group_id: groupId, data: byPosition(people) });
 }
-
-const messageOf = (body: { message?: unknown }) =>
-  typeof body.message === 'string' ? body.message : undefined;
 
 /**
  * Creates a group and puts the picked people into it, under the busy overlay; a failed step is

@@ -2,7 +2,14 @@ import { alertFacility } from '@/platform/alert';
 import { analyticsFacility } from '@/platform/analytics';
 import { checkoutFacility } from '@/platform/checkout';
 import type { CheckoutOptions } from '@/platform/checkout/types';
-import { CHECKOUT_LOGO_URL, Config, request, showFailure, type ReplyBody } from '@/services/api';
+import {
+  CHECKOUT_LOGO_URL,
+  Config,
+  messageOf,
+  request,
+  showFailure,
+  type ReplyBody,
+} from '@/services/api';
 import { toast } from '@/services/UtilScripts';
 import { withBusy, type AppDispatch, type ServerId } from '@/store';
 
@@ -74,7 +81,7 @@ async function reportPaid(choice: PlanChoice, order: Order, paymentId: string): 
     status: 'success',
   });
   if (report.kind === 'success') {
-    toast(typeof report.body.message === 'string' ? report.body.message : undefined);
+    toast(messageOf(report.body));
     void analyticsFacility.logEvent('plan_purchased', {
       plan_id: choice.planId,
       amount: choice.amount,
