@@ -83,6 +83,8 @@ export interface ConferencesTable {
   minutes_charged: number | null;
   room: string | null;
   provider_sid: string | null;
+  provider_started_at: number | null;
+  host_code: string | null;
   locked: Generated<number>;
 }
 
@@ -108,6 +110,19 @@ export interface CallLegsTable {
   mute_sequence: Generated<number>;
   held: Generated<number>;
   created_at: number;
+  conference_sid: string | null;
+  call_duration_ms: number | null;
+  call_started_at: number | null;
+  call_ended_at: number | null;
+}
+
+export interface UnmatchedEventsTable {
+  id: Generated<number>;
+  event_key: string;
+  call_sid: string;
+  /** The posted fields, as JSON. */
+  fields: string;
+  received_at: number;
 }
 
 export interface CallEventsTable {
@@ -129,6 +144,9 @@ export interface ConferenceParticipantsTable {
   left_at: number | null;
   muted: Generated<number>;
   earlier_ms: Generated<number>;
+  earlier_minutes: Generated<number>;
+  charged_ms: number | null;
+  charged_minutes: number | null;
   held: Generated<number>;
 }
 
@@ -197,6 +215,7 @@ export interface Schema {
   group_members: GroupMembersTable;
   call_legs: CallLegsTable;
   call_events: CallEventsTable;
+  unmatched_events: UnmatchedEventsTable;
   conference_recordings: ConferenceRecordingsTable;
 }
 

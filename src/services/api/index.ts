@@ -5,3 +5,4 @@ export * from './request';
 export * from './session';
 export type * from './types';
 export * from './withLoader';
+export * from './recordingAudio';
