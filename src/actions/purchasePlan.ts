@@ -11,7 +11,7 @@ import {
   type ReplyBody,
 } from '@/services/api';
 import { toast } from '@/services/UtilScripts';
-import { withBusy, type AppDispatch, type ServerId } from '@/store';
+import { withBusy, type AppDispatch, type PlanOffer, type ServerId } from '@/store';
 
 // The brand's light green, the checkout's accent.
 const CHECKOUT_COLOUR = '#a3cd39';
@@ -40,6 +40,16 @@ function firstError(body: ReplyBody): string {
     return text === undefined ? '' : String(text);
   }
   return message === undefined ? '' : String(message);
+}
+
+/** The plans on sale; a failure is shown and answers null. */
+export async function loadPlans(): Promise<PlanOffer[] | null> {
+  const result = await request('PLAN_LIST', {});
+  if (result.kind !== 'success') {
+    showFailure('PLAN_LIST', result);
+    return null;
+  }
+  return Array.isArray(result.body.plans) ? result.body.plans : [];
 }
 
 export interface PlanChoice {
