@@ -121,7 +121,11 @@ export function providerSuite(options: () => Partial<ServerOptions> = () => ({})
      * A phone calls the dial-in number: the voice webhook's answer, and when it asks for the
      * host code, its answer to `digits` (the latest `did`'s code unless told otherwise).
      */
-    async hostCallsIn(from = MOBILE, extra: Fields = {}, digits = ctx.hostCode()) {
+    async hostCallsIn(
+      from = MOBILE,
+      extra: Fields = {},
+      digits: string | undefined = ctx.hostCode(),
+    ) {
       const call = ctx.stub.incomingCall(`+91${from}`, `+91${DIAL_IN}`);
       const fields = {
         AccountSid: ACCOUNT_SID,
