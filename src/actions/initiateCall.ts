@@ -15,6 +15,8 @@ import {
   type StartedCall,
 } from '@/store';
 
+import { fetchRunningCall } from './liveCall';
+
 /** The four screens that start a conference. */
 export type CallVariant = 'contactList' | 'callDetails' | 'groupDetails' | 'groupEdit';
 
@@ -114,6 +116,28 @@ function recordName(
   return byGroup ? (groupName ?? '') : names.join(',');
 }
 
+export const RUNNING_CALL_QUESTION = 'A call is in progress. End it and start the new one?';
+
+/** The stores (by their dispatch) in which this run has started a conference. */
+const startedIn = new WeakSet<AppDispatch>();
+
+/**
+ * A new conference ends the user's running one on the server: once this run has started one,
+ * the server is asked whether it still runs, and if so the user is asked first. Answers whether
+ * to go on.
+ */
+async function mayReplaceRunningCall(dispatch: AppDispatch): Promise<boolean> {
+  if (!startedIn.has(dispatch)) return true;
+  const running = await fetchRunningCall();
+  if (!running) return true;
+  return new Promise<boolean>((resolve) =>
+    alertFacility.show(RUNNING_CALL_QUESTION, undefined, [
+      { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+      { text: 'Start new call', onPress: () => resolve(true) },
+    ]),
+  );
+}
+
 /** Starts a conference with the screen's entries (`InitiateCall` / `InitiateGroupCall`). */
 export async function InitiateCall<E extends CalledEntry>(input: InitiateCallInput<E>) {
   const rules = CALL_VARIANTS[input.variant];
@@ -126,6 +150,8 @@ export async function InitiateCall<E extends CalledEntry>(input: InitiateCallInp
     alertFacility.show('Please select atleast one number');
     return;
   }
+
+  if (!(await mayReplaceRunningCall(dispatch))) return;
 
   const askPermission = () =>
     permissionsFacility
@@ -150,6 +176,7 @@ export async function InitiateCall<E extends CalledEntry>(input: InitiateCallInp
     return;
   }
 
+  startedIn.add(dispatch);
   const callrep: CallReply = result.body.data ?? {};
   const name = recordName(rules, names, input);
   const isGroup = rules.isGroup === 'given' ? Boolean(input.isGroup) : rules.isGroup;
