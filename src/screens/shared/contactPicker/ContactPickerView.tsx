@@ -93,6 +93,11 @@ export function ContactPickerView<E extends PickedEntryBase>({
         onClose={picker.closeChoice}
       />
       <ContactSearchField value={picker.search} onChangeText={picker.searchByname} />
+      {picker.limit !== null ? (
+        <Text style={styles.count} testID="picked-count">
+          {`${entries.length} of ${picker.limit} picked`}
+        </Text>
+      ) : null}
       {entries.length > 0 ? (
         <ScrollView
           style={styles.chips}
@@ -136,6 +141,7 @@ export function ContactPickerView<E extends PickedEntryBase>({
 
 const styles = StyleSheet.create({
   // Its own height, whatever the list's length: the list below gives way, not the chips.
+  count: { marginHorizontal: 14, marginBottom: 4, fontSize: 13, color: colors.quiet },
   chips: { maxHeight: 100, flexGrow: 0, flexShrink: 0, marginHorizontal: 10 },
   chipsContent: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 8, paddingTop: 4 },
   listEnd: { paddingBottom: 70 },
