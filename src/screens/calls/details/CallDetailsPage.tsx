@@ -14,6 +14,8 @@ import { GREEN, PRESSED_OPACITY, colors, fonts } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
 import { participantName } from '@/screens/calls/live/useLiveCall';
 import { CallSummaryView } from '@/screens/calls/summary/CallSummaryView';
+import { RecordingLine } from '@/screens/calls/summary/RecordingLine';
+import { useRecordings } from '@/screens/calls/summary/useRecordings';
 import type { CallSummary } from '@/services/api';
 import { useAppDispatch, type CalledEntry, type ServerId } from '@/store';
 
@@ -43,6 +45,7 @@ export function CallDetailsPage({
   const [entries, setEntries] = useState<readonly CalledEntry[]>(() => route.params.calldata ?? []);
   const summary = useStoredSummary(route.params.conferenceId);
   const [summaryOpen, setSummaryOpen] = useState(false);
+  const { recordings, remove } = useRecordings(route.params.conferenceId);
 
   const flip = (position: number) =>
     setEntries((list) => list.map((e, n) => (n === position ? { ...e, isadded: !e.isadded } : e)));
@@ -67,6 +70,13 @@ export function CallDetailsPage({
           <Text style={styles.summaryText}>Summary</Text>
           <MaterialIcons name="chevron-right" size={24} color={colors.quiet} />
         </TouchableOpacity>
+      ) : null}
+      {recordings.length > 0 ? (
+        <View style={styles.recordings}>
+          {recordings.map((recording) => (
+            <RecordingLine key={String(recording.id)} recording={recording} onDelete={remove} />
+          ))}
+        </View>
       ) : null}
       <FlatList
         data={entries}
@@ -106,6 +116,7 @@ export function CallDetailsPage({
           <CallSummaryView
             summary={summary}
             nameOf={(number) => participantName(entries, number)}
+            recordings={recordings}
           />
         ) : null}
       </Dialog>
@@ -126,4 +137,5 @@ const styles = StyleSheet.create({
   summaryText: { flex: 1, marginLeft: 10, fontFamily: fonts.semiBold, fontSize: 17 },
   dialog: { width: '90%', maxHeight: '80%', borderRadius: 10 },
   listEnd: { paddingBottom: 70 },
+  recordings: { paddingHorizontal: 15 },
 });
