@@ -56,7 +56,8 @@ export interface NumberChoice {
 }
 
 export interface ContactPicker<E extends PickedEntryBase> extends ContactSearch {
-  entries: readonly E[];
+  /** The entries picked, as the store holds them now; the views read the list themselves. */
+  picked: () => readonly E[];
   /** How many may be picked, when the picks are limited to the plan and it is known. */
   limit: number | null;
   /** The list whose entries mark the rows. */
@@ -123,7 +124,6 @@ export function useContactPicker<E extends PickedEntryBase>(
 ): ContactPicker<E> {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const entries = useAppSelector(rules.entries);
   const allcontacts = useAppSelector((state) => state.contacts.allcontacts);
   const plan = useAppSelector(planLimit);
   const search = useContactSearch(allcontacts);
@@ -156,9 +156,14 @@ export function useContactPicker<E extends PickedEntryBase>(
     [store, pick, rules],
   );
 
+  const removeChip = useCallback(
+    (position: number) => dispatch(rules.removeAt(position)),
+    [dispatch, rules],
+  );
+
   return {
     ...search,
-    entries,
+    picked: () => rules.entries(store.getState()),
     limit: rules.limit === 'plan' ? plan : null,
     marking: rules.entries,
     allcontacts,
@@ -169,7 +174,7 @@ export function useContactPicker<E extends PickedEntryBase>(
       setChoice(null);
       if (choice) pick.pickNumber(choice.contact, number);
     },
-    removeChip: (position) => dispatch(rules.removeAt(position)),
+    removeChip,
     clearPicks: () => dispatch(rules.clear()),
   };
 }
