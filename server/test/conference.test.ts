@@ -95,6 +95,21 @@ describe('starting a call', () => {
   });
 
   it.each([
+    ['a starting call', '/v1/app/init/call', { conference_nos: `${ANSWERS},+1 415 555 0100` }],
+    [
+      'a starting call, written with 00',
+      '/v1/app/init/call',
+      { conference_nos: '0044 20 7946 0958' },
+    ],
+    ['an added number', '/v1/app/call/add/number', { number: '+14155550100' }],
+  ])('refuses a foreign number in %s, never as an Indian one', async (_case, path, body) => {
+    if (path.endsWith('add/number')) await startCall([ANSWERS]);
+    const res = await ask(path, body);
+    expect(res.statusCode).toBe(422);
+    expect(JSON.stringify(res.json())).toContain('Only numbers in India can be called.');
+  });
+
+  it.each([
     [
       'no minutes are left',
       () => server.app.db.transaction((q) => chargeMinutes(q, 1, 300, server.clock.now)),

@@ -9,6 +9,7 @@ import { fail, invalid, notSuccess, plural, success, type ReplyBody } from '../h
 import { TelephonyError, type LegView, type ParticipantView } from '../calls/telephony';
 import { hostDialString } from '../calls/hostCodes';
 import { formatCallTime } from '../calls/times';
+import { FOREIGN_NUMBER, isForeignNumber } from './numbers';
 import { insertRecording, recordingSeconds, runningRecording, stopRecording } from './recordings';
 import {
   currentConference,
@@ -70,6 +71,7 @@ function numberField(body: Body, allowAll: boolean): { number: string } | { erro
   if (allowAll && value?.toUpperCase() === ALL) return { number: ALL };
   if (value !== undefined && TEN_DIGITS.test(value)) return { number: value };
   if (value === undefined || value === '') return { error: 'The number is required.' };
+  if (isForeignNumber(value)) return { error: FOREIGN_NUMBER };
   return { error: allowAll ? 'The number must be 10 digits or ALL.' : MESSAGES.invalidNumber };
 }
 
@@ -154,6 +156,9 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     const raw = textOf(asBody(request.body).conference_nos) ?? '';
     const numbers = raw === '' ? [] : raw.split(',').map((n) => n.trim());
     if (numbers.length === 0) return invalid(reply, { conference_nos: [MESSAGES.noNumbers] });
+    if (numbers.some(isForeignNumber)) {
+      return invalid(reply, { conference_nos: [FOREIGN_NUMBER] });
+    }
     const bad = numbers.find((n) => !TEN_DIGITS.test(n));
     if (bad !== undefined) {
       return invalid(reply, {
