@@ -26,6 +26,8 @@ import { registerGroupPictures } from './groups/pictures';
 import { authenticated, decorateAuthentication } from './http/authenticate';
 import { clientErrorReply, frameworkErrorReply, registerErrorReplies } from './http/errors';
 import { registerHeaders } from './http/headers';
+import { registerOpenApi } from './http/openapi';
+import { AJV_OPTIONS, registerValidation } from './http/validation';
 import type { PaymentGateway } from './payments/gateway';
 import { testCheckoutRoutes } from './payments/checkoutRoutes';
 import { pruneUnpaidOrders } from './payments/orders';
@@ -174,8 +176,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
     clientErrorHandler: clientErrorReply,
+    ajv: AJV_OPTIONS,
     frameworkErrors: frameworkErrorReply,
   });
+  registerOpenApi(app);
+  registerValidation(app);
   app.server.maxConnections = timeouts.maxConnections;
   capConnectionsPerClient(app, timeouts.maxConnectionsPerClient, options.trustProxy);
   const secret = checkedSecret(options.secret, options.mode === 'production');

@@ -1,4 +1,5 @@
 import {
+  messageOf,
   request,
   requestWithLoader,
   showFailure,
@@ -14,6 +15,9 @@ export interface LiveStatus {
   participants: LiveParticipant[] | null;
   ended: boolean;
   conferenceId: ServerId | null;
+  locked: boolean;
+  /** The running recording's seconds as of the reply, or null when none runs. */
+  recordingSeconds: number | null;
 }
 
 function liveStatusOf(data: LiveStatusData | undefined): LiveStatus {
@@ -24,11 +28,19 @@ function liveStatusOf(data: LiveStatusData | undefined): LiveStatus {
     participants: Array.isArray(secondary) && secondary.length > 0 ? secondary : null,
     ended: typeof endedAt === 'string' && endedAt !== '',
     conferenceId: typeof id === 'number' || typeof id === 'string' ? id : null,
+    locked: data?.locked === 1,
+    recordingSeconds: typeof data?.recording_seconds === 'number' ? data.recording_seconds : null,
   };
 }
 
 /** What a poll learns when the server has no conference of the user at all. */
-export const NO_CONFERENCE: LiveStatus = { participants: null, ended: true, conferenceId: null };
+export const NO_CONFERENCE: LiveStatus = {
+  participants: null,
+  ended: true,
+  conferenceId: null,
+  locked: false,
+  recordingSeconds: null,
+};
 
 /**
  * One status poll; a failed one is toasted and answers null. A refusal (the user has no
@@ -62,9 +74,7 @@ export async function fetchRunningCall(): Promise<RunningCall | null> {
   };
 }
 
-export type CallControl = 'MUTE' | 'REDIAL' | 'ADD_NUMBER' | 'HANGUP';
-
-const toastMessage = (message: unknown) => toast(typeof message === 'string' ? message : undefined);
+export type CallControl = 'MUTE' | 'REDIAL' | 'ADD_NUMBER' | 'HANGUP' | 'HOLD' | 'LOCK' | 'RECORD';
 
 /** A control of the running call under the busy overlay; a good reply's message is toasted. */
 export async function sendCallControl<E extends CallControl>(
@@ -74,12 +84,12 @@ export async function sendCallControl<E extends CallControl>(
 ): Promise<boolean> {
   const result = await requestWithLoader(dispatch, name, fields);
   // A refusal says why (the plan's limit, a number already in the call).
-  if (result.kind === 'notSuccess') toastMessage(result.body.message);
+  if (result.kind === 'notSuccess') toast(messageOf(result.body));
   if (result.kind !== 'success') {
     showFailure(name, result);
     return false;
   }
-  toastMessage(result.body.message);
+  toast(messageOf(result.body));
   return true;
 }
 
@@ -89,12 +99,12 @@ export async function sendCallControl<E extends CallControl>(
  */
 export async function endCallForEveryone(dispatch: AppDispatch): Promise<LiveStatus | null> {
   const result = await requestWithLoader(dispatch, 'CALL_END', {});
-  if (result.kind === 'notSuccess') toastMessage(result.body.message);
+  if (result.kind === 'notSuccess') toast(messageOf(result.body));
   if (result.kind !== 'success') {
     showFailure('CALL_END', result);
     return null;
   }
-  toastMessage(result.body.message);
+  toast(messageOf(result.body));
   return { ...liveStatusOf(result.body.data), ended: true };
 }
 

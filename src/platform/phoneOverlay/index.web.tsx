@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CalendarSheet } from './CalendarSheet.web';
 import { CallBubble } from './CallBubble.web';
 import { CheckoutSheet } from './CheckoutSheet.web';
 import { GallerySheet } from './GallerySheet.web';
@@ -62,6 +63,7 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
       <GallerySheet />
       <CheckoutSheet />
       <ShareSheet />
+      <CalendarSheet />
       <LinkNotice />
       {dialog ? <Dialog dialog={dialog} /> : null}
       <NavigationBar />

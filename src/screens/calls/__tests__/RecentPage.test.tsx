@@ -320,7 +320,12 @@ describe('the information icon of a stored call', () => {
     expect(screen.getByLabelText('Minutes charged: 2')).toBeTruthy();
     expect(screen.queryByText('End call')).toBeNull();
     await flush(20_000);
-    expect(fetch.calls).toHaveLength(2);
+    // The status, the call's figures and its recordings; no poll after that.
+    expect(fetch.calls.map((call) => call.url.split('/app')[1])).toEqual([
+      '/call/status/live',
+      '/call/summary',
+      '/call/recordings',
+    ]);
     expect(fakePhone.toasts).toEqual([]);
   });
 

@@ -49,7 +49,7 @@ export function ContactListPage() {
   const call = () =>
     InitiateCall({
       variant: 'contactList',
-      entries: picker.entries,
+      entries: picker.picked(),
       dispatch,
       openLiveCall: (calldata) => navigation.navigate('CallLive', { calldata }),
     });

@@ -44,7 +44,8 @@ export interface NumberChoice {
 }
 
 export interface ContactPicker<E extends PickedEntryBase> extends ContactSearch {
-  entries: readonly E[];
+  /** The entries picked, as the store holds them now; the views read the list themselves. */
+  picked: () => readonly E[];
   /** The list whose entries mark the rows. */
   marking: MarkingList;
   allcontacts: readonly DeviceContact[];
@@ -100,7 +101,6 @@ export function useContactPicker<E extends PickedEntryBase>(
 ): ContactPicker<E> {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const entries = useAppSelector(rules.entries);
   const allcontacts = useAppSelector((state) => state.contacts.allcontacts);
   const search = useContactSearch(allcontacts);
   const [choice, setChoice] = useState<NumberChoice | null>(null);
@@ -132,9 +132,14 @@ export function useContactPicker<E extends PickedEntryBase>(
     [store, pick, rules],
   );
 
+  const removeChip = useCallback(
+    (position: number) => dispatch(rules.removeAt(position)),
+    [dispatch, rules],
+  );
+
   return {
     ...search,
-    entries,
+    picked: () => rules.entries(store.getState()),
     marking: rules.entries,
     allcontacts,
     choice,
@@ -144,7 +149,7 @@ export function useContactPicker<E extends PickedEntryBase>(
       setChoice(null);
       if (choice) pick.pickNumber(choice.contact, number);
     },
-    removeChip: (position) => dispatch(rules.removeAt(position)),
+    removeChip,
     clearPicks: () => dispatch(rules.clear()),
   };
 }
