@@ -8,7 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { GREEN, LIGHT_GREY, noFocusRing, fonts } from './theme';
+import { colors, fonts } from './theme';
 
 export interface AppInputProps {
   placeholder?: string;
@@ -37,7 +37,7 @@ export function AppInput(props: AppInputProps) {
   return (
     <TextInput
       placeholder={props.placeholder}
-      placeholderTextColor={LIGHT_GREY}
+      placeholderTextColor={colors.placeholder}
       value={props.value}
       onChangeText={props.onChangeText}
       keyboardType={props.keyboard ?? 'default'}
@@ -64,11 +64,10 @@ export function AppInput(props: AppInputProps) {
 }
 
 const styles = StyleSheet.create({
-  focused: { borderColor: GREEN },
+  focused: { borderColor: colors.green },
   field: {
-    ...noFocusRing,
     height: 50,
-    borderColor: LIGHT_GREY,
+    borderColor: colors.line,
     borderWidth: 1,
     margin: 12,
     padding: 10,

@@ -5,4 +5,5 @@ export const focusFacility: FocusFacility = {
   useHeldFocus: () => undefined,
   useInert: () => undefined,
   useNeverInert: () => undefined,
+  drawFocusRing: () => undefined,
 };

@@ -9,6 +9,8 @@ const TABBABLE =
 const NEVER_INERT_ATTRIBUTE = 'data-never-inert';
 const NEVER_INERT = `[${NEVER_INERT_ATTRIBUTE}]`;
 
+const FOCUS_RING_ID = 'focus-ring';
+
 /** Why each element is inert; the attribute stays while any reason does. */
 const reasons = new Map<Element, Set<object>>();
 
@@ -151,6 +153,14 @@ export const focusFacility: FocusFacility = {
       setInert(element, reason, true);
       return () => setInert(element, reason, false);
     }, [ref, inert]);
+  },
+  drawFocusRing(color) {
+    if (typeof document === 'undefined') return;
+    const rule = document.getElementById(FOCUS_RING_ID) ?? document.createElement('style');
+    rule.id = FOCUS_RING_ID;
+    // Above the inline styles of react-native-web, which turn outlines off on text fields.
+    rule.textContent = `:focus-visible { outline: 3px solid ${color} !important; outline-offset: -3px !important; box-shadow: inset 0 0 0 5px #ffffff !important; }`;
+    document.head.appendChild(rule);
   },
   useNeverInert(ref) {
     useEffect(() => {

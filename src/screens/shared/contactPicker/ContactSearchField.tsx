@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { GREEN, noFocusRing, colors, fonts } from '@/components/theme';
+import { GREEN, colors, fonts } from '@/components/theme';
 
 interface Props {
   value: string;
@@ -43,7 +43,6 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: GREEN },
   searchInput: {
-    ...noFocusRing,
     flex: 1,
     height: '100%',
     marginLeft: 6,
