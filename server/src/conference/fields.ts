@@ -1,5 +1,6 @@
 import type { FieldErrors } from '../http/replies';
 import { fieldErrors } from '../schemas/messages';
+import { FOREIGN_NUMBER, isForeignNumber } from './numbers';
 
 // The call routes' fields that take text or a number, read once their schema has passed.
 
@@ -22,6 +23,7 @@ export function numberField(
   if (allowAll && text?.toUpperCase() === ALL) return { number: ALL };
   if (text !== undefined && TEN_DIGITS.test(text)) return { number: text };
   if (text === undefined || text === '') return { errors: fieldErrors('number', 'required') };
+  if (isForeignNumber(text)) return { errors: { number: [FOREIGN_NUMBER] } };
   return { errors: fieldErrors('number', allowAll ? 'orAll' : 'invalid') };
 }
 
@@ -39,6 +41,7 @@ export function callNumbers(
   const raw = textOf(value) ?? '';
   const numbers = raw === '' ? [] : raw.split(',').map((n) => n.trim());
   if (numbers.length === 0) return { errors: fieldErrors('conference_nos', 'invalid') };
+  if (numbers.some(isForeignNumber)) return { errors: { conference_nos: [FOREIGN_NUMBER] } };
   const bad = numbers.find((n) => !TEN_DIGITS.test(n));
   if (bad !== undefined) return { errors: fieldErrors('conference_nos', 'each', bad) };
   const unique = [...new Set(numbers)];

@@ -13,6 +13,7 @@ import {
   startedBefore,
   type Conference,
 } from '../calls/records';
+import { hostDialString } from '../calls/hostCodes';
 import type { ParticipantView } from '../calls/telephony';
 import { formatCallTime } from '../calls/times';
 import { currentUser } from '../http/authenticate';
@@ -67,9 +68,13 @@ function startCall(app: FastifyInstance, { finish }: Live): SchemaHandler<Routes
     if (refusal) return fail(reply, 403, refusal);
     if (plan && unique.length > plan.legs) return fail(reply, 403, tooManyPeople(plan.legs));
 
-    const did = app.settings.dialInNumber;
-    const fields = { userId: user.id, host: user.mobile_no, did, now };
-    const conference = await insertConference(db, fields, unique);
+    // The host's phone dials the number and then the conference's code, which proves the call
+    // is the host's; only the code's digest is kept.
+    const dialIn = app.settings.dialInNumber;
+    const hostCode = app.hostCodes.issue();
+    const did = hostDialString(dialIn, hostCode.code);
+    const fields = { userId: user.id, host: user.mobile_no, did: dialIn, now };
+    const conference = await insertConference(db, { ...fields, hostCode: hostCode.digest }, unique);
     if ((await telephony.open(conference, now)) === 0) {
       await discardConference(db, conference.id);
       return fail(reply, 502, MESSAGES.notPlaced);

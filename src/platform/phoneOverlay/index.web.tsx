@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   dialerButtonText: { color: '#fff', fontSize: 16 },
-  toasts: { position: 'absolute', bottom: 80, left: 0, right: 0, alignItems: 'center' },
+  toasts: { position: 'absolute', bottom: 150, left: 0, right: 0, alignItems: 'center' },
   toast: {
     backgroundColor: 'rgba(50,50,50,0.92)',
     color: '#fff',
