@@ -56,7 +56,8 @@ describe('starting a call', () => {
       status: 'success',
       message: expect.any(String),
       data: {
-        did: expect.stringMatching(/^\d{10}$/),
+        // The dial-in number, two pauses, the conference's host code and "#".
+        did: expect.stringMatching(/^\d{10},,\d{6}#$/),
         conference_id: expect.any(Number),
         host: MOBILE,
         conference_nos: `${ANSWERS},${SILENT}`,
@@ -69,7 +70,7 @@ describe('starting a call', () => {
     server = makeServer({ settings: { dialInNumber: '8011112222' } });
     token = await registerAccount(server);
     const res = await startCall([ANSWERS, ANSWERS, OTHER]);
-    expect(res.json().data.did).toBe('8011112222');
+    expect(res.json().data.did).toMatch(/^8011112222,,\d{6}#$/);
     expect(Object.keys(await rows())).toEqual([ANSWERS, OTHER]);
   });
 

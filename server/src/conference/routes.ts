@@ -7,6 +7,7 @@ import { currentPlanFor, type CurrentPlan } from '../accounts/plans';
 import { currentUser } from '../http/authenticate';
 import { fail, invalid, notSuccess, plural, success, type ReplyBody } from '../http/replies';
 import { TelephonyError, type LegView, type ParticipantView } from '../calls/telephony';
+import { hostDialString } from '../calls/hostCodes';
 import { formatCallTime } from '../calls/times';
 import { FOREIGN_NUMBER, isForeignNumber } from './numbers';
 import { insertRecording, recordingSeconds, runningRecording, stopRecording } from './recordings';
@@ -177,9 +178,13 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     if (refusal) return fail(reply, 403, refusal);
     if (plan && unique.length > plan.legs) return fail(reply, 403, tooManyPeople(plan.legs));
 
-    const did = app.settings.dialInNumber;
-    const fields = { userId: user.id, host: user.mobile_no, did, now };
-    const conference = await insertConference(db, fields, unique);
+    // The host's phone dials the number and then the conference's code, which proves the call
+    // is the host's; only the code's digest is kept.
+    const dialIn = app.settings.dialInNumber;
+    const hostCode = app.hostCodes.issue();
+    const did = hostDialString(dialIn, hostCode.code);
+    const fields = { userId: user.id, host: user.mobile_no, did: dialIn, now };
+    const conference = await insertConference(db, { ...fields, hostCode: hostCode.digest }, unique);
     if ((await telephony.open(conference, now)) === 0) {
       await discardConference(db, conference.id);
       return fail(reply, 502, MESSAGES.notPlaced);
