@@ -11,6 +11,7 @@ import { legIdOfLabel } from './legs';
 import { fromProviderNumber } from './numbers';
 import { answerCallIn } from './voice';
 import { EVENTS_PATH, VOICE_PATH, type TwilioTelephony } from './telephony';
+import { WEBHOOK_SCHEMAS } from '../../schemas/webhooks';
 
 /** The provider's posts are small forms. */
 export const WEBHOOK_BODY_LIMIT = 16 * 1024;
@@ -64,40 +65,48 @@ export function twilioWebhooks(options: WebhookOptions): FastifyPluginAsync {
     }
     const route = { bodyLimit: WEBHOOK_BODY_LIMIT, preHandler: signed };
 
-    app.post<{ Querystring: { try?: string } }>(VOICE_PATH, route, async (request, reply) => {
-      const fields = request.body as Fields;
-      const tried = Number(request.query.try);
-      const call = {
-        callSid: field(fields, 'CallSid'),
-        mobile: fromProviderNumber(field(fields, 'From'), countryCode),
-        tried: Number.isSafeInteger(tried) && tried > 0 ? tried : 0,
-        digits: field(fields, 'Digits'),
-      };
-      const twiml = await answerCallIn(call, {
-        db,
-        telephony,
-        hostCodes: app.hostCodes,
-        publicOrigin: app.settings.publicOrigin,
-        now: app.now(),
-      });
-      return reply.type('text/xml').send(twiml);
-    });
+    app.post<{ Querystring: { try?: string } }>(
+      VOICE_PATH,
+      { ...route, schema: WEBHOOK_SCHEMAS.voice },
+      async (request, reply) => {
+        const fields = request.body as Fields;
+        const tried = Number(request.query.try);
+        const call = {
+          callSid: field(fields, 'CallSid'),
+          mobile: fromProviderNumber(field(fields, 'From'), countryCode),
+          tried: Number.isSafeInteger(tried) && tried > 0 ? tried : 0,
+          digits: field(fields, 'Digits'),
+        };
+        const twiml = await answerCallIn(call, {
+          db,
+          telephony,
+          hostCodes: app.hostCodes,
+          publicOrigin: app.settings.publicOrigin,
+          now: app.now(),
+        });
+        return reply.type('text/xml').send(twiml);
+      },
+    );
 
-    app.post<{ Querystring: { leg?: string } }>(EVENTS_PATH, route, async (request, reply) => {
-      const fields = request.body as Fields;
-      const now = app.now();
-      // The leg a call's own callbacks name in their address (signed with it).
-      const legId = legIdOfLabel(`leg-${request.query.leg ?? ''}`);
-      if (field(fields, 'StatusCallbackEvent') === 'conference-end') {
-        // Legs whose events contradict each other are charged from their calls' records.
-        const room = field(fields, 'FriendlyName');
-        const conference = await conferenceAtProvider(db.q, room, field(fields, 'ConferenceSid'));
-        if (conference) await telephony.recordCalls(conference, 'contradicted');
-      }
-      // One transaction per event: of the same event posted to two processes at once, one
-      // records it and the other finds it recorded.
-      await db.transaction((q) => takeEvent(q, telephony, fields, legId, now));
-      return reply.send(success('Event received.'));
-    });
+    app.post<{ Querystring: { leg?: string } }>(
+      EVENTS_PATH,
+      { ...route, schema: WEBHOOK_SCHEMAS.events },
+      async (request, reply) => {
+        const fields = request.body as Fields;
+        const now = app.now();
+        // The leg a call's own callbacks name in their address (signed with it).
+        const legId = legIdOfLabel(`leg-${request.query.leg ?? ''}`);
+        if (field(fields, 'StatusCallbackEvent') === 'conference-end') {
+          // Legs whose events contradict each other are charged from their calls' records.
+          const room = field(fields, 'FriendlyName');
+          const conference = await conferenceAtProvider(db.q, room, field(fields, 'ConferenceSid'));
+          if (conference) await telephony.recordCalls(conference, 'contradicted');
+        }
+        // One transaction per event: of the same event posted to two processes at once, one
+        // records it and the other finds it recorded.
+        await db.transaction((q) => takeEvent(q, telephony, fields, legId, now));
+        return reply.send(success('Event received.'));
+      },
+    );
   };
 }
