@@ -31,6 +31,7 @@ import { createAppStore, type AppStore } from '@/store';
 
 import { ConnectivityNotice } from './ConnectivityNotice';
 import { MainStackNavigator } from './MainStackNavigator';
+import { openTappedReminders } from './reminderTaps';
 import { deferred, StartupReady } from './startupReady';
 
 const appStore = createAppStore();
@@ -115,6 +116,7 @@ export function AppShell({ store, navigationRef }: ShellProps) {
   const navigation = navigationRef ?? ownRef;
   backButtonFacility.useSystemBack(navigation as NavigationContainerRefWithCurrent<ParamListBase>);
   useEffect(() => attachSession({ dispatch: store.dispatch }), [store]);
+  useEffect(() => openTappedReminders(navigation), [navigation]);
   return (
     <GestureHandlerRootView style={styles.root}>
       <ConnectivityNotice>
