@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalLayer } from './ModalLayer.web';
 import { phoneTimePicker, timeOnDay, type TimeDialog } from '../simulatedPhone/timePicker';
 
 const FACE = 256;
@@ -50,7 +51,7 @@ function Mark({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={chosen}
+      aria-pressed={chosen}
       onPress={onPress}
       style={[
         styles.mark,
@@ -130,7 +131,7 @@ function TimeBar({
     <View style={styles.top}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Choose hour"
+        accessibilityLabel={`Hour ${two(hour)}`}
         onPress={() => onFace('hours')}
       >
         <Text style={[styles.digits, face === 'hours' && styles.digitsOn]}>{two(hour)}</Text>
@@ -138,7 +139,7 @@ function TimeBar({
       <Text style={styles.digits}>:</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Choose minute"
+        accessibilityLabel={`Minute ${two(minute)}`}
         onPress={() => onFace('minutes')}
       >
         <Text style={[styles.digits, face === 'minutes' && styles.digitsOn]}>{two(minute)}</Text>
@@ -150,7 +151,7 @@ function TimeBar({
             <Pressable
               key={half}
               accessibilityRole="button"
-              aria-selected={on}
+              aria-pressed={on}
               onPress={() => onPm(half === 'PM')}
             >
               <Text style={[styles.half, on && styles.halfOn]}>{half}</Text>
@@ -179,7 +180,7 @@ function ClockDialog({ dialog }: { dialog: TimeDialog }) {
 
   return (
     <View style={styles.scrim}>
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="phone-time-picker">
+      <ModalLayer label="Set time" style={styles.dialog} testID="phone-time-picker">
         <TimeBar face={face} hour={hour} minute={minute} pm={pm} onFace={setFace} onPm={setPm} />
         <View style={styles.face}>
           <Hand n={face === 'hours' ? hour % 12 : minute} steps={face === 'hours' ? 12 : 60} />
@@ -201,7 +202,7 @@ function ClockDialog({ dialog }: { dialog: TimeDialog }) {
             onPress={() => phoneTimePicker.close(timeOnDay(start, hour, minute, pm))}
           />
         </View>
-      </View>
+      </ModalLayer>
     </View>
   );
 }
