@@ -29,6 +29,7 @@ export function NumberChoiceSheet({ numbers, onChoose, onClose }: Props) {
     <Dialog
       visible={numbers !== null}
       onClose={onClose}
+      label="Select Number"
       scrimLabel="Close"
       testID="number-sheet"
       style={styles.sheet}

@@ -66,9 +66,9 @@ export interface ContactPicker<E extends PickedEntryBase> extends ContactSearch 
   /** The open number sheet, or null. */
   choice: NumberChoice | null;
   closeChoice: () => void;
-  /** `AddCalls`: a tap on a contact row. */
+  /** A tap on a contact row: picks it, takes it out, or asks which number. */
   tapContact: (contact: DeviceContact) => void;
-  /** `NumberIndexSet`: a number chosen on the sheet. */
+  /** A number chosen on the sheet, for the contact that opened it. */
   chooseNumber: (number: string) => void;
   /** `removeChip`: a chip's entry taken out by its position. */
   removeChip: (position: number) => void;
