@@ -107,14 +107,14 @@ export async function run(): Promise<Figure[]> {
           app: m(apps, 'textMs') - SPLASH_MS,
           baseline: blankText,
           unit: 'ms',
-          aim: '',
+          aim: '<= 1.5x',
         },
         {
           figure: 'start-up: bytes fetched before the first text',
           app: kb(apps, 'bytes'),
           baseline: kb(blanks, 'bytes'),
           unit: 'KB',
-          aim: '<= 1200 KB',
+          aim: '<= 500 KB',
         },
         {
           figure: 'start-up: of which JavaScript',

@@ -8,16 +8,19 @@ import { OTPRegister } from '@/screens/auth/OTPRegister';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { VarifyOTPScreen } from '@/screens/auth/VarifyOTPScreen';
 import { WelcomeScreen } from '@/screens/auth/WelcomeScreen';
-import { CallDetailsPage } from '@/screens/calls/CallDetailsPage';
-import { CallLivePage } from '@/screens/calls/CallLivePage';
-import { ScheduleCreatePage } from '@/screens/schedule/ScheduleCreatePage';
 import { useAppSelector } from '@/store';
 
-import { DrawerNavigator } from './DrawerNavigator';
+import { lazyScreen } from './lazyScreen';
 import { Loader } from './Loader';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The signed-in area loads on first use, so that Welcome does not wait for it.
+const DrawerNavigator = lazyScreen('DrawerNavigator');
+const CallDetailsPage = lazyScreen('CallDetailsPage');
+const CallLivePage = lazyScreen('CallLivePage');
+const ScheduleCreatePage = lazyScreen('ScheduleCreatePage');
 
 export function MainStackNavigator() {
   const loader = useAppSelector((state) => state.friends.loader);
