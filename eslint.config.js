@@ -61,6 +61,25 @@ const serverHouse = (depth) => [
   },
 ];
 
+// Inside the server's src/: an area (a feature folder) reaches another area only through that
+// area's index.ts, and the shared folders reach no area at all.
+const SERVER_AREAS = 'auth|conference|dev|groups|health|media|payments|site|telephony|v1';
+const SERVER_SHARED = ['db', 'http', 'accounts', 'calls'];
+const withPatterns = ([level, options], ...patterns) => [
+  level,
+  { ...options, patterns: [...options.patterns, ...patterns] },
+];
+const serverArea = (depth) =>
+  withPatterns(serverHouse(depth + 2), {
+    regex: `^(\\.\\./){${depth}}(${SERVER_AREAS})/`,
+    message: "An area of the server reaches another only through that area's index.ts.",
+  });
+const serverShared = (depth) =>
+  withPatterns(serverHouse(depth + 2), {
+    regex: `^(\\.\\./)+(${SERVER_AREAS})(/|$)`,
+    message: 'The shared folders of the server import no area.',
+  });
+
 const restrict = (allowed, above = [], house = appHouse, relative = [throughAlias]) => [
   'error',
   {
@@ -181,5 +200,13 @@ module.exports = defineConfig([
   ...[1, 2, 3, 4, 5].map((depth) => ({
     files: [`server/${'*/'.repeat(depth - 1)}*.{ts,tsx,js}`],
     rules: { 'no-restricted-imports': serverHouse(depth) },
+  })),
+  ...[1, 2, 3].map((depth) => ({
+    files: [`server/src/${'*/'.repeat(depth)}*.ts`],
+    rules: { 'no-restricted-imports': serverArea(depth) },
+  })),
+  ...[1, 2, 3].map((depth) => ({
+    files: SERVER_SHARED.map((folder) => `server/src/${folder}/${'*/'.repeat(depth - 1)}*.ts`),
+    rules: { 'no-restricted-imports': serverShared(depth) },
   })),
 ]);

@@ -27,7 +27,11 @@ async function main(): Promise<number> {
     mode: 'development',
     logger: false,
     settings: { publicOrigin: E2E_API_ORIGIN },
-    limits: { codeRequestsPerClientHour: 10_000, verificationsPerClientHour: 10_000 },
+    limits: {
+      codeRequestsPerClientHour: 10_000,
+      verificationsPerClientHour: 10_000,
+      codesPerNetworkMinute: 10_000,
+    },
   });
   await api.listen({ host: E2E_HOST, port: E2E_API_PORT });
   const web = await startWebServer(webDir, E2E_HOST, E2E_WEB_PORT);

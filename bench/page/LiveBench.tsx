@@ -3,7 +3,7 @@
  * replaced: `benchLive.poll(changes)` runs the screen's poll at once, answered from memory with
  * `changes` participants changed since the last answer.
  */
-import { CallLivePage } from '../../src/screens/calls/CallLivePage';
+import { CallLivePage } from '../../src/screens/calls/live/CallLivePage';
 import type { LiveParticipant } from '../../src/store';
 import { BenchScreens } from './screens';
 

@@ -8,7 +8,7 @@ import { FlatList } from 'react-native';
 
 import { RecentPageItem } from '../../src/components/RecentPageItem';
 import { SwipeDeleteRow, useOpenSwipeRow } from '../../src/components/SwipeDeleteRow';
-import { RecentPage } from '../../src/screens/calls/RecentPage';
+import { RecentPage } from '../../src/screens/calls/recent/RecentPage';
 import { RecentCallService, type RecentRow } from '../../src/services/RecentCallService';
 import { BenchScreens, Elsewhere, type BenchRoutes } from './screens';
 

@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import rateLimit from '@fastify/rate-limit';
@@ -5,58 +7,69 @@ import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyInstance,
+  type FastifyPluginAsync,
   type FastifyServerOptions,
 } from 'fastify';
 import { Redis } from 'ioredis';
 
 import { CodeService, type IssuedCode } from './auth/codes';
 import { authRoutes } from './auth/routes';
-import { LoggingCodeSender, type CodeSender } from './auth/sender';
-import { pruneTokens } from './auth/tokens';
-import { capConnectionsPerClient } from './connections';
+import { derivedKey } from './auth/keys';
+import { codeSenderFor, LoggingCodeSender, type CodeSender } from './auth/sender';
+import { pruneTokens } from './accounts/tokens';
+import { capConnectionsPerClient, DEFAULT_TIMEOUTS } from './http/connections';
 import { openDatabase, type Database, type DatabaseConfig } from './db';
 import { devRoutes, DevCodeBook } from './dev/routes';
-import { healthRoutes } from './health';
-import { DEFAULT_LIMITS, type Limits } from './limits';
+import { healthRoutes } from './health/routes';
+import { DEFAULT_LIMITS, type Limits } from './http/limits';
 import { registerGroupPictures } from './groups/pictures';
-import { authenticated, decorateAuthentication } from './plugins/authenticate';
-import { clientErrorReply, frameworkErrorReply, registerErrorReplies } from './plugins/errors';
-import { registerHeaders } from './plugins/headers';
+import { authenticated, decorateAuthentication } from './http/authenticate';
+import { clientErrorReply, frameworkErrorReply, registerErrorReplies } from './http/errors';
+import { registerHeaders } from './http/headers';
 import type { PaymentGateway } from './payments/gateway';
 import { testCheckoutRoutes } from './payments/checkoutRoutes';
-import { RazorpayGateway, type RazorpayCredentials } from './payments/razorpayGateway';
+import { pruneUnpaidOrders } from './payments/orders';
+import { RazorpayGateway } from './payments/razorpayGateway';
 import { TestGateway } from './payments/testGateway';
-import { checkedSecret, derivedKey } from './secret';
-import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { siteRoutes } from './site/routes';
+import { RecordingFiles } from './telephony/recordingFiles';
 import { SimulatedTelephony } from './telephony/simulated';
-import type { Telephony } from './telephony/telephony';
+import type { Telephony } from './calls/telephony';
 import { TwilioBridge, type TwilioCredentials } from './telephony/twilio/bridge';
 import { ConferenceSweeper, SWEEP_EVERY_MS } from './telephony/twilio/sweeper';
 import { TwilioTelephony } from './telephony/twilio/telephony';
 import { twilioWebhooks } from './telephony/twilio/webhooks';
-import { v1Routes } from './v1';
+import { recordingRoutes } from './conference/recordingRoutes';
+import { conferenceRoutes } from './conference/routes';
+import { summaryRoutes } from './conference/summary';
+import { groupRoutes } from './groups/routes';
+import { bannerRoutes } from './media/banners';
+import { paymentRoutes } from './payments/routes';
+import { profileRoutes } from './v1/profile';
+import { checkedSecret, DEFAULT_SETTINGS, type Config, type Mode, type Settings } from './config';
 
-export type Mode = 'development' | 'production';
+export type { Mode } from './config';
 
-export interface ServerOptions {
+/**
+ * What `buildServer` takes: the settings as `readConfig` gives them (tests give only what they
+ * need), and what the process supplies besides.
+ */
+export interface ServerOptions extends Partial<
+  Omit<Config, 'mode' | 'listen' | 'secret' | 'settings' | 'trustProxy'>
+> {
+  mode: Mode;
   /** SQLite file, or ":memory:"; used when no `database` is given. */
   dbPath?: string;
-  /** The database on either engine; takes the place of `dbPath`. */
-  database?: DatabaseConfig;
-  mode: Mode;
   /** Milliseconds since the epoch; tests pass their own clock. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
   /** Folder served under /storage/; defaults to server/storage. */
   storageDir?: string;
   /**
-   * Delivers each issued one-time code; required in production. Development logs the codes
-   * instead, unless a sender is given.
+   * Delivers each issued one-time code; production needs one, or the `smsGateway` to build it
+   * from. Development logs the codes instead, unless a sender is given.
    */
   codeSender?: CodeSender;
-  /** Folder of uploaded pictures; beside the database file, or a temporary one for :memory:. */
-  uploadDir?: string;
   /**
    * The secret every process of the service shares: the keys of the one-time codes come from it.
    * Required in production; development uses a fixed one.
@@ -64,54 +77,14 @@ export interface ServerOptions {
   secret?: string;
   /** Operator contact, dial-in number, public origin; defaults suit a local server. */
   settings?: Partial<Settings>;
-  /** Per-client, per-user and server-wide request limits. */
-  limits?: Partial<Limits>;
-  timeouts?: Partial<Timeouts>;
   /**
    * How long a write transaction goes on trying, in asynchronous retries, against other
    * connections' locks and conflicting transactions before the request answers 503.
    */
   busyTimeoutMs?: number;
-  /**
-   * Keeps every request limit in this Redis, shared by all processes (in memory without it).
-   * `namespace` prefixes the keys; services sharing one Redis need different ones.
-   */
-  redis?: { url: string; namespace?: string };
   /** Fastify's `trustProxy`: the proxies whose X-Forwarded-For names the client. */
   trustProxy?: FastifyServerOptions['trustProxy'];
-  /** The real payment gateway's credentials; without them the built-in test gateway is used. */
-  razorpay?: RazorpayCredentials;
-  /** The telephony provider's credentials; without them conferences run on the simulated network. */
-  twilio?: TwilioCredentials;
 }
-
-/** Bounds on slow or idle clients, and on how many connections are held at once. */
-export interface Timeouts {
-  /** Until the request headers are in. */
-  headersMs: number;
-  /** Until the whole request, body included, is in. */
-  requestMs: number;
-  /** An idle kept-alive connection is closed after this. */
-  keepAliveMs: number;
-  /** A socket with no traffic at all is closed after this. */
-  idleSocketMs: number;
-  /** How often the server looks for requests past their time limits. */
-  checkEveryMs: number;
-  /** Connections held at once by the whole process. */
-  maxConnections: number;
-  /** Connections held at once for one client address (a trusted proxy's: per forwarded one). */
-  maxConnectionsPerClient: number;
-}
-
-export const DEFAULT_TIMEOUTS: Timeouts = {
-  headersMs: 10_000,
-  requestMs: 30_000,
-  keepAliveMs: 5_000,
-  idleSocketMs: 60_000,
-  checkEveryMs: 1_000,
-  maxConnections: 10_000,
-  maxConnectionsPerClient: 50,
-};
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -157,7 +130,8 @@ function openRedis(url: string, log: FastifyBaseLogger): Redis {
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  if (options.mode === 'production' && !options.codeSender) {
+  const codeSender = options.codeSender ?? codeSenderFor(options.smsGateway);
+  if (options.mode === 'production' && !codeSender) {
     throw new Error(
       'Production mode needs a code sender: set ZANVO_SMS_GATEWAY_URL and ZANVO_SMS_GATEWAY_KEY',
     );
@@ -172,6 +146,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionTimeout: timeouts.idleSocketMs,
     http: {
+      // A request without Host is answered by the error replies, in the API's shape.
+      requireHostHeader: false,
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: timeouts.checkEveryMs,
     },
@@ -198,7 +174,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ? new RazorpayGateway(options.razorpay)
     : (testGateway as TestGateway);
   app.decorate('gateway', gateway);
-  registerTelephony(app, options.twilio);
+  const uploadDir =
+    options.uploadDir ??
+    (database.engine === 'sqlite' && database.path !== ':memory:'
+      ? path.join(path.dirname(database.path), 'uploads')
+      : undefined);
+  registerTelephony(app, options.twilio, uploadDir);
   app.addHook('onClose', async () => {
     await db.close();
     // The counts are in Redis already; nothing waits on a Redis that has gone away.
@@ -208,17 +189,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   decorateAuthentication(app);
   registerErrorReplies(app);
   registerHeaders(app);
-  const codes = new CodeService(
-    db,
-    derivedKey(secret, 'one-time codes'),
-    now,
-    limits.codesPerMinute,
-  );
+  const codes = new CodeService(db, derivedKey(secret, 'one-time codes'), now, {
+    perMinute: limits.codesPerMinute,
+    perNetworkMinute: limits.codesPerNetworkMinute,
+  });
   // Before any request: the schema up to date, and what no longer counts for any limit gone.
   void app.register(async () => {
     await db.migrate();
     await codes.prune(now());
     await db.transaction((q) => pruneTokens(q, now()));
+    await db.transaction((q) => pruneUnpaidOrders(q, now()));
     await app.groupPictures.reconcile(db);
   });
 
@@ -234,15 +214,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     index: false,
   });
   void app.register(siteRoutes);
-  registerGroupPictures(
-    app,
-    options.uploadDir ??
-      (database.engine === 'sqlite' && database.path !== ':memory:'
-        ? path.join(path.dirname(database.path), 'uploads')
-        : undefined),
-  );
+  registerGroupPictures(app, uploadDir);
   const book = options.mode === 'development' ? new DevCodeBook() : undefined;
-  const sender = options.codeSender ?? new LoggingCodeSender(app.log);
+  const sender = codeSender ?? new LoggingCodeSender(app.log);
   const deliver = async (code: IssuedCode): Promise<void> => {
     await sender.send(code);
     book?.record(code);
@@ -261,10 +235,32 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   return app;
 }
 
+/**
+ * The signed-in API under /api/v1, registered behind authenticated(): every route here sees
+ * request.user (read it with currentUser). One module per area.
+ */
+const v1Routes: FastifyPluginAsync = async (app) => {
+  await app.register(profileRoutes);
+  await app.register(bannerRoutes);
+  await app.register(conferenceRoutes);
+  await app.register(summaryRoutes);
+  await app.register(recordingRoutes);
+  await app.register(paymentRoutes);
+  await app.register(groupRoutes);
+};
+
 /** The simulated network, or the provider with its webhooks, its sweep and its check at start. */
-function registerTelephony(app: FastifyInstance, credentials: TwilioCredentials | undefined): void {
+function registerTelephony(
+  app: FastifyInstance,
+  credentials: TwilioCredentials | undefined,
+  uploadDir: string | undefined,
+): void {
   if (!credentials) {
-    app.decorate('telephony', new SimulatedTelephony(app.db));
+    const own =
+      uploadDir === undefined ? mkdtempSync(path.join(tmpdir(), 'zanvo-audio-')) : undefined;
+    const files = new RecordingFiles(path.join(uploadDir ?? (own as string), 'recordings'));
+    if (own) app.addHook('onClose', async () => rmSync(own, { recursive: true, force: true }));
+    app.decorate('telephony', new SimulatedTelephony(app.db, files));
     app.decorate('sweeper', undefined);
     return;
   }

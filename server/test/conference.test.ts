@@ -1,5 +1,6 @@
-import { ANSWER_MS, DIAL_MS, MAX_CONFERENCE_MS, NO_ANSWER_MS } from '../src/conference/network';
-import { useMinutes } from '../src/plans';
+import { MAX_CONFERENCE_MS } from '../src/calls/times';
+import { ANSWER_MS, DIAL_MS, NO_ANSWER_MS } from '../src/telephony/simulatedNetwork';
+import { chargeMinutes } from '../src/accounts/plans';
 import { makeServer, MOBILE, post, registerAccount, type TestServer } from './helpers';
 
 // Numbers ending in 0 do not answer their first dial.
@@ -95,7 +96,7 @@ describe('starting a call', () => {
   it.each([
     [
       'no minutes are left',
-      () => server.app.db.transaction((q) => useMinutes(q, 1, 300, server.clock.now)),
+      () => server.app.db.transaction((q) => chargeMinutes(q, 1, 300, server.clock.now)),
       /minutes/,
     ],
     ['the plan has expired', () => server.clock.advance(31 * 24 * 60 * 60_000), /expired/],
@@ -131,6 +132,8 @@ describe('participants over time', () => {
       call_stat: 'Not Connected',
       mute_status: 0,
       live_seconds: 0,
+      hold_status: 0,
+      speaking: 0,
     });
     server.clock.advance(ANSWER_MS);
     // START is 12:00:00 in India.
@@ -143,6 +146,8 @@ describe('participants over time', () => {
       call_stat: 'Live',
       mute_status: 0,
       live_seconds: 16,
+      hold_status: 0,
+      speaking: 0,
     });
     expect(data.secondary[0].live_seconds).toBe(10);
   });
@@ -297,6 +302,8 @@ describe('adding and dropping', () => {
       call_stat: 'Disconnected',
       mute_status: 0,
       live_seconds: 0,
+      hold_status: 0,
+      speaking: 0,
     });
     expect((await states())[OTHER]).toBe('Live');
     expect((await ask('/v1/app/hangup', { number: ANSWERS })).json().status).toBe('failed');

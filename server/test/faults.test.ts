@@ -8,8 +8,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import type { Timeouts } from '../src/app';
-import { TOO_MANY_CONNECTIONS } from '../src/connections';
+import type { Timeouts } from '../src/http/connections';
+import { TOO_MANY_CONNECTIONS } from '../src/http/connections';
 import { openDatabase } from '../src/db';
 import {
   buildTestServer,
@@ -151,7 +151,9 @@ describe('a full disk', () => {
       },
     });
     const database = { engine: 'sqlite' as const, path: file };
-    return { server: makeServer({ database, logger: { level: 'error', stream } }), lines };
+    // Orders fill the file below: their per-user limit is lifted.
+    const limits = { paymentOrdersPerUserHour: 1000 };
+    return { server: makeServer({ database, limits, logger: { level: 'error', stream } }), lines };
   }
 
   onSqlite(
@@ -315,6 +317,25 @@ describe('slow and idle clients', () => {
     expect(await statusOn(sockets[2], from('10.0.0.1'))).toBe(429);
     expect(await statusOn(sockets[3], from('10.0.0.2'))).toBe(200);
     for (const socket of sockets) socket.destroy();
+  });
+
+  it.each([
+    ['HTTP/1.1 without Host: 400 JSON', 'HTTP/1.1', 400],
+    ['HTTP/1.0 without Host (a health check): served', 'HTTP/1.0', 200],
+  ])('%s', async (_case, version, status) => {
+    await listen({});
+    const { socket, closed } = open();
+    socket.write(`GET /site/aboutus ${version}\r\n\r\n`);
+    const { text } = await closed;
+    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(text.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(text.toLowerCase()).toContain('x-frame-options: deny');
+    if (status === 400) {
+      expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({
+        status: 'error',
+        message: 'The request has no Host header.',
+      });
+    }
   });
 
   it('answers headers over the size limit with 431 JSON', async () => {

@@ -10,8 +10,8 @@ import { buildServer, type ServerOptions } from '../src/app';
 import type { IssuedCode } from '../src/auth/codes';
 import { LoggingCodeSender } from '../src/auth/sender';
 import { openDatabase, type Database, type DatabaseConfig } from '../src/db';
-import { authenticated, currentUser } from '../src/plugins/authenticate';
-import type { Schema } from '../src/schema';
+import { authenticated, currentUser } from '../src/http/authenticate';
+import type { Schema } from '../src/db/schema';
 
 /**
  * The engine switch of the server suites: with ZANVO_TEST_DATABASE_URL (a PostgreSQL database)

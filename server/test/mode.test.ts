@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/app';
-import { codeSenderFromEnv, HttpCodeSender } from '../src/auth/sender';
+import { codeSenderFor, HttpCodeSender } from '../src/auth/sender';
+import { smsGatewayFromEnv } from '../src/config';
 import { startConferenceServer } from '../src/main';
 import { buildTestServer, MOBILE, post, registerFields, TEST_SECRET } from './helpers';
 
@@ -74,9 +75,10 @@ describe('the gateway settings', () => {
     ['no address at all', { url: 'not a url', key: 'k' }, /not an address/],
   ])('%s', (_case, { url, key }: { url?: string; key?: string }, expected) => {
     const env = { ZANVO_SMS_GATEWAY_URL: url, ZANVO_SMS_GATEWAY_KEY: key };
-    if (expected instanceof RegExp) expect(() => codeSenderFromEnv(env)).toThrow(expected);
-    else if (expected) expect(codeSenderFromEnv(env)).toBeInstanceOf(HttpCodeSender);
-    else expect(codeSenderFromEnv(env)).toBeUndefined();
+    const sender = () => codeSenderFor(smsGatewayFromEnv(env));
+    if (expected instanceof RegExp) expect(sender).toThrow(expected);
+    else if (expected) expect(sender()).toBeInstanceOf(HttpCodeSender);
+    else expect(sender()).toBeUndefined();
   });
 });
 

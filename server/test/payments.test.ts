@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { razorpayFrom } from '../src/main';
+import { razorpayFrom } from '../src/config';
 import { RazorpayGateway } from '../src/payments/razorpayGateway';
 import { countRows, makeServer, post, registerAccount, type TestServer } from './helpers';
 
@@ -138,6 +138,61 @@ describe('payment initiation', () => {
         .where('id', '=', order.order_id)
         .executeTakeFirst(),
     ).toEqual({ amount: 49900, currency: 'INR' });
+  });
+});
+
+describe('open payment orders', () => {
+  const HOUR = 3_600_000;
+  async function initiateReply(plan: { id: number; amount: number }, bearer = token) {
+    const body = { type: 'A', recharge_amount: plan.amount, total_amount: plan.amount };
+    return post(
+      server.app,
+      '/v1/app/payment/initiate',
+      { ...body, plan_id: plan.id },
+      auth(bearer),
+    );
+  }
+
+  it('takes 10 unpaid orders an hour from one user, refusing more with 429 until one ages out', async () => {
+    const pro = await planByName('Pro');
+    const paid = await initiate(pro);
+    const { razorpay_payment_id: paymentId } = await checkout(paid.order_id, 'pay');
+    await report(paidReport(paid, pro.id, paymentId));
+    for (let i = 0; i < 10; i += 1) {
+      await initiate(pro);
+      server.clock.advance(60_000);
+    }
+    const refused = await initiateReply(pro);
+    expect(refused.statusCode).toBe(429);
+    // The first unpaid order leaves the hour 50 minutes from now; the paid one does not count.
+    expect(refused.json()).toEqual({
+      status: 'failed',
+      message: 'Too many payment orders. Please try again in 50 minutes.',
+      retry_after: 50 * 60,
+    });
+    expect(refused.headers['retry-after']).toBe(String(50 * 60));
+    expect(await countRows(server.app.db, 'payment_orders')).toBe(11);
+
+    const other = await registerAccount(server, '9876500001');
+    expect((await initiateReply(pro, other)).statusCode).toBe(200);
+    server.clock.advance(50 * 60_000);
+    expect((await initiateReply(pro)).statusCode).toBe(200);
+  });
+
+  it('deletes an order left unpaid for a day; a report for it finds no order', async () => {
+    const pro = await planByName('Pro');
+    const stale = await initiate(pro);
+    const paid = await initiate(pro);
+    const { razorpay_payment_id: paymentId } = await checkout(paid.order_id, 'pay');
+    await report(paidReport(paid, pro.id, paymentId));
+    server.clock.advance(24 * HOUR);
+    await initiate(pro);
+    expect(await countRows(server.app.db, 'payment_orders')).toBe(2);
+    const { razorpay_payment_id: late } = await checkout(stale.order_id, 'pay');
+    expect((await report(paidReport(stale, pro.id, late))).json()).toEqual({
+      status: 'failed',
+      message: { uid: ['No such payment order.'] },
+    });
   });
 });
 
@@ -484,6 +539,12 @@ describe('gateway settings', () => {
       'production',
       { keyId: 'rzp_live_Key', keySecret: 'secret' },
     ],
+    [
+      'a test key in development',
+      { ZANVO_PAYMENT_GATEWAY: 'razorpay', ...key, ZANVO_RAZORPAY_KEY_ID: 'rzp_test_Key' },
+      'development',
+      { keyId: 'rzp_test_Key', keySecret: 'secret' },
+    ],
   ] as const)('%s', (_case, env, mode, expected) => {
     expect(razorpayFrom(env, mode)).toEqual(expected);
   });
@@ -501,6 +562,12 @@ describe('gateway settings', () => {
       { ZANVO_PAYMENT_GATEWAY: 'razorpay' },
       'development',
       /KEY_SECRET/,
+    ],
+    [
+      'a test key in production',
+      { ZANVO_PAYMENT_GATEWAY: 'razorpay', ...key, ZANVO_RAZORPAY_KEY_ID: ' rzp_test_Key' },
+      'production',
+      /ZANVO_RAZORPAY_KEY_ID is a test key/,
     ],
     [
       'an unknown gateway',

@@ -5,8 +5,8 @@ import {
   formatPlanDate,
   planCatalogue,
   starterPlan,
-  useMinutes,
-} from '../src/plans';
+  chargeMinutes,
+} from '../src/accounts/plans';
 import { openTestDatabase, START } from './helpers';
 
 const DAY = 24 * 60 * 60_000;
@@ -35,7 +35,7 @@ describe('currentPlanFor', () => {
     ['with more minutes used than granted', DAY, 400, 29, 97, 0],
     ['after it expired', 31 * DAY, 0, 0, 0, 300],
   ])('counts what is left %s', async (_case, elapsed, used, days, percentage, minutes) => {
-    await db.transaction((q) => useMinutes(q, userId, used, START));
+    await db.transaction((q) => chargeMinutes(q, userId, used, START));
     expect(await currentPlanFor(db.q, userId, START + elapsed)).toEqual({
       name: 'Starter',
       legs: 5,

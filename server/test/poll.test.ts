@@ -1,4 +1,4 @@
-import { MAX_CONFERENCE_MS } from '../src/conference/network';
+import { MAX_CONFERENCE_MS } from '../src/calls/times';
 import { makeServer, post, registerAccount, type TestServer } from './helpers';
 
 let server: TestServer;

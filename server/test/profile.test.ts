@@ -1,5 +1,5 @@
-import { ANSWER_MS } from '../src/conference/network';
-import { DEFAULT_SETTINGS, settingsFromEnv } from '../src/settings';
+import { ANSWER_MS } from '../src/telephony/simulatedNetwork';
+import { DEFAULT_SETTINGS, settingsFromEnv } from '../src/config';
 import {
   makeServer,
   MOBILE,

@@ -1,7 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 
 import { RESEND_INTERVAL_MS } from '../src/auth/codes';
-import { MAX_CONFERENCE_MS } from '../src/conference/network';
+import { MAX_CONFERENCE_MS } from '../src/calls/times';
 import { createGroup } from '../src/groups/store';
 import {
   countRows,

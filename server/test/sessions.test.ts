@@ -1,5 +1,5 @@
 import { RESEND_INTERVAL_MS } from '../src/auth/codes';
-import { TOKEN_IDLE_MS } from '../src/auth/tokens';
+import { TOKEN_IDLE_MS } from '../src/accounts/tokens';
 import {
   countRows,
   loginFields,

@@ -75,9 +75,41 @@ describe('the server-wide ceiling', () => {
   });
 });
 
+describe('the server-wide ceiling per network', () => {
+  it.each([
+    ['an IPv4 /24', ['198.51.100.1', '198.51.100.2', '198.51.100.200'], '198.51.101.1'],
+    ['an IPv6 /48', ['2001:db8:5::1', '2001:db8:5:1::1', '2001:db8:5:ffff::9'], '2001:db8:6::1'],
+  ])('leaves %s its share, serving other networks', async (_case, addresses, elsewhere) => {
+    server = makeServer({ limits: { codesPerMinute: 5, codesPerNetworkMinute: 2 } });
+    const statuses = [];
+    for (const [i, address] of addresses.entries()) {
+      statuses.push((await askRegistration(numberAt(i), address)).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 429]);
+    expect((await askRegistration(numberAt(8), addresses[0])).json()).toMatchObject({
+      status: 'failed',
+      message: expect.stringMatching(/^Too many new sign-ups from this network right now\. /),
+      retry_after: 60,
+    });
+    expect((await askRegistration(numberAt(9), elsewhere)).statusCode).toBe(200);
+  });
+
+  it('never refuses a login code for an account, however many codes went out', async () => {
+    server = makeServer({ limits: { codesPerMinute: 2 } });
+    await registerAccount(server);
+    server.clock.advance(RESEND_INTERVAL_MS);
+    for (let i = 0; i < 2; i++) await askRegistration(numberAt(i), `10.0.${i}.1`);
+    expect((await askRegistration(numberAt(5), '10.0.5.1')).statusCode).toBe(429);
+    const login = await post(server.app, '/auth/login/otp/request', loginFields(), {
+      remoteAddress: '10.0.5.1',
+    });
+    expect(login.json()).toMatchObject({ status: 'success' });
+  });
+});
+
 describe('per-client limits', () => {
   it('refuse a client that asks codes for many numbers, but serve other clients', async () => {
-    server = makeServer({ limits: { codeRequestsPerClientHour: 20 } });
+    server = makeServer({ limits: { codeRequestsPerClientHour: 20, codesPerNetworkMinute: 100 } });
     const replies = [];
     for (let i = 0; i < 30; i++) replies.push(await askRegistration(numberAt(i)));
     expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(20);

@@ -5,8 +5,8 @@ import path from 'node:path';
 import twilio from 'twilio';
 
 import type { ServerOptions } from '../src/app';
-import { MAX_CONFERENCE_MS } from '../src/conference/network';
-import { twilioFromEnv } from '../src/telephony/settings';
+import { MAX_CONFERENCE_MS } from '../src/calls/times';
+import { twilioFromEnv } from '../src/config';
 import { EVENTS_PATH, VOICE_PATH } from '../src/telephony/twilio/telephony';
 import { NO_CALL_SPEECH } from '../src/telephony/twilio/webhooks';
 import {

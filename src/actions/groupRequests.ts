@@ -1,6 +1,5 @@
 import type { PickedImage } from '@/platform/gallery/types';
 import { request, showFailure, type RequestResult } from '@/services/api';
-import { readPreference } from '@/services/preferences';
 import { toast } from '@/services/UtilScripts';
 import { group_list, withBusy, type AppDispatch, type PickedContact, type ServerId } from '@/store';
 
@@ -8,12 +7,8 @@ import { group_list, withBusy, type AppDispatch, type PickedContact, type Server
  * The loading steps of the group list: ask for the groups; a good reply replaces the store's
  * list and then `bringToFront` runs.
  */
-export async function loadGroups(
-  dispatch: AppDispatch,
-  token: string | null,
-  bringToFront: () => void,
-): Promise<void> {
-  const result = await request('GROUP_LIST', {}, { token });
+export async function loadGroups(dispatch: AppDispatch, bringToFront: () => void): Promise<void> {
+  const result = await request('GROUP_LIST', {});
   if (result.kind === 'success') {
     const data = result.body.groups?.data;
     dispatch(group_list(Array.isArray(data) ? data : []));
@@ -31,13 +26,8 @@ export const byPosition = (people: readonly PickedContact[]): Record<string, Pic
 export function importContacts(
   groupId: ServerId,
   people: readonly PickedContact[],
-  token: string | null,
 ): Promise<RequestResult<'GROUP_IMPORT_CONTACTS'>> {
-  return request(
-    'GROUP_IMPORT_CONTACTS',
-    { group_id: groupId, data: byPosition(people) },
-    { token },
-  );
+  return request('GROUP_IMPORT_CONTACTS', { group_id: groupId, data: byPosition(people) });
 }
 
 const messageOf = (body: { message?: unknown }) =>
@@ -54,18 +44,17 @@ export async function createGroup(
   people: readonly PickedContact[],
 ): Promise<ServerId | null> {
   const outcome = await withBusy(dispatch, async () => {
-    const token = await readPreference('token');
     const photo = picture
       ? { uri: picture.uri, name: 'upimage', type: picture.mimeType }
       : undefined;
-    const creation = await request('GROUP_CREATE', { name, photo }, { token });
+    const creation = await request('GROUP_CREATE', { name, photo });
     if (creation.kind !== 'success') {
       showFailure('GROUP_CREATE', creation);
       return null;
     }
     const id = creation.body.data?.id;
     if (id === undefined || id === null) return null;
-    return { id, imported: await importContacts(id, people, token) };
+    return { id, imported: await importContacts(id, people) };
   });
   if (!outcome) return null;
   if (outcome.imported.kind !== 'success') {

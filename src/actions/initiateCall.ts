@@ -97,8 +97,6 @@ export interface InitiateCallInput<E extends CalledEntry> {
   variant: CallVariant;
   /** The screen's list, in its own order. */
   entries: readonly E[];
-  /** The bearer token the screen read. */
-  token: string | null;
   dispatch: AppDispatch;
   openLiveCall: (calldata: E[]) => void;
   /** The group's name (group variants) or the stored call's `gname` (call details). */
@@ -142,11 +140,7 @@ export async function InitiateCall<E extends CalledEntry>(input: InitiateCallInp
   const early = rules.overlay === 'afterPermission' ? await askPermission() : null;
   const [permission, result] = await withBusy(dispatch, async () => {
     const answer = early ?? (await askPermission());
-    const reply = await request(
-      'CALL_INIT',
-      { conference_nos: phones.join(',') },
-      { token: input.token },
-    );
+    const reply = await request('CALL_INIT', { conference_nos: phones.join(',') });
     return [answer, reply] as const;
   });
 

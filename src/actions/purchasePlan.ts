@@ -3,7 +3,6 @@ import { analyticsFacility } from '@/platform/analytics';
 import { checkoutFacility } from '@/platform/checkout';
 import type { CheckoutOptions } from '@/platform/checkout/types';
 import { CHECKOUT_LOGO_URL, Config, request, showFailure, type ReplyBody } from '@/services/api';
-import { readPreference } from '@/services/preferences';
 import { toast } from '@/services/UtilScripts';
 import { withBusy, type AppDispatch, type ServerId } from '@/store';
 
@@ -44,17 +43,16 @@ export interface PlanChoice {
 interface Order {
   uid: ServerId;
   orderId: string;
-  token: string | null;
 }
 
 /** Opens a payment order; a refusal is shown and answers null. */
 async function openOrder({ planId, amount }: PlanChoice): Promise<Order | null> {
-  const token = await readPreference('token');
-  const opened = await request(
-    'PAYMENT_INITIATE',
-    { recharge_amount: amount, other_charges: 1, total_amount: amount, plan_id: planId },
-    { token },
-  );
+  const opened = await request('PAYMENT_INITIATE', {
+    recharge_amount: amount,
+    other_charges: 1,
+    total_amount: amount,
+    plan_id: planId,
+  });
   if (opened.kind === 'notSuccess') {
     alertFacility.show(JSON.stringify(opened.body.message));
     return null;
@@ -63,22 +61,18 @@ async function openOrder({ planId, amount }: PlanChoice): Promise<Order | null> 
     showFailure('PAYMENT_INITIATE', opened);
     return null;
   }
-  return { uid: opened.body.uid ?? '', orderId: opened.body.order_id ?? '', token };
+  return { uid: opened.body.uid ?? '', orderId: opened.body.order_id ?? '' };
 }
 
 /** Reports a payment the checkout took; answers whether the server confirmed it. */
 async function reportPaid(choice: PlanChoice, order: Order, paymentId: string): Promise<boolean> {
-  const report = await request(
-    'PAYMENT_STATUS',
-    {
-      uid: order.uid,
-      order_id: order.orderId,
-      plan_id: choice.planId,
-      payment_id: paymentId,
-      status: 'success',
-    },
-    { token: order.token },
-  );
+  const report = await request('PAYMENT_STATUS', {
+    uid: order.uid,
+    order_id: order.orderId,
+    plan_id: choice.planId,
+    payment_id: paymentId,
+    status: 'success',
+  });
   if (report.kind === 'success') {
     toast(typeof report.body.message === 'string' ? report.body.message : undefined);
     void analyticsFacility.logEvent('plan_purchased', {
@@ -94,11 +88,12 @@ async function reportPaid(choice: PlanChoice, order: Order, paymentId: string): 
 
 /** Reports a checkout that took no payment. */
 async function reportFailed(order: Order): Promise<void> {
-  const report = await request(
-    'PAYMENT_STATUS',
-    { uid: order.uid, order_id: order.orderId, payment_id: '0', status: 'failed' },
-    { token: order.token },
-  );
+  const report = await request('PAYMENT_STATUS', {
+    uid: order.uid,
+    order_id: order.orderId,
+    payment_id: '0',
+    status: 'failed',
+  });
   if (report.kind === 'success') toast('Payment failed');
   else if (report.kind === 'notSuccess') alertFacility.show('Payment cancelled');
   else showFailure('PAYMENT_STATUS', report);

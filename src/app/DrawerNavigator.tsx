@@ -1,12 +1,12 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import type { DrawerParamList } from '@/navigation/types';
-import { Sidebar } from '@/screens/account/Sidebar';
-import { GroupContactPage } from '@/screens/groups/GroupContactPage';
-import { GroupCreatePage } from '@/screens/groups/GroupCreatePage';
-import { GroupDetailsPage } from '@/screens/groups/GroupDetailsPage';
-import { GroupEditPage } from '@/screens/groups/GroupEditPage';
-import { ScheduleContactPage } from '@/screens/schedule/ScheduleContactPage';
+import { Sidebar } from '@/screens/account/menu/Sidebar';
+import { GroupContactPage } from '@/screens/groups/contacts/GroupContactPage';
+import { GroupCreatePage } from '@/screens/groups/create/GroupCreatePage';
+import { GroupDetailsPage } from '@/screens/groups/details/GroupDetailsPage';
+import { GroupEditPage } from '@/screens/groups/edit/GroupEditPage';
+import { ScheduleContactPage } from '@/screens/schedule/contacts/ScheduleContactPage';
 
 import { TabNavigator } from './TabNavigator';
 

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { returnToExistingRoute } from '@/navigation/rules';
 import type { RootStackParamList } from '@/navigation/types';
-import { LoginPage } from '@/screens/auth/LoginPage';
-import { OTPRegister } from '@/screens/auth/OTPRegister';
-import { RegisterScreen } from '@/screens/auth/RegisterScreen';
-import { VarifyOTPScreen } from '@/screens/auth/VarifyOTPScreen';
-import { WelcomeScreen } from '@/screens/auth/WelcomeScreen';
+import { LoginPage } from '@/screens/auth/login/LoginPage';
+import { VarifyOTPScreen } from '@/screens/auth/loginCode/VarifyOTPScreen';
+import { RegisterScreen } from '@/screens/auth/register/RegisterScreen';
+import { OTPRegister } from '@/screens/auth/registerCode/OTPRegister';
+import { WelcomeScreen } from '@/screens/auth/welcome/WelcomeScreen';
 import { useAppSelector } from '@/store';
 
 import { lazyScreen } from './lazyScreen';

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppHeader } from '@/components/AppHeader';
 import { colors, fonts } from '@/components/theme';
 import type { RecentTopTabParamList } from '@/navigation/types';
-import { RecentPage } from '@/screens/calls/RecentPage';
-import { ScheduledPage } from '@/screens/schedule/ScheduledPage';
+import { RecentPage } from '@/screens/calls/recent/RecentPage';
+import { ScheduledPage } from '@/screens/schedule/list/ScheduledPage';
 
 const TopTab = createMaterialTopTabNavigator<RecentTopTabParamList>();
 

@@ -3,10 +3,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { ZanvoIcon, type ZanvoGlyph } from '@/components/icons/ZanvoIcon';
 import { colors, fonts } from '@/components/theme';
 import type { TabParamList } from '@/navigation/types';
-import { HomePage } from '@/screens/account/HomePage';
-import { PlanListPage } from '@/screens/account/PlanListPage';
-import { ContactListPage } from '@/screens/calls/ContactListPage';
-import { GroupPage } from '@/screens/groups/GroupPage';
+import { HomePage } from '@/screens/account/home/HomePage';
+import { PlanListPage } from '@/screens/account/plans/PlanListPage';
+import { ContactListPage } from '@/screens/calls/contacts/ContactListPage';
+import { GroupPage } from '@/screens/groups/list/GroupPage';
 
 import { RecentTopTab } from './RecentTopTab';
 

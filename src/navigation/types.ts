@@ -38,7 +38,11 @@ export type RootStackParamList = {
   RegisterOTP: { phonenumber: string; email: string; sessionId: string; name: string };
   /** `conferenceId`: the conference a stored call started, whose summary the server may have. */
   CallDetails: { calldata: CallEntry[]; isGroup: boolean; gname?: string; conferenceId?: ServerId };
-  CallLive: { calldata: CallEntry[] };
+  /**
+   * `conferenceId`: a stored call's own conference (null when it was never known); without it
+   * the screen follows the user's running conference.
+   */
+  CallLive: { calldata: CallEntry[]; conferenceId?: ServerId | null };
   SchedulePage: { selCont: PickedEntry[] };
   Drawer: NavigatorScreenParams<DrawerParamList> | undefined;
 };

@@ -9,10 +9,10 @@ import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { RootStackParamList } from '@/navigation/types';
-import { CallDetailsPage } from '@/screens/calls/CallDetailsPage';
-import { CallLivePage } from '@/screens/calls/CallLivePage';
-import { ContactListPage } from '@/screens/calls/ContactListPage';
-import { RecentPage } from '@/screens/calls/RecentPage';
+import { ContactListPage } from '@/screens/calls/contacts/ContactListPage';
+import { CallDetailsPage } from '@/screens/calls/details/CallDetailsPage';
+import { CallLivePage } from '@/screens/calls/live/CallLivePage';
+import { RecentPage } from '@/screens/calls/recent/RecentPage';
 import { createAppStore, fetchallcontact, type DeviceContact } from '@/store';
 import { BUBBLE_LINES, expectConsole, REQUEST_DIAGNOSTIC } from '@test/console';
 import { fakePhone } from '@test/fakes/phone';

@@ -12,11 +12,11 @@ import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { DrawerParamList, RootStackParamList } from '@/navigation/types';
-import { GroupContactPage } from '@/screens/groups/GroupContactPage';
-import { GroupCreatePage } from '@/screens/groups/GroupCreatePage';
-import { GroupDetailsPage } from '@/screens/groups/GroupDetailsPage';
-import { GroupEditPage } from '@/screens/groups/GroupEditPage';
-import { GroupPage } from '@/screens/groups/GroupPage';
+import { GroupContactPage } from '@/screens/groups/contacts/GroupContactPage';
+import { GroupCreatePage } from '@/screens/groups/create/GroupCreatePage';
+import { GroupDetailsPage } from '@/screens/groups/details/GroupDetailsPage';
+import { GroupEditPage } from '@/screens/groups/edit/GroupEditPage';
+import { GroupPage } from '@/screens/groups/list/GroupPage';
 import { createAppStore, fetchallcontact, type DeviceContact } from '@/store';
 import { fakePhone } from '@test/fakes/phone';
 import { focusedPath, type AppNavigation } from '@test/harness/app';

@@ -1,9 +1,8 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { SelectQueryBuilder } from 'kysely';
-
 import type { Database } from '../db';
-import type { Queries, Schema } from '../schema';
+import { untilFewer } from '../http/limits';
+import type { Queries } from '../db/schema';
 
 export type Purpose = 'register' | 'login';
 
@@ -26,7 +25,7 @@ export interface IssuedCode {
 }
 
 export type Refusal = {
-  reason: 'locked' | 'too_soon' | 'too_many_codes' | 'server_busy';
+  reason: 'locked' | 'too_soon' | 'too_many_codes' | 'server_busy' | 'network_busy';
   retryAfterMs: number;
 };
 
@@ -39,6 +38,17 @@ export type Verification =
   | { ok: false; reason: 'none' | 'used' | 'expired' | 'void' }
   | { ok: false; reason: 'wrong'; triesLeft: number };
 
+/** Registration codes a minute the whole service sends: in all, and to one client network. */
+export interface ServerCodeLimits {
+  perMinute: number;
+  perNetworkMinute: number;
+}
+
+const UNLIMITED: ServerCodeLimits = {
+  perMinute: Number.POSITIVE_INFINITY,
+  perNetworkMinute: Number.POSITIVE_INFINITY,
+};
+
 interface CodeRow {
   id: number;
   code_hash: string;
@@ -48,30 +58,13 @@ interface CodeRow {
 }
 
 /**
- * Milliseconds until fewer than `count` of the times `events` picks (all within the last
- * `windowMs` before `now`) are left in the window, or 0 when there are fewer already.
- */
-async function untilFewer<TB extends keyof Schema>(
-  events: SelectQueryBuilder<Schema, TB, { at: number }>,
-  count: number,
-  windowMs: number,
-  now: number,
-): Promise<number> {
-  const row = await events
-    .orderBy('at', 'desc')
-    .limit(1)
-    .offset(count - 1)
-    .executeTakeFirst();
-  return row ? row.at + windowMs - now : 0;
-}
-
-/**
  * One-time codes: four random digits, stored only as an HMAC under the key all servers share,
  * valid for CODE_TTL_MS and used once. Only the latest code of a number and purpose counts.
  * Limits are kept per mobile number: one code per RESEND_INTERVAL_MS, CODES_PER_WINDOW codes and
  * FAILURES_BEFORE_LOCK wrong tries (across all its codes) per LOCK_WINDOW_MS, TRIES_PER_CODE wrong
- * tries per code; and `codesPerMinute` codes for the whole service. All are counted in the
- * database, so they hold across server processes. A wrong guess repeated against the same code
+ * tries per code. Registration codes (a number without an account: the kind a text-message
+ * pumper asks for) are also limited for the whole service, in all and per client network. All
+ * are counted in the database, so they hold across server processes. A wrong guess repeated against the same code
  * counts once: it is not a new guess.
  */
 export class CodeService {
@@ -79,7 +72,7 @@ export class CodeService {
     private readonly db: Database,
     private readonly secret: Buffer,
     private readonly now: () => number,
-    private readonly codesPerMinute = Number.POSITIVE_INFINITY,
+    private readonly serverLimits: ServerCodeLimits = UNLIMITED,
   ) {}
 
   private hash(mobile: string, purpose: Purpose, otp: string): string {
@@ -98,9 +91,14 @@ export class CodeService {
 
   /**
    * Issues a code unless a limit refuses it. The limits are read and the code stored in one
-   * transaction, so that two servers asked at once count each other's codes.
+   * transaction, so that two servers asked at once count each other's codes. `network` is the
+   * client's (`clientNetwork`).
    */
-  issue(mobile: string, purpose: Purpose): Promise<IssuedCode | Refusal | StillValid> {
+  issue(
+    mobile: string,
+    purpose: Purpose,
+    network: string,
+  ): Promise<IssuedCode | Refusal | StillValid> {
     const now = this.now();
     const otp = String(randomInt(0, 10_000)).padStart(4, '0');
     const expiresAt = now + CODE_TTL_MS;
@@ -126,8 +124,10 @@ export class CodeService {
         .where('issued_at', '>', now - COUNT_WINDOW_MS);
       const tooMany = await untilFewer(sent, CODES_PER_WINDOW, COUNT_WINDOW_MS, now);
       if (tooMany > 0) return { reason: 'too_many_codes', retryAfterMs: tooMany };
-      const busy = await this.serverBusyFor(q, now);
-      if (busy > 0) return { reason: 'server_busy', retryAfterMs: busy };
+      if (purpose === 'register') {
+        const busy = await this.serverBusyFor(q, now, network);
+        if (busy) return busy;
+      }
 
       await this.pruneWith(q, now);
       const { id } = await q
@@ -138,6 +138,7 @@ export class CodeService {
           code_hash: this.hash(mobile, purpose, otp),
           issued_at: now,
           expires_at: expiresAt,
+          network,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -145,14 +146,24 @@ export class CodeService {
     });
   }
 
-  /** Milliseconds until the server may send another code, or 0. */
-  private serverBusyFor(q: Queries, now: number): Promise<number> {
-    if (!Number.isFinite(this.codesPerMinute)) return Promise.resolve(0);
+  /** The refusal of the service-wide limits of registration codes, if one refuses. */
+  private async serverBusyFor(q: Queries, now: number, network: string): Promise<Refusal | null> {
+    const { perMinute, perNetworkMinute } = this.serverLimits;
     const sent = q
       .selectFrom('otp_codes')
       .select('issued_at as at')
+      .where('purpose', '=', 'register')
       .where('issued_at', '>', now - SERVER_WINDOW_MS);
-    return untilFewer(sent, this.codesPerMinute, SERVER_WINDOW_MS, now);
+    if (Number.isFinite(perNetworkMinute)) {
+      const fromNetwork = sent.where('network', '=', network);
+      const wait = await untilFewer(fromNetwork, perNetworkMinute, SERVER_WINDOW_MS, now);
+      if (wait > 0) return { reason: 'network_busy', retryAfterMs: wait };
+    }
+    if (Number.isFinite(perMinute)) {
+      const wait = await untilFewer(sent, perMinute, SERVER_WINDOW_MS, now);
+      if (wait > 0) return { reason: 'server_busy', retryAfterMs: wait };
+    }
+    return null;
   }
 
   private async pruneWith(q: Queries, now: number): Promise<void> {

@@ -1,12 +1,13 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { PER_HOUR, requestLimit, waitText, type Limits } from '../limits';
-import { currentPlanFor, starterPlan, assignPlan } from '../plans';
-import { fail, invalid, notSuccess, success, tooMany } from '../replies';
+import { clientNetwork, PER_HOUR, requestLimit, waitText, type Limits } from '../http/limits';
+import { currentPlanFor, starterPlan, assignPlan } from '../accounts/plans';
+import { asBody } from '../http/body';
+import { fail, invalid, notSuccess, success, tooMany } from '../http/replies';
 import type { CodeService, IssuedCode, Purpose, Refusal, Verification } from './codes';
-import { bearerToken, issueToken, revokeToken } from './tokens';
-import { createUser, userIdByMobile } from './users';
-import { asBody, Checker } from './validate';
+import { bearerToken, issueToken, revokeToken } from '../accounts/tokens';
+import { createUser, userIdByMobile } from '../accounts/users';
+import { Checker } from './validate';
 
 export interface AuthRouteOptions {
   codes: CodeService;
@@ -38,6 +39,8 @@ function refusalText(refusal: Refusal): string {
       return `Please wait ${wait} before asking for a new OTP.`;
     case 'too_many_codes':
       return `Too many OTPs were sent to this number. Please try again in ${wait}.`;
+    case 'network_busy':
+      return `Too many new sign-ups from this network right now. Please try again in ${wait}.`;
     case 'server_busy':
       return `We are sending too many OTPs right now. Please try again in ${wait}.`;
     case 'locked':
@@ -91,8 +94,13 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     }),
   };
 
-  async function sendCode(reply: FastifyReply, mobile: string, purpose: Purpose) {
-    const issued = await codes.issue(mobile, purpose);
+  async function sendCode(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    mobile: string,
+    purpose: Purpose,
+  ) {
+    const issued = await codes.issue(mobile, purpose, clientNetwork(request.ip));
     if ('reason' in issued) {
       // Nothing is sent: the user goes back to typing the code they already have.
       if (issued.reason === 'still_valid') return reply.send(success(MESSAGES.stillValid));
@@ -110,7 +118,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
   }
 
   // Request and resend of a registration code take the same fields and follow the same rules.
-  const registerCode = async (request: { body: unknown }, reply: FastifyReply) => {
+  const registerCode = async (request: FastifyRequest, reply: FastifyReply) => {
     const check = new Checker(asBody(request.body));
     const mobile = check.mobile();
     check.name();
@@ -121,12 +129,12 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     if ((await userIdByMobile(db.q, mobile)) !== undefined) {
       return reply.send(notSuccess(MESSAGES.alreadyRegistered));
     }
-    return sendCode(reply, mobile, 'register');
+    return sendCode(request, reply, mobile, 'register');
   };
   app.post('/register/otp/request', codeRequests, registerCode);
   app.post('/register/otp/resend', codeRequests, registerCode);
 
-  const loginCode = async (request: { body: unknown }, reply: FastifyReply) => {
+  const loginCode = async (request: FastifyRequest, reply: FastifyReply) => {
     const check = new Checker(asBody(request.body));
     const mobile = check.mobile();
     check.optional('session_id', 'session id', '', 255);
@@ -134,7 +142,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     if ((await userIdByMobile(db.q, mobile)) === undefined) {
       return fail(reply, 404, MESSAGES.notRegistered);
     }
-    return sendCode(reply, mobile, 'login');
+    return sendCode(request, reply, mobile, 'login');
   };
   app.post('/login/otp/request', codeRequests, loginCode);
   app.post('/login/otp/resend', codeRequests, loginCode);

@@ -58,7 +58,8 @@ export class HttpCodeSender implements CodeSender {
   }
 }
 
-function checkedGatewayUrl(text: string): URL {
+/** The gateway's address: https, or http on this machine. */
+export function checkedGatewayUrl(text: string): URL {
   let url: URL;
   try {
     url = new URL(text);
@@ -72,13 +73,7 @@ function checkedGatewayUrl(text: string): URL {
   return url;
 }
 
-type Env = Record<string, string | undefined>;
-
-/** The gateway sender when ZANVO_SMS_GATEWAY_URL is set (then ZANVO_SMS_GATEWAY_KEY is needed). */
-export function codeSenderFromEnv(env: Env): CodeSender | undefined {
-  const url = env.ZANVO_SMS_GATEWAY_URL?.trim();
-  if (!url) return undefined;
-  const key = env.ZANVO_SMS_GATEWAY_KEY?.trim();
-  if (!key) throw new Error('ZANVO_SMS_GATEWAY_KEY must be set with ZANVO_SMS_GATEWAY_URL');
-  return new HttpCodeSender({ url, key });
+/** The gateway sender, when the settings name a gateway. */
+export function codeSenderFor(gateway: GatewaySettings | undefined): CodeSender | undefined {
+  return gateway ? new HttpCodeSender(gateway) : undefined;
 }

@@ -1,14 +1,7 @@
-import type { FieldErrors } from '../replies';
-
-export type Body = Record<string, unknown>;
+import type { Body } from '../http/body';
+import type { FieldErrors } from '../http/replies';
 
 export const NAME_MAX = 50;
-
-export function asBody(value: unknown): Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Body)
-    : {};
-}
 
 /** Collects field errors; each check returns the cleaned value, or undefined when it failed. */
 export class Checker {
@@ -92,14 +85,4 @@ export class Checker {
     this.add('user_confirm', 'Please accept the terms to continue.');
     return false;
   }
-}
-
-/** A key the server gave, sent back as a JSON number or as its digits. */
-export function idOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
-  if (typeof value === 'string' && /^[1-9]\d{0,15}$/.test(value)) {
-    const id = Number(value);
-    return Number.isSafeInteger(id) ? id : undefined;
-  }
-  return undefined;
 }

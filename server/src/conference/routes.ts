@@ -1,23 +1,26 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { asBody, type Body } from '../auth/validate';
+import { asBody, type Body } from '../http/body';
 import type { Database } from '../db';
-import { PER_MINUTE, requestLimit } from '../limits';
-import { currentPlanFor, type CurrentPlan } from '../plans';
-import { currentUser } from '../plugins/authenticate';
-import { fail, invalid, notSuccess, plural, success, type ReplyBody } from '../replies';
-import { TelephonyError, type LegView, type ParticipantView } from '../telephony/telephony';
-import { formatCallTime } from './network';
+import { PER_MINUTE, requestLimit } from '../http/limits';
+import { currentPlanFor, type CurrentPlan } from '../accounts/plans';
+import { currentUser } from '../http/authenticate';
+import { fail, invalid, notSuccess, plural, success, type ReplyBody } from '../http/replies';
+import { TelephonyError, type LegView, type ParticipantView } from '../calls/telephony';
+import { formatCallTime } from '../calls/times';
+import { insertRecording, recordingSeconds, runningRecording, stopRecording } from './recordings';
 import {
   currentConference,
   discardConference,
+  endLapsedConferences,
   finishConference,
   insertConference,
   lastEndedConference,
   openConferences,
+  setLocked,
   startedBefore,
   type Conference,
-} from './store';
+} from '../calls/records';
 
 export const MESSAGES = {
   started: 'Call initiated.',
@@ -38,6 +41,13 @@ export const MESSAGES = {
   alreadyInCall: 'This number is already in the call.',
   alreadyLeft: 'This number has already left the call.',
   notPlaced: 'The call could not be placed. Please try again.',
+  locked: 'The call is locked. Unlock it to add people.',
+  lockedNow: 'The call is locked.',
+  unlockedNow: 'The call is unlocked.',
+  recordingStarted: 'Recording started.',
+  recordingStopped: 'Recording stopped.',
+  alreadyRecording: 'The call is already being recorded.',
+  notRecording: 'The call is not being recorded.',
 } as const;
 
 const tooManyPeople = (legs: number): string =>
@@ -60,6 +70,12 @@ function numberField(body: Body, allowAll: boolean): { number: string } | { erro
   if (value !== undefined && TEN_DIGITS.test(value)) return { number: value };
   if (value === undefined || value === '') return { error: 'The number is required.' };
   return { error: allowAll ? 'The number must be 10 digits or ALL.' : MESSAGES.invalidNumber };
+}
+
+/** A 0/1 field (a JSON number or its text) as a boolean; undefined for anything else. */
+function flagField(body: Body, name: string): boolean | undefined {
+  const value = textOf(body[name]);
+  return value === '1' ? true : value === '0' ? false : undefined;
 }
 
 /** Why the plan allows no call right now, or undefined. */
@@ -85,6 +101,8 @@ function row(number: string, leg: LegView, at: number, ended: boolean) {
     call_stat: ended ? 'Disconnected' : leg.call_stat,
     mute_status: live && leg.muted ? 1 : 0,
     live_seconds: live && leg.joined_at !== null ? Math.floor((at - leg.joined_at) / 1000) : 0,
+    hold_status: live && leg.held ? 1 : 0,
+    speaking: live && leg.speaking ? 1 : 0,
   };
 }
 
@@ -98,6 +116,7 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
 
   /** Ends the conference on the network, then records its end and charges it. */
   async function finish(conference: Conference, now: number): Promise<void> {
+    await stopRecording(db.q, telephony, conference, now);
     await telephony.end(conference, now);
     await finishConference(db, telephony, conference, now);
   }
@@ -147,7 +166,7 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
 
     const now = app.now();
     // Lets a conference that ended by itself charge its minutes before the plan is read.
-    await currentConference(db, telephony, user.id, now);
+    await endLapsedConferences(db, telephony, user.id, now);
     const plan = await currentPlanFor(db.q, user.id, now);
     const refusal = planRefusal(plan);
     if (refusal) return fail(reply, 403, refusal);
@@ -184,9 +203,10 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
 
   /** The conference's status at `at`; an ended one shows everybody as they left. */
   const statusData = async (conference: Conference, at: number, ended: boolean) => {
-    const [host, everyone] = await Promise.all([
+    const [host, everyone, recording] = await Promise.all([
       telephony.host(db.q, conference, at),
       telephony.participants(db.q, conference, at),
+      ended ? undefined : runningRecording(db.q, conference.id),
     ]);
     return {
       conference_id: conference.id,
@@ -194,6 +214,9 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
       primary: row(conference.host_number, host, at, ended),
       secondary: everyone.map((p) => row(p.number, p, at, ended)),
       ended_at: ended ? formatCallTime(at) : null,
+      locked: !ended && conference.locked === 1 ? 1 : 0,
+      // Like `live_seconds`: the phone runs the count on from here.
+      recording_seconds: recording ? recordingSeconds(recording, at) : null,
     };
   };
 
@@ -252,6 +275,7 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     if ('error' in field) return invalid(reply, { number: [field.error] });
     const { number } = field;
     return withConference(request, reply, async (conference, now, everyone) => {
+      if (conference.locked === 1) return notSuccess(MESSAGES.locked);
       if (number === ALL) {
         // Everybody not connected, except those the host dropped.
         const waiting = everyone.filter(
@@ -286,6 +310,7 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
       return invalid(reply, { number: [MESSAGES.ownNumber] });
     }
     return withConference(request, reply, async (conference, now, everyone) => {
+      if (conference.locked === 1) return notSuccess(MESSAGES.locked);
       const existing = everyone.find((p) => p.number === number);
       if (existing && existing.call_stat !== 'Disconnected') {
         return notSuccess(MESSAGES.alreadyInCall);
@@ -296,6 +321,57 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
       if (existing) await telephony.redial(conference, existing, now);
       else await telephony.add(conference, number, now);
       return success(`Calling ${number}.`);
+    });
+  });
+
+  // Hold: the participant hears the hold music and is not heard; still connected and counted.
+  app.post('/app/call/hold', async (request, reply) => {
+    const body = asBody(request.body);
+    const field = numberField(body, false);
+    if ('error' in field) return invalid(reply, { number: [field.error] });
+    const { number } = field;
+    const hold = flagField(body, 'hold');
+    if (hold === undefined) {
+      return invalid(reply, { hold: ['The hold must be 1 (hold) or 0 (resume).'] });
+    }
+    return withConference(request, reply, async (conference, _now, everyone) => {
+      const participant = everyone.find((p) => p.number === number);
+      if (!participant) return notSuccess(MESSAGES.notInCall);
+      if (participant.call_stat !== 'Live') return notSuccess(MESSAGES.notLive);
+      await telephony.setHeld(conference, participant, hold);
+      return success(hold ? `${number} is on hold.` : `${number} resumed.`);
+    });
+  });
+
+  // While locked, nobody new is dialled or let in: Add and redial are refused.
+  app.post('/app/call/lock', async (request, reply) => {
+    const locked = flagField(asBody(request.body), 'locked');
+    if (locked === undefined) {
+      return invalid(reply, { locked: ['Locked must be 1 (lock) or 0 (unlock).'] });
+    }
+    return withConference(request, reply, async (conference) => {
+      await setLocked(db, conference.id, locked);
+      return success(locked ? MESSAGES.lockedNow : MESSAGES.unlockedNow);
+    });
+  });
+
+  // Recording: everyone hears that it starts; it ends on "0" or with the call.
+  app.post('/app/call/record', async (request, reply) => {
+    const record = flagField(asBody(request.body), 'record');
+    if (record === undefined) {
+      return invalid(reply, { record: ['Record must be 1 (start) or 0 (stop).'] });
+    }
+    return withConference(request, reply, async (conference, now) => {
+      const running = await runningRecording(db.q, conference.id);
+      if (!record) {
+        if (!running) return notSuccess(MESSAGES.notRecording);
+        await stopRecording(db.q, telephony, conference, now);
+        return success(MESSAGES.recordingStopped);
+      }
+      if (running) return notSuccess(MESSAGES.alreadyRecording);
+      const providerSid = await telephony.startRecording(conference, now);
+      await db.transaction((q) => insertRecording(q, conference.id, providerSid, now));
+      return success(MESSAGES.recordingStarted);
     });
   });
 

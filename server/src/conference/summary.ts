@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { asBody, idOf } from '../auth/validate';
-import { currentUser } from '../plugins/authenticate';
-import { fail, invalid, notSuccess, success } from '../replies';
-import { formatCallTime } from './network';
-import { conferenceOf, currentConference } from './store';
+import { asBody, idOf } from '../http/body';
+import { currentUser } from '../http/authenticate';
+import { fail, invalid, notSuccess, success } from '../http/replies';
+import { formatCallTime } from '../calls/times';
+import { conferenceOf, endLapsedConferences } from '../calls/records';
 
 export const SUMMARY_MESSAGES = {
   summary: 'Call summary.',
@@ -23,7 +23,7 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
     const userId = currentUser(request).id;
     const now = app.now();
     // A conference that ended by itself is ended (and charged) first.
-    await currentConference(app.db, app.telephony, userId, now);
+    await endLapsedConferences(app.db, app.telephony, userId, now);
     const conference = await conferenceOf(app.db.q, userId, id);
     if (!conference) return fail(reply, 404, SUMMARY_MESSAGES.unknown);
     const endedAt = conference.ended_at;

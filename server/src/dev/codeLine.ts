@@ -1,4 +1,4 @@
-import type { IssuedCode } from '../auth/codes';
+import type { IssuedCode } from '../auth';
 
 /** A mobile number with its middle hidden: "98****3210". */
 export function maskedNumber(mobile: string): string {

@@ -1,11 +1,11 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { asBody, type Body, idOf } from '../auth/validate';
-import { formatCallTime } from '../conference/network';
-import { publicUrl } from '../media/banners';
-import { currentUser } from '../plugins/authenticate';
-import { fail, invalid, success, type FieldErrors } from '../replies';
+import { asBody, type Body, idOf } from '../http/body';
+import { formatCallTime } from '../calls/times';
+import { publicUrl } from '../http/publicUrl';
+import { currentUser } from '../http/authenticate';
+import { fail, invalid, success, type FieldErrors } from '../http/replies';
 import { MAX_PICTURE_BYTES, pictureKind } from './pictures';
 import {
   createGroup,

@@ -1,5 +1,5 @@
 import type { Database } from '../db';
-import type { Queries } from '../schema';
+import type { Queries } from '../db/schema';
 
 export interface GroupRow {
   id: number;

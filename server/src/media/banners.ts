@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { success } from '../replies';
+import { publicUrl } from '../http/publicUrl';
+import { success } from '../http/replies';
 
 export interface BannerLink {
   name: string;
@@ -17,10 +18,6 @@ export const CURRENT_BANNERS: readonly { name: string; path: string }[] = [
   { name: 'Call controls', path: '/storage/Uploads/banner/202612/Banner_202612010900002.jpg' },
   { name: 'Plans', path: '/storage/Uploads/banner/202612/Banner_202612010900003.jpg' },
 ];
-
-/** The address of a public file, e.g. "/storage/...": always at the configured public origin. */
-export const publicUrl = (settings: { publicOrigin: string }, path: string): string =>
-  settings.publicOrigin + path;
 
 export const bannerRoutes: FastifyPluginAsync = async (app) => {
   app.post('/app/media/banner/links', async () => {

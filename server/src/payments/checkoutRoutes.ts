@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { fail } from '../replies';
+import { fail } from '../http/replies';
 import type { TestGateway } from './testGateway';
 
 interface CheckoutBody {

@@ -1,8 +1,9 @@
 import type { Database } from '../db';
-import { assignPlan, planById, plansOnSale, type Plan } from '../plans';
-import type { Queries } from '../schema';
+import { PER_HOUR, untilFewer } from '../http/limits';
+import { assignPlan, planById, plansOnSale, type Plan } from '../accounts/plans';
+import type { Queries } from '../db/schema';
 
-export { plansOnSale } from '../plans';
+export { plansOnSale } from '../accounts/plans';
 
 export interface PaymentOrder {
   id: number;
@@ -18,20 +19,48 @@ export async function planOnSale(q: Queries, id: number): Promise<Plan | undefin
   return (await plansOnSale(q)).find((plan) => plan.id === id);
 }
 
-export async function openOrder(
+/** An order not paid within this is deleted; a payment made for it after that is not taken. */
+export const UNPAID_ORDER_LIFETIME_MS = 24 * PER_HOUR;
+
+/** Deletes the orders (of one user, or everyone's) left unpaid past their lifetime. */
+export async function pruneUnpaidOrders(q: Queries, now: number, userId?: number): Promise<void> {
+  let expired = q
+    .deleteFrom('payment_orders')
+    .where('status', '!=', 'paid')
+    .where('created', '<=', now - UNPAID_ORDER_LIFETIME_MS);
+  if (userId !== undefined) expired = expired.where('user_id', '=', userId);
+  await expired.execute();
+}
+
+/**
+ * Opens an order unless the user opened `perHour` unpaid ones within the hour; then answers the
+ * milliseconds until one more may be opened. Counted and stored in one transaction, so that
+ * requests at once, on any servers, count each other's orders.
+ */
+export function openOrder(
   db: Database,
   userId: number,
   plan: Plan,
   now: number,
-): Promise<number> {
-  const { id } = await db.transaction((q) =>
-    q
+  perHour: number,
+): Promise<{ uid: number } | { retryAfterMs: number }> {
+  return db.transaction(async (q) => {
+    await pruneUnpaidOrders(q, now, userId);
+    const opened = q
+      .selectFrom('payment_orders')
+      .select('created as at')
+      .where('user_id', '=', userId)
+      .where('created', '>', now - PER_HOUR)
+      .where('status', '!=', 'paid');
+    const retryAfterMs = await untilFewer(opened, perHour, PER_HOUR, now);
+    if (retryAfterMs > 0) return { retryAfterMs };
+    const { id } = await q
       .insertInto('payment_orders')
       .values({ user_id: userId, plan_id: plan.id, amount: plan.amount, created: now })
       .returning('id')
-      .executeTakeFirstOrThrow(),
-  );
-  return id;
+      .executeTakeFirstOrThrow();
+    return { uid: id };
+  });
 }
 
 export async function setGatewayOrder(db: Database, uid: number, orderId: string): Promise<void> {

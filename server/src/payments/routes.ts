@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { currentUser } from '../plugins/authenticate';
-import { fail, notSuccess, success } from '../replies';
+import { waitText } from '../http/limits';
+import { currentUser } from '../http/authenticate';
+import { fail, notSuccess, success, tooMany } from '../http/replies';
 import { GatewayError } from './gateway';
 import {
   dropOrder,
@@ -68,7 +69,22 @@ export const paymentRoutes: FastifyPluginAsync = async (app) => {
       return notSuccess('The amount does not match the price of the plan.');
     }
 
-    const uid = await openOrder(app.db, user.id, plan, app.now());
+    const opened = await openOrder(
+      app.db,
+      user.id,
+      plan,
+      app.now(),
+      app.limits.paymentOrdersPerUserHour,
+    );
+    if ('retryAfterMs' in opened) {
+      const wait = waitText(opened.retryAfterMs);
+      return tooMany(
+        reply,
+        `Too many payment orders. Please try again in ${wait}.`,
+        opened.retryAfterMs,
+      );
+    }
+    const { uid } = opened;
     let order;
     try {
       order = await app.gateway.createOrder(plan.amount * 100, CURRENCY, `zanvo_${uid}`);

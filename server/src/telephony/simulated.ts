@@ -1,16 +1,18 @@
 import type { Updateable } from 'kysely';
 
-import {
-  answeredAt,
-  connectedMs,
-  legState,
-  MAX_CONFERENCE_MS,
-  type Leg,
-} from '../conference/network';
-import { addParticipant, type Conference } from '../conference/store';
+import { addParticipant, type Conference } from '../calls/records';
+import type {
+  LegView,
+  ParticipantView,
+  RecordingAudio,
+  RecordingRef,
+  Telephony,
+} from '../calls/telephony';
+import { MAX_CONFERENCE_MS } from '../calls/times';
 import type { Database } from '../db';
-import type { ConferenceParticipantsTable, Queries } from '../schema';
-import type { LegView, ParticipantView, Telephony } from './telephony';
+import type { ConferenceParticipantsTable, Queries } from '../db/schema';
+import { generatedWav, type RecordingFiles } from './recordingFiles';
+import { answeredAt, connectedMs, legState, SPEAK_TURN_MS, type Leg } from './simulatedNetwork';
 
 interface SimulatedRow {
   id: number;
@@ -20,18 +22,35 @@ interface SimulatedRow {
   left_at: number | null;
   muted: number;
   earlier_ms: number;
+  held: number;
 }
 
 function view(row: SimulatedRow, at: number): ParticipantView {
   const leg: Leg = { dialed_at: row.dialed_at, answers: row.answers === 1, left_at: row.left_at };
+  const live = legState(leg, at) === 'Live';
   return {
     id: row.id,
     number: row.number,
     call_stat: legState(leg, at),
     joined_at: answeredAt(leg, at),
     muted: row.muted === 1,
+    held: live && row.held === 1,
+    speaking: false,
     connected_ms: row.earlier_ms + connectedMs(leg, at),
   };
+}
+
+/** Who may be heard: connected, not muted, not on hold. */
+const audible = (p: ParticipantView): boolean => p.call_stat === 'Live' && !p.muted && !p.held;
+
+/**
+ * The audible participants speak in turns of SPEAK_TURN_MS, in list order, with a turn of
+ * silence after the last; the turn follows from the clock alone.
+ */
+export function withSpeaker(everyone: ParticipantView[], at: number): ParticipantView[] {
+  const voices = everyone.filter(audible);
+  const speaker = voices[Math.floor(at / SPEAK_TURN_MS) % (voices.length + 1)];
+  return everyone.map((p) => (p === speaker ? { ...p, speaking: true } : p));
 }
 
 /**
@@ -41,24 +60,36 @@ function view(row: SimulatedRow, at: number): ParticipantView {
 export class SimulatedTelephony implements Telephony {
   readonly name = 'simulated';
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly files: RecordingFiles,
+  ) {}
 
   private rows(q: Queries, conferenceId: number): Promise<SimulatedRow[]> {
     return q
       .selectFrom('conference_participants')
-      .select(['id', 'number', 'dialed_at', 'answers', 'left_at', 'muted', 'earlier_ms'])
+      .select(['id', 'number', 'dialed_at', 'answers', 'left_at', 'muted', 'earlier_ms', 'held'])
       .where('conference_id', '=', conferenceId)
       .orderBy('id')
       .execute();
   }
 
   async participants(q: Queries, conference: Conference, at: number): Promise<ParticipantView[]> {
-    return (await this.rows(q, conference.id)).map((row) => view(row, at));
+    return withSpeaker(
+      (await this.rows(q, conference.id)).map((row) => view(row, at)),
+      at,
+    );
   }
 
   /** The host dials in from the phone and is taken as connected from the start. */
   async host(_q: Queries, conference: Conference): Promise<LegView> {
-    return { call_stat: 'Live', joined_at: conference.started_at, muted: false };
+    return {
+      call_stat: 'Live',
+      joined_at: conference.started_at,
+      muted: false,
+      held: false,
+      speaking: false,
+    };
   }
 
   endedBy(conference: Conference, now: number): number | undefined {
@@ -88,6 +119,7 @@ export class SimulatedTelephony implements Telephony {
       answers: 1,
       left_at: null,
       muted: 0,
+      held: 0,
       earlier_ms: participant.connected_ms,
     });
   }
@@ -110,10 +142,45 @@ export class SimulatedTelephony implements Telephony {
   }
 
   async drop(_conference: Conference, participant: ParticipantView, now: number): Promise<void> {
-    await this.update([participant.id], { left_at: now, muted: 0 });
+    await this.update([participant.id], { left_at: now, muted: 0, held: 0 });
+  }
+
+  async setHeld(
+    _conference: Conference,
+    participant: ParticipantView,
+    held: boolean,
+  ): Promise<void> {
+    await this.update([participant.id], { held: held ? 1 : 0 });
   }
 
   async end(): Promise<void> {}
+
+  async startRecording(): Promise<string | null> {
+    return null;
+  }
+
+  /** Stores a short generated tone as the recording's audio. */
+  async stopRecording(
+    _conference: Conference,
+    recording: RecordingRef,
+    now: number,
+  ): Promise<string | null> {
+    return this.files.write(generatedWav(now - recording.started_at));
+  }
+
+  async recordingAudio(recording: RecordingRef): Promise<RecordingAudio | undefined> {
+    if (recording.ended_at === null) return undefined;
+    // One the call's end stopped has no file: its tone is made as it is asked for.
+    const bytes =
+      recording.file === null
+        ? generatedWav(recording.ended_at - recording.started_at)
+        : await this.files.read(recording.file);
+    return bytes && { mime: 'audio/wav', bytes };
+  }
+
+  async deleteRecording(recording: RecordingRef): Promise<void> {
+    if (recording.file !== null) await this.files.remove(recording.file);
+  }
 }
 
 /**

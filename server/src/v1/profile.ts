@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { currentConference } from '../conference/store';
-import { currentPlanFor } from '../plans';
-import { currentUser } from '../plugins/authenticate';
-import { success } from '../replies';
+import { endLapsedConferences } from '../calls/records';
+import { currentPlanFor } from '../accounts/plans';
+import { currentUser } from '../http/authenticate';
+import { success } from '../http/replies';
 
 /** POST /app/user/profile: the user's plan, the user and the operator's contact. */
 export const profileRoutes: FastifyPluginAsync = async (app) => {
@@ -11,7 +11,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const user = currentUser(request);
     const now = app.now();
     // A conference that ended by itself is charged first, so the minutes left are up to date.
-    await currentConference(app.db, app.telephony, user.id, now);
+    await endLapsedConferences(app.db, app.telephony, user.id, now);
     return success('Profile.', {
       plan: (await currentPlanFor(app.db.q, user.id, now)) ?? null,
       user: { name: user.name, mobile_no: user.mobile_no, email: user.email?.trim() ?? '' },

@@ -179,8 +179,8 @@ export type RequestResult<E extends EndpointName> =
 
 export interface RequestOptions {
   /**
-   * The bearer token to send, for a screen that keeps the one it read; by default the
-   * preference "token" is read right before the request.
+   * The bearer token to send instead of the preference "token", which is read right before each
+   * request: only the sign-out, which clears the preferences meanwhile, passes one.
    */
   token?: string | null;
 }

@@ -1,7 +1,5 @@
 import twilio from 'twilio';
 
-import { isLoopbackHost } from '../../dev/routes';
-
 export interface TwilioCredentials {
   accountSid: string;
   authToken: string;
@@ -141,21 +139,4 @@ export class TwilioBridge {
       updatedAt: Number.isFinite(updated) ? updated : null,
     };
   }
-}
-
-/** The API origin setting: https, or http on a loopback address only (a test stub). */
-export function checkedApiOrigin(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`ZANVO_TWILIO_API_ORIGIN is not an address: "${text}"`);
-  }
-  const local = url.protocol === 'http:' && isLoopbackHost(url.host);
-  if ((url.protocol !== 'https:' && !local) || url.pathname !== '/' || url.search !== '') {
-    throw new Error(
-      'ZANVO_TWILIO_API_ORIGIN must be an https:// origin (http only on a loopback address)',
-    );
-  }
-  return url.origin;
 }

@@ -1,4 +1,4 @@
-import type { Queries } from '../../schema';
+import type { Queries } from '../../db/schema';
 
 /**
  * A leg's progress. It only moves forward: queued, ringing, answered, joined, and then one of

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import { MAX_CONFERENCE_MS } from '../../conference/network';
-import { finishConference, openConferences } from '../../conference/store';
+import { MAX_CONFERENCE_MS } from '../../calls/times';
+import { finishConference, openConferences } from '../../calls/records';
 import type { Database } from '../../db';
 import type { TwilioBridge } from './bridge';
 import type { TwilioTelephony } from './telephony';

@@ -1,15 +1,21 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { CallStat } from '../../conference/network';
+import type { CallStat } from '../../calls/times';
 import {
   addParticipant,
   participantRows,
   setProviderSid,
   type Conference,
-} from '../../conference/store';
+} from '../../calls/records';
 import type { Database } from '../../db';
-import type { Queries } from '../../schema';
-import { TelephonyError, type LegView, type ParticipantView, type Telephony } from '../telephony';
+import type { Queries } from '../../db/schema';
+import {
+  TelephonyError,
+  type LegView,
+  type ParticipantView,
+  type RecordingAudio,
+  type Telephony,
+} from '../../calls/telephony';
 import { BridgeError, type PlacedCall, type TwilioBridge } from './bridge';
 import { insertLeg, isFinal, legsOf, updateLeg, type LegRow, type LegStatus } from './legs';
 import { toProviderNumber } from './numbers';
@@ -19,6 +25,7 @@ export const VOICE_PATH = '/api/telephony/twilio/voice';
 
 export const MESSAGES = {
   refused: 'The phone network did not take the request. Please try again.',
+  unavailable: 'This control is not available on this phone network yet.',
 } as const;
 
 const STAT: Record<LegStatus, CallStat> = {
@@ -37,12 +44,22 @@ function connectedMs(leg: LegRow, at: number): number {
 }
 
 function legView(leg: LegRow | undefined, at: number): LegView {
-  if (!leg) return { call_stat: 'Not Connected', joined_at: null, muted: false };
+  if (!leg) {
+    return {
+      call_stat: 'Not Connected',
+      joined_at: null,
+      muted: false,
+      held: false,
+      speaking: false,
+    };
+  }
   const joined = leg.joined_at !== null && leg.joined_at <= at;
   return {
     call_stat: STAT[leg.status],
     joined_at: joined ? leg.joined_at : null,
     muted: leg.muted === 1,
+    held: false,
+    speaking: false,
   };
 }
 
@@ -213,6 +230,24 @@ export class TwilioTelephony implements Telephony {
       await this.db.transaction((q) => updateLeg(q, { ...leg, status: 'left' }));
     }
   }
+
+  async setHeld(): Promise<void> {
+    throw new TelephonyError(MESSAGES.unavailable);
+  }
+
+  async startRecording(): Promise<string | null> {
+    throw new TelephonyError(MESSAGES.unavailable);
+  }
+
+  async stopRecording(): Promise<string | null> {
+    return null;
+  }
+
+  async recordingAudio(): Promise<RecordingAudio | undefined> {
+    return undefined;
+  }
+
+  async deleteRecording(): Promise<void> {}
 
   async end(conference: Conference): Promise<void> {
     const ref = this.conferenceRef(conference);

@@ -3,14 +3,14 @@ import { parse } from 'node:querystring';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import twilio from 'twilio';
 
-import { userIdByMobile } from '../../auth/users';
+import { userIdByMobile } from '../../accounts/users';
 import {
   conferenceAtProvider,
   currentConference,
   endConference,
   setProviderSid,
-} from '../../conference/store';
-import { fail, success } from '../../replies';
+} from '../../calls/records';
+import { fail, success } from '../../http/replies';
 import { applyChange, eventKey, field, readEvent, type Fields } from './events';
 import { insertLeg, legByCall, recordEvent, updateLeg } from './legs';
 import { fromProviderNumber } from './numbers';

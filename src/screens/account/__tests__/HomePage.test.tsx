@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PhoneContact } from '@/platform/contacts/types';
-import { ABOUT_ZANVO } from '@/screens/account/HomePage';
+import { ABOUT_ZANVO } from '@/screens/account/home/HomePage';
 import { STORAGE_URL } from '@/services/api';
 import { RecentCallService } from '@/services/RecentCallService';
 import { add_user, showloader, type CurrentPlan } from '@/store';

@@ -5,8 +5,9 @@ import { IconButton } from '@/components/IconButton';
 import { Text } from '@/components/Text';
 import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
 import { deviceFacility } from '@/platform/device';
-import { CHAT_LOGO, chatLink } from '@/screens/account/sidebarLinks';
 import { openLink } from '@/services/openLink';
+
+import { CHAT_LOGO, chatLink } from './sidebarLinks';
 
 interface Props {
   name: string | undefined;

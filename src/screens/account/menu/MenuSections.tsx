@@ -5,10 +5,11 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { GlobalStyle } from '@/components/GlobalStyle';
 import { Text } from '@/components/Text';
 import { colors, fonts, PRESSED_OPACITY, type IconName } from '@/components/theme';
-import { MORE_TILES } from '@/screens/account/sidebarLinks';
 import { HEAD_OFFICE_ADDRESS } from '@/services/api';
 import { openLink } from '@/services/openLink';
 import type { CurrentPlan, OperatorContact, ShownValue, UserProfile } from '@/store';
+
+import { MORE_TILES } from './sidebarLinks';
 
 const shown = (value: ShownValue | undefined | null) =>
   value === undefined || value === null ? '' : String(value);

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 
 import { makePayment } from '@/actions/purchasePlan';
 import { request, showFailure } from '@/services/api';
-import { readPreference } from '@/services/preferences';
 import { useAppDispatch, type PlanOffer, type ServerId } from '@/store';
 
 interface Selection {
@@ -29,8 +28,7 @@ export function usePlanList(): PlanList {
 
   useEffect(() => {
     async function getPlans() {
-      const token = await readPreference('token');
-      const result = await request('PLAN_LIST', {}, { token });
+      const result = await request('PLAN_LIST', {});
       if (result.kind === 'success') {
         setPlans(Array.isArray(result.body.plans) ? result.body.plans : []);
       } else {

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { CalledEntry, LiveParticipant } from '@/store';
 import { installFetch, type FetchFake } from '@test/fakes/fetch';
@@ -138,7 +139,12 @@ describe('the live call', () => {
     });
     await flush(5000);
     expect(screen.getByText('The call has ended')).toBeTruthy();
-    expect(screen.getAllByText('Disconnected')).toHaveLength(2);
+    // One state line each, no second word beside it.
+    expect(screen.getAllByTestId('live-participant-state').map((n) => n.props.children)).toEqual([
+      'Left',
+      'Left',
+    ]);
+    expect(screen.queryByText('Disconnected')).toBeNull();
     for (const label of [/^Remove /, /^Redial /, 'Mute all', 'Add number', 'End call']) {
       expect(screen.queryByLabelText(label)).toBeNull();
     }
@@ -207,8 +213,32 @@ describe('the live call', () => {
     expect(screen.getByLabelText(shown)).toBeTruthy();
   });
 
+  it('draws a crossed microphone only on what is muted', async () => {
+    await open(installFetch(status(live('9876543210'), live('9876511111', 1))));
+    const glyph = (label: string) =>
+      within(screen.getByLabelText(label)).UNSAFE_getByType(MaterialIcons).props.name;
+    expect(glyph('Mute Asha Rao')).toBe('mic');
+    expect(glyph('Unmute Bina Shah')).toBe('mic-off');
+    expect(glyph('Mute all')).toBe('mic');
+  });
+
+  it('says the call has ended, not "Calling…" for ever, when the account has no call', async () => {
+    const fetch = installFetch({
+      status: 200,
+      json: { status: 'failed', message: 'There is no live call right now.' },
+    });
+    await open(fetch);
+    expect(screen.getByText('This call has ended')).toBeTruthy();
+    expect(screen.queryByText('Calling…')).toBeNull();
+    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    await flush(20_000);
+    expect(fetch.calls).toHaveLength(1);
+    expect(fakePhone.toasts).toEqual([]);
+  });
+
   it.each([
-    ['a not-success reply', { status: 200, json: { status: 'failed', message: 'No' } }, []],
+    ['a not-success reply', { status: 200, json: { status: 'failed', message: 'No' } }, ['No']],
+    ['a not-success reply without a reason', { status: 200, json: { status: 'failed' } }, []],
     ['a failed request', { status: 422, json: { message: 'No' } }, ['Error, Please try again']],
     ['no connection', { offline: true as const }, ['Error, Please try again']],
   ])('%s to a control hides the overlay and does not refresh', async (_name, reply, toasts) => {

@@ -38,14 +38,13 @@ const ENTRIES = () => [
 
 /** Runs the procedure on a fresh phone and store; records what the live call was opened with. */
 async function start(variant: CallVariant, more: Partial<InitiateCallInput<CalledEntry>> = {}) {
-  fakePhone.reset();
+  fakePhone.reset({ token: TOKEN });
   save.mockClear();
   const store = createAppStore();
   const opened: { calldata: CalledEntry[]; toasts: string[] }[] = [];
   await InitiateCall({
     variant,
     entries: ENTRIES(),
-    token: TOKEN,
     dispatch: store.dispatch,
     openLiveCall: (calldata) => opened.push({ calldata, toasts: [...fakePhone.toasts] }),
     ...more,
@@ -180,7 +179,6 @@ describe('the call initiation, by variant', () => {
       await InitiateCall({
         variant,
         entries: ENTRIES(),
-        token: TOKEN,
         dispatch: store.dispatch,
         openLiveCall: () => undefined,
         groupName: 'G',
@@ -202,7 +200,6 @@ describe('the call initiation, by variant', () => {
       await InitiateCall({
         variant,
         entries: ENTRIES(),
-        token: TOKEN,
         dispatch: store.dispatch,
         openLiveCall,
         groupName: 'G',

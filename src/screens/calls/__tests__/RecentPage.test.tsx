@@ -249,3 +249,103 @@ describe('the summary of a stored call', () => {
     expect(screen.queryByText('Summary')).toBeNull();
   });
 });
+
+describe('the information icon of a stored call', () => {
+  const callA = (callrep: string) => {
+    table = [{ ...row(5, 'Family', groupCall, true), callrep }];
+  };
+  // The account's running conference is another call, 9, with one person.
+  const OTHER_CALL = {
+    status: 200,
+    json: {
+      status: 'success',
+      data: {
+        conference_id: 9,
+        secondary: [{ number: '9111111111', call_stat: 'Live', mute_status: 0, live_seconds: 3 }],
+        ended_at: null,
+      },
+    },
+  };
+  const summaryOf7 = {
+    status: 200,
+    json: {
+      status: 'success',
+      data: {
+        conference_id: 7,
+        duration_seconds: 65,
+        minutes_charged: 2,
+        participants: [
+          { number: '9000000001', connected_seconds: 61, answered: true },
+          { number: '9000000002', connected_seconds: 0, answered: false },
+        ],
+      },
+    },
+  };
+  const NO_SUCH_CALL = {
+    status: 404,
+    json: { status: 'failed', message: 'There is no such call.' },
+  };
+  const NO_CALL = {
+    status: 200,
+    json: { status: 'failed', message: 'There is no live call right now.' },
+  };
+
+  async function openInfo() {
+    await openRecent();
+    fireEvent.press(screen.getByTestId('recent-0-info'));
+    await flush();
+  }
+  const states = () =>
+    screen.queryAllByTestId('live-participant-state').map((node) => node.props.children);
+
+  it.each([
+    ['another call runs', OTHER_CALL],
+    ['no call runs', NO_CALL],
+  ])('shows the call’s own summary when %s, never the other call’s rows', async (_n, live) => {
+    callA('{"did":"1","conference_id":7}');
+    const fetch = installFetch(live, summaryOf7);
+    await openInfo();
+    expect(JSON.parse(String(fetch.calls[1]!.body))).toEqual({ type: 'A', conference_id: 7 });
+    expect(screen.queryByText('9111111111')).toBeNull();
+    expect(screen.getAllByTestId('live-participant-name').map((n) => n.props.children)).toEqual([
+      'Chitra',
+      'Dev',
+    ]);
+    expect(states()).toEqual(['Left', 'No answer']);
+    expect(screen.getByText('The call has ended')).toBeTruthy();
+    expect(screen.getByLabelText('Minutes charged: 2')).toBeTruthy();
+    expect(screen.queryByText('End call')).toBeNull();
+    await flush(20_000);
+    expect(fetch.calls).toHaveLength(2);
+    expect(fakePhone.toasts).toEqual([]);
+  });
+
+  it('shows the names and "This call has ended" for a call the server no longer knows', async () => {
+    callA('{"did":"1","conference_id":7}');
+    installFetch(OTHER_CALL, NO_SUCH_CALL);
+    await openInfo();
+    expect(screen.getByText('This call has ended')).toBeTruthy();
+    expect(screen.getByText('Chitra')).toBeTruthy();
+    expect(states()).toEqual([]);
+    expect(screen.queryByText('Calling…')).toBeNull();
+    expect(fakePhone.toasts).toEqual([]);
+  });
+
+  it('asks nothing for a call stored without its conference and says it has ended', async () => {
+    callA('{"did":"1"}');
+    const fetch = installFetch();
+    await openInfo();
+    expect(fetch.calls).toEqual([]);
+    expect(screen.getByText('This call has ended')).toBeTruthy();
+  });
+
+  it('shows live status while the call is the one running', async () => {
+    callA('{"did":"1","conference_id":9}');
+    const fetch = installFetch(OTHER_CALL, OTHER_CALL);
+    await openInfo();
+    expect(screen.getByText('9111111111')).toBeTruthy();
+    expect(screen.getByText('End call')).toBeTruthy();
+    await flush(5000);
+    expect(fetch.calls).toHaveLength(2);
+  });
+});

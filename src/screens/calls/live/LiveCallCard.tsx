@@ -8,6 +8,8 @@ import { colors, fonts } from '@/components/theme';
 interface Props {
   count: number;
   ended: boolean;
+  /** The ended call is one the server no longer knows. */
+  unknown?: boolean;
   muteAll: boolean;
   onRedialAll: () => void;
   onToggleMuteAll: () => void;
@@ -19,6 +21,7 @@ interface Props {
 export function LiveCallCard({
   count,
   ended,
+  unknown = false,
   muteAll,
   onRedialAll,
   onToggleMuteAll,
@@ -32,7 +35,7 @@ export function LiveCallCard({
         <Text style={styles.note}>Status and Redial will active only in wifi/4g</Text>
         {ended ? (
           <Text style={styles.ended} role="status">
-            The call has ended
+            {unknown ? 'This call has ended' : 'The call has ended'}
           </Text>
         ) : null}
       </View>
@@ -41,7 +44,7 @@ export function LiveCallCard({
           <View style={styles.controls}>
             <RedialButton label="Redial all" bg={colors.orange} onPress={onRedialAll} />
             <SquareIcon
-              icon="mic-off"
+              icon={muteAll ? 'mic-off' : 'mic'}
               label={muteAll ? 'Unmute all' : 'Mute all'}
               iconSize={22}
               bg={muteAll ? colors.coral : undefined}

@@ -4,8 +4,8 @@ import { Text } from '@/components/Text';
 import { colors, fonts } from '@/components/theme';
 
 /**
- * Who joined or left, laid over the header's title and clear of its close control, and read out
- * by screen readers as it comes.
+ * Who joined or left, in a strip under the call's card that covers nothing, and read out by
+ * screen readers as it comes.
  */
 export function LiveNotice({ lines }: { lines: readonly string[] | null }) {
   return (
@@ -27,17 +27,12 @@ export function LiveNotice({ lines }: { lines: readonly string[] | null }) {
 
 const styles = StyleSheet.create({
   notice: {
-    position: 'absolute',
-    top: 8,
-    left: 10,
-    // The header's close control keeps its 110 at the right.
-    right: 110,
-    minHeight: 44,
-    justifyContent: 'center',
+    marginHorizontal: 10,
+    marginBottom: 6,
+    paddingVertical: 6,
     paddingHorizontal: 12,
     borderRadius: 8,
     backgroundColor: colors.charcoal,
-    zIndex: 2,
   },
   hidden: { display: 'none' },
   line: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 },

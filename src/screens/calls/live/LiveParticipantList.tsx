@@ -5,7 +5,7 @@ import type { CalledEntry } from '@/store';
 
 import { LiveParticipantRow } from './LiveParticipantRow';
 import type { ParticipantBoard } from './participantBoard';
-import { connectedSince } from './participantState';
+import { connectedSince, endedWords } from './participantState';
 import {
   participantName,
   useParticipant,
@@ -17,6 +17,8 @@ interface Props {
   board: ParticipantBoard;
   calldata: readonly CalledEntry[];
   ended: boolean;
+  /** A call the server no longer knows: names only, no states. */
+  unknown?: boolean;
   actions: ParticipantActions;
   /** Drawn after the rows (the ended call's summary). */
   footer?: ReactNode;
@@ -32,6 +34,7 @@ const LiveParticipantItem = memo(function LiveParticipantItem({
   rowKey,
   calldata,
   ended,
+  unknown = false,
   actions,
 }: ItemProps) {
   const participant = useParticipant(board, rowKey);
@@ -41,7 +44,7 @@ const LiveParticipantItem = memo(function LiveParticipantItem({
       name={participantName(calldata, participant.number)}
       number={participant.number}
       live={participant.call_stat === 'Live'}
-      finalState={ended ? String(participant.call_stat) : null}
+      finalState={ended ? (unknown ? '' : endedWords(String(participant.call_stat))) : null}
       muted={participant.mute_status !== 0}
       callStat={String(participant.call_stat)}
       since={connectedSince(participant)}
@@ -54,7 +57,7 @@ const LiveParticipantItem = memo(function LiveParticipantItem({
  * The participants in the server's order, keyed by number. A plain scroll view: a call has at most
  * some 150 people, and a list that measures its cells would commit again after each changed row.
  */
-export function LiveParticipantList({ board, calldata, ended, actions, footer }: Props) {
+export function LiveParticipantList({ board, calldata, ended, unknown, actions, footer }: Props) {
   const keys = useParticipantKeys(board);
   return (
     <ScrollView testID="live-participants" style={styles.list}>
@@ -65,6 +68,7 @@ export function LiveParticipantList({ board, calldata, ended, actions, footer }:
           rowKey={key}
           calldata={calldata}
           ended={ended}
+          unknown={unknown}
           actions={actions}
         />
       ))}

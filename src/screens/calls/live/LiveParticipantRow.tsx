@@ -19,7 +19,10 @@ export interface LiveParticipantRowProps {
   callStat: string;
   /** When, on the phone's clock, a connected participant joined. */
   since: number | null;
-  /** Once the call has ended: the participant's last state, shown instead of the controls. */
+  /**
+   * Once the call has ended: the participant's last state, the one state line and no controls
+   * ('' when it is not known).
+   */
   finalState: string | null;
   onMute: (number: ShownValue, status: 0 | 1) => void;
   onRemove: (number: ShownValue) => void;
@@ -79,7 +82,7 @@ const Mute = memo(function Mute({
 }: Part<'name' | 'number' | 'muted' | 'onMute'>) {
   return (
     <SquareIcon
-      icon="mic-off"
+      icon={muted ? 'mic-off' : 'mic'}
       label={`${muted ? 'Unmute' : 'Mute'} ${name}`}
       side={30}
       iconSize={18}
@@ -142,11 +145,15 @@ export const LiveParticipantRow = memo(function LiveParticipantRow({
     <View style={styles.row} testID="live-participant">
       <View style={styles.who}>
         <Name name={name} />
-        <StateLine callStat={callStat} since={since} muted={muted} />
+        {finalState === null ? (
+          <StateLine callStat={callStat} since={since} muted={muted} />
+        ) : finalState === '' ? null : (
+          <Text style={styles.stateLine} testID="live-participant-state">
+            {finalState}
+          </Text>
+        )}
       </View>
-      {finalState !== null ? (
-        <Text style={styles.rowState}>{finalState}</Text>
-      ) : (
+      {finalState !== null ? null : (
         <>
           <View style={live ? styles.controls : styles.hidden}>
             <Mute name={name} number={number} muted={muted} onMute={onMute} />
@@ -178,5 +185,4 @@ const styles = StyleSheet.create({
   stateRow: { flexDirection: 'row' },
   stateLine: { fontSize: 13, lineHeight: 16, color: colors.quiet },
   muted: { marginLeft: 8, color: colors.coral },
-  rowState: { fontSize: 15, color: colors.quiet },
 });

@@ -21,6 +21,10 @@ const STATE_WORDS: Record<string, string> = {
 /** The state line of a participant who is not connected; a state the app does not know as is. */
 export const stateWords = (callStat: string): string => STATE_WORDS[callStat] ?? callStat;
 
+/** How a participant ended up once the call is over: one who was never connected, "No answer". */
+export const endedWords = (callStat: string): string =>
+  callStat === 'Live' || callStat === 'Disconnected' ? 'Left' : 'No answer';
+
 /** The phone's own field: when, on its clock, a connected participant joined. */
 export const CONNECTED_SINCE = 'connected_since';
 

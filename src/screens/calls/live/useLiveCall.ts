@@ -4,6 +4,7 @@ import {
   endCallForEveryone,
   fetchCallSummary,
   fetchLiveStatus,
+  NO_CONFERENCE,
   sendCallControl,
   type CallControl,
   type LiveStatus,
@@ -11,7 +12,6 @@ import {
 import { alertFacility } from '@/platform/alert';
 import { bubbleFacility } from '@/platform/bubble';
 import type { CallSummary, RequestFields } from '@/services/api';
-import { readPreference } from '@/services/preferences';
 import {
   useAppDispatch,
   type CalledEntry,
@@ -66,6 +66,8 @@ export interface LiveCall {
   notice: readonly string[] | null;
   /** The ended call's figures, once the server gave them. */
   summary: CallSummary | null;
+  /** A stored call the server no longer knows: only its names are left to show. */
+  unknown: boolean;
   /** Asks, then ends the call for everyone. */
   endCall: () => void;
   muteAll: boolean;
@@ -77,20 +79,43 @@ export interface LiveCall {
   addNumber: (number: string) => boolean;
 }
 
-/** The running call: its participants polled every POLL_MS until it ends, and its controls. */
-export function useLiveCall(calldata: readonly CalledEntry[]): LiveCall {
+/** The ended call's rows from its figures: who never answered says so. */
+const summaryRows = (summary: CallSummary): LiveParticipant[] =>
+  (summary.participants ?? []).map((p) => ({
+    number: p.number,
+    call_stat: p.answered === false ? 'No Answer' : 'Disconnected',
+    mute_status: 0,
+  }));
+
+const sameId = (a: ServerId | null, b: ServerId | null) => a !== null && String(a) === String(b);
+
+/**
+ * A call: its participants polled every POLL_MS until it ends, and its controls. `own` is the
+ * conference of a stored call: only while it is the one running does the screen show live
+ * status; otherwise it shows that call's own summary, or, when the server no longer knows it,
+ * its names alone. Without `own` the screen follows the user's running conference (a call just
+ * started); `own` null is a stored call whose conference was never known.
+ */
+export function useLiveCall(calldata: readonly CalledEntry[], own?: ServerId | null): LiveCall {
   const dispatch = useAppDispatch();
   const [board] = useState(() => createParticipantBoard(firstParticipants(calldata)));
-  const [ended, setEnded] = useState(false);
+  const [ended, setEnded] = useState(own === null);
   const [muteAll, setMuteAll] = useState(false);
   const [notice, setNotice] = useState<readonly string[] | null>(null);
-  const [conferenceId, setConferenceId] = useState<ServerId | null>(null);
+  const [conferenceId, setConferenceId] = useState<ServerId | null>(own ?? null);
   const [summary, setSummary] = useState<CallSummary | null>(null);
-  const token = useRef<string | null>(null);
+  const [unknown, setUnknown] = useState(own === null);
   const answered = useRef(false);
 
   const apply = useCallback(
     (status: LiveStatus) => {
+      // The running conference is another call, or none: this one has ended.
+      if (own !== undefined && !sameId(status.conferenceId, own)) {
+        setEnded(true);
+        return;
+      }
+      // The server has no conference of the user at all.
+      if (status === NO_CONFERENCE) setUnknown(true);
       if (status.participants) {
         const before = board.keys().map((key) => board.get(key)!);
         const next = stampJoins(status.participants, Date.now());
@@ -107,21 +132,19 @@ export function useLiveCall(calldata: readonly CalledEntry[]): LiveCall {
       if (status.conferenceId !== null) setConferenceId(status.conferenceId);
       setEnded(status.ended);
     },
-    [board, calldata],
+    [board, calldata, own],
   );
 
   const refresh = useCallback(() => {
-    void (async () => {
-      token.current = await readPreference('token');
-      const status = await fetchLiveStatus(token.current);
+    void fetchLiveStatus().then((status) => {
       if (status) apply(status);
-    })();
+    });
   }, [apply]);
 
   useEffect(() => {
     listenForBubble();
-    refresh();
-  }, [refresh]);
+    if (own !== null) refresh();
+  }, [refresh, own]);
 
   useEffect(() => {
     if (!notice) return;
@@ -129,17 +152,20 @@ export function useLiveCall(calldata: readonly CalledEntry[]): LiveCall {
     return () => clearTimeout(timer);
   }, [notice]);
 
-  // Once the call has ended, its figures once.
+  // Once the call has ended, its figures once; a stored call's may be gone from the server.
   useEffect(() => {
     if (!ended || conferenceId === null) return;
     let current = true;
-    void fetchCallSummary(conferenceId).then((figures) => {
-      if (current) setSummary(figures);
+    void fetchCallSummary(conferenceId, { quiet: own !== undefined }).then((figures) => {
+      if (!current) return;
+      setSummary(figures);
+      if (figures) board.replace(summaryRows(figures));
+      else setUnknown(own !== undefined);
     });
     return () => {
       current = false;
     };
-  }, [ended, conferenceId]);
+  }, [ended, conferenceId, own, board]);
 
   // An ended call changes no more: polling stops.
   useEffect(() => {
@@ -150,7 +176,7 @@ export function useLiveCall(calldata: readonly CalledEntry[]): LiveCall {
 
   const control = useCallback(
     async <E extends CallControl>(name: E, fields: RequestFields[E], onGood?: () => void) => {
-      if (!(await sendCallControl(dispatch, name, fields, token.current))) return;
+      if (!(await sendCallControl(dispatch, name, fields))) return;
       onGood?.();
       refresh();
     },
@@ -184,7 +210,7 @@ export function useLiveCall(calldata: readonly CalledEntry[]): LiveCall {
         text: 'End call',
         style: 'destructive',
         onPress: () =>
-          void endCallForEveryone(dispatch, token.current).then((status) => {
+          void endCallForEveryone(dispatch).then((status) => {
             if (status) apply(status);
           }),
       },
@@ -195,6 +221,7 @@ export function useLiveCall(calldata: readonly CalledEntry[]): LiveCall {
     ended,
     notice,
     summary,
+    unknown,
     endCall,
     muteAll,
     rowActions,

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { loadGroups } from '@/actions/groupRequests';
 import { InitiateCall } from '@/actions/initiateCall';
 import type { DrawerParamList } from '@/navigation/types';
-import { useGroupMembers } from '@/screens/groups/useGroupMembers';
+import { useGroupMembers } from '@/screens/groups/members/useGroupMembers';
 import { requestWithLoader, showFailure } from '@/services/api';
 import { toast } from '@/services/UtilScripts';
 import { useAppDispatch, withBusy, type GroupMember, type ServerId } from '@/store';
@@ -33,19 +33,16 @@ type Navigation = DrawerNavigationProp<DrawerParamList, 'GroupEdit'>;
 export function useGroupEdit(groupId: ServerId, navigation: Navigation) {
   const dispatch = useAppDispatch();
   const stack = useNavigation();
-  const { members, setMembers, header, token } = useGroupMembers(groupId, toEntry);
+  const { members, setMembers, header } = useGroupMembers(groupId, toEntry);
 
   async function removeMember(entry: EditEntry, position: number) {
     if (members.length === 1) {
       toast('Minimum one member needed to create a group');
       return;
     }
-    const result = await requestWithLoader(
-      dispatch,
-      'GROUP_CONTACT_DELETE',
-      { contact_id: entry.user_id },
-      { token: token.current },
-    );
+    const result = await requestWithLoader(dispatch, 'GROUP_CONTACT_DELETE', {
+      contact_id: entry.user_id,
+    });
     if (result.kind === 'success') {
       setMembers(members.filter((_, n) => n !== position));
     } else {
@@ -54,21 +51,16 @@ export function useGroupEdit(groupId: ServerId, navigation: Navigation) {
   }
 
   async function deleteGroup() {
-    const result = await requestWithLoader(
-      dispatch,
-      'GROUP_DELETE',
-      { group_id: header.id as ServerId },
-      { token: token.current },
-    );
+    const result = await requestWithLoader(dispatch, 'GROUP_DELETE', {
+      group_id: header.id as ServerId,
+    });
     if (result.kind !== 'success') {
       showFailure('GROUP_DELETE', result);
       return;
     }
     toast(messageOf(result.body));
     await withBusy(dispatch, () =>
-      loadGroups(dispatch, token.current, () =>
-        navigation.navigate('Tabs', { screen: 'MyGrouptab' }),
-      ),
+      loadGroups(dispatch, () => navigation.navigate('Tabs', { screen: 'MyGrouptab' })),
     );
   }
 
@@ -76,7 +68,6 @@ export function useGroupEdit(groupId: ServerId, navigation: Navigation) {
     void InitiateCall({
       variant: 'groupEdit',
       entries: members,
-      token: token.current,
       dispatch,
       groupName: header.name,
       openLiveCall: (calldata) => stack.navigate('CallLive', { calldata }),

@@ -10,11 +10,11 @@ import { Provider } from 'react-redux';
 
 import { inviteText, phoneDateTime } from '@/actions/invite';
 import type { RootStackParamList } from '@/navigation/types';
-import { CallDetailsPage } from '@/screens/calls/CallDetailsPage';
-import { ScheduleContactPage } from '@/screens/schedule/ScheduleContactPage';
-import { ScheduleCreatePage } from '@/screens/schedule/ScheduleCreatePage';
-import { participantsLine } from '@/screens/schedule/ScheduledItems';
-import { ScheduledPage } from '@/screens/schedule/ScheduledPage';
+import { CallDetailsPage } from '@/screens/calls/details/CallDetailsPage';
+import { ScheduleContactPage } from '@/screens/schedule/contacts/ScheduleContactPage';
+import { ScheduleCreatePage } from '@/screens/schedule/create/ScheduleCreatePage';
+import { participantsLine } from '@/screens/schedule/list/ScheduledItems';
+import { ScheduledPage } from '@/screens/schedule/list/ScheduledPage';
 import { DATABASE_FILE } from '@/services/recentCalls/schema';
 import { RecentCallService } from '@/services/RecentCallService';
 import { createAppStore, fetchallcontact, type DeviceContact } from '@/store';

@@ -6,7 +6,7 @@ import { Dialog } from '@/components/Dialog';
 import { Images } from '@/components/Images';
 import { Text } from '@/components/Text';
 import { colors, fonts } from '@/components/theme';
-import { InviteButton } from '@/screens/schedule/InviteButton';
+import { InviteButton } from '@/screens/schedule/invite/InviteButton';
 import { formatDate } from '@/services/dateFormat';
 
 import { TIME_PATTERN } from './WhenCard';

@@ -1,0 +1,91 @@
+import type { Queries } from '../db/schema';
+import type { RecordingRef, Telephony } from '../calls/telephony';
+import type { Conference } from '../calls/records';
+
+const COLUMNS = ['id', 'conference_id', 'started_at', 'ended_at', 'provider_sid', 'file'] as const;
+
+const recordings = (q: Queries) =>
+  q.selectFrom('conference_recordings').select(COLUMNS).where('deleted_at', 'is', null);
+
+/** The conference's recording that runs now, if any. */
+export function runningRecording(
+  q: Queries,
+  conferenceId: number,
+): Promise<RecordingRef | undefined> {
+  return recordings(q)
+    .where('conference_id', '=', conferenceId)
+    .where('ended_at', 'is', null)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+export async function insertRecording(
+  q: Queries,
+  conferenceId: number,
+  providerSid: string | null,
+  now: number,
+): Promise<void> {
+  await q
+    .insertInto('conference_recordings')
+    .values({ conference_id: conferenceId, started_at: now, provider_sid: providerSid })
+    .execute();
+}
+
+/** The ended recordings of a conference, oldest first. */
+export function endedRecordings(q: Queries, conferenceId: number): Promise<RecordingRef[]> {
+  return recordings(q)
+    .where('conference_id', '=', conferenceId)
+    .where('ended_at', 'is not', null)
+    .orderBy('id')
+    .execute();
+}
+
+/** One of the user's recordings, by its id; undefined for anyone else's or a deleted one. */
+export function recordingOf(
+  q: Queries,
+  userId: number,
+  id: number,
+): Promise<RecordingRef | undefined> {
+  return q
+    .selectFrom('conference_recordings as r')
+    .innerJoin('conferences as c', 'c.id', 'r.conference_id')
+    .select(['r.id', 'r.conference_id', 'r.started_at', 'r.ended_at', 'r.provider_sid', 'r.file'])
+    .where('r.id', '=', id)
+    .where('c.user_id', '=', userId)
+    .where('r.deleted_at', 'is', null)
+    .executeTakeFirst();
+}
+
+/**
+ * Stops the conference's running recording at `at`, on the network and in the store. The
+ * recording ends once: of two stops at once, the second finds it ended.
+ */
+export async function stopRecording(
+  q: Queries,
+  telephony: Telephony,
+  conference: Conference,
+  at: number,
+): Promise<boolean> {
+  const running = await runningRecording(q, conference.id);
+  if (!running) return false;
+  const file = await telephony.stopRecording(conference, running, at);
+  const ended = await q
+    .updateTable('conference_recordings')
+    .set({ ended_at: at, file })
+    .where('id', '=', running.id)
+    .where('ended_at', 'is', null)
+    .executeTakeFirst();
+  return ended.numUpdatedRows > 0n;
+}
+
+export async function markRecordingDeleted(q: Queries, id: number, now: number): Promise<void> {
+  await q
+    .updateTable('conference_recordings')
+    .set({ deleted_at: now })
+    .where('id', '=', id)
+    .execute();
+}
+
+export const recordingSeconds = (recording: RecordingRef, at: number): number =>
+  Math.max(0, Math.round(((recording.ended_at ?? at) - recording.started_at) / 1000));

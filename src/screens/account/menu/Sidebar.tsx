@@ -1,0 +1,32 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { colors } from '@/components/theme';
+
+import { MenuHead } from './MenuHead';
+import { ContactSection, MoreSection, NumberSection, PlanSection } from './MenuSections';
+import { useSidebar } from './useSidebar';
+
+/** The side menu: who is signed in, the plan, the operator's contacts and pages, sign-out. */
+export function Sidebar({ navigation }: DrawerContentComponentProps) {
+  const menu = useSidebar(() => navigation.closeDrawer());
+  return (
+    <ScrollView style={styles.menu} testID="sidebar">
+      <MenuHead
+        name={menu.user.name}
+        picture={menu.picture}
+        onClose={() => navigation.closeDrawer()}
+        onSignOut={menu.logout}
+        onChoosePicture={menu.chooseFile}
+      />
+      <PlanSection plan={menu.plan} />
+      <NumberSection user={menu.user} />
+      <ContactSection operator={menu.operator} />
+      <MoreSection />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: colors.page },
+});

@@ -1,0 +1,110 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { InitiateCall } from '@/actions/initiateCall';
+import { AppButtons } from '@/components/AppButtons';
+import { CallingButton } from '@/components/CallingButton';
+import { SimpleHeader } from '@/components/SimpleHeader';
+import { Text } from '@/components/Text';
+import { GREEN, PRESSED_OPACITY, colors } from '@/components/theme';
+import type { DrawerParamList } from '@/navigation/types';
+import { MemberRow } from '@/screens/groups/members/MemberRow';
+import { useGroupMembers } from '@/screens/groups/members/useGroupMembers';
+import { useAppDispatch, type GroupMember } from '@/store';
+
+/** A member on the details screen; `isadded`: whether the member is to be called. */
+export interface DetailsEntry {
+  name: string;
+  phone: string;
+  isadded: boolean;
+}
+
+const toEntry = (member: GroupMember): DetailsEntry => ({
+  name: member.name,
+  phone: String(member.mobile),
+  isadded: true,
+});
+
+type Props = DrawerScreenProps<DrawerParamList, 'GroupDetails'>;
+
+export function GroupDetailsPage({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  const stack = useNavigation();
+  const groupId = route.params.group_Id;
+  const { members, header } = useGroupMembers(groupId, toEntry);
+  const [, redraw] = useState(0);
+
+  function flip(entry: DetailsEntry) {
+    entry.isadded = !entry.isadded;
+    redraw((count) => count + 1);
+  }
+
+  function InitiateGroupCall() {
+    void InitiateCall({
+      variant: 'groupDetails',
+      entries: members,
+      dispatch,
+      groupName: header.name,
+      openLiveCall: (calldata) => stack.navigate('CallLive', { calldata }),
+    });
+  }
+
+  return (
+    <View style={styles.screen}>
+      <SimpleHeader
+        title="Group Details"
+        subtitle="Please uncheck the users dont want"
+        leftIcon="close"
+        leftPress={() => navigation.goBack()}
+      />
+      <FlatList
+        data={members}
+        extraData={members.map((entry) => entry.isadded).join()}
+        keyExtractor={(_, index) => String(index)}
+        contentContainerStyle={styles.listEnd}
+        renderItem={({ item }) => (
+          <MemberRow name={item.name}>
+            <TouchableOpacity
+              activeOpacity={PRESSED_OPACITY}
+              accessibilityRole="checkbox"
+              accessibilityLabel="Call this member"
+              aria-checked={item.isadded}
+              onPress={() => flip(item)}
+            >
+              <MaterialIcons
+                name={item.isadded ? 'check-circle' : 'radio-button-unchecked'}
+                size={30}
+                color={item.isadded ? GREEN : colors.idle}
+              />
+            </TouchableOpacity>
+          </MemberRow>
+        )}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>No contacts found in your group please add</Text>
+            <AppButtons
+              title="Add"
+              width
+              onPress={() =>
+                navigation.navigate('GroupContact', { group_Id: groupId, isEdit: true })
+              }
+            />
+          </View>
+        }
+      />
+      {members.length > 0 ? (
+        <CallingButton title="Call this Group" bottom={40} onPress={InitiateGroupCall} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  listEnd: { paddingBottom: 110 },
+  empty: { alignItems: 'center', marginTop: 40, paddingHorizontal: 20 },
+  emptyText: { textAlign: 'center', fontSize: 16, color: colors.quiet },
+});
