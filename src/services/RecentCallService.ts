@@ -39,6 +39,13 @@ export interface RecentCallStore {
   open(): Promise<void>;
   /** The call history, most recently saved first. */
   findAll(): Promise<RecentRow[]>;
+  /**
+   * The call history as this store holds it now, most recently saved first, or null before the
+   * first read: lets a screen draw its rows in its first frame.
+   */
+  heldRecent(): RecentRow[] | null;
+  /** Drops that copy, so that the next read goes to the file (changed by other means). */
+  forgetHeld(): void;
   deleteRecent(id: number | string): Promise<void>;
   save(
     name: string,
@@ -149,26 +156,42 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
     return run;
   }
 
-  // The new id is the highest plus one (1 for an empty table), found and written in one transaction.
-  const insert = (table: TableName, columns: string, values: SqlValue[]) =>
-    serial<number | null>(null, `saving into ${table}`, (db) =>
-      db.transaction(async (tx) => {
+  // The new id is the highest plus one (1 for an empty table), found and written in one
+  // transaction; `stored` runs in the same turn of the queue once it has committed.
+  const insert = (
+    table: TableName,
+    columns: string,
+    values: SqlValue[],
+    stored: (id: number) => void = () => undefined,
+  ) =>
+    serial<number | null>(null, `saving into ${table}`, async (db) => {
+      const id = await db.transaction(async (tx) => {
         const top = await tx.first<{ top: number | null }>(`SELECT MAX(id) AS top FROM ${table}`);
-        const id = (top?.top ?? 0) + 1;
+        const next = (top?.top ?? 0) + 1;
         const marks = values.map(() => '?').join(', ');
-        await tx.run(`INSERT INTO ${table} (id, ${columns}) VALUES (?, ${marks})`, [id, ...values]);
-        return id;
-      }),
-    );
+        await tx.run(`INSERT INTO ${table} (id, ${columns}) VALUES (?, ${marks})`, [
+          next,
+          ...values,
+        ]);
+        return next;
+      });
+      stored(id);
+      return id;
+    });
 
   // The id may come as a number or its text; it is compared as a number.
-  const remove = async (table: TableName, id: number | string) => {
-    const deleted = await serial(false, `deleting from ${table}`, (db) =>
-      db.transaction(async (tx) => {
+  const remove = async (
+    table: TableName,
+    id: number | string,
+    removed: (id: number) => void = () => undefined,
+  ) => {
+    const deleted = await serial(false, `deleting from ${table}`, async (db) => {
+      await db.transaction(async (tx) => {
         await tx.run(`DELETE FROM ${table} WHERE id = ?`, [Number(id)]);
-        return true;
-      }),
-    );
+      });
+      removed(Number(id));
+      return true;
+    });
     if (deleted) toast('Successfully Deleted');
   };
 
@@ -176,7 +199,8 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
     open: async () => {
       await openOnce();
     },
-    // Every write goes through this store, so the last read stays true until the next write.
+    // Every write goes through this store, so the copy of the last read, kept up to date by each
+    // write in the same turn of the queue, stays true.
     findAll: () =>
       serial([], 'reading Recent', async (db) => {
         recent ??= (await db.all<StoredRecent>('SELECT * FROM Recent ORDER BY id DESC')).map(
@@ -184,20 +208,25 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
         );
         return [...recent];
       }),
-    // The copy is dropped once a write has run, so a read queued before it cannot keep old rows.
-    deleteRecent: async (id) => {
-      await remove('Recent', id);
+    heldRecent: () => (recent ? [...recent] : null),
+    forgetHeld: () => {
       recent = null;
     },
+    deleteRecent: (id) =>
+      remove('Recent', id, (gone) => {
+        recent = recent?.filter((row) => row.id !== gone) ?? null;
+      }),
     save: async (name, calldata, callrep, isGroup, time) => {
-      await insert('Recent', 'name, calldata, callrep, isGroup, time', [
-        name,
-        calldata,
-        callrep,
-        flag(isGroup),
-        time.getTime(),
-      ]);
-      recent = null;
+      const row = { name, calldata, callrep, isGroup: flag(isGroup), time: time.getTime() };
+      await insert(
+        'Recent',
+        'name, calldata, callrep, isGroup, time',
+        [row.name, row.calldata, row.callrep, row.isGroup, row.time],
+        // The new id is the highest, so the row goes first.
+        (id) => {
+          if (recent) recent = [toRecent({ ...row, id }), ...recent];
+        },
+      );
     },
     AllSchedule: () => {
       const now = Date.now();
