@@ -76,10 +76,10 @@ export const fakeSqlite = {
   wipe(): void {
     failing = null;
     // Required here: the call store opens its database through this fake.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (
-      require('@/services/RecentCallService') as typeof import('@/services/RecentCallService')
-    ).RecentCallService.forgetHeld();
+    const service: typeof import('@/services/RecentCallService') =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@/services/RecentCallService');
+    service.RecentCallService.forgetHeld();
     for (const db of files.values()) {
       const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
         name: string;
