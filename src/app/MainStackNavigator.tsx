@@ -10,7 +10,7 @@ import { OTPRegister } from '@/screens/auth/registerCode/OTPRegister';
 import { WelcomeScreen } from '@/screens/auth/welcome/WelcomeScreen';
 import { useAppSelector } from '@/store';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, loadSignedInArea } from './lazyScreen';
 import { Loader } from './Loader';
 import { SplashScreen } from './SplashScreen';
 
@@ -22,6 +22,13 @@ const CallDetailsPage = lazyScreen('CallDetailsPage');
 const CallLivePage = lazyScreen('CallLivePage');
 const ScheduleCreatePage = lazyScreen('ScheduleCreatePage');
 
+/** Once the user is past Welcome (signing in or up), the signed-in area is fetched meanwhile. */
+const fetchAreaPastWelcome = ({ route }: { route: { name: string } }) => ({
+  focus: () => {
+    if (route.name !== 'Splash' && route.name !== 'Welcome') void loadSignedInArea();
+  },
+});
+
 export function MainStackNavigator() {
   const loader = useAppSelector((state) => state.friends.loader);
   return (
@@ -30,6 +37,7 @@ export function MainStackNavigator() {
         initialRouteName="Splash"
         screenOptions={{ headerShown: false }}
         UNSTABLE_router={returnToExistingRoute}
+        screenListeners={fetchAreaPastWelcome}
       >
         <Stack.Screen name="Splash" component={SplashScreen} />
         <Stack.Screen name="Welcome" component={WelcomeScreen} />

@@ -8,6 +8,7 @@ import { startClockFacility } from '@/platform/startClock';
 import { recordDeviceIdentity } from '@/services/deviceIdentity';
 import { readPreference } from '@/services/preferences';
 
+import { loadSignedInArea } from './lazyScreen';
 import { StartupReady } from './startupReady';
 
 /** How long the splash is on view, counted from the start of the page in the browser. */
@@ -24,11 +25,16 @@ export function SplashScreen({ navigation }: StackScreenProps<RootStackParamList
       // The timer outlives a loss of focus, as a one-shot.
       navigation.addListener('focus', () => {
         const wait = Math.max(0, ROUTING_DELAY_MS - startClockFacility.elapsedMs());
+        // A signed-in user's screens are fetched while the splash is on view.
+        const signedIn = readPreference('isLogin').then((isLogin) => {
+          if (isLogin !== '1') return false;
+          void loadSignedInArea();
+          return true;
+        });
         setTimeout(async () => {
           // The next screen's text needs the fonts; they are nearly always in by now.
           await ready;
-          const isLogin = await readPreference('isLogin');
-          navigation.navigate(isLogin === '1' ? 'Drawer' : 'Welcome');
+          navigation.navigate((await signedIn) ? 'Drawer' : 'Welcome');
         }, wait);
       }),
     [navigation, ready],

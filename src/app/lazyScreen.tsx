@@ -5,36 +5,44 @@ type Area = typeof import('./signedInArea');
 type ScreenName = Exclude<keyof Area, 'GestureHandlerRootView'>;
 
 let area: Promise<Area> | null = null;
+let loaded: Area | null = null;
 /** The signed-in area's module, fetched once (the web build puts it in a script of its own). */
 export function loadSignedInArea(): Promise<Area> {
-  area ??= import('./signedInArea');
+  area ??= import('./signedInArea').then((module) => {
+    loaded = module;
+    return module;
+  });
   return area;
 }
 
+type Props = object;
+
+/** The screen in a gesture root of its own: in the browser the app's root is a plain view. */
+function InArea({ module, name, props }: { module: Area; name: ScreenName; props: Props }) {
+  const Root = module.GestureHandlerRootView;
+  const Screen = module[name] as ComponentType<Props>;
+  return (
+    <Root style={styles.root}>
+      <Screen {...props} />
+    </Root>
+  );
+}
+
 /**
- * A screen of the signed-in area, drawn once its module is in; until then nothing is drawn in its
- * place. It has a gesture root of its own, since in the browser the app's root is a plain view
- * (on the phone this inner root defers to the app's).
+ * A screen of the signed-in area: drawn at once when the area's module is in, else once it has
+ * come, nothing in its place until then. (On the phone the inner gesture root defers to the
+ * app's.)
  */
-export function lazyScreen(name: ScreenName): ComponentType<object> {
-  type Props = object;
-  const Screen = lazy(async () => {
-    const loaded = await loadSignedInArea();
-    const Root = loaded.GestureHandlerRootView;
-    const Inner = loaded[name] as ComponentType<Props>;
-    function WithGestureRoot(props: Props) {
-      return (
-        <Root style={styles.root}>
-          <Inner {...props} />
-        </Root>
-      );
-    }
-    return { default: WithGestureRoot };
+export function lazyScreen(name: ScreenName): ComponentType<Props> {
+  const Waiting = lazy(async () => {
+    const module = await loadSignedInArea();
+    return { default: (props: Props) => <InArea module={module} name={name} props={props} /> };
   });
   function LazyScreen(props: Props) {
+    if (loaded) return <InArea module={loaded} name={name} props={props} />;
     return (
       <Suspense fallback={null}>
-        <Screen {...props} />
+        <Waiting {...props} />
       </Suspense>
     );
   }
