@@ -26,13 +26,18 @@ async function askBubble(): Promise<void> {
   initBuble();
 }
 
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /**
  * The work of a signed-in start, in this order, none waiting for another: the contacts, the
  * profile, the bubble's permission, the banners, and the call history read into the call store's
  * copy (so that Recent draws its rows in its first frame).
  */
 export function homeStartup(dispatch: AppDispatch, showBanners: (banners: BannerLink[]) => void) {
-  loadContacts(dispatch).catch(ignore('reading the contacts'));
+  // The address book (thousands of contacts) is read once Home's first frame is on screen.
+  afterNextFrame(() => loadContacts(dispatch).catch(ignore('reading the contacts')));
   getProfile(dispatch).catch(ignore('the profile'));
   askBubble().catch(() => undefined); // a refusal is ignored
   getBanners(showBanners).catch(ignore('the banners'));

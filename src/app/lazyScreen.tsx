@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 type Area = typeof import('./signedInArea');
-type ScreenName = Exclude<keyof Area, 'GestureHandlerRootView'>;
+type ScreenName = Exclude<keyof Area, 'GestureHandlerRootView' | 'warmUp'>;
 
 let area: Promise<Area> | null = null;
 let loaded: Area | null = null;
@@ -10,6 +10,7 @@ let loaded: Area | null = null;
 export function loadSignedInArea(): Promise<Area> {
   area ??= import('./signedInArea').then((module) => {
     loaded = module;
+    setTimeout(module.warmUp, 0);
     return module;
   });
   return area;
