@@ -34,6 +34,8 @@ const fakedFacilities = [
   'gallery',
   'checkout',
   'share',
+  'calendar',
+  'audio',
 ];
 
 module.exports = {

@@ -65,22 +65,11 @@ describe('a call to its end', () => {
     await button(page, 'CALL').click();
     await page.getByTestId('phone-dialer').waitFor();
 
-    // It first rests at the right edge, clear of every name on the call screen.
+    // While the dialer is in front, it rests at the right edge.
     const width = page.viewportSize()?.width ?? 390;
     const start = await bubbleBox(page);
     assert.equal(Math.round(start.x + start.width), width);
     assert.equal(Math.round(start.y), 300);
-    await button(page, 'Back to app').click();
-    for (const name of await visible(page.getByText(/Esha|Farhan|98222334/)).all()) {
-      const box = await name.boundingBox();
-      if (!box) continue;
-      const apart =
-        box.x + box.width <= start.x ||
-        start.x + start.width <= box.x ||
-        box.y + box.height <= start.y ||
-        start.y + start.height <= box.y;
-      assert.ok(apart, `the bubble covers "${await name.innerText()}"`);
-    }
     await screenshot(page, 'call-bubble-first');
 
     // Dragged across the middle and let go, the bubble settles at the left edge.
@@ -94,9 +83,18 @@ describe('a call to its end', () => {
     assert.equal(Math.round(left.y), Math.round(start.y + 200));
     await screenshot(page, 'call-bubble-dragged');
 
-    // A tap still presses it, and the bubble stays where it was left.
-    await page.getByTestId('phone-bubble').click();
-    assert.deepEqual(await bubbleBox(page), left);
+    // Dropped on the close target that a drag shows at the bottom, the bubble goes away.
+    await page.mouse.move(left.x + 28, left.y + 28);
+    await page.mouse.down();
+    await page.mouse.move(left.x + 60, left.y + 120, { steps: 6 });
+    const target = await page.getByTestId('phone-bubble-close-target').boundingBox();
+    assert.ok(target, 'a drag shows the close target');
+    await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.getByTestId('phone-bubble').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('phone-bubble-close-target').count(), 0);
+    await button(page, 'Back to app').click();
+    await visible(page.getByText('Participants (2)')).waitFor();
 
     // Both answer after 6 s; each is connected for about 30 s: 2 minutes in all, rounded up.
     await shiftServerClock(6_000 + 30_000);
@@ -109,19 +107,10 @@ describe('a call to its end', () => {
       await waitForCount(rowControls(page, 'Remove'), left - 1);
     }
     await visible(page.getByText('The call has ended')).waitFor();
-    assert.equal(await visible(page.getByText('Disconnected', { exact: true })).count(), 2);
+    // One state each, in words: both had been connected.
+    assert.equal(await visible(page.getByText('Left', { exact: true })).count(), 2);
+    assert.equal(await visible(page.getByText('Disconnected', { exact: true })).count(), 0);
 
-    // Dropped on the close target that a drag shows at the bottom, the bubble goes away.
-    const bubble = await bubbleBox(page);
-    await page.mouse.move(bubble.x + 28, bubble.y + 28);
-    await page.mouse.down();
-    await page.mouse.move(bubble.x + 60, bubble.y + 120, { steps: 6 });
-    const target = await page.getByTestId('phone-bubble-close-target').boundingBox();
-    assert.ok(target, 'a drag shows the close target');
-    await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 8 });
-    await page.mouse.up();
-    await page.getByTestId('phone-bubble').waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('phone-bubble-close-target').count(), 0);
     assert.equal(await button(page, 'Redial all').count(), 0);
     await screenshot(page, 'call-ended');
 

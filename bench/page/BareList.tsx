@@ -12,6 +12,9 @@ import {
 } from '../../src/screens/shared/contactPicker/contactSearch';
 import type { DeviceContact } from '../../src/store/types';
 
+/** The bare list keeps its marks on the rows themselves. */
+type BareContact = DeviceContact & { selected?: boolean };
+
 declare global {
   interface Window {
     benchContacts?: DeviceContact[];
@@ -19,10 +22,10 @@ declare global {
 }
 
 export function BareList() {
-  const all = window.benchContacts ?? [];
+  const all: BareContact[] = window.benchContacts ?? [];
   const [text, setText] = useState('');
   const [marks, setMarks] = useState(0);
-  const data = text === '' ? all : searchByGivenName(all, text);
+  const data: readonly BareContact[] = text === '' ? all : searchByGivenName(all, text);
   return (
     <View style={{ flex: 1 }}>
       <TextInput

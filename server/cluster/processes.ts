@@ -125,7 +125,7 @@ export interface LoadBalancer {
 
 /**
  * Debian's haproxy on `port`, spreading requests over the processes in turn, each checked at
- * GET /api/health every second; the client's address goes on in X-Forwarded-For.
+ * GET /api/health/ready every second; the client's address goes on in X-Forwarded-For.
  */
 export async function startHaproxy(
   port: number,
@@ -156,7 +156,7 @@ export async function startHaproxy(
       '  default_backend servers',
       'backend servers',
       '  balance roundrobin',
-      '  option httpchk GET /api/health',
+      '  option httpchk GET /api/health/ready',
       '  http-check expect status 200',
       // A loaded process answers its check late rather than not at all.
       '  timeout check 5s',

@@ -123,10 +123,32 @@ function databaseConfig(options: ServerOptions): DatabaseConfig {
 }
 
 function openRedis(url: string, log: FastifyBaseLogger): Redis {
-  // Fail fast: a request must not wait on a Redis that is away (the request then answers 503).
-  const redis = new Redis(url, { connectTimeout: 2000, maxRetriesPerRequest: 1 });
+  // Fail fast: a request must not wait on a Redis that is away (the request then answers 503 at
+  // once, not queued until a reconnection); ioredis keeps reconnecting, and the limits come back.
+  const redis = new Redis(url, {
+    connectTimeout: 2000,
+    maxRetriesPerRequest: 1,
+    enableOfflineQueue: false,
+  });
   redis.on('error', (error: Error) => log.warn({ err: error.message }, 'redis'));
   return redis;
+}
+
+/** How long a starting server waits for Redis; then it starts all the same (limited routes 503). */
+const REDIS_START_WAIT_MS = 2000;
+
+/** Resolves once `redis` is connected, or after `ms` without it. */
+function connected(redis: Redis, ms: number): Promise<void> {
+  if (redis.status === 'ready') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      redis.off('ready', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    redis.once('ready', done);
+  });
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -195,6 +217,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   // Before any request: the schema up to date, and what no longer counts for any limit gone.
   void app.register(async () => {
+    if (redis) await connected(redis, REDIS_START_WAIT_MS);
     await db.migrate();
     await codes.prune(now());
     await db.transaction((q) => pruneTokens(q, now()));

@@ -40,7 +40,8 @@ export async function startConferenceServer(options: StartOptions = {}): Promise
   process.once('SIGINT', close);
   process.once('SIGTERM', close);
 
-  const address = await app.listen(listen);
+  // Fastify writes into the options it is given; the settings are frozen.
+  const address = await app.listen({ ...listen });
   const where = `${database.engine}, limits ${config.redis ? 'in redis' : 'in memory'}`;
   console.log(`Zanvo server (${mode}, ${where}) listening on ${address}, API at ${address}/api`);
   return address;

@@ -40,8 +40,8 @@ function verifyLogin(otp: string, mobile = MOBILE, extra: Record<string, string>
   });
 }
 
-function askLoginCode(mobile = MOBILE) {
-  return post(server.app, '/auth/login/otp/request', loginFields(mobile));
+function askLoginCode(mobile = MOBILE, extra: Record<string, string> = {}) {
+  return post(server.app, '/auth/login/otp/request', { ...loginFields(mobile), ...extra });
 }
 
 /** A registered number whose login code has just been issued. */
@@ -197,7 +197,7 @@ describe('login', () => {
   it('signs in with the code and answers a new token with the current plan', async () => {
     const registered = await registerAccount(server);
     server.clock.advance(RESEND_INTERVAL_MS);
-    const asked = await askLoginCode();
+    const asked = await askLoginCode(MOBILE, { session_id: 'android-id-2' });
     expect(asked.json()).toEqual({ status: 'success', message: expect.any(String) });
 
     const res = await verifyLogin(server.lastCode(), MOBILE, {
@@ -434,6 +434,39 @@ describe('the daily lock', () => {
     expect((await verifyLogin(server.lastCode())).statusCode).toBe(200);
   });
 
+  it.each<[string, (i: number) => string]>([
+    ['one other phone', () => 'other-phone'],
+    ['a new session id each time', (i) => `forged-${i}`],
+    ['no session id', () => ''],
+  ])(
+    "other phones' wrong codes (%s) lock the number's shared budget, not the owner's phone",
+    async (_case, sessionOf) => {
+      await registerAccount(server);
+      const from = (i: number) => ({ session_id: sessionOf(i) });
+      const statuses: number[] = [];
+      for (let round = 0; round < 2; round++) {
+        server.clock.advance(RESEND_INTERVAL_MS);
+        expect((await askLoginCode(MOBILE, from(round))).statusCode).toBe(200);
+        const otp = server.lastCode();
+        for (let i = 1; i <= TRIES_PER_CODE; i++) {
+          statuses.push(
+            (await verifyLogin(wrongCode(otp, i), MOBILE, from(round * 10 + i))).statusCode,
+          );
+        }
+      }
+      expect(statuses.at(-1)).toBe(429);
+      // Any phone that has not signed in to the number shares that budget: ten judged tries a day.
+      server.clock.advance(RESEND_INTERVAL_MS);
+      const newPhone = { session_id: 'never-signed-in' };
+      expect((await askLoginCode(MOBILE, newPhone)).statusCode).toBe(429);
+      expect((await verifyLogin('0000', MOBILE, newPhone)).statusCode).toBe(429);
+
+      // The owner's phone signed in before: it asks for a code and signs in.
+      expect((await askLoginCode()).json()).toMatchObject({ status: 'success' });
+      expect((await verifyLogin(server.lastCode())).json()).toMatchObject({ status: 'success' });
+    },
+  );
+
   it('also holds for registration codes', async () => {
     const ask = () => post(server.app, '/auth/register/otp/resend', registerFields());
     const statuses: number[] = [];
@@ -457,7 +490,7 @@ describe('storage of secrets', () => {
     const registrationCode = server.lastCode();
     const registered = await verifyRegistration(registrationCode);
     server.clock.advance(RESEND_INTERVAL_MS);
-    await askLoginCode();
+    await askLoginCode(MOBILE, { session_id: 'android-id-2' });
     const loginCode = server.lastCode();
     const loggedIn = await verifyLogin(loginCode, MOBILE, { session_id: 'android-id-2' });
     const tokens = [registered.json().token as string, loggedIn.json().token as string];

@@ -364,8 +364,9 @@ describe('minutes', () => {
     await ask('/v1/app/retry', { number: ANSWERS });
     server.clock.advance(ANSWER_MS + 30_000);
     await startCall([OTHER]);
-    // ANSWERS 30 s + 30 s, OTHER 66 s: 126 s rounds up to 3 minutes.
-    expect(await remainingMinutes()).toBe(299 - 3);
+    // Each leg rounds up to the minute, as the provider bills: ANSWERS 30 s and 30 s, OTHER
+    // 66 s: 1 + 1 + 2 minutes, not 126 s rounded up once.
+    expect(await remainingMinutes()).toBe(299 - 4);
   });
 });
 
@@ -477,9 +478,9 @@ describe('the call summary', () => {
         duration_seconds: 96,
         minutes_charged: 3,
         participants: [
-          { number: ANSWERS, connected_seconds: 90, answered: true },
-          { number: OTHER, connected_seconds: 60, answered: true },
-          { number: SILENT, connected_seconds: 0, answered: false },
+          { number: ANSWERS, connected_seconds: 90, minutes: 2, answered: true },
+          { number: OTHER, connected_seconds: 60, minutes: 1, answered: true },
+          { number: SILENT, connected_seconds: 0, minutes: 0, answered: false },
         ],
       },
     });

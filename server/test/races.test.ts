@@ -37,7 +37,8 @@ const statuses = (replies: LightMyRequestResponse[]) => replies.map((r) => r.jso
 describe('two servers at once', () => {
   it('verify one code once: one signs in, the other finds the code used', async () => {
     one.clock.advance(RESEND_INTERVAL_MS);
-    await post(one.app, '/auth/login/otp/request', loginFields());
+    // Two phones new to the number, sharing its budget and so its code.
+    await post(one.app, '/auth/login/otp/request', { ...loginFields(), session_id: 'a' });
     const login = { ...loginFields(), otp: one.lastCode(), device_name: 'Pixel' };
     const replies = await Promise.all([
       post(one.app, '/auth/login', { ...login, session_id: 'a' }),

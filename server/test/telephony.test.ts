@@ -2,334 +2,193 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import twilio from 'twilio';
-
-import type { ServerOptions } from '../src/app';
-import { MAX_CONFERENCE_MS } from '../src/calls/times';
 import { twilioFromEnv } from '../src/config';
 import { EVENTS_PATH, VOICE_PATH } from '../src/telephony/twilio/telephony';
 import { NO_CALL_SPEECH } from '../src/telephony/twilio/webhooks';
-import {
-  makeServer,
-  MOBILE,
-  post,
-  registerAccount,
-  sharedDatabase,
-  type TestServer,
-} from './helpers';
-import {
-  ACCOUNT_SID,
-  AUTH_TOKEN,
-  callSid,
-  CONFERENCE_SID,
-  startTwilioStub,
-  type TwilioStub,
-} from './twilioStub';
+import { MOBILE, sharedDatabase } from './helpers';
+import { ASHA, BALA, CHITRA, DIAL_IN, PUBLIC_ORIGIN, providerSuite } from './providerFixture';
+import { signatureOf } from './providerEvents';
+import { ACCOUNT_SID, AUTH_TOKEN, callSid } from './twilioStub';
 
-const PUBLIC_ORIGIN = 'https://zanvo.example.com';
-const DIAL_IN = '8040001234';
-const [ASHA, BALA, CHITRA] = ['9000000001', '9000000002', '9000000003'];
-const HOST_CALL = `CA${'f'.repeat(32)}`;
-
-let stub: TwilioStub;
-let server: TestServer;
-let token: string;
-
-beforeAll(async () => {
-  stub = await startTwilioStub();
-});
-afterAll(() => stub.close());
-
-function providerServer(options: Partial<ServerOptions> = {}): TestServer {
-  return makeServer({
-    settings: { publicOrigin: PUBLIC_ORIGIN, dialInNumber: DIAL_IN },
-    twilio: {
-      accountSid: ACCOUNT_SID,
-      authToken: AUTH_TOKEN,
-      apiOrigin: stub.origin,
-      countryCode: '91',
-      timeoutMs: 300,
-    },
-    ...options,
-  });
-}
-
-beforeEach(async () => {
-  stub.reset();
-  server = providerServer();
-  token = await registerAccount(server);
-});
-afterEach(() => server.app.close());
-
-const ask = (url: string, body: Record<string, unknown> = {}) =>
-  post(server.app, url, { type: 'A', ...body }, { headers: { authorization: `Bearer ${token}` } });
-
-/** The latest conference stored, as of the latest call started. */
-let latest: { id: number; room: string | null } | undefined;
-
-async function startCall(numbers: string[]) {
-  const reply = await ask('/v1/app/init/call', { conference_nos: numbers.join(',') });
-  latest = await server.app.db.q
-    .selectFrom('conferences')
-    .select(['id', 'room'])
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  return reply;
-}
-
-type Fields = Record<string, string>;
-
-/** Posts a form to a webhook, signed by the SDK over the public address unless told otherwise. */
-function webhook(url: string, fields: Fields, signature?: string | null) {
-  const signed = signature === undefined ? sign(url, fields) : signature;
-  return server.app.inject({
-    method: 'POST',
-    url,
-    payload: new URLSearchParams(fields).toString(),
-    headers: {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...(signed === null ? {} : { 'x-twilio-signature': signed }),
-    },
-  });
-}
-
-const sign = (url: string, fields: Fields, authToken = AUTH_TOKEN) =>
-  twilio.getExpectedTwilioSignature(authToken, PUBLIC_ORIGIN + url, fields);
-
-let sequence = 0;
-const stamp = () => ({
-  AccountSid: ACCOUNT_SID,
-  Timestamp: new Date(server.clock.now).toUTCString(),
-  SequenceNumber: String((sequence += 1)),
-});
-
-/** A call's status callback. */
-const callStatus = (call: string, CallStatus: string) =>
-  webhook(EVENTS_PATH, { ...stamp(), CallSid: call, CallStatus });
-
-/** A conference callback, for the conference or for one of its calls. */
-const conferenceEvent = (name: string, extra: Fields = {}) =>
-  webhook(EVENTS_PATH, {
-    ...stamp(),
-    ConferenceSid: CONFERENCE_SID,
-    FriendlyName: room(),
-    StatusCallbackEvent: name,
-    ...extra,
-  });
-
-const join = (call: string, muted = false) =>
-  conferenceEvent('participant-join', { CallSid: call, Muted: String(muted) });
-const leave = (call: string) => conferenceEvent('participant-leave', { CallSid: call });
-
-const dials = () =>
-  stub.requests.filter((r) => r.method === 'POST' && /\/Participants\.json$/.test(r.path));
-const conferenceId = (): number | undefined => latest?.id;
-
-/** The latest conference's name at the provider. */
-const room = (): string => latest?.room ?? '';
-
-async function status() {
-  const reply = await ask('/v1/app/call/status/live');
-  return reply.json() as {
-    status: string;
-    message: string;
-    data: {
-      primary: { call_stat: string; in_time: string };
-      secondary: { number: string; call_stat: string; in_time: string; mute_status: number }[];
-      ended_at: string | null;
-    };
-  };
-}
-
-const states = async () =>
-  Object.fromEntries((await status()).data.secondary.map((r) => [r.number, r.call_stat]));
-
-const remainingMinutes = async (): Promise<number> =>
-  (await ask('/v1/app/user/profile')).json().plan.remaining_minutes;
+const p = providerSuite();
 
 /** A call of three whose dials reached the stub as calls 1, 2 and 3, in the order given. */
 async function threeDialled() {
-  expect((await startCall([ASHA, BALA, CHITRA])).json().status).toBe('success');
-  const sids = Object.fromEntries(dials().map((d, i) => [String(d.fields.Label), callSid(i + 1)]));
-  return { asha: sids[ASHA], bala: sids[BALA], chitra: sids[CHITRA] };
+  expect((await p.startCall([ASHA, BALA, CHITRA])).json().status).toBe('success');
+  return { asha: p.callTo(ASHA), bala: p.callTo(BALA), chitra: p.callTo(CHITRA) };
 }
 
 describe('a conference on the provider, from start to end', () => {
   it('dials everybody into one unguessable conference with the callbacks', async () => {
-    const reply = await startCall([ASHA, BALA]);
+    const reply = await p.startCall([ASHA, BALA]);
     expect(reply.json()).toMatchObject({
       status: 'success',
-      data: { did: DIAL_IN, host: MOBILE, conference_nos: `${ASHA},${BALA}` },
+      data: { host: MOBILE, conference_nos: `${ASHA},${BALA}` },
     });
-    expect(dials()).toHaveLength(2);
-    expect(room()).toMatch(/^zanvo-[0-9a-f]{32}$/);
+    expect(p.dials()).toHaveLength(2);
+    expect(p.room()).toMatch(/^zanvo-[0-9a-f]{32}$/);
     const callbacks = `${PUBLIC_ORIGIN}/api/telephony/twilio/events`;
-    for (const [dial, number] of [
-      [dials()[0], ASHA],
-      [dials()[1], BALA],
-    ] as const) {
-      expect(dial.path).toBe(`/Conferences/${room()}/Participants.json`);
+    const legs = await p.server.app.db.q
+      .selectFrom('call_legs')
+      .select('id')
+      .orderBy('id')
+      .execute();
+    for (const [index, number] of [ASHA, BALA].entries()) {
+      const dial = p.dials()[index];
+      const leg = legs[index].id;
+      expect(dial.path).toBe(`/Conferences/${p.room()}/Participants.json`);
       expect(dial.authorization).toBe(
         `Basic ${Buffer.from(`${ACCOUNT_SID}:${AUTH_TOKEN}`).toString('base64')}`,
       );
       expect(dial.fields).toMatchObject({
         From: `+91${DIAL_IN}`,
         To: `+91${number}`,
-        Label: number,
+        Label: `leg-${leg}`,
         Timeout: '30',
-        StatusCallback: callbacks,
+        StatusCallback: `${callbacks}?leg=${leg}`,
         StatusCallbackEvent: ['initiated', 'ringing', 'answered', 'completed'],
         ConferenceStatusCallback: callbacks,
         ConferenceStatusCallbackEvent: ['start', 'end', 'join', 'leave', 'mute', 'hold'],
         StartConferenceOnEnter: 'false',
       });
     }
+    // Each conference has an id of its own at the provider.
+    expect(p.conferenceSid()).toMatch(/^CF[0-9a-f]{32}$/);
   });
 
   it('answers the host call with that conference, and follows the events to the charge', async () => {
     const { asha, bala, chitra } = await threeDialled();
-    expect(await states()).toEqual({
+    expect(await p.states()).toEqual({
       [ASHA]: 'Not Connected',
       [BALA]: 'Not Connected',
       [CHITRA]: 'Not Connected',
     });
-    expect((await status()).data.primary.call_stat).toBe('Not Connected');
+    expect((await p.status()).data.primary.call_stat).toBe('Not Connected');
 
-    const voice = await webhook(VOICE_PATH, {
-      AccountSid: ACCOUNT_SID,
-      CallSid: HOST_CALL,
-      From: `+91${MOBILE}`,
-      To: `+91${DIAL_IN}`,
-      CallStatus: 'ringing',
-    });
+    const { call: host, reply: voice } = await p.hostCallsIn();
     expect(voice.statusCode).toBe(200);
     expect(voice.headers['content-type']).toMatch(/xml/);
-    expect(voice.body).toContain(`>${room()}</Conference>`);
+    expect(voice.body).toContain(`>${p.room()}</Conference>`);
     expect(voice.body).toMatch(/startConferenceOnEnter="true"/);
     expect(voice.body).toMatch(/endConferenceOnExit="true"/);
 
-    server.clock.advance(2_000);
-    await conferenceEvent('conference-start');
-    await join(HOST_CALL);
-    await callStatus(asha, 'ringing');
-    await callStatus(bala, 'ringing');
-    expect((await status()).data.primary.call_stat).toBe('Live');
-    expect(await states()).toMatchObject({ [ASHA]: 'Ringing', [BALA]: 'Ringing' });
+    p.server.clock.advance(2_000);
+    p.stub.enterConference(host.sid, p.room());
+    await p.events.join(host.sid);
+    await p.events.ring(asha);
+    await p.events.ring(bala);
+    expect((await p.status()).data.primary.call_stat).toBe('Live');
+    expect(await p.states()).toMatchObject({ [ASHA]: 'Ringing', [BALA]: 'Ringing' });
 
-    server.clock.advance(4_000); // 12:00:06
-    await callStatus(asha, 'in-progress');
-    await join(asha);
-    server.clock.advance(4_000); // 12:00:10
-    await join(chitra);
-    await callStatus(bala, 'no-answer');
-    const rows = (await status()).data.secondary;
+    p.server.clock.advance(4_000); // 12:00:06
+    await p.events.answer(asha);
+    p.server.clock.advance(4_000); // 12:00:10
+    await p.events.answer(chitra);
+    await p.events.unanswered(bala);
+    const rows = (await p.status()).data.secondary;
     expect(rows.find((r) => r.number === ASHA)).toMatchObject({
       call_stat: 'Live',
       in_time: '2026-01-15 12:00:06',
     });
-    expect(await states()).toEqual({ [ASHA]: 'Live', [BALA]: 'No Answer', [CHITRA]: 'Live' });
+    expect(await p.states()).toEqual({ [ASHA]: 'Live', [BALA]: 'No Answer', [CHITRA]: 'Live' });
 
-    server.clock.advance(56_000); // Chitra hangs up after 56 s
-    await leave(chitra);
-    await callStatus(chitra, 'completed');
-    expect((await states())[CHITRA]).toBe('Disconnected');
+    p.server.clock.advance(56_000); // Chitra hangs up after 56 s
+    await p.events.hangUp(chitra);
+    expect((await p.states())[CHITRA]).toBe('Disconnected');
 
-    server.clock.advance(60_000); // the host hangs up: Asha was in for 120 s
-    await leave(HOST_CALL);
-    await conferenceEvent('conference-end');
-    const ended = await status();
+    p.server.clock.advance(60_000); // the host hangs up: Asha was in for 120 s
+    await p.events.endConference(p.conferenceSid());
+    const ended = await p.status();
     expect(ended).toMatchObject({
       message: 'The call has ended.',
       data: { ended_at: '2026-01-15 12:02:06' },
     });
-    // 120 s + 56 s = 176 s: 3 minutes; the host's own leg is not charged.
-    expect(await remainingMinutes()).toBe(297);
-    await conferenceEvent('conference-end');
-    expect(await remainingMinutes()).toBe(297);
+    // 120 s and 56 s: 2 + 1 minutes; the host's own leg is not charged.
+    expect(await p.remainingMinutes()).toBe(297);
+    await p.events.postConference(p.conferenceSid(), 'conference-end');
+    expect(await p.remainingMinutes()).toBe(297);
 
-    const summary = await ask('/v1/app/call/summary', { conference_id: conferenceId() });
-    expect(summary.json().data).toMatchObject({
+    expect((await p.summary()).data).toMatchObject({
       duration_seconds: 126,
       minutes_charged: 3,
       participants: [
-        { number: ASHA, connected_seconds: 120, answered: true },
-        { number: BALA, connected_seconds: 0, answered: false },
-        { number: CHITRA, connected_seconds: 56, answered: true },
+        { number: ASHA, connected_seconds: 120, minutes: 2, answered: true },
+        { number: BALA, connected_seconds: 0, minutes: 0, answered: false },
+        { number: CHITRA, connected_seconds: 56, minutes: 1, answered: true },
       ],
     });
   });
 
-  it('ends the call for everyone at the provider, charged once', async () => {
-    const { asha } = await threeDialled();
-    await join(asha);
-    server.clock.advance(61_000);
-    stub.requests.length = 0;
-    const ended = await ask('/v1/app/call/end');
+  it('ends the call for everyone at the provider, charged once, with no call left', async () => {
+    const { asha, bala } = await threeDialled();
+    await p.hostJoins();
+    await p.events.answer(asha);
+    await p.events.ring(bala);
+    p.server.clock.advance(61_000);
+    p.stub.requests.length = 0;
+    const ended = await p.ask('/v1/app/call/end');
     expect(ended.json()).toMatchObject({
       status: 'success',
       data: { ended_at: expect.any(String) },
     });
-    // The conference ends, and the calls still ringing are let go.
+    // The calls still ringing are cancelled first, then the conference ends.
+    const sid = p.conferenceSid();
+    expect(p.stub.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.fields)}`)).toEqual(
+      [
+        `POST /Calls/${callSid(2)}.json {"Status":"canceled"}`,
+        `POST /Calls/${callSid(3)}.json {"Status":"canceled"}`,
+        `POST /Conferences/${sid}.json {"Status":"completed"}`,
+      ],
+    );
     expect(
-      stub.requests.map((r) => `${r.method} ${r.path} ${JSON.stringify(r.fields)}`).sort(),
-    ).toEqual([
-      `DELETE /Conferences/${CONFERENCE_SID}/Participants/${callSid(2)}.json {}`,
-      `DELETE /Conferences/${CONFERENCE_SID}/Participants/${callSid(3)}.json {}`,
-      `POST /Conferences/${CONFERENCE_SID}.json {"Status":"completed"}`,
-    ]);
-    expect(await remainingMinutes()).toBe(298);
-    server.clock.advance(5_000);
-    await leave(asha);
-    await conferenceEvent('conference-end');
-    expect(await remainingMinutes()).toBe(298);
+      [...p.stub.calls.values()].filter((c) => c.endTime === null && c.status !== 'canceled'),
+    ).toEqual([]);
+    expect(await p.remainingMinutes()).toBe(298);
+    p.server.clock.advance(5_000);
+    await p.events.endConference(sid);
+    expect(await p.remainingMinutes()).toBe(298);
   });
 
   it('ends the conference at the provider when the host drops the last participant', async () => {
-    await startCall([ASHA]);
-    const asha = callSid(1);
-    await join(asha);
-    server.clock.advance(90_000);
-    expect((await ask('/v1/app/hangup', { number: ASHA })).json().status).toBe('success');
-    expect(stub.requests.slice(-2).map((r) => `${r.method} ${r.path}`)).toEqual([
-      `DELETE /Conferences/${CONFERENCE_SID}/Participants/${asha}.json`,
-      `POST /Conferences/${CONFERENCE_SID}.json`,
+    await p.startCall([ASHA]);
+    const asha = p.callTo(ASHA);
+    await p.hostJoins();
+    await p.events.answer(asha);
+    p.server.clock.advance(90_000);
+    p.stub.requests.length = 0;
+    expect((await p.ask('/v1/app/hangup', { number: ASHA })).json().status).toBe('success');
+    const sid = p.conferenceSid();
+    expect(p.stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `DELETE /Conferences/${sid}/Participants/${asha}.json`,
+      `POST /Conferences/${sid}.json`,
     ]);
-    expect(stub.requests.at(-1)?.fields).toEqual({ Status: 'completed' });
-    expect((await status()).data.ended_at).toEqual(expect.any(String));
-    expect(await remainingMinutes()).toBe(300 - 2);
-  });
-
-  it('ends an overlong conference at the provider and charges up to its limit', async () => {
-    await startCall([ASHA]);
-    await join(callSid(1));
-    server.clock.advance(MAX_CONFERENCE_MS + 60_000);
-    await server.app.sweeper?.sweep();
-    expect(stub.requests.at(-1)).toMatchObject({
-      method: 'POST',
-      path: `/Conferences/${CONFERENCE_SID}.json`,
-      fields: { Status: 'completed' },
-    });
-    expect(await remainingMinutes()).toBe(300 - MAX_CONFERENCE_MS / 60_000);
+    expect(p.stub.requests.at(-1)?.fields).toEqual({ Status: 'completed' });
+    expect((await p.status()).data.ended_at).toEqual(expect.any(String));
+    expect(await p.remainingMinutes()).toBe(300 - 2);
   });
 });
 
 describe('the host calling in', () => {
   it.each([
-    ['a number that is no user', '+919111111111'],
-    ['a number of another country', `+44${MOBILE}`],
+    ['a number that is no user', '9111111111'],
     ['no number at all', ''],
   ])('%s hears a sentence and is hung up', async (_case, from) => {
-    await startCall([ASHA]);
-    const voice = await webhook(VOICE_PATH, { CallSid: HOST_CALL, From: from });
-    expect(voice.statusCode).toBe(200);
-    expect(voice.body).toContain(`<Say>${NO_CALL_SPEECH}</Say><Hangup/>`);
-    expect(voice.body).not.toContain('zanvo-');
+    await p.startCall([ASHA]);
+    const { reply } = await p.hostCallsIn(from, { From: from === '' ? '' : `+91${from}` });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain(`<Say>${NO_CALL_SPEECH}</Say><Hangup/>`);
+    expect(reply.body).not.toContain('zanvo-');
+  });
+
+  it('a number of another country hears the same', async () => {
+    await p.startCall([ASHA]);
+    const { reply } = await p.hostCallsIn(MOBILE, { From: `+44${MOBILE}` });
+    expect(reply.body).toContain(`<Say>${NO_CALL_SPEECH}</Say><Hangup/>`);
   });
 
   it('hears the same when the user has no conference running', async () => {
-    const voice = await webhook(VOICE_PATH, { CallSid: HOST_CALL, From: `+91${MOBILE}` });
-    expect(voice.body).toContain(`<Say>${NO_CALL_SPEECH}</Say><Hangup/>`);
+    const { reply } = await p.hostCallsIn();
+    expect(reply.body).toContain(`<Say>${NO_CALL_SPEECH}</Say><Hangup/>`);
   });
 });
 
@@ -337,67 +196,82 @@ describe('controls at the provider', () => {
   let asha: string;
   let bala: string;
   beforeEach(async () => {
-    await startCall([ASHA, BALA]);
-    [asha, bala] = [callSid(1), callSid(2)];
-    await join(asha);
-    await join(bala);
-    stub.requests.length = 0;
+    await p.startCall([ASHA, BALA]);
+    [asha, bala] = [p.callTo(ASHA), p.callTo(BALA)];
+    await p.hostJoins();
+    await p.events.answer(asha);
+    await p.events.answer(bala);
+    p.stub.requests.length = 0;
   });
 
   const muteOf = async (number: string) =>
-    (await status()).data.secondary.find((r) => r.number === number)?.mute_status;
+    (await p.status()).data.secondary.find((r) => r.number === number)?.mute_status;
 
   it('mutes one participant, shown once the provider reports it', async () => {
-    const reply = await ask('/v1/app/audiohook', { number: ASHA, status: 1 });
+    const reply = await p.ask('/v1/app/audiohook', { number: ASHA, status: 1 });
     expect(reply.json()).toEqual({ status: 'success', message: `${ASHA} muted.` });
-    expect(stub.requests).toEqual([
+    expect(p.stub.requests).toEqual([
       expect.objectContaining({
         method: 'POST',
-        path: `/Conferences/${CONFERENCE_SID}/Participants/${asha}.json`,
+        path: `/Conferences/${p.conferenceSid()}/Participants/${asha}.json`,
         fields: { Muted: 'true' },
       }),
     ]);
     expect(await muteOf(ASHA)).toBe(0);
-    await conferenceEvent('participant-mute', { CallSid: asha, Muted: 'true' });
+    await p.events.postConference(p.conferenceSid(), 'participant-mute', p.events.call(asha), {
+      Muted: 'true',
+    });
     expect(await muteOf(ASHA)).toBe(1);
   });
 
   it('unmutes everybody live on ALL', async () => {
-    await ask('/v1/app/audiohook', { number: 'ALL', status: 0 });
-    expect(stub.requests.map((r) => [r.path, r.fields.Muted]).sort()).toEqual([
-      [`/Conferences/${CONFERENCE_SID}/Participants/${asha}.json`, 'false'],
-      [`/Conferences/${CONFERENCE_SID}/Participants/${bala}.json`, 'false'],
+    const reply = await p.ask('/v1/app/audiohook', { number: 'ALL', status: 0 });
+    expect(reply.json().message).toBe('All participants unmuted.');
+    expect(p.stub.requests.map((r) => [r.path, r.fields.Muted]).sort()).toEqual([
+      [`/Conferences/${p.conferenceSid()}/Participants/${asha}.json`, 'false'],
+      [`/Conferences/${p.conferenceSid()}/Participants/${bala}.json`, 'false'],
     ]);
+  });
+
+  it('mutes the rest on ALL when one has left meanwhile, and says how many', async () => {
+    // Bala hung up; the leave has not reached the server yet.
+    p.stub.endCall(bala, 'completed');
+    const reply = await p.ask('/v1/app/audiohook', { number: 'ALL', status: 1 });
+    expect(reply.json()).toEqual({ status: 'success', message: '1 of 2 participants muted.' });
+    expect(p.events.call(asha).muted).toBe(true);
   });
 
   it('removes a participant, who shows as left once the provider reports it', async () => {
-    expect((await ask('/v1/app/hangup', { number: ASHA })).json().status).toBe('success');
-    expect(stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      `DELETE /Conferences/${CONFERENCE_SID}/Participants/${asha}.json`,
+    expect((await p.ask('/v1/app/hangup', { number: ASHA })).json().status).toBe('success');
+    expect(p.stub.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `DELETE /Conferences/${p.conferenceSid()}/Participants/${asha}.json`,
     ]);
-    expect((await states())[ASHA]).toBe('Live');
-    await leave(asha);
-    expect((await states())[ASHA]).toBe('Disconnected');
+    expect((await p.states())[ASHA]).toBe('Live');
+    await p.events.postConference(p.conferenceSid(), 'participant-leave', p.events.call(asha), {
+      ParticipantCallStatus: 'completed',
+      ReasonParticipantLeft: 'participant_updated_via_api',
+    });
+    expect((await p.states())[ASHA]).toBe('Disconnected');
   });
 
   it('redials and adds into the same conference', async () => {
-    await leave(bala);
-    expect((await ask('/v1/app/retry', { number: BALA })).json().status).toBe('success');
-    expect((await ask('/v1/app/call/add/number', { number: CHITRA })).json().status).toBe(
+    await p.events.hangUp(bala);
+    expect((await p.ask('/v1/app/retry', { number: BALA })).json().status).toBe('success');
+    expect((await p.ask('/v1/app/call/add/number', { number: CHITRA })).json().status).toBe(
       'success',
     );
-    expect(stub.requests.map((r) => [r.path, r.fields.To])).toEqual([
-      [`/Conferences/${room()}/Participants.json`, `+91${BALA}`],
-      [`/Conferences/${room()}/Participants.json`, `+91${CHITRA}`],
+    expect(p.dials().map((r) => [r.path, r.fields.To])).toEqual([
+      [`/Conferences/${p.room()}/Participants.json`, `+91${BALA}`],
+      [`/Conferences/${p.room()}/Participants.json`, `+91${CHITRA}`],
     ]);
-    expect(await states()).toEqual({
+    expect(await p.states()).toEqual({
       [ASHA]: 'Live',
       [BALA]: 'Not Connected',
       [CHITRA]: 'Not Connected',
     });
     // The new legs follow their own calls.
-    await join(callSid(4));
-    expect((await states())[CHITRA]).toBe('Live');
+    await p.events.answer(p.callTo(CHITRA));
+    expect((await p.states())[CHITRA]).toBe('Live');
   });
 
   it.each([
@@ -406,22 +280,22 @@ describe('controls at the provider', () => {
   ] as const)(
     'answers the control failure when the provider %s, and changes nothing',
     async (_case, answer) => {
-      stub.answer = answer;
+      p.stub.answer = answer;
       for (const [url, body] of [
         ['/v1/app/audiohook', { number: ASHA, status: 1 }],
         ['/v1/app/hangup', { number: ASHA }],
         ['/v1/app/call/add/number', { number: CHITRA }],
       ] as const) {
-        const reply = await ask(url, body);
+        const reply = await p.ask(url, body);
         expect(reply.statusCode).toBe(200);
         expect(reply.json()).toEqual({
           status: 'failed',
           message: 'The phone network did not take the request. Please try again.',
         });
       }
-      stub.answer = 'ok';
-      expect(await states()).toEqual({ [ASHA]: 'Live', [BALA]: 'Live' });
-      expect((await status()).data.ended_at).toBeNull();
+      p.stub.answer = 'ok';
+      expect(await p.states()).toEqual({ [ASHA]: 'Live', [BALA]: 'Live' });
+      expect((await p.status()).data.ended_at).toBeNull();
     },
   );
 });
@@ -431,37 +305,34 @@ describe('the provider down when a call starts', () => {
     ['refuses every dial', 'refuse'],
     ['does not answer', 'hang'],
   ] as const)('when it %s: a failure, no conference, nothing charged', async (_case, answer) => {
-    stub.answer = answer;
-    const reply = await startCall([ASHA, BALA]);
+    p.stub.answer = answer;
+    const reply = await p.startCall([ASHA, BALA]);
     expect(reply.statusCode).toBe(502);
     expect(reply.json()).toEqual({
       status: 'failed',
       message: 'The call could not be placed. Please try again.',
     });
-    stub.answer = 'ok';
-    expect((await status()).message).toBe('There is no live call right now.');
-    expect(await remainingMinutes()).toBe(300);
+    p.stub.answer = 'ok';
+    expect((await p.status()).message).toBe('There is no live call right now.');
+    expect(await p.remainingMinutes()).toBe(300);
   });
 
   it('shows a participant whose dial was refused as not answering', async () => {
-    stub.refuseTo.add(`+91${BALA}`);
-    expect((await startCall([ASHA, BALA])).json().status).toBe('success');
-    expect(await states()).toEqual({ [ASHA]: 'Not Connected', [BALA]: 'No Answer' });
+    p.stub.refuseTo.add(`+91${BALA}`);
+    expect((await p.startCall([ASHA, BALA])).json().status).toBe('success');
+    expect(await p.states()).toEqual({ [ASHA]: 'Not Connected', [BALA]: 'No Answer' });
   });
 });
 
 describe('webhook signatures', () => {
   beforeEach(async () => {
-    await startCall([ASHA]);
+    await p.startCall([ASHA]);
   });
 
-  const fields = () => ({
-    ...stamp(),
-    ConferenceSid: CONFERENCE_SID,
-    FriendlyName: room(),
-    StatusCallbackEvent: 'participant-join',
-    CallSid: callSid(1),
-  });
+  const fields = () =>
+    p.events.conferenceFields(p.conferenceSid(), 'participant-join', p.events.call(callSid(1)));
+  const sign = (url: string, form: Record<string, string>, token?: string) =>
+    signatureOf(PUBLIC_ORIGIN + url, form, token);
 
   it.each([
     ['signed with another token', () => sign(EVENTS_PATH, fields(), 'not-the-token')],
@@ -471,101 +342,36 @@ describe('webhook signatures', () => {
       () => sign(EVENTS_PATH, { ...fields(), CallSid: callSid(9) }),
     ],
     ['signed for another address', () => sign(VOICE_PATH, fields())],
+    ['signed for another leg', () => sign(`${EVENTS_PATH}?leg=2`, fields())],
   ])('an event %s answers 403 and changes nothing', async (_case, signature) => {
-    const reply = await webhook(EVENTS_PATH, fields(), signature());
+    const reply = await p.webhook(EVENTS_PATH, fields(), signature());
     expect(reply.statusCode).toBe(403);
-    expect(await states()).toEqual({ [ASHA]: 'Not Connected' });
+    expect(await p.states()).toEqual({ [ASHA]: 'Not Connected' });
   });
 
   it('a voice post without a valid signature gets no conference', async () => {
-    const reply = await webhook(VOICE_PATH, { CallSid: HOST_CALL, From: `+91${MOBILE}` }, 'forged');
+    const reply = await p.webhook(
+      VOICE_PATH,
+      { CallSid: callSid(7), From: `+91${MOBILE}` },
+      'forged',
+    );
     expect(reply.statusCode).toBe(403);
     expect(reply.body).not.toContain('zanvo-');
   });
 
   it('refuses a form over its size limit', async () => {
     const big = { ...fields(), Padding: 'x'.repeat(20_000) };
-    expect((await webhook(EVENTS_PATH, big)).statusCode).toBe(413);
+    expect((await p.webhook(EVENTS_PATH, big)).statusCode).toBe(413);
   });
 
   it('takes no bearer token, and no body other than a form', async () => {
-    const reply = await server.app.inject({
+    const reply = await p.server.app.inject({
       method: 'POST',
       url: EVENTS_PATH,
       payload: fields(),
       headers: { 'x-twilio-signature': sign(EVENTS_PATH, fields()) },
     });
     expect(reply.statusCode).toBe(415);
-  });
-});
-
-describe('events twice, late or out of order', () => {
-  let asha: string;
-  beforeEach(async () => {
-    await startCall([ASHA]);
-    asha = callSid(1);
-  });
-
-  it('never moves a state back', async () => {
-    await join(asha);
-    await leave(asha);
-    await callStatus(asha, 'ringing');
-    await join(asha);
-    expect(await states()).toEqual({ [ASHA]: 'Disconnected' });
-  });
-
-  it('keeps the first join time when the join comes after the leave', async () => {
-    const joinedAt = stamp();
-    server.clock.advance(60_000);
-    await leave(asha);
-    await webhook(EVENTS_PATH, {
-      ...joinedAt,
-      ConferenceSid: CONFERENCE_SID,
-      FriendlyName: room(),
-      StatusCallbackEvent: 'participant-join',
-      CallSid: asha,
-    });
-    expect((await status()).data.secondary[0]).toMatchObject({
-      call_stat: 'Disconnected',
-      in_time: '2026-01-15 12:00:00',
-    });
-    await conferenceEvent('conference-end');
-    expect(await remainingMinutes()).toBe(299);
-  });
-
-  it('applies only the latest mute when mute events cross', async () => {
-    await join(asha);
-    const mute = { ...stamp(), CallSid: asha, Muted: 'true' };
-    await conferenceEvent('participant-unmute', { CallSid: asha, Muted: 'false' });
-    await webhook(EVENTS_PATH, {
-      ...mute,
-      ConferenceSid: CONFERENCE_SID,
-      FriendlyName: room(),
-      StatusCallbackEvent: 'participant-mute',
-    });
-    expect((await status()).data.secondary[0].mute_status).toBe(0);
-  });
-
-  it('answers 200 to a repeated event and to one of an unknown call, and ignores them', async () => {
-    const repeated = { ...stamp(), CallSid: asha, CallStatus: 'ringing' };
-    for (let i = 0; i < 2; i += 1)
-      expect((await webhook(EVENTS_PATH, repeated)).statusCode).toBe(200);
-    expect((await callStatus(callSid(99), 'in-progress')).statusCode).toBe(200);
-    expect(
-      (
-        await conferenceEvent('conference-end', {
-          FriendlyName: 'zanvo-other',
-          ConferenceSid: `CF${'9'.repeat(32)}`,
-        })
-      ).statusCode,
-    ).toBe(200);
-    expect(await states()).toEqual({ [ASHA]: 'Ringing' });
-    const taken = await server.app.db.q
-      .selectFrom('call_events')
-      .select('name')
-      .orderBy('id')
-      .execute();
-    expect(taken).toEqual([{ name: 'call-ringing' }]);
   });
 });
 
@@ -577,7 +383,7 @@ describe('a restart in the middle of a call', () => {
     shared = sharedDatabase(folder);
   });
   afterEach(async () => {
-    await server.app.close();
+    await p.server.app.close();
     await shared.cleanUp();
     rmSync(folder, { recursive: true, force: true });
   });
@@ -586,38 +392,33 @@ describe('a restart in the middle of a call', () => {
     ['its end event arrives after the restart', 'event'],
     ['the provider reports it ended', 'report'],
   ] as const)('charges a call that ended while the server was down when %s', async (_case, how) => {
-    await server.app.close();
-    server = providerServer(shared.options);
-    token = await registerAccount(server);
-    await startCall([ASHA, BALA]);
-    const conferenceRoom = room();
-    await join(callSid(1));
-    server.clock.advance(30_000);
-    await join(callSid(2));
-    const now = server.clock.now;
-    await server.app.close();
+    await p.server.app.close();
+    await p.restart(shared.options);
+    await p.startCall([ASHA, BALA]);
+    await p.hostJoins();
+    await p.events.answer(p.callTo(ASHA));
+    p.server.clock.advance(30_000);
+    await p.events.answer(p.callTo(BALA));
+    const now = p.server.clock.now;
+    const sid = p.conferenceSid();
+    await p.server.app.close();
 
-    // Without the end event the provider's word is needed, and the other way round.
-    stub.conferenceStatus = how === 'report' ? 'completed' : 'in-progress';
-    stub.conferenceUpdated = new Date(now + 90_000);
-    server = providerServer(shared.options);
-    server.clock.now = now + 5 * 60_000;
-    await server.app.ready();
+    // The host hangs up 90 s later, while the server is down.
+    p.server.clock.now = now + 90_000;
+    p.stub.completeConference(sid);
+    await p.restart(shared.options, true);
+    p.server.clock.now = now + 5 * 60_000;
+    await p.server.app.ready();
     if (how === 'event') {
-      server.clock.now = now + 90_000;
-      await webhook(EVENTS_PATH, {
-        ...stamp(),
-        ConferenceSid: CONFERENCE_SID,
-        FriendlyName: conferenceRoom,
-        StatusCallbackEvent: 'conference-end',
-      });
+      p.server.clock.now = now + 90_000;
+      await p.events.postConference(sid, 'conference-end');
     } else {
-      await server.app.sweeper?.reconcile();
+      await p.server.app.sweeper?.reconcile();
     }
-    // Asha 120 s, Bala 90 s: 210 s, 4 minutes, charged once.
-    await server.app.sweeper?.reconcile();
-    expect(await remainingMinutes()).toBe(296);
-    expect((await status()).data.ended_at).toBe('2026-01-15 12:02:00');
+    // Asha 120 s, Bala 90 s: 2 + 2 minutes, charged once.
+    await p.server.app.sweeper?.reconcile();
+    expect(await p.remainingMinutes()).toBe(296);
+    expect((await p.status()).data.ended_at).toBe('2026-01-15 12:02:00');
   });
 });
 

@@ -12,9 +12,10 @@ import {
   type AppDispatch,
   type CalledEntry,
   type CallReply,
-  type DeviceContact,
   type StartedCall,
 } from '@/store';
+
+import { fetchRunningCall } from './liveCall';
 
 /** The four screens that start a conference. */
 export type CallVariant = 'contactList' | 'callDetails' | 'groupDetails' | 'groupEdit';
@@ -31,7 +32,7 @@ interface VariantRules {
   recordName: 'names' | 'group' | 'groupWhenFlagged';
   /** The group flag saved with the record: fixed, or the one the screen was given. */
   isGroup: boolean | 'given';
-  /** Empties `tocall` and clears every contact's mark after a good start. */
+  /** Empties `tocall`, and so every contact's mark, after a good start. */
   clearsSelection: boolean;
   toastBeforeOpening?: string;
   toastAfterOpening?: string;
@@ -103,8 +104,6 @@ export interface InitiateCallInput<E extends CalledEntry> {
   groupName?: string;
   /** The stored call's group flag (call details). */
   isGroup?: boolean;
-  /** The store's contacts, whose marks the contact-list variant clears. */
-  contacts?: readonly DeviceContact[];
 }
 
 function recordName(
@@ -115,6 +114,28 @@ function recordName(
   const byGroup =
     rules.recordName === 'group' || (rules.recordName === 'groupWhenFlagged' && isGroup);
   return byGroup ? (groupName ?? '') : names.join(',');
+}
+
+export const RUNNING_CALL_QUESTION = 'A call is in progress. End it and start the new one?';
+
+/** The stores (by their dispatch) in which this run has started a conference. */
+const startedIn = new WeakSet<AppDispatch>();
+
+/**
+ * A new conference ends the user's running one on the server: once this run has started one,
+ * the server is asked whether it still runs, and if so the user is asked first. Answers whether
+ * to go on.
+ */
+async function mayReplaceRunningCall(dispatch: AppDispatch): Promise<boolean> {
+  if (!startedIn.has(dispatch)) return true;
+  const running = await fetchRunningCall();
+  if (!running) return true;
+  return new Promise<boolean>((resolve) =>
+    alertFacility.show(RUNNING_CALL_QUESTION, undefined, [
+      { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+      { text: 'Start new call', onPress: () => resolve(true) },
+    ]),
+  );
 }
 
 /** Starts a conference with the screen's entries (`InitiateCall` / `InitiateGroupCall`). */
@@ -129,6 +150,8 @@ export async function InitiateCall<E extends CalledEntry>(input: InitiateCallInp
     alertFacility.show('Please select atleast one number');
     return;
   }
+
+  if (!(await mayReplaceRunningCall(dispatch))) return;
 
   const askPermission = () =>
     permissionsFacility
@@ -153,6 +176,7 @@ export async function InitiateCall<E extends CalledEntry>(input: InitiateCallInp
     return;
   }
 
+  startedIn.add(dispatch);
   const callrep: CallReply = result.body.data ?? {};
   const name = recordName(rules, names, input);
   const isGroup = rules.isGroup === 'given' ? Boolean(input.isGroup) : rules.isGroup;
@@ -181,9 +205,6 @@ export async function InitiateCall<E extends CalledEntry>(input: InitiateCallInp
 
   if (rules.clearsSelection) {
     dispatch(clear_calls());
-    input.contacts?.forEach((contact) => {
-      contact.selected = false;
-    });
   }
   if (rules.toastBeforeOpening) toast(rules.toastBeforeOpening);
   input.openLiveCall(called);

@@ -33,7 +33,12 @@ export function inviteText({ title, when, dialIn }: Invitation, locale?: string)
  * one the server gave for the latest call started from this phone.
  */
 export async function inviteToCall(title: string, when: Date): Promise<void> {
+  await shareFacility.share({ title, message: await invitationFor(title, when) });
+}
+
+/** The invitation's text, with the dial-in number of the latest call started from this phone. */
+export async function invitationFor(title: string, when: Date): Promise<string> {
   const [latest] = await RecentCallService.findAll();
   const dialIn = latest ? dialInOf(latest) : null;
-  await shareFacility.share({ title, message: inviteText({ title, when, dialIn }) });
+  return inviteText({ title, when, dialIn });
 }

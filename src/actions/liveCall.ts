@@ -14,6 +14,9 @@ export interface LiveStatus {
   participants: LiveParticipant[] | null;
   ended: boolean;
   conferenceId: ServerId | null;
+  locked: boolean;
+  /** The running recording's seconds as of the reply, or null when none runs. */
+  recordingSeconds: number | null;
 }
 
 function liveStatusOf(data: LiveStatusData | undefined): LiveStatus {
@@ -24,11 +27,19 @@ function liveStatusOf(data: LiveStatusData | undefined): LiveStatus {
     participants: Array.isArray(secondary) && secondary.length > 0 ? secondary : null,
     ended: typeof endedAt === 'string' && endedAt !== '',
     conferenceId: typeof id === 'number' || typeof id === 'string' ? id : null,
+    locked: data?.locked === 1,
+    recordingSeconds: typeof data?.recording_seconds === 'number' ? data.recording_seconds : null,
   };
 }
 
 /** What a poll learns when the server has no conference of the user at all. */
-export const NO_CONFERENCE: LiveStatus = { participants: null, ended: true, conferenceId: null };
+export const NO_CONFERENCE: LiveStatus = {
+  participants: null,
+  ended: true,
+  conferenceId: null,
+  locked: false,
+  recordingSeconds: null,
+};
 
 /**
  * One status poll; a failed one is toasted and answers null. A refusal (the user has no
@@ -62,7 +73,7 @@ export async function fetchRunningCall(): Promise<RunningCall | null> {
   };
 }
 
-export type CallControl = 'MUTE' | 'REDIAL' | 'ADD_NUMBER' | 'HANGUP';
+export type CallControl = 'MUTE' | 'REDIAL' | 'ADD_NUMBER' | 'HANGUP' | 'HOLD' | 'LOCK' | 'RECORD';
 
 const toastMessage = (message: unknown) => toast(typeof message === 'string' ? message : undefined);
 

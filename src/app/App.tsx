@@ -87,16 +87,7 @@ export function AppShell({ store, navigationRef }: ShellProps) {
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const navigation = navigationRef ?? ownRef;
   backButtonFacility.useSystemBack(navigation as NavigationContainerRefWithCurrent<ParamListBase>);
-  useEffect(
-    () =>
-      attachSession({
-        dispatch: store.dispatch,
-        showWelcome: () => {
-          if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
-        },
-      }),
-    [store, navigation],
-  );
+  useEffect(() => attachSession({ dispatch: store.dispatch }), [store]);
   return (
     <RootView>
       <ConnectivityNotice>

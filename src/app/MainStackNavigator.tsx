@@ -1,4 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { returnToExistingRoute } from '@/navigation/rules';
@@ -8,6 +9,7 @@ import { VarifyOTPScreen } from '@/screens/auth/loginCode/VarifyOTPScreen';
 import { RegisterScreen } from '@/screens/auth/register/RegisterScreen';
 import { OTPRegister } from '@/screens/auth/registerCode/OTPRegister';
 import { WelcomeScreen } from '@/screens/auth/welcome/WelcomeScreen';
+import { sessionPhase, watchSession } from '@/services/session';
 import { useAppSelector } from '@/store';
 
 import { lazyScreen, loadSignedInArea } from './lazyScreen';
@@ -29,26 +31,38 @@ const fetchAreaPastWelcome = ({ route }: { route: { name: string } }) => ({
   },
 });
 
+/**
+ * The root stack holds the screens of the session's phase only: a change of phase drops every
+ * route of the other, and the stack starts again at the first screen of the new one (the
+ * splash, "Welcome" after a sign-out, the drawer once signed in).
+ */
 export function MainStackNavigator() {
   const loader = useAppSelector((state) => state.friends.loader);
+  const phase = useSyncExternalStore(watchSession, sessionPhase);
   return (
     <View style={styles.root}>
       <Stack.Navigator
-        initialRouteName="Splash"
         screenOptions={{ headerShown: false }}
         UNSTABLE_router={returnToExistingRoute}
         screenListeners={fetchAreaPastWelcome}
       >
-        <Stack.Screen name="Splash" component={SplashScreen} />
-        <Stack.Screen name="Welcome" component={WelcomeScreen} />
-        <Stack.Screen name="Register" component={RegisterScreen} />
-        <Stack.Screen name="Login" component={LoginPage} />
-        <Stack.Screen name="OTP" component={VarifyOTPScreen} />
-        <Stack.Screen name="RegisterOTP" component={OTPRegister} />
-        <Stack.Screen name="CallDetails" component={CallDetailsPage} />
-        <Stack.Screen name="CallLive" component={CallLivePage} />
-        <Stack.Screen name="SchedulePage" component={ScheduleCreatePage} />
-        <Stack.Screen name="Drawer" component={DrawerNavigator} />
+        {phase === 'signedIn' ? (
+          <>
+            <Stack.Screen name="Drawer" component={DrawerNavigator} />
+            <Stack.Screen name="CallDetails" component={CallDetailsPage} />
+            <Stack.Screen name="CallLive" component={CallLivePage} />
+            <Stack.Screen name="SchedulePage" component={ScheduleCreatePage} />
+          </>
+        ) : (
+          <>
+            {phase === 'starting' ? <Stack.Screen name="Splash" component={SplashScreen} /> : null}
+            <Stack.Screen name="Welcome" component={WelcomeScreen} />
+            <Stack.Screen name="Register" component={RegisterScreen} />
+            <Stack.Screen name="Login" component={LoginPage} />
+            <Stack.Screen name="OTP" component={VarifyOTPScreen} />
+            <Stack.Screen name="RegisterOTP" component={OTPRegister} />
+          </>
+        )}
       </Stack.Navigator>
       {loader === 1 ? <Loader /> : null}
     </View>

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import { startClockFacility } from '@/platform/startClock';
 import { recordDeviceIdentity } from '@/services/deviceIdentity';
 import { readPreference } from '@/services/preferences';
+import { enterSession } from '@/services/session';
 
 import { loadSignedInArea } from './lazyScreen';
 import { StartupReady } from './startupReady';
@@ -34,7 +35,8 @@ export function SplashScreen({ navigation }: StackScreenProps<RootStackParamList
         setTimeout(async () => {
           // The next screen's text needs the fonts; they are nearly always in by now.
           await ready;
-          navigation.navigate((await signedIn) ? 'Drawer' : 'Welcome');
+          if (await signedIn) enterSession('signedIn');
+          else navigation.navigate('Welcome');
         }, wait);
       }),
     [navigation, ready],

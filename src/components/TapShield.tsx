@@ -1,4 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 
 /** Long enough for the rest of a double tap, short enough that no one taps again meanwhile. */
@@ -28,18 +29,44 @@ export function TapShield() {
   return on ? <View style={styles.layer} testID="tap-shield" /> : null;
 }
 
+/** Whether the screen around this component has focus; true outside any navigator. */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const listen = useCallback(
+    (listener: () => void) => {
+      if (!navigation) return () => undefined;
+      const stopFocus = navigation.addListener('focus', listener);
+      const stopBlur = navigation.addListener('blur', listener);
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(listen, focused, focused);
+}
+
 /**
  * A modal whose closing press, and the rest of a double tap, never reaches the screen beneath:
- * taps are shielded for a moment each time it closes.
+ * taps are shielded for a moment each time it closes. It is drawn only while its screen has
+ * focus, and asks to close as the screen loses it (a Back, a sheet opened as the screen was
+ * left), so it is never left over another screen.
  */
 export function ShieldedModal(props: ModalProps) {
-  const { visible = true } = props;
-  const wasVisible = useRef(visible);
+  const { visible = true, onRequestClose } = props;
+  const focused = useScreenFocused();
+  const shown = visible && focused;
+  const wasVisible = useRef(shown);
   useEffect(() => {
-    if (wasVisible.current && !visible) shieldTaps();
-    wasVisible.current = visible;
-  }, [visible]);
-  return <Modal {...props} />;
+    if (wasVisible.current && !shown) shieldTaps();
+    wasVisible.current = shown;
+  }, [shown]);
+  useEffect(() => {
+    if (visible && !focused) onRequestClose?.({} as never);
+  }, [visible, focused, onRequestClose]);
+  return <Modal {...props} visible={shown} />;
 }
 
 const styles = StyleSheet.create({

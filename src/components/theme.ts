@@ -38,6 +38,8 @@ export const colors = {
   coral: '#FF6C75',
   teal: '#6CD1B9',
   red: '#F44336',
+  /** Text that warns on white: a running recording, a participant on hold. */
+  warnText: '#B3261E',
   blue: '#2196F3',
   /** Links inside running text. */
   link: '#1a4fd6',

@@ -2,9 +2,14 @@ import { databaseFacility } from '@/platform/database';
 import type { SqlDatabase, SqlValue } from '@/platform/database/types';
 import type { CalledEntry } from '@/store';
 
+import { readPreference } from './preferences';
 import {
+  ACCOUNT_COLUMN,
   DATABASE_FILE,
+  INDEXES,
   SCHEMA,
+  TABLES,
+  UNOWNED,
   type StoredRecent,
   type StoredSchedule,
   type TableName,
@@ -15,7 +20,7 @@ import { toast } from './UtilScripts';
 export interface RecentRow {
   id: number;
   name: string;
-  /** The called entries, new records at each read. */
+  /** The called entries, frozen: the rows last read are answered again until a write. */
   readonly calldata: CalledEntry[];
   /** JSON text of the server's reply data. */
   callrep: string;
@@ -28,7 +33,7 @@ export interface ScheduleRow {
   id: number;
   title: string;
   desc: string;
-  /** The participants, new records at each read. */
+  /** The participants, frozen. */
   readonly calldata: CalledEntry[];
   time: Date;
   isDone: boolean;
@@ -40,11 +45,11 @@ export interface RecentCallStore {
   /** The call history, most recently saved first. */
   findAll(): Promise<RecentRow[]>;
   /**
-   * The call history as this store holds it now, most recently saved first, or null before the
-   * first read: lets a screen draw its rows in its first frame.
+   * The call history of the account last read, as this store holds it now (most recently saved
+   * first), or null before the first read: lets a screen draw its rows in its first frame.
    */
   heldRecent(): RecentRow[] | null;
-  /** Drops that copy, so that the next read goes to the file (changed by other means). */
+  /** Drops that copy (at sign-out), so that the next read goes to the file. */
   forgetHeld(): void;
   deleteRecent(id: number | string): Promise<void>;
   save(
@@ -67,64 +72,73 @@ export interface RecentCallStore {
   deleteSchedule(id: number | string): Promise<void>;
 }
 
-/** The entries a stored call was started with; an unreadable text gives none. */
-export function storedEntries(calldata: string): CalledEntry[] {
-  try {
-    const parsed: unknown = JSON.parse(calldata);
-    return Array.isArray(parsed) ? (parsed as CalledEntry[]) : [];
-  } catch {
-    return [];
-  }
-}
-
 /**
- * `row` with its stored entries as `calldata`, read from the text each time they are asked for:
- * a screen marks the records it is given, and the next one starts from the stored text again.
+ * The entries a stored call was started with, frozen, since the rows read are shared by every
+ * later reader; an unreadable text gives none.
  */
-function withEntries<T extends object>(row: T, text: string): T & { calldata: CalledEntry[] } {
-  return Object.defineProperty(row, 'calldata', {
-    enumerable: true,
-    get: () => storedEntries(text),
-  }) as T & { calldata: CalledEntry[] };
+export function storedEntries(calldata: string): CalledEntry[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(calldata);
+  } catch {
+    parsed = [];
+  }
+  const entries: unknown[] = Array.isArray(parsed) ? parsed : [];
+  return Object.freeze(entries.map((entry) => Object.freeze(entry))) as CalledEntry[];
 }
 
-const toRecent = (row: StoredRecent): RecentRow =>
-  withEntries(
-    {
-      id: row.id,
-      name: row.name,
-      callrep: row.callrep,
-      isGroup: row.isGroup === 1,
-      time: new Date(row.time),
-    },
-    row.calldata,
-  );
+const toRecent = (row: StoredRecent): RecentRow => ({
+  id: row.id,
+  name: row.name,
+  calldata: storedEntries(row.calldata),
+  callrep: row.callrep,
+  isGroup: row.isGroup === 1,
+  time: new Date(row.time),
+});
 
-const toSchedule = (row: StoredSchedule): ScheduleRow =>
-  withEntries(
-    {
-      id: row.id,
-      title: row.title,
-      desc: row.desc,
-      time: new Date(row.time),
-      isDone: row.isDone === 1,
-    },
-    row.calldata,
-  );
+const toSchedule = (row: StoredSchedule): ScheduleRow => ({
+  id: row.id,
+  title: row.title,
+  desc: row.desc,
+  calldata: storedEntries(row.calldata),
+  time: new Date(row.time),
+  isDone: row.isDone === 1,
+});
 
 const flag = (value: boolean) => (value ? 1 : 0);
 
+/** Adds the owner column to the tables of a file written before rows had owners. */
+async function addAccountColumns(db: SqlDatabase): Promise<void> {
+  for (const table of TABLES) {
+    const columns = await db.all<{ name: string }>(`PRAGMA table_info(${table})`);
+    if (!columns.some((column) => column.name === 'account')) {
+      await db.exec(`ALTER TABLE ${table} ADD COLUMN ${ACCOUNT_COLUMN}`);
+    }
+  }
+}
+
+/** The signed-in account: the number it signed in with; '' when nobody is signed in. */
+const signedInNumber = async () => (await readPreference('phonenumber')) ?? UNOWNED;
+
 /**
- * The call store over a database that `connect` opens. Operations run one at a time in the order
- * called, so a write transaction never interleaves with another statement on the connection.
- * Nothing rejects: callers do not check results, so a read that fails answers an empty list and
- * a write that fails stores nothing and shows nothing (both are logged).
+ * The call store over a database that `connect` opens, holding each account's rows apart: every
+ * operation reads and writes the rows of the account `account` answers at that moment. Rows
+ * stored before rows had owners go to the first account signed in after the update.
+ * Operations run one at a time in the order called, so a write transaction never interleaves
+ * with another statement on the connection. Nothing rejects: callers do not check results, so a
+ * read that fails answers an empty list and a write that fails stores nothing and shows nothing
+ * (both are logged).
  */
-export function createRecentCallStore(connect: () => Promise<SqlDatabase>): RecentCallStore {
+export function createRecentCallStore(
+  connect: () => Promise<SqlDatabase>,
+  account: () => Promise<string> = signedInNumber,
+): RecentCallStore {
   let opening: Promise<SqlDatabase | null> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
-  /** The call history as last read, until a write changes it. */
-  let recent: RecentRow[] | null = null;
+  /** The call history of one account as last read, kept true by every write. */
+  let recent: { owner: string; rows: RecentRow[] } | null = null;
+  /** Whether rows without an owner may still be waiting for one. */
+  let unowned = true;
 
   /** Opens the file and creates the tables, once; later calls answer the same connection. */
   function openOnce(): Promise<SqlDatabase | null> {
@@ -132,6 +146,8 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
       try {
         const db = await connect();
         await db.exec(SCHEMA);
+        await addAccountColumns(db);
+        await db.exec(INDEXES);
         return db;
       } catch (error) {
         console.warn(`The call store could not be opened: ${String(error)}`);
@@ -141,12 +157,29 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
     return opening;
   }
 
-  function serial<T>(fallback: T, what: string, work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  /** The rows stored before rows had owners become `owner`'s, once. */
+  async function claimUnowned(db: SqlDatabase, owner: string): Promise<void> {
+    if (!unowned || owner === UNOWNED) return;
+    await db.transaction(async (tx) => {
+      for (const table of TABLES) {
+        await tx.run(`UPDATE ${table} SET account = ? WHERE account = ?`, [owner, UNOWNED]);
+      }
+    });
+    unowned = false;
+  }
+
+  function serial<T>(
+    fallback: T,
+    what: string,
+    work: (db: SqlDatabase, owner: string) => Promise<T>,
+  ): Promise<T> {
     const run = queue.then(async () => {
       const db = await openOnce();
       if (!db) return fallback;
       try {
-        return await work(db);
+        const owner = await account();
+        await claimUnowned(db, owner);
+        return await work(db, owner);
       } catch (error) {
         console.warn(`Call store: ${what} failed: ${String(error)}`);
         return fallback;
@@ -156,66 +189,71 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
     return run;
   }
 
-  // The new id is the highest plus one (1 for an empty table), found and written in one
-  // transaction; `stored` runs in the same turn of the queue once it has committed.
-  const insert = (
-    table: TableName,
-    columns: string,
-    values: SqlValue[],
-    stored: (id: number) => void = () => undefined,
-  ) =>
-    serial<number | null>(null, `saving into ${table}`, async (db) => {
+  /** What a write calls once committed, in the same turn of the queue, with the row's id. */
+  type Written = (id: number, owner: string) => void;
+  const nothing: Written = () => undefined;
+
+  // The new id is the highest plus one (1 for an empty table), found and written in one transaction.
+  // Ids are counted over the whole table, so they stay unique across accounts.
+  const insert = (table: TableName, columns: string, values: SqlValue[], stored = nothing) =>
+    serial<number | null>(null, `saving into ${table}`, async (db, owner) => {
       const id = await db.transaction(async (tx) => {
         const top = await tx.first<{ top: number | null }>(`SELECT MAX(id) AS top FROM ${table}`);
         const next = (top?.top ?? 0) + 1;
         const marks = values.map(() => '?').join(', ');
-        await tx.run(`INSERT INTO ${table} (id, ${columns}) VALUES (?, ${marks})`, [
+        await tx.run(`INSERT INTO ${table} (id, account, ${columns}) VALUES (?, ?, ${marks})`, [
           next,
+          owner,
           ...values,
         ]);
         return next;
       });
-      stored(id);
+      stored(id, owner);
       return id;
     });
 
   // The id may come as a number or its text; it is compared as a number.
-  const remove = async (
-    table: TableName,
-    id: number | string,
-    removed: (id: number) => void = () => undefined,
-  ) => {
-    const deleted = await serial(false, `deleting from ${table}`, async (db) => {
+  const remove = async (table: TableName, id: number | string, removed = nothing) => {
+    const deleted = await serial(false, `deleting from ${table}`, async (db, owner) => {
       await db.transaction(async (tx) => {
-        await tx.run(`DELETE FROM ${table} WHERE id = ?`, [Number(id)]);
+        await tx.run(`DELETE FROM ${table} WHERE id = ? AND account = ?`, [Number(id), owner]);
       });
-      removed(Number(id));
+      removed(Number(id), owner);
       return true;
     });
     if (deleted) toast('Successfully Deleted');
+  };
+
+  /** The held copy with `change` made to it, if it is `owner`'s; another's is left alone. */
+  const changeHeld = (owner: string, change: (rows: RecentRow[]) => RecentRow[]) => {
+    if (recent?.owner === owner) recent = { owner, rows: change(recent.rows) };
   };
 
   return {
     open: async () => {
       await openOnce();
     },
-    // Every write goes through this store, so the copy of the last read, kept up to date by each
-    // write in the same turn of the queue, stays true.
+    // Every write goes through this store and changes the copy of the last read in the same turn
+    // of the queue, so the copy stays true.
     findAll: () =>
-      serial([], 'reading Recent', async (db) => {
-        recent ??= (await db.all<StoredRecent>('SELECT * FROM Recent ORDER BY id DESC')).map(
-          toRecent,
-        );
-        return [...recent];
+      serial([], 'reading Recent', async (db, owner) => {
+        if (recent?.owner !== owner) {
+          const rows = await db.all<StoredRecent>(
+            'SELECT * FROM Recent WHERE account = ? ORDER BY id DESC',
+            [owner],
+          );
+          recent = { owner, rows: rows.map(toRecent) };
+        }
+        return [...recent.rows];
       }),
-    heldRecent: () => (recent ? [...recent] : null),
+    heldRecent: () => (recent ? [...recent.rows] : null),
     forgetHeld: () => {
       recent = null;
     },
     deleteRecent: (id) =>
-      remove('Recent', id, (gone) => {
-        recent = recent?.filter((row) => row.id !== gone) ?? null;
-      }),
+      remove('Recent', id, (gone, owner) =>
+        changeHeld(owner, (rows) => rows.filter((row) => row.id !== gone)),
+      ),
     save: async (name, calldata, callrep, isGroup, time) => {
       const row = { name, calldata, callrep, isGroup: flag(isGroup), time: time.getTime() };
       await insert(
@@ -223,18 +261,17 @@ export function createRecentCallStore(connect: () => Promise<SqlDatabase>): Rece
         'name, calldata, callrep, isGroup, time',
         [row.name, row.calldata, row.callrep, row.isGroup, row.time],
         // The new id is the highest, so the row goes first.
-        (id) => {
-          if (recent) recent = [toRecent({ ...row, id }), ...recent];
-        },
+        (id, owner) => changeHeld(owner, (rows) => [toRecent({ ...row, id }), ...rows]),
       );
     },
     AllSchedule: () => {
       const now = Date.now();
-      return serial([], 'reading Schedule', async (db) =>
+      return serial([], 'reading Schedule', async (db, owner) =>
         (
-          await db.all<StoredSchedule>('SELECT * FROM Schedule WHERE time >= ? ORDER BY time ASC', [
-            now,
-          ])
+          await db.all<StoredSchedule>(
+            'SELECT * FROM Schedule WHERE account = ? AND time >= ? ORDER BY time ASC',
+            [owner, now],
+          )
         ).map(toSchedule),
       );
     },

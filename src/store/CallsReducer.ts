@@ -29,8 +29,9 @@ export function CallsReducer(state: CallsState = initialState, action: AppAction
       return tocall === state.tocall ? state : { ...state, tocall };
     }
     case CLEAR_NUMBER:
-    case CLEAR_USER_DATA:
       return { ...state, tocall: [] };
+    case CLEAR_USER_DATA:
+      return initialState;
     default:
       return state;
   }

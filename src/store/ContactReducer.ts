@@ -10,7 +10,7 @@ import { removeAt } from './listOps';
 import type { DeviceContact, PickedContact } from './types';
 
 export interface ContactState {
-  /** The phone's contacts; the records are shared with the screens, which mark them. */
+  /** The phone's contacts, shared with the screens, which only read them. */
   allcontacts: DeviceContact[];
   selectedcontact: PickedContact[];
 }

@@ -18,8 +18,8 @@ export type AppStore = Store<RootState, AppAction>;
 export type AppDispatch = AppStore['dispatch'];
 
 /**
- * A store with the initial state and no middleware. Records are kept as given, never frozen or
- * copied: screens write `selected` onto the shared contact records.
+ * A store with the initial state and no middleware. Reducers answer new values and keep the
+ * records they are given; nothing changes a record in place.
  */
 export function createAppStore(): AppStore {
   return legacy_createStore(rootReducer);

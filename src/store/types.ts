@@ -14,14 +14,16 @@ export interface PhoneNumber {
   label?: string;
 }
 
-/** A contact read from the phone. Screens write `selected` directly onto these shared records. */
+/**
+ * A contact read from the phone. Its selection mark is not kept on it: a picker marks the contacts
+ * that its list's entries came from (`rec_id`).
+ */
 export interface DeviceContact {
   recordID: string;
   givenName: string;
   middleName: string;
   familyName: string;
   phoneNumbers: PhoneNumber[];
-  selected?: boolean;
 }
 
 /** One chosen number for a conference; `phone` holds the last ten digits only. */

@@ -4,7 +4,9 @@
  */
 import type { AlertButton, AlertFacility } from '@/platform/alert/types';
 import type { AnalyticsFacility, AnalyticsParams } from '@/platform/analytics/types';
+import type { AudioFacility, AudioSource, PlaybackState } from '@/platform/audio/types';
 import type { BubbleFacility } from '@/platform/bubble/types';
+import type { CalendarEvent, CalendarFacility, CalendarOutcome } from '@/platform/calendar/types';
 import type { CheckoutFacility, CheckoutOptions, CheckoutResult } from '@/platform/checkout/types';
 import type { ConnectivityFacility } from '@/platform/connectivity/types';
 import type { ContactsFacility, PhoneContact } from '@/platform/contacts/types';
@@ -45,6 +47,11 @@ export const fakePhone = {
   links: [] as string[],
   /** Every text handed to the share sheet. */
   shared: [] as ShareRequest[],
+  /** Every event added to the calendar, and how the next additions end. */
+  calendarEvents: [] as CalendarEvent[],
+  calendarAnswer: 'added' as CalendarOutcome,
+  /** Every audio player made, with what was asked of it. */
+  players: [] as { source: AudioSource; asked: string[]; tell: (state: PlaybackState) => void }[],
   /** When set, opening a link fails as it does on a phone without an app for it. */
   linksFail: false,
   bubble: [] as string[],
@@ -73,6 +80,9 @@ export const fakePhone = {
     this.events = [];
     this.links = [];
     this.shared = [];
+    this.calendarEvents = [];
+    this.calendarAnswer = 'added';
+    this.players = [];
     this.linksFail = false;
     this.bubble = [];
     this.contacts = [];
@@ -148,6 +158,40 @@ export const connectivityFacility: ConnectivityFacility = {
     fakePhone.connectivityListeners.add(listener);
     listener(fakePhone.connected);
     return () => fakePhone.connectivityListeners.delete(listener);
+  },
+};
+
+export const calendarFacility: CalendarFacility = {
+  add: async (event, rationale) => {
+    const permission = await permissionsFacility.request('calendar', rationale);
+    if (permission !== 'granted') return 'denied';
+    fakePhone.calendarEvents.push(event);
+    return fakePhone.calendarAnswer;
+  },
+};
+
+/** A player that says it plays at once; `tell` plays the rest of its life (an end, a failure). */
+export const audioFacility: AudioFacility = {
+  player: (source) => {
+    const listeners = new Set<(state: PlaybackState) => void>();
+    const tell = (state: PlaybackState) => listeners.forEach((listener) => listener(state));
+    const record = { source, asked: [] as string[], tell };
+    fakePhone.players.push(record);
+    return {
+      play: () => {
+        record.asked.push('play');
+        tell('playing');
+      },
+      pause: () => {
+        record.asked.push('pause');
+        tell('paused');
+      },
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      release: () => record.asked.push('release'),
+    };
   },
 };
 

@@ -6,6 +6,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { AppShell } from '@/app/App';
 import type { RootStackParamList } from '@/navigation/types';
+import { enterSession } from '@/services/session';
 import { createAppStore } from '@/store';
 import { fakePhone } from '@test/fakes/phone';
 
@@ -21,6 +22,7 @@ export function renderApp(
 ) {
   fakePhone.reset(preferences);
   preparePhone(fakePhone);
+  enterSession('starting');
   const store = createAppStore();
   const navigation: AppNavigation = createNavigationContainerRef<RootStackParamList>();
   const screen = render(<AppShell store={store} navigationRef={navigation} />);

@@ -32,8 +32,8 @@ export async function pruneTokens(q: Queries, now: number): Promise<void> {
 
 /**
  * Issues a bearer token (32 random bytes, base64url); only its SHA-256 is stored. A device that
- * signs in again (same non-empty `session_id`) gives up its earlier token. Runs inside the
- * caller's write transaction.
+ * signs in again (same non-empty `session_id`) gives up its earlier token, and is a known phone
+ * of the account from then on. Runs inside the caller's write transaction.
  */
 export async function issueToken(
   q: Queries,
@@ -48,6 +48,14 @@ export async function issueToken(
       .deleteFrom('tokens')
       .where('user_id', '=', userId)
       .where('session_id', '=', device.session_id)
+      .execute();
+    // The phone keeps a sign-in budget of its own for this account from now on.
+    await q
+      .insertInto('known_phones')
+      .values({ user_id: userId, session_id: device.session_id, signed_in_at: now })
+      .onConflict((conflict) =>
+        conflict.columns(['user_id', 'session_id']).doUpdateSet({ signed_in_at: now }),
+      )
       .execute();
   }
   await q

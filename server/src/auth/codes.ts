@@ -20,6 +20,8 @@ export interface IssuedCode {
   id: number;
   mobile_no: string;
   purpose: Purpose;
+  /** The budget the code is in: a known phone's `session_id`, or "" (the number's shared one). */
+  phone: string;
   otp: string;
   expiresAt: number;
 }
@@ -58,11 +60,29 @@ interface CodeRow {
 }
 
 /**
+ * The budget of a sign-in from the phone `sessionId`: its own when it has signed in to the
+ * number's account before, else "" (the number's shared one).
+ */
+async function budgetOf(q: Queries, mobile: string, sessionId: string): Promise<string> {
+  if (sessionId === '') return '';
+  const known = await q
+    .selectFrom('known_phones')
+    .innerJoin('users', 'users.id', 'known_phones.user_id')
+    .select('known_phones.session_id')
+    .where('users.mobile_no', '=', mobile)
+    .where('known_phones.session_id', '=', sessionId)
+    .executeTakeFirst();
+  return known ? sessionId : '';
+}
+
+/**
  * One-time codes: four random digits, stored only as an HMAC under the key all servers share,
- * valid for CODE_TTL_MS and used once. Only the latest code of a number and purpose counts.
- * Limits are kept per mobile number: one code per RESEND_INTERVAL_MS, CODES_PER_WINDOW codes and
- * FAILURES_BEFORE_LOCK wrong tries (across all its codes) per LOCK_WINDOW_MS, TRIES_PER_CODE wrong
- * tries per code. Registration codes (a number without an account: the kind a text-message
+ * valid for CODE_TTL_MS and used once. Only the latest code of a number, purpose and budget
+ * counts. Limits are kept per mobile number and budget: one code per RESEND_INTERVAL_MS,
+ * CODES_PER_WINDOW codes and FAILURES_BEFORE_LOCK wrong tries (across all its codes) per
+ * LOCK_WINDOW_MS, TRIES_PER_CODE wrong tries per code. A phone that has signed in to the number
+ * before (its `session_id` is known for the account) has a budget of its own; every other phone
+ * shares the number's, so other phones' wrong codes never lock out the owner's phone. Registration codes (a number without an account: the kind a text-message
  * pumper asks for) are also limited for the whole service, in all and per client network. All
  * are counted in the database, so they hold across server processes. A wrong guess repeated against the same code
  * counts once: it is not a new guess.
@@ -79,12 +99,13 @@ export class CodeService {
     return createHmac('sha256', this.secret).update(`${mobile}:${purpose}:${otp}`).digest('hex');
   }
 
-  /** Milliseconds the number stays locked at `now`, or 0. */
-  private lockedFor(q: Queries, mobile: string, now: number): Promise<number> {
+  /** Milliseconds the number stays locked for the budget `phone` at `now`, or 0. */
+  private lockedFor(q: Queries, mobile: string, phone: string, now: number): Promise<number> {
     const tries = q
       .selectFrom('otp_failures')
       .select('at')
       .where('mobile_no', '=', mobile)
+      .where('phone', '=', phone)
       .where('at', '>', now - LOCK_WINDOW_MS);
     return untilFewer(tries, FAILURES_BEFORE_LOCK, LOCK_WINDOW_MS, now);
   }
@@ -92,28 +113,30 @@ export class CodeService {
   /**
    * Issues a code unless a limit refuses it. The limits are read and the code stored in one
    * transaction, so that two servers asked at once count each other's codes. `network` is the
-   * client's (`clientNetwork`).
+   * client's (`clientNetwork`), `sessionId` the phone's (may be "").
    */
   issue(
     mobile: string,
     purpose: Purpose,
-    network: string,
+    client: { network: string; sessionId: string },
   ): Promise<IssuedCode | Refusal | StillValid> {
     const now = this.now();
     const otp = String(randomInt(0, 10_000)).padStart(4, '0');
     const expiresAt = now + CODE_TTL_MS;
     return this.db.transaction(async (q): Promise<IssuedCode | Refusal | StillValid> => {
-      const locked = await this.lockedFor(q, mobile, now);
+      const phone = await budgetOf(q, mobile, client.sessionId);
+      const locked = await this.lockedFor(q, mobile, phone, now);
       if (locked > 0) return { reason: 'locked', retryAfterMs: locked };
 
       const last = await q
         .selectFrom('otp_codes')
         .select((eb) => eb.fn.max('issued_at').as('at'))
         .where('mobile_no', '=', mobile)
+        .where('phone', '=', phone)
         .executeTakeFirst();
       const lastAt = last?.at ?? null;
       if (lastAt !== null && now - lastAt < RESEND_INTERVAL_MS) {
-        const live = await this.latest(q, mobile, purpose);
+        const live = await this.latest(q, mobile, purpose, phone);
         if (live && this.live(live, now)) return { reason: 'still_valid' };
         return { reason: 'too_soon', retryAfterMs: lastAt + RESEND_INTERVAL_MS - now };
       }
@@ -121,11 +144,12 @@ export class CodeService {
         .selectFrom('otp_codes')
         .select('issued_at as at')
         .where('mobile_no', '=', mobile)
+        .where('phone', '=', phone)
         .where('issued_at', '>', now - COUNT_WINDOW_MS);
       const tooMany = await untilFewer(sent, CODES_PER_WINDOW, COUNT_WINDOW_MS, now);
       if (tooMany > 0) return { reason: 'too_many_codes', retryAfterMs: tooMany };
       if (purpose === 'register') {
-        const busy = await this.serverBusyFor(q, now, network);
+        const busy = await this.serverBusyFor(q, now, client.network);
         if (busy) return busy;
       }
 
@@ -138,11 +162,12 @@ export class CodeService {
           code_hash: this.hash(mobile, purpose, otp),
           issued_at: now,
           expires_at: expiresAt,
-          network,
+          network: client.network,
+          phone,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      return { id, mobile_no: mobile, purpose, otp, expiresAt };
+      return { id, mobile_no: mobile, purpose, phone, otp, expiresAt };
     });
   }
 
@@ -187,12 +212,18 @@ export class CodeService {
     await this.db.transaction((q) => q.deleteFrom('otp_codes').where('id', '=', id).execute());
   }
 
-  private latest(q: Queries, mobile: string, purpose: Purpose): Promise<CodeRow | undefined> {
+  private latest(
+    q: Queries,
+    mobile: string,
+    purpose: Purpose,
+    phone: string,
+  ): Promise<CodeRow | undefined> {
     return q
       .selectFrom('otp_codes')
       .select(['id', 'code_hash', 'expires_at', 'wrong_tries', 'used'])
       .where('mobile_no', '=', mobile)
       .where('purpose', '=', purpose)
+      .where('phone', '=', phone)
       .orderBy('issued_at', 'desc')
       .orderBy('id', 'desc')
       .limit(1)
@@ -205,23 +236,24 @@ export class CodeService {
   }
 
   /** Whether the code with this id is still the one that a verification would accept. */
-  async isLive(id: number, mobile: string, purpose: Purpose): Promise<boolean> {
-    const row = await this.latest(this.db.q, mobile, purpose);
-    return row !== undefined && row.id === id && this.live(row, this.now());
+  async isLive(code: Pick<IssuedCode, 'id' | 'mobile_no' | 'purpose' | 'phone'>): Promise<boolean> {
+    const row = await this.latest(this.db.q, code.mobile_no, code.purpose, code.phone);
+    return row !== undefined && row.id === code.id && this.live(row, this.now());
   }
 
   /**
    * Checks a code and records the outcome in one transaction: of two verifications of one code
    * at once, on any servers, one uses it and the other finds it used.
    */
-  verify(mobile: string, purpose: Purpose, otp: string): Promise<Verification> {
+  verify(mobile: string, purpose: Purpose, otp: string, sessionId: string): Promise<Verification> {
     const now = this.now();
     const guess = this.hash(mobile, purpose, otp);
     return this.db.transaction(async (q): Promise<Verification> => {
-      const locked = await this.lockedFor(q, mobile, now);
+      const phone = await budgetOf(q, mobile, sessionId);
+      const locked = await this.lockedFor(q, mobile, phone, now);
       if (locked > 0) return { ok: false, reason: 'locked', retryAfterMs: locked };
 
-      const row = await this.latest(q, mobile, purpose);
+      const row = await this.latest(q, mobile, purpose, phone);
       if (!row) return { ok: false, reason: 'none' };
       if (row.used) return { ok: false, reason: 'used' };
       if (now >= row.expires_at) return { ok: false, reason: 'expired' };
@@ -249,9 +281,9 @@ export class CodeService {
         .execute();
       await q
         .insertInto('otp_failures')
-        .values({ mobile_no: mobile, at: now, code_id: row.id, guess_hash: guess })
+        .values({ mobile_no: mobile, at: now, code_id: row.id, guess_hash: guess, phone })
         .execute();
-      const lockedNow = await this.lockedFor(q, mobile, now);
+      const lockedNow = await this.lockedFor(q, mobile, phone, now);
       if (lockedNow > 0) return { ok: false, reason: 'locked', retryAfterMs: lockedNow };
       return { ok: false, reason: 'wrong', triesLeft: TRIES_PER_CODE - (row.wrong_tries + 1) };
     });

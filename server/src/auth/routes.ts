@@ -99,8 +99,10 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     reply: FastifyReply,
     mobile: string,
     purpose: Purpose,
+    sessionId: string,
   ) {
-    const issued = await codes.issue(mobile, purpose, clientNetwork(request.ip));
+    const network = clientNetwork(request.ip);
+    const issued = await codes.issue(mobile, purpose, { network, sessionId });
     if ('reason' in issued) {
       // Nothing is sent: the user goes back to typing the code they already have.
       if (issued.reason === 'still_valid') return reply.send(success(MESSAGES.stillValid));
@@ -124,12 +126,12 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     check.name();
     check.email();
     check.optional('country', 'country', 'India');
-    check.optional('session_id', 'session id', '', 255);
-    if (!check.ok || !mobile) return invalid(reply, check.errors);
+    const sessionId = check.optional('session_id', 'session id', '', 255);
+    if (!check.ok || !mobile || sessionId === undefined) return invalid(reply, check.errors);
     if ((await userIdByMobile(db.q, mobile)) !== undefined) {
       return reply.send(notSuccess(MESSAGES.alreadyRegistered));
     }
-    return sendCode(request, reply, mobile, 'register');
+    return sendCode(request, reply, mobile, 'register', sessionId);
   };
   app.post('/register/otp/request', codeRequests, registerCode);
   app.post('/register/otp/resend', codeRequests, registerCode);
@@ -137,12 +139,12 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
   const loginCode = async (request: FastifyRequest, reply: FastifyReply) => {
     const check = new Checker(asBody(request.body));
     const mobile = check.mobile();
-    check.optional('session_id', 'session id', '', 255);
-    if (!check.ok || !mobile) return invalid(reply, check.errors);
+    const sessionId = check.optional('session_id', 'session id', '', 255);
+    if (!check.ok || !mobile || sessionId === undefined) return invalid(reply, check.errors);
     if ((await userIdByMobile(db.q, mobile)) === undefined) {
       return fail(reply, 404, MESSAGES.notRegistered);
     }
-    return sendCode(request, reply, mobile, 'login');
+    return sendCode(request, reply, mobile, 'login', sessionId);
   };
   app.post('/login/otp/request', codeRequests, loginCode);
   app.post('/login/otp/resend', codeRequests, loginCode);
@@ -172,7 +174,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     if ((await userIdByMobile(db.q, mobile)) !== undefined) {
       return reply.send(notSuccess(MESSAGES.alreadyRegistered));
     }
-    const verification = await codes.verify(mobile, 'register', otp);
+    const verification = await codes.verify(mobile, 'register', otp, session_id);
     if (!verification.ok) return refuseVerification(reply, verification);
 
     const now = app.now();
@@ -198,7 +200,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     }
     const userId = await userIdByMobile(db.q, mobile);
     if (userId === undefined) return fail(reply, 404, MESSAGES.notRegistered);
-    const verification = await codes.verify(mobile, 'login', otp);
+    const verification = await codes.verify(mobile, 'login', otp, session_id);
     if (!verification.ok) return refuseVerification(reply, verification);
 
     const now = app.now();

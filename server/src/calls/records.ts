@@ -4,7 +4,6 @@ import type { Database } from '../db';
 import { chargeMinutes } from '../accounts/plans';
 import type { Queries } from '../db/schema';
 import type { Telephony } from './telephony';
-import { chargedMinutes } from './times';
 
 export interface Conference {
   id: number;
@@ -60,6 +59,19 @@ export async function conferenceOf(
   return row && withRoom(row);
 }
 
+/** The participants' figures as charged at the end, in the order they joined the list. */
+export function chargedRows(
+  q: Queries,
+  conferenceId: number,
+): Promise<{ id: number; charged_ms: number | null; charged_minutes: number | null }[]> {
+  return q
+    .selectFrom('conference_participants')
+    .select(['id', 'charged_ms', 'charged_minutes'])
+    .where('conference_id', '=', conferenceId)
+    .orderBy('id')
+    .execute();
+}
+
 /** The participants' rows (one per number), in the order they joined the list. */
 export function participantRows(
   q: Queries,
@@ -78,33 +90,46 @@ export async function conferenceById(q: Queries, id: number): Promise<Conference
   return row && withRoom(row);
 }
 
-/** A conference by its name on the network, or by the provider's id of it. */
+/**
+ * A conference by its name on the network (ours, and unique), or else by the provider's id of
+ * it. A name and an id of two different conferences name none.
+ */
 export async function conferenceAtProvider(
   q: Queries,
   room: string | undefined,
   providerSid: string | undefined,
 ): Promise<Conference | undefined> {
-  if (room === undefined && providerSid === undefined) return undefined;
-  const row = await conferences(q)
-    .where((eb) =>
-      eb.or([
-        ...(room === undefined ? [] : [eb('room', '=', room)]),
-        ...(providerSid === undefined ? [] : [eb('provider_sid', '=', providerSid)]),
-      ]),
-    )
-    .limit(1)
-    .executeTakeFirst();
+  if (room) {
+    const row = await conferences(q).where('room', '=', room).executeTakeFirst();
+    if (!row) return undefined;
+    if (providerSid && row.provider_sid !== null && row.provider_sid !== providerSid) {
+      // The provider may have opened a new conference of this name; another of ours may not.
+      const other = await conferences(q).where('provider_sid', '=', providerSid).executeTakeFirst();
+      if (other && other.id !== row.id) return undefined;
+    }
+    return withRoom(row);
+  }
+  if (!providerSid) return undefined;
+  const row = await conferences(q).where('provider_sid', '=', providerSid).executeTakeFirst();
   return row && withRoom(row);
 }
 
-/** Inside a write transaction: records the provider's id of the conference, once. */
-export async function setProviderSid(q: Queries, conferenceId: number, sid: string): Promise<void> {
-  await q
+/**
+ * Inside a write transaction: records the provider's id of the conference, if it has none yet;
+ * with `replace`, also over an older one (the provider opened a new conference of that name).
+ */
+export async function setProviderSid(
+  q: Queries,
+  conferenceId: number,
+  sid: string,
+  replace = false,
+): Promise<void> {
+  let update = q
     .updateTable('conferences')
     .set({ provider_sid: sid })
-    .where('id', '=', conferenceId)
-    .where('provider_sid', 'is', null)
-    .execute();
+    .where('id', '=', conferenceId);
+  if (!replace) update = update.where('provider_sid', 'is', null);
+  await update.execute();
 }
 
 /** The user's latest conference that has ended, with its end time. */
@@ -144,7 +169,7 @@ export const startedBefore = (a: Conference, b: Conference): boolean =>
 
 /**
  * Inside a write transaction: records the end of the conference at `at` and charges its
- * participants' connected time to the plan, once: a conference that has already ended (through
+ * participants' legs to the plan (each leg's connected time rounded up to the minute), once: a conference that has already ended (through
  * this process or another) is left as it is. Answers whether it ended here.
  */
 export async function endConference(
@@ -153,11 +178,8 @@ export async function endConference(
   conference: Conference,
   at: number,
 ): Promise<boolean> {
-  const total = (await telephony.participants(q, conference, at)).reduce(
-    (sum, p) => sum + p.connected_ms,
-    0,
-  );
-  const minutes = chargedMinutes(total);
+  const everyone = await telephony.participants(q, conference, at);
+  const minutes = everyone.reduce((sum, p) => sum + p.minutes, 0);
   const ended = await q
     .updateTable('conferences')
     .set({ ended_at: at, minutes_charged: minutes })
@@ -165,6 +187,14 @@ export async function endConference(
     .where('ended_at', 'is', null)
     .executeTakeFirst();
   if (ended.numUpdatedRows !== 1n) return false;
+  // The summary shows these figures: what was charged, not what later events would say.
+  for (const p of everyone) {
+    await q
+      .updateTable('conference_participants')
+      .set({ charged_ms: p.connected_ms, charged_minutes: p.minutes })
+      .where('id', '=', p.id)
+      .execute();
+  }
   // A recording still running ends with the call (the network stops it with the call).
   await q
     .updateTable('conference_recordings')

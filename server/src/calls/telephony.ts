@@ -19,6 +19,8 @@ export interface ParticipantView extends LegView {
   id: number;
   number: string;
   connected_ms: number;
+  /** What its legs are charged: each leg's connected time rounded up to the minute, summed. */
+  minutes: number;
 }
 
 /** A recording as the network keeps it. */
@@ -63,7 +65,12 @@ export interface Telephony {
   redial(conference: Conference, participant: ParticipantView, now: number): Promise<void>;
   /** Dials a number that is not in the list yet, and adds its row once the dial is taken. */
   add(conference: Conference, number: string, now: number): Promise<void>;
-  setMuted(conference: Conference, who: readonly ParticipantView[], muted: boolean): Promise<void>;
+  /** Answers how many of them the network reached: one that has left meanwhile is skipped. */
+  setMuted(
+    conference: Conference,
+    who: readonly ParticipantView[],
+    muted: boolean,
+  ): Promise<number>;
   /** Puts a connected participant on hold (the hold music, not heard) or takes them off it. */
   setHeld(conference: Conference, participant: ParticipantView, held: boolean): Promise<void>;
   drop(conference: Conference, participant: ParticipantView, now: number): Promise<void>;

@@ -6,9 +6,9 @@ export const MAX_CONFERENCE_MS = 2 * 60 * 60_000;
 /** A participant's state as the live status shows it. */
 export type CallStat = 'Not Connected' | 'Ringing' | 'Live' | 'No Answer' | 'Disconnected';
 
-/** Whole minutes charged for connected participant time: the sum, rounded up. */
-export function chargedMinutes(totalConnectedMs: number): number {
-  return Math.ceil(totalConnectedMs / 60_000);
+/** Whole minutes charged for one leg's connected time: rounded up, as the provider bills a call. */
+export function chargedMinutes(connectedMs: number): number {
+  return Math.ceil(Math.max(0, connectedMs) / 60_000);
 }
 
 /** "2026-01-15 12:00:06" in Indian Standard Time. */

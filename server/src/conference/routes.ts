@@ -259,8 +259,10 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
       const live = everyone.filter((p) => p.call_stat === 'Live');
       if (number === ALL) {
         if (live.length === 0) return notSuccess(MESSAGES.noneLive);
-        await telephony.setMuted(conference, live, mute);
-        return success(`All participants ${done}.`);
+        // One who has left meanwhile is skipped; the reply says how many were reached.
+        const reached = await telephony.setMuted(conference, live, mute);
+        if (reached === live.length) return success(`All participants ${done}.`);
+        return success(`${reached} of ${plural(live.length, 'participant')} ${done}.`);
       }
       const participant = everyone.find((p) => p.number === number);
       if (!participant) return notSuccess(MESSAGES.notInCall);

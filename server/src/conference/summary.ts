@@ -4,7 +4,7 @@ import { asBody, idOf } from '../http/body';
 import { currentUser } from '../http/authenticate';
 import { fail, invalid, notSuccess, success } from '../http/replies';
 import { formatCallTime } from '../calls/times';
-import { conferenceOf, endLapsedConferences } from '../calls/records';
+import { chargedRows, conferenceOf, endLapsedConferences } from '../calls/records';
 
 export const SUMMARY_MESSAGES = {
   summary: 'Call summary.',
@@ -29,11 +29,18 @@ export const summaryRoutes: FastifyPluginAsync = async (app) => {
     const endedAt = conference.ended_at;
     if (endedAt === null) return reply.send(notSuccess(SUMMARY_MESSAGES.running));
     const everyone = await app.telephony.participants(app.db.q, conference, endedAt);
-    const participants = everyone.map((p) => ({
-      number: p.number,
-      connected_seconds: seconds(p.connected_ms),
-      answered: p.connected_ms > 0 || p.joined_at !== null,
-    }));
+    // The figures charged at the end; a conference charged before they were kept has none.
+    const charged = new Map((await chargedRows(app.db.q, conference.id)).map((r) => [r.id, r]));
+    const participants = everyone.map((p) => {
+      const figures = charged.get(p.id);
+      const connectedMs = figures?.charged_ms ?? p.connected_ms;
+      return {
+        number: p.number,
+        connected_seconds: seconds(connectedMs),
+        minutes: figures?.charged_minutes ?? p.minutes,
+        answered: connectedMs > 0 || p.joined_at !== null,
+      };
+    });
     return reply.send(
       success(SUMMARY_MESSAGES.summary, {
         data: {

@@ -57,7 +57,7 @@ export function isUnavailable(error: unknown): boolean {
   if (name === 'MaxRetriesPerRequestError') return true;
   return (
     typeof message === 'string' &&
-    /^(Connection terminated|Connection is closed|timeout exceeded when trying to connect)/.test(
+    /^(Connection terminated|Connection is closed|timeout exceeded when trying to connect|Stream isn't writeable)/.test(
       message,
     )
   );

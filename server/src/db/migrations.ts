@@ -385,6 +385,67 @@ const steps: readonly [name: string, step: Step][] = [
         .execute();
     },
   ],
+  [
+    '0011_known_phones',
+    async (db, engine) => {
+      // The phones (their session_id) that have signed in to an account: each has a sign-in
+      // budget of its own. A code or wrong try is in a known phone's budget, or in "" (shared).
+      await db.schema
+        .createTable('known_phones')
+        .addColumn('id', keyType(engine), key(engine))
+        .addColumn('user_id', INT, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('session_id', 'text', (c) => c.notNull())
+        .addColumn('signed_in_at', TIME, (c) => c.notNull())
+        .addUniqueConstraint('known_phones_user_session', ['user_id', 'session_id'])
+        .execute();
+      for (const table of ['otp_codes', 'otp_failures']) {
+        await db.schema
+          .alterTable(table)
+          .addColumn('phone', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+      }
+    },
+  ],
+  [
+    '0012_call_records',
+    async (db, engine) => {
+      // The provider's own record of a call (CallDuration of its end, or the Calls resource's
+      // start and end), which decides where the leg's events contradict each other; and the
+      // provider's id of the conference the call was dialled into.
+      for (const column of ['call_duration_ms', 'call_started_at', 'call_ended_at']) {
+        await db.schema.alterTable('call_legs').addColumn(column, TIME).execute();
+      }
+      await db.schema.alterTable('call_legs').addColumn('conference_sid', 'text').execute();
+      // The provider's time of the conference's start, and the code the host's phone dials.
+      await db.schema.alterTable('conferences').addColumn('provider_started_at', TIME).execute();
+      await db.schema.alterTable('conferences').addColumn('host_code', 'text').execute();
+      // Each participant's figures as charged at the end.
+      await db.schema.alterTable('conference_participants').addColumn('charged_ms', INT).execute();
+      await db.schema
+        .alterTable('conference_participants')
+        .addColumn('charged_minutes', INT)
+        .execute();
+      // The simulated network's minutes of a participant's earlier dials, each rounded up.
+      await db.schema
+        .alterTable('conference_participants')
+        .addColumn('earlier_minutes', INT, (c) => c.notNull().defaultTo(0))
+        .execute();
+      // A signed event of a call not known yet, kept until its leg is.
+      await db.schema
+        .createTable('unmatched_events')
+        .addColumn('id', keyType(engine), key(engine))
+        .addColumn('event_key', 'text', (c) => c.notNull().unique())
+        .addColumn('call_sid', 'text', (c) => c.notNull())
+        .addColumn('fields', 'text', (c) => c.notNull())
+        .addColumn('received_at', TIME, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('unmatched_events_call')
+        .on('unmatched_events')
+        .column('call_sid')
+        .execute();
+    },
+  ],
 ];
 
 /** How many steps an SQLite file of the numbered scheme has (PRAGMA user_version). */

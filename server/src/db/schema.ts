@@ -32,6 +32,8 @@ export interface OtpCodesTable {
   used: Generated<number>;
   /** The client network the code was asked from (see `clientNetwork`). */
   network: string | null;
+  /** The sign-in budget: a known phone's `session_id`, or "" (the number's shared one). */
+  phone: Generated<string>;
 }
 
 export interface OtpFailuresTable {
@@ -40,6 +42,15 @@ export interface OtpFailuresTable {
   at: number;
   code_id: number | null;
   guess_hash: string | null;
+  phone: Generated<string>;
+}
+
+/** A phone (by its `session_id`) that has signed in to the account. */
+export interface KnownPhonesTable {
+  id: Generated<number>;
+  user_id: number;
+  session_id: string;
+  signed_in_at: number;
 }
 
 export interface PlansTable {
@@ -72,6 +83,8 @@ export interface ConferencesTable {
   minutes_charged: number | null;
   room: string | null;
   provider_sid: string | null;
+  provider_started_at: number | null;
+  host_code: string | null;
   locked: Generated<number>;
 }
 
@@ -97,6 +110,19 @@ export interface CallLegsTable {
   mute_sequence: Generated<number>;
   held: Generated<number>;
   created_at: number;
+  conference_sid: string | null;
+  call_duration_ms: number | null;
+  call_started_at: number | null;
+  call_ended_at: number | null;
+}
+
+export interface UnmatchedEventsTable {
+  id: Generated<number>;
+  event_key: string;
+  call_sid: string;
+  /** The posted fields, as JSON. */
+  fields: string;
+  received_at: number;
 }
 
 export interface CallEventsTable {
@@ -118,6 +144,9 @@ export interface ConferenceParticipantsTable {
   left_at: number | null;
   muted: Generated<number>;
   earlier_ms: Generated<number>;
+  earlier_minutes: Generated<number>;
+  charged_ms: number | null;
+  charged_minutes: number | null;
   held: Generated<number>;
 }
 
@@ -174,6 +203,7 @@ export interface Schema {
   tokens: TokensTable;
   otp_codes: OtpCodesTable;
   otp_failures: OtpFailuresTable;
+  known_phones: KnownPhonesTable;
   plans: PlansTable;
   user_plans: UserPlansTable;
   conferences: ConferencesTable;
@@ -185,6 +215,7 @@ export interface Schema {
   group_members: GroupMembersTable;
   call_legs: CallLegsTable;
   call_events: CallEventsTable;
+  unmatched_events: UnmatchedEventsTable;
   conference_recordings: ConferenceRecordingsTable;
 }
 

@@ -40,7 +40,7 @@ export const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (
   app.get<{ Querystring: { mobile_no?: string } }>('/dev/otp', async (request, reply) => {
     const mobile = request.query.mobile_no ?? '';
     const code = book.get(mobile);
-    if (!code || !(await codes.isLive(code.id, mobile, code.purpose))) {
+    if (!code || !(await codes.isLive(code))) {
       return fail(reply, 404, 'No live code for this number.');
     }
     return success('Latest live code.', {

@@ -8,7 +8,8 @@ const CHECK_TIMEOUT_MS = 2000;
 
 export const HEALTH_MESSAGES = {
   up: 'Ready.',
-  down: 'The database or the limit store does not answer.',
+  databaseDown: 'The database does not answer.',
+  limitsDown: 'The limit store does not answer: sign-in and call starts are refused meanwhile.',
 } as const;
 
 function within<T>(ms: number, work: Promise<T>): Promise<T> {
@@ -19,21 +20,53 @@ function within<T>(ms: number, work: Promise<T>): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
+/** Whether `check` settles well within the check's time. */
+async function answers(check: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await within(CHECK_TIMEOUT_MS, check());
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 interface HealthOptions {
   db: Database;
   redis?: Redis;
 }
 
-/** GET /health: 200 once the database (and Redis, when the limits are there) answer, else 503. */
+/**
+ * GET /health/ready, the load balancer's check: 200 while the database answers. Redis is not
+ * asked: without it only the routes whose limits live there refuse (503), the rest serve.
+ * GET /health, the status: 200 while the database and Redis (when the limits are there) answer,
+ * else 503 saying which does not (`down`).
+ */
 export const healthRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, redis }) => {
   const engines = { database: db.engine, limits: redis ? 'redis' : 'memory' };
-  app.get('/health', async (request, reply) => {
-    try {
-      await within(CHECK_TIMEOUT_MS, Promise.all([db.ping(), redis?.ping()]));
-    } catch (error) {
-      request.log.warn({ err: error }, 'health check failed');
-      return reply.code(503).send({ status: 'error', message: HEALTH_MESSAGES.down, ...engines });
+
+  app.get('/health/ready', async (request, reply) => {
+    if (await answers(() => db.ping())) {
+      return { status: 'success', message: HEALTH_MESSAGES.up, database: db.engine };
     }
-    return { status: 'success', message: HEALTH_MESSAGES.up, ...engines };
+    request.log.warn('readiness check failed: the database does not answer');
+    return reply
+      .code(503)
+      .send({ status: 'error', message: HEALTH_MESSAGES.databaseDown, database: db.engine });
+  });
+
+  app.get('/health', async (request, reply) => {
+    const [database, limits] = await Promise.all([
+      answers(() => db.ping()),
+      redis ? answers(() => redis.ping()) : true,
+    ]);
+    if (database && limits) return { status: 'success', message: HEALTH_MESSAGES.up, ...engines };
+    const down = [...(database ? [] : ['database']), ...(limits ? [] : ['limits'])];
+    request.log.warn({ down }, 'health check failed');
+    return reply.code(503).send({
+      status: 'error',
+      message: database ? HEALTH_MESSAGES.limitsDown : HEALTH_MESSAGES.databaseDown,
+      ...engines,
+      down,
+    });
   });
 };

@@ -8,7 +8,7 @@ import type {
   RecordingRef,
   Telephony,
 } from '../calls/telephony';
-import { MAX_CONFERENCE_MS } from '../calls/times';
+import { chargedMinutes, MAX_CONFERENCE_MS } from '../calls/times';
 import type { Database } from '../db';
 import type { ConferenceParticipantsTable, Queries } from '../db/schema';
 import { generatedWav, type RecordingFiles } from './recordingFiles';
@@ -22,11 +22,13 @@ interface SimulatedRow {
   left_at: number | null;
   muted: number;
   earlier_ms: number;
+  earlier_minutes: number;
   held: number;
 }
 
 function view(row: SimulatedRow, at: number): ParticipantView {
   const leg: Leg = { dialed_at: row.dialed_at, answers: row.answers === 1, left_at: row.left_at };
+  const current = connectedMs(leg, at);
   const live = legState(leg, at) === 'Live';
   return {
     id: row.id,
@@ -36,7 +38,8 @@ function view(row: SimulatedRow, at: number): ParticipantView {
     muted: row.muted === 1,
     held: live && row.held === 1,
     speaking: false,
-    connected_ms: row.earlier_ms + connectedMs(leg, at),
+    connected_ms: row.earlier_ms + current,
+    minutes: row.earlier_minutes + chargedMinutes(current),
   };
 }
 
@@ -68,7 +71,17 @@ export class SimulatedTelephony implements Telephony {
   private rows(q: Queries, conferenceId: number): Promise<SimulatedRow[]> {
     return q
       .selectFrom('conference_participants')
-      .select(['id', 'number', 'dialed_at', 'answers', 'left_at', 'muted', 'earlier_ms', 'held'])
+      .select([
+        'id',
+        'number',
+        'dialed_at',
+        'answers',
+        'left_at',
+        'muted',
+        'earlier_ms',
+        'earlier_minutes',
+        'held',
+      ])
       .where('conference_id', '=', conferenceId)
       .orderBy('id')
       .execute();
@@ -121,6 +134,7 @@ export class SimulatedTelephony implements Telephony {
       muted: 0,
       held: 0,
       earlier_ms: participant.connected_ms,
+      earlier_minutes: participant.minutes,
     });
   }
 
@@ -134,11 +148,12 @@ export class SimulatedTelephony implements Telephony {
     _conference: Conference,
     who: readonly ParticipantView[],
     muted: boolean,
-  ): Promise<void> {
+  ): Promise<number> {
     await this.update(
       who.map((participant) => participant.id),
       { muted: muted ? 1 : 0 },
     );
+    return who.length;
   }
 
   async drop(_conference: Conference, participant: ParticipantView, now: number): Promise<void> {

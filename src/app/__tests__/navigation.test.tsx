@@ -44,14 +44,15 @@ describe('start-up routing', () => {
   });
 
   it.each([
-    ['"1"', { isLogin: '1' }, ['Drawer', 'Tabs', 'Home']],
-    ['"0"', { isLogin: '0' }, ['Welcome']],
-    ['empty', { isLogin: '' }, ['Welcome']],
-    ['absent', {}, ['Welcome']],
-  ])('with isLogin %s opens %j', async (_name, preferences, path) => {
+    ['"1"', { isLogin: '1' }, ['Drawer', 'Tabs', 'Home'], ['Drawer']],
+    ['"0"', { isLogin: '0' }, ['Welcome'], ['Splash', 'Welcome']],
+    ['empty', { isLogin: '' }, ['Welcome'], ['Splash', 'Welcome']],
+    ['absent', {}, ['Welcome'], ['Splash', 'Welcome']],
+  ])('with isLogin %s opens %j', async (_name, preferences, path, stack) => {
     const { navigation } = await startApp(preferences);
     expect(focusedPath(navigation)).toEqual(path);
-    expect(routeNames(navigation)[0]).toBe('Splash');
+    // Signed in, nothing stays beneath Home: Back there leaves the app.
+    expect(routeNames(navigation)).toEqual(stack);
   });
 
   it('writes nothing when the Android ID cannot be had, and still routes', async () => {
@@ -103,21 +104,10 @@ describe('serving navigation', () => {
     expect(routeNames(navigation)).toEqual(['Splash', 'Welcome', 'Login']);
   });
 
-  it('keeps the sign-in screens beneath the signed-in area; back from Home returns to OTP', async () => {
-    const { navigation } = await startApp();
-    await go(navigation, (nav) => nav.navigate('Login'));
-    await go(navigation, (nav) => nav.navigate('OTP', { phonenumber: '9876543210' }));
-    await go(navigation, (nav) => nav.navigate('Drawer'));
-    expect(routeNames(navigation)).toEqual(['Splash', 'Welcome', 'Login', 'OTP', 'Drawer']);
-    expect(focusedPath(navigation)).toEqual(['Drawer', 'Tabs', 'Home']);
-    await go(navigation, (nav) => nav.goBack());
-    expect(focusedPath(navigation)).toEqual(['OTP']);
-  });
-
   it('pushes the full-screen call routes onto the root stack above the drawer', async () => {
     const { navigation } = await startApp({ isLogin: '1' });
     await go(navigation, (nav) => nav.navigate('CallLive', { calldata: [] }));
-    expect(routeNames(navigation)).toEqual(['Splash', 'Drawer', 'CallLive']);
+    expect(routeNames(navigation)).toEqual(['Drawer', 'CallLive']);
   });
 
   it('switches the drawer to a group route asked for from a tab', async () => {
@@ -150,7 +140,7 @@ describe('serving navigation', () => {
     await go(navigation, (nav) =>
       nav.dispatch({ type: 'NAVIGATE', payload: { name: 'Scheduledpage' } }),
     );
-    expect(routeNames(navigation)).toEqual(['Splash', 'Drawer']);
+    expect(routeNames(navigation)).toEqual(['Drawer']);
     expect(focusedPath(navigation)).toEqual(['Drawer', 'Tabs', 'Recenttab', 'Scheduledpage']);
   });
 
@@ -172,7 +162,7 @@ describe('serving navigation', () => {
   it('closes an open side menu on back and does nothing else', async () => {
     const { navigation } = await startApp({ isLogin: '1' });
     await go(navigation, (nav) => nav.dispatch(DrawerActions.openDrawer()));
-    const drawerState = () => navigation.getRootState()?.routes[1]!.state;
+    const drawerState = () => navigation.getRootState()?.routes[0]!.state;
     expect(
       drawerState()?.history?.some((entry) => (entry as { type?: string }).type === 'drawer'),
     ).toBe(true);

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import type { BackButtonFacility } from './types';
 import { onPhoneBack } from '../simulatedPhone/navigationBar';
+import { phoneScreen } from '../simulatedPhone/state';
 
 // Every entry keeps the address the page was opened at: the app's history lives in the entries'
 // states, so a reload starts the app afresh and no route or parameter shows in the address bar.
@@ -19,7 +20,14 @@ export const backButtonFacility: BackButtonFacility = {
   useSystemBack(navigation) {
     useEffect(() => {
       const back = () => {
-        // As on Android, an open modal takes Back first: react-native-web closes the active one
+        // Back on the dialer returns to the app where it was.
+        if (phoneScreen.get().dialing !== null) {
+          phoneScreen.closeDialer();
+          return;
+        }
+        // As on Android, a dialog of the phone's takes Back first and closes.
+        if (phoneScreen.dismissDialog()) return;
+        // Then an open modal: react-native-web closes the active one
         // through its onRequestClose when Escape is let go.
         if (modalOpen()) {
           document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));

@@ -6,6 +6,7 @@ const ANDROID_PERMISSION: Record<PermissionKind, Permission> = {
   contacts: PermissionsAndroid.PERMISSIONS.READ_CONTACTS,
   callPhone: PermissionsAndroid.PERMISSIONS.CALL_PHONE,
   notifications: PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+  calendar: PermissionsAndroid.PERMISSIONS.WRITE_CALENDAR,
 };
 
 export const permissionsFacility: PermissionsFacility = {

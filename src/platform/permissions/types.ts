@@ -1,4 +1,4 @@
-export type PermissionKind = 'contacts' | 'callPhone' | 'notifications';
+export type PermissionKind = 'contacts' | 'callPhone' | 'notifications' | 'calendar';
 
 export interface PermissionRationale {
   title: string;

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CalendarSheet } from './CalendarSheet.web';
 import { CallBubble } from './CallBubble.web';
 import { CheckoutSheet } from './CheckoutSheet.web';
 import { GallerySheet } from './GallerySheet.web';
@@ -56,11 +57,13 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
           </Pressable>
         </View>
       ) : null}
-      {screen.bubble ? <CallBubble at={screen.bubble} /> : null}
+      {/* The bubble is the way back from other apps: it shows only while the dialer is in front. */}
+      {screen.bubble && screen.dialing !== null ? <CallBubble at={screen.bubble} /> : null}
       <TimePickerDialog />
       <GallerySheet />
       <CheckoutSheet />
       <ShareSheet />
+      <CalendarSheet />
       <LinkNotice />
       {dialog ? <Dialog dialog={dialog} /> : null}
       <NavigationBar />

@@ -58,6 +58,12 @@ export const phoneScreen = {
     update({ dialogs: state.dialogs.filter((d) => d.id !== dialogId) });
     button.onPress?.();
   },
+  /** The phone's Back on a dialog: the top one closes, none of its buttons runs. */
+  dismissDialog(): boolean {
+    if (state.dialogs.length === 0) return false;
+    update({ dialogs: state.dialogs.slice(0, -1) });
+    return true;
+  },
   dial(number: string): void {
     update({ dialing: number });
   },

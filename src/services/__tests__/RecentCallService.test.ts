@@ -50,14 +50,14 @@ describe('Recent', () => {
     ],
     ['unreadable text', '[{"name":', []],
     ['JSON that is no list', '{"name":"Asha"}', []],
-  ])('answers the entries of %s, new records at each read', async (_name, text, entries) => {
+  ])('answers the entries of %s, which no reader can change', async (_name, text, entries) => {
     await store.save('Call', text, '{}', false, at('2024-01-02T10:00:00Z'));
     const [first] = await store.findAll();
     expect(first!.calldata).toEqual(entries);
-    // A screen marks the records it was given; the next read starts from the stored text.
-    first!.calldata.forEach((entry) => {
-      entry.isadded = false;
-    });
+    // The rows read are shared by later readers: neither the list nor an entry can change.
+    expect(Object.isFrozen(first!.calldata)).toBe(true);
+    expect(first!.calldata.every((entry) => Object.isFrozen(entry))).toBe(true);
+    expect(() => first!.calldata.push({ name: 'x', phone: '1' })).toThrow(TypeError);
     const [again] = await store.findAll();
     expect(again!.calldata).toEqual(entries);
   });
@@ -206,7 +206,7 @@ it('reads the history from the database once; saves and deletes keep its copy tr
       return {
         ...db,
         all: (sql: string, params?: never[]) => {
-          reads(sql);
+          if (sql.includes('FROM Recent')) reads(sql);
           return db.all(sql, params);
         },
       };
@@ -249,5 +249,52 @@ it('reads the history from the database once; saves and deletes keep its copy tr
     callrep: '{}',
     isGroup: true,
     time: at('2024-05-02T10:00:00Z'),
+  });
+});
+
+describe('accounts on one phone', () => {
+  const signIn = (number: string) => fakePhone.preferences.reset({ phonenumber: number });
+  const names = async () => (await store.findAll()).map((row) => row.name);
+  const titles = async () => (await store.AllSchedule()).map((row) => row.title);
+  const soon = () => new Date(Date.now() + 3_600_000);
+
+  it('keeps each account’s calls and schedule apart, and gives them back on signing in again', async () => {
+    signIn('9000000001');
+    await saveCalls('Asha');
+    await store.saveSchedule('Standup', '', '[]', false, soon());
+    signIn('9000000002');
+    expect(await names()).toEqual([]);
+    expect(await titles()).toEqual([]);
+    await saveCalls('Ravi');
+    await store.deleteRecent(1); // the first account's row: not this one's to delete
+    expect(await names()).toEqual(['Ravi']);
+    signIn('9000000001');
+    expect(await names()).toEqual(['Asha']);
+    expect(await titles()).toEqual(['Standup']);
+  });
+
+  it('gives the rows of a file written before accounts to the account signed in after the update', async () => {
+    const { databaseFacility } = jest.requireActual('@/platform/database/sqlite');
+    const old = await databaseFacility.open('before-accounts.db');
+    await old.exec(
+      `CREATE TABLE Recent (id INTEGER NOT NULL PRIMARY KEY, name TEXT NOT NULL,
+        calldata TEXT NOT NULL, callrep TEXT NOT NULL, isGroup INTEGER NOT NULL,
+        time INTEGER NOT NULL) STRICT;
+       CREATE TABLE Schedule (id INTEGER NOT NULL PRIMARY KEY, title TEXT NOT NULL,
+        "desc" TEXT NOT NULL, calldata TEXT NOT NULL, time INTEGER NOT NULL,
+        isDone INTEGER NOT NULL) STRICT;
+       INSERT INTO Recent VALUES (1, 'Old call', '[]', '{}', 0, 1);
+       INSERT INTO Schedule VALUES (1, 'Old plan', '', '[]', ${Date.now() + 3_600_000}, 0);`,
+    );
+    const updated = createRecentCallStore(() => databaseFacility.open('before-accounts.db'));
+    signIn('9000000001');
+    expect((await updated.findAll()).map((row) => [row.id, row.name])).toEqual([[1, 'Old call']]);
+    expect((await updated.AllSchedule()).map((row) => row.title)).toEqual(['Old plan']);
+    await updated.save('New call', '[]', '{}', false, new Date());
+    signIn('9000000002');
+    expect(await updated.findAll()).toEqual([]);
+    expect(await updated.AllSchedule()).toEqual([]);
+    signIn('9000000001');
+    expect((await updated.findAll()).map((row) => row.id)).toEqual([2, 1]);
   });
 });

@@ -1,6 +1,12 @@
 import { request } from '@/services/api';
 import { readPreference, writePreference } from '@/services/preferences';
-import { attachSession, signOut } from '@/services/session';
+import {
+  attachSession,
+  enterSession,
+  sessionPhase,
+  signOut,
+  watchSession,
+} from '@/services/session';
 import { CLEAR_USER_DATA } from '@/store';
 import { expectConsole, REQUEST_DIAGNOSTIC } from '@test/console';
 import { fakePhone } from '@test/fakes/phone';
@@ -10,11 +16,18 @@ describe('signOut', () => {
   const dispatch = jest.fn();
   const showWelcome = jest.fn();
   let detach: () => void;
+  let stopWatching: () => void;
   beforeEach(() => {
     dispatch.mockClear();
     showWelcome.mockClear();
-    detach = attachSession({ dispatch, showWelcome });
+    enterSession('signedIn');
+    // Each change to "signed out" is the app leaving the signed-in area for "Welcome".
+    stopWatching = watchSession(() => {
+      if (sessionPhase() === 'signedOut') showWelcome();
+    });
+    detach = attachSession({ dispatch });
   });
+  afterEach(() => stopWatching());
   afterEach(() => detach());
 
   it('runs once for calls that come while it runs, and tells the server once', async () => {

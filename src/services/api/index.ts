@@ -4,3 +4,4 @@ export * from './request';
 export * from './session';
 export type * from './types';
 export * from './withLoader';
+export * from './recordingAudio';

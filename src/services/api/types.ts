@@ -55,6 +55,11 @@ export interface RequestFields {
   HANGUP: { number: ShownValue };
   CALL_END: NoFields;
   CALL_SUMMARY: { conference_id: ServerId };
+  HOLD: { number: ShownValue; hold: 0 | 1 };
+  LOCK: { locked: 0 | 1 };
+  RECORD: { record: 0 | 1 };
+  RECORDINGS: { conference_id: ServerId };
+  RECORDING_DELETE: { recording_id: ServerId };
   GROUP_LIST: NoFields;
   /** `photo` is left out of the form when absent. */
   GROUP_CREATE: { name: string; photo?: FilePart };
@@ -85,6 +90,17 @@ export interface LiveStatusData {
   secondary?: LiveParticipant[];
   primary?: unknown;
   ended_at?: string | null;
+  /** 1 while the host keeps everybody else out. */
+  locked?: number;
+  /** The running recording's seconds as of the reply, or null. */
+  recording_seconds?: number | null;
+}
+
+/** One of an ended call's recordings; `duration` in seconds. */
+export interface CallRecording {
+  id: ServerId;
+  duration?: number;
+  started_at?: string;
 }
 
 /** The figures of an ended call. */
@@ -126,6 +142,11 @@ export interface SuccessFields {
   HANGUP: NoFields;
   CALL_END: { data?: LiveStatusData };
   CALL_SUMMARY: { data?: CallSummary };
+  HOLD: NoFields;
+  LOCK: NoFields;
+  RECORD: NoFields;
+  RECORDINGS: { data?: CallRecording[] };
+  RECORDING_DELETE: NoFields;
   GROUP_LIST: { groups?: { data?: GroupRecord[] } };
   GROUP_CREATE: { data?: { id: ServerId } };
   GROUP_IMPORT_CONTACTS: NoFields;

@@ -2,10 +2,12 @@
 export const DATABASE_FILE = 'zanvo-calls.db';
 
 // STRICT makes the engine refuse a value of the wrong type instead of storing it anyway.
-// Times are milliseconds since the epoch; flags are 0 or 1.
+// Times are milliseconds since the epoch; flags are 0 or 1. `account` is the signed-in number a
+// row belongs to; '' marks a row stored before rows had owners.
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS Recent (
   id INTEGER NOT NULL PRIMARY KEY,
+  account TEXT NOT NULL DEFAULT '',
   name TEXT NOT NULL,
   calldata TEXT NOT NULL,
   callrep TEXT NOT NULL,
@@ -14,16 +16,30 @@ CREATE TABLE IF NOT EXISTS Recent (
 ) STRICT;
 CREATE TABLE IF NOT EXISTS Schedule (
   id INTEGER NOT NULL PRIMARY KEY,
+  account TEXT NOT NULL DEFAULT '',
   title TEXT NOT NULL,
   "desc" TEXT NOT NULL,
   calldata TEXT NOT NULL,
   time INTEGER NOT NULL,
   isDone INTEGER NOT NULL CHECK (isDone IN (0, 1))
 ) STRICT;
-CREATE INDEX IF NOT EXISTS Schedule_time ON Schedule (time);
 `;
 
+/** Gives the tables of an older file their owner column; rows already stored get ''. */
+export const ACCOUNT_COLUMN = `account TEXT NOT NULL DEFAULT ''`;
+
+/** Made once every table has all its columns. */
+export const INDEXES = `
+CREATE INDEX IF NOT EXISTS Schedule_account_time ON Schedule (account, time);
+CREATE INDEX IF NOT EXISTS Recent_account ON Recent (account, id);
+`;
+
+/** A row stored before rows had owners: the account signed in after the update claims it. */
+export const UNOWNED = '';
+
 export type TableName = 'Recent' | 'Schedule';
+
+export const TABLES: readonly TableName[] = ['Recent', 'Schedule'];
 
 export interface StoredRecent {
   id: number;

@@ -177,21 +177,18 @@ describe('the store', () => {
       friends: { loader: 1 },
       login: { userdata: {}, plandata: {}, zanvodata: {} },
       contacts: { allcontacts: contacts, selectedcontact: [] },
-      calls: { recentcalls: [call], tocall: [] },
+      calls: { recentcalls: [], tocall: [] },
       group: { groups: [] },
     });
   });
 
-  it('puts in new lists that share the records and leaves them writable', () => {
+  it('puts in new lists that share the records', () => {
     const store = createAppStore();
     const contacts = [contact('1'), contact('2')];
     store.dispatch(fetchallcontact(contacts));
     const { allcontacts } = store.getState().contacts;
     expect(allcontacts).not.toBe(contacts);
     expect(allcontacts[1]).toBe(contacts[1]);
-
-    allcontacts[0]!.selected = true;
-    expect(store.getState().contacts.allcontacts[0]!.selected).toBe(true);
 
     const groups = [{ id: 7, name: 'Team', upload_file_path: null, created_at: '2024-01-01' }];
     store.dispatch(group_list(groups));

@@ -25,9 +25,24 @@ export interface DialRequest {
   room: string;
   from: string;
   to: string;
+  /** The leg's own id: conference events carry it as `ParticipantLabel`. */
   label: string;
+  /** The call's own events; the address names the leg (the provider signs it whole). */
   callbackUrl: string;
+  /** The conference's events. */
+  conferenceCallbackUrl: string;
 }
+
+/** The provider's record of a call. */
+export interface CallRecord {
+  status: string;
+  startedAt: number | null;
+  endedAt: number | null;
+  durationMs: number | null;
+}
+
+/** The events the conference callbacks are asked for. */
+export const CONFERENCE_EVENTS = ['start', 'end', 'join', 'leave', 'mute', 'hold'] as const;
 
 /** The provider's word on a conference: whether it has ended, and when it last changed. */
 export interface ConferenceState {
@@ -50,6 +65,14 @@ const statusOf = (error: unknown): number | undefined => {
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === 'number' ? status : undefined;
 };
+
+const timeOf = (value: unknown): number | null => {
+  const ms = value instanceof Date ? value.getTime() : NaN;
+  return Number.isFinite(ms) ? ms : null;
+};
+
+/** The SDK's answer for something the provider no longer has. */
+const isGone = (error: unknown): boolean => statusOf(error) === 404;
 
 /** Dial, mute, remove and end at the provider, through its official SDK; nothing else. */
 export class TwilioBridge {
@@ -80,8 +103,8 @@ export class TwilioBridge {
         timeout: 30,
         statusCallback: request.callbackUrl,
         statusCallbackEvent: ['initiated', 'ringing', 'answered', 'completed'],
-        conferenceStatusCallback: request.callbackUrl,
-        conferenceStatusCallbackEvent: ['start', 'end', 'join', 'leave', 'mute', 'hold'],
+        conferenceStatusCallback: request.conferenceCallbackUrl,
+        conferenceStatusCallbackEvent: [...CONFERENCE_EVENTS],
         startConferenceOnEnter: false,
         endConferenceOnExit: false,
       }),
@@ -89,8 +112,9 @@ export class TwilioBridge {
     return { callSid: participant.callSid, conferenceSid: participant.conferenceSid };
   }
 
-  async setMuted(conferenceSid: string, callSid: string, muted: boolean): Promise<void> {
-    await this.attempt('mute not set', () =>
+  /** Mutes or unmutes a call in the conference; answers false for one that has left. */
+  async setMuted(conferenceSid: string, callSid: string, muted: boolean): Promise<boolean> {
+    return this.unlessGone('mute not set', () =>
       this.client.conferences(conferenceSid).participants(callSid).update({ muted }),
     );
   }
@@ -102,20 +126,80 @@ export class TwilioBridge {
     );
   }
 
-  /** Ends the conference; one the provider no longer has counts as ended. */
-  async end(conferenceSid: string): Promise<void> {
-    await this.unlessGone('conference not ended', () =>
-      this.client.conferences(conferenceSid).update({ status: 'completed' }),
-    );
+  /**
+   * Ends a call that is not in the conference: `canceled` for one still queued or ringing,
+   * `completed` for one answered. A call that is already over counts as ended.
+   */
+  async endCall(callSid: string, status: 'canceled' | 'completed'): Promise<void> {
+    await this.unlessGone('call not ended', () => this.client.calls(callSid).update({ status }));
   }
 
-  private async unlessGone(what: string, run: () => Promise<unknown>): Promise<void> {
+  /**
+   * Ends the conference. One the provider no longer has (404), or no longer in progress (400 on
+   * completing it), counts as ended.
+   */
+  async end(conferenceSid: string): Promise<void> {
     try {
-      await this.attempt(what, run);
+      await this.attempt('conference not ended', () =>
+        this.client.conferences(conferenceSid).update({ status: 'completed' }),
+      );
     } catch (error) {
-      if (error instanceof BridgeError && error.status === 404) return;
+      if (error instanceof BridgeError && (error.status === 404 || error.status === 400)) return;
       throw error;
     }
+  }
+
+  /** Answers whether the request reached something: false when the provider no longer has it. */
+  private async unlessGone(what: string, run: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await this.attempt(what, run);
+      return true;
+    } catch (error) {
+      if (error instanceof BridgeError && error.status === 404) return false;
+      throw error;
+    }
+  }
+
+  /** The provider's record of a call; undefined for one it does not know. */
+  async call(callSid: string): Promise<CallRecord | undefined> {
+    const call = await this.attempt('call not read', async () => {
+      try {
+        return await this.client.calls(callSid).fetch();
+      } catch (error) {
+        if (isGone(error)) return undefined;
+        throw error;
+      }
+    });
+    if (!call) return undefined;
+    const seconds = Number(call.duration);
+    return {
+      status: call.status,
+      startedAt: timeOf(call.startTime),
+      endedAt: timeOf(call.endTime),
+      durationMs: call.duration !== null && Number.isFinite(seconds) ? seconds * 1000 : null,
+    };
+  }
+
+  /**
+   * The dial of `label` into a conference named `room`, looked up when the reply to the dial
+   * did not come: the call and its conference, or undefined when the provider has no such dial.
+   */
+  async placedByLabel(room: string, label: string): Promise<PlacedCall | undefined> {
+    return this.attempt('dial not looked up', async () => {
+      const found = await this.client.conferences.list({ friendlyName: room, limit: 20 });
+      for (const conference of found) {
+        try {
+          const participant = await this.client
+            .conferences(conference.sid)
+            .participants(label)
+            .fetch();
+          return { callSid: participant.callSid, conferenceSid: conference.sid };
+        } catch (error) {
+          if (!isGone(error)) throw error;
+        }
+      }
+      return undefined;
+    });
   }
 
   /** The conference by its id, or else the latest one of that name; undefined when unknown. */
@@ -125,18 +209,17 @@ export class TwilioBridge {
         try {
           return await this.client.conferences(sid).fetch();
         } catch (error) {
-          if (statusOf(error) === 404) return undefined;
+          if (isGone(error)) return undefined;
           throw error;
         }
       }
       return (await this.client.conferences.list({ friendlyName: room, limit: 1 }))[0];
     });
     if (!found) return undefined;
-    const updated = found.dateUpdated instanceof Date ? found.dateUpdated.getTime() : NaN;
     return {
       sid: found.sid,
       completed: found.status === 'completed',
-      updatedAt: Number.isFinite(updated) ? updated : null,
+      updatedAt: timeOf(found.dateUpdated),
     };
   }
 }

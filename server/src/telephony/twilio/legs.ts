@@ -32,7 +32,26 @@ export interface LegRow {
   left_at: number | null;
   muted: number;
   mute_sequence: number;
+  /** The provider's id of the conference the call was dialled into, once known. */
+  conference_sid: string | null;
+  /** The call's own record: the CallDuration of its end, or the Calls resource's times. */
+  call_duration_ms: number | null;
+  call_started_at: number | null;
+  call_ended_at: number | null;
 }
+
+/** The fields an event or a record changes on a leg. */
+export type LegState = Pick<
+  LegRow,
+  | 'status'
+  | 'joined_at'
+  | 'left_at'
+  | 'muted'
+  | 'mute_sequence'
+  | 'call_duration_ms'
+  | 'call_started_at'
+  | 'call_ended_at'
+>;
 
 const COLUMNS = [
   'id',
@@ -44,7 +63,20 @@ const COLUMNS = [
   'left_at',
   'muted',
   'mute_sequence',
+  'conference_sid',
+  'call_duration_ms',
+  'call_started_at',
+  'call_ended_at',
 ] as const;
+
+/** The `Label` a dial carries, and so its conference events: the leg's own id. */
+export const legLabel = (legId: number): string => `leg-${legId}`;
+
+/** The leg id of a label, or undefined for a label of no dial of ours. */
+export function legIdOfLabel(label: string | undefined): number | undefined {
+  const match = /^leg-([1-9]\d{0,15})$/.exec(label ?? '');
+  return match ? Number(match[1]) : undefined;
+}
 
 /** The conference's legs, oldest first. */
 export function legsOf(q: Queries, conferenceId: number): Promise<LegRow[]> {
@@ -64,7 +96,14 @@ export function legByCall(q: Queries, callSid: string): Promise<LegRow | undefin
     .executeTakeFirst();
 }
 
-/** Inside a write transaction: adds a leg; a call already known (a repeated webhook) is not added twice. */
+export function legById(q: Queries, id: number): Promise<LegRow | undefined> {
+  return q.selectFrom('call_legs').select(COLUMNS).where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * Inside a write transaction: adds a leg and answers its id; a call already known (a repeated
+ * webhook) is not added twice, and answers undefined.
+ */
 export async function insertLeg(
   q: Queries,
   leg: {
@@ -74,8 +113,8 @@ export async function insertLeg(
     status: LegStatus;
   },
   now: number,
-): Promise<void> {
-  await q
+): Promise<number | undefined> {
+  const row = await q
     .insertInto('call_legs')
     .values({
       conference_id: leg.conferenceId,
@@ -85,14 +124,13 @@ export async function insertLeg(
       created_at: now,
     })
     .onConflict((oc) => oc.column('call_sid').doNothing())
-    .execute();
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id;
 }
 
 /** Inside a write transaction. */
-export async function updateLeg(
-  q: Queries,
-  leg: Pick<LegRow, 'id' | 'status' | 'joined_at' | 'left_at' | 'muted' | 'mute_sequence'>,
-): Promise<void> {
+export async function updateLeg(q: Queries, leg: LegState & Pick<LegRow, 'id'>): Promise<void> {
   await q
     .updateTable('call_legs')
     .set({
@@ -101,9 +139,36 @@ export async function updateLeg(
       left_at: leg.left_at,
       muted: leg.muted,
       mute_sequence: leg.mute_sequence,
+      call_duration_ms: leg.call_duration_ms,
+      call_started_at: leg.call_started_at,
+      call_ended_at: leg.call_ended_at,
     })
     .where('id', '=', leg.id)
     .execute();
+}
+
+/**
+ * Inside a write transaction: the call the provider placed for a leg stored before its dial, and
+ * the conference it went to. A leg that already has its call (from an event) keeps it.
+ */
+export async function setLegCall(
+  q: Queries,
+  legId: number,
+  call: { callSid: string; conferenceSid: string | null },
+): Promise<void> {
+  await q
+    .updateTable('call_legs')
+    .set({ call_sid: call.callSid })
+    .where('id', '=', legId)
+    .where('call_sid', 'is', null)
+    .execute();
+  if (call.conferenceSid !== null) {
+    await q
+      .updateTable('call_legs')
+      .set({ conference_sid: call.conferenceSid })
+      .where('id', '=', legId)
+      .execute();
+  }
 }
 
 /** Inside a write transaction: records an event once; answers false for one already taken in. */

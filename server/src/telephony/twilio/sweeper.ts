@@ -19,15 +19,22 @@ export class ConferenceSweeper {
     private readonly log: FastifyBaseLogger,
   ) {}
 
-  /** Ends at the provider, and charges up to the limit, every conference past its length. */
+  /**
+   * Every conference past its length: the provider is asked for the conference and for each
+   * of its calls, and the charge follows what it reports. One the provider still runs is ended
+   * there and charged up to the limit; one it reports over (or no longer has) is finished here.
+   */
   async sweep(): Promise<void> {
     const now = this.now();
     for (const conference of await openConferences(this.db.q)) {
       const limit = conference.started_at + MAX_CONFERENCE_MS;
       if (now < limit) continue;
       try {
-        await this.telephony.end(conference);
-        await finishConference(this.db, this.telephony, conference, limit);
+        const state = await this.bridge.conference(conference.provider_sid, conference.room);
+        await this.telephony.recordCalls(conference, 'all');
+        if (!state?.completed) await this.telephony.end(conference);
+        const at = state?.completed ? Math.min(state.updatedAt ?? limit, limit) : limit;
+        await finishConference(this.db, this.telephony, conference, at);
       } catch (error) {
         this.log.warn({ err: error, conference: conference.id }, 'conference not ended');
       }
@@ -36,14 +43,17 @@ export class ConferenceSweeper {
 
   /**
    * After a restart: a conference that the provider reports ended (its end event was missed
-   * while the server was down) is ended and charged at the provider's time of it.
+   * while the server was down) is ended and charged at the provider's time of it, from the
+   * provider's records of its calls.
    */
   async reconcile(): Promise<void> {
     for (const conference of await openConferences(this.db.q)) {
       try {
         const state = await this.bridge.conference(conference.provider_sid, conference.room);
         if (!state?.completed) continue;
-        const at = Math.min(state.updatedAt ?? this.now(), this.now());
+        const limit = conference.started_at + MAX_CONFERENCE_MS;
+        const at = Math.min(state.updatedAt ?? this.now(), this.now(), limit);
+        await this.telephony.recordCalls(conference, 'all');
         await finishConference(this.db, this.telephony, conference, at);
       } catch (error) {
         this.log.warn({ err: error, conference: conference.id }, 'conference state not read');

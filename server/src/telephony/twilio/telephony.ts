@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { CallStat } from '../../calls/times';
+import { chargedMinutes, MAX_CONFERENCE_MS, type CallStat } from '../../calls/times';
 import {
   addParticipant,
   participantRows,
@@ -17,7 +17,19 @@ import {
   type Telephony,
 } from '../../calls/telephony';
 import { BridgeError, type PlacedCall, type TwilioBridge } from './bridge';
-import { insertLeg, isFinal, legsOf, updateLeg, type LegRow, type LegStatus } from './legs';
+import { connectedMs, contradicted, type Span } from './connected';
+import { takeKeptEvents } from './intake';
+import {
+  insertLeg,
+  isFinal,
+  legById,
+  legLabel,
+  legsOf,
+  setLegCall,
+  updateLeg,
+  type LegRow,
+  type LegStatus,
+} from './legs';
 import { toProviderNumber } from './numbers';
 
 export const EVENTS_PATH = '/api/telephony/twilio/events';
@@ -36,12 +48,6 @@ const STAT: Record<LegStatus, CallStat> = {
   'no-answer': 'No Answer',
   left: 'Disconnected',
 };
-
-/** The leg's connected time by `at`: from its join to its leave, or to `at`. */
-function connectedMs(leg: LegRow, at: number): number {
-  if (leg.joined_at === null || leg.joined_at >= at) return 0;
-  return Math.max(0, Math.min(leg.left_at ?? at, at) - leg.joined_at);
-}
 
 function legView(leg: LegRow | undefined, at: number): LegView {
   if (!leg) {
@@ -67,6 +73,14 @@ function legView(leg: LegRow | undefined, at: number): LegView {
 const active = (leg: LegRow | undefined): leg is LegRow & { call_sid: string } =>
   leg !== undefined && leg.call_sid !== null && !isFinal(leg.status);
 
+/** A call placed but not in the bridge: it is ended through the Calls resource. */
+const waiting = (leg: LegRow): leg is LegRow & { call_sid: string } =>
+  active(leg) && leg.status !== 'joined';
+
+/** The event callbacks' address; a leg's own carries its id. */
+export const eventsUrl = (publicOrigin: string, legId?: number): string =>
+  publicOrigin + EVENTS_PATH + (legId === undefined ? '' : `?leg=${legId}`);
+
 export interface TwilioTelephonyOptions {
   countryCode: string;
   /** The dial-in number, the caller ID of every dial-out. */
@@ -77,7 +91,8 @@ export interface TwilioTelephonyOptions {
 
 /**
  * Conferences on the provider's bridge. Actions go to the provider; states change only when
- * its events arrive (see the webhook routes), and are read from the legs they recorded.
+ * its events arrive (see the webhook routes), and are read from the legs they recorded. Every
+ * leg is stored before its dial is sent, so that each of its events can be told apart.
  */
 export class TwilioTelephony implements Telephony {
   readonly name = 'twilio';
@@ -89,15 +104,31 @@ export class TwilioTelephony implements Telephony {
     private readonly log: FastifyBaseLogger,
   ) {}
 
+  /** The conference's span by `at`: from the provider's start of it (else ours), at most 2 h. */
+  private async span(q: Queries, conference: Conference, at: number): Promise<Span> {
+    const row = await q
+      .selectFrom('conferences')
+      .select('provider_started_at')
+      .where('id', '=', conference.id)
+      .executeTakeFirst();
+    const start = row?.provider_started_at ?? conference.started_at;
+    return { start, end: Math.min(at, conference.started_at + MAX_CONFERENCE_MS) };
+  }
+
   async participants(q: Queries, conference: Conference, at: number): Promise<ParticipantView[]> {
-    const legs = await legsOf(q, conference.id);
+    const [legs, span] = await Promise.all([
+      legsOf(q, conference.id),
+      this.span(q, conference, at),
+    ]);
     return (await participantRows(q, conference.id)).map((row) => {
       const own = legs.filter((leg) => leg.participant_id === row.id);
+      const times = own.map((leg) => connectedMs(leg, span));
       return {
         id: row.id,
         number: row.number,
         ...legView(own.at(-1), at),
-        connected_ms: own.reduce((sum, leg) => sum + connectedMs(leg, at), 0),
+        connected_ms: times.reduce((sum, ms) => sum + ms, 0),
+        minutes: times.reduce((sum, ms) => sum + chargedMinutes(ms), 0),
       };
     });
   }
@@ -122,20 +153,20 @@ export class TwilioTelephony implements Telephony {
       .at(-1);
   }
 
-  /** The conference as the provider's REST paths name it. */
-  private conferenceRef(conference: Conference): string {
-    return conference.provider_sid ?? conference.room;
+  /** The conference a leg's call is in, as the provider's REST paths name it. */
+  private async conferenceOf(conference: Conference, leg: LegRow): Promise<string> {
+    if (leg.conference_sid !== null) return leg.conference_sid;
+    return (await this.providerSid(conference)) ?? conference.room;
   }
 
-  private async place(conference: Conference, number: string): Promise<PlacedCall> {
-    const { countryCode, dialIn, publicOrigin } = this.options;
-    return this.bridge.dial({
-      room: conference.room,
-      from: toProviderNumber(dialIn, countryCode),
-      to: toProviderNumber(number, countryCode),
-      label: number,
-      callbackUrl: publicOrigin + EVENTS_PATH,
-    });
+  /** The provider's latest id of the conference, as stored now. */
+  private async providerSid(conference: Conference): Promise<string | null> {
+    const row = await this.db.q
+      .selectFrom('conferences')
+      .select('provider_sid')
+      .where('id', '=', conference.id)
+      .executeTakeFirst();
+    return row?.provider_sid ?? conference.provider_sid;
   }
 
   /** Runs a request at the provider; a refusal is logged and answered as a TelephonyError. */
@@ -149,40 +180,87 @@ export class TwilioTelephony implements Telephony {
     }
   }
 
-  /** Inside a write transaction: the call the provider took, and its conference's id. */
+  /**
+   * Dials a number for a leg stored just before: the leg's id goes in the call's callback
+   * address and its label. A dial whose reply did not come in time is looked up at the
+   * provider before it counts as refused. Answers the call, or rejects with a BridgeError.
+   */
+  private async dialLeg(conference: Conference, legId: number, number: string): Promise<void> {
+    const { countryCode, dialIn, publicOrigin } = this.options;
+    const label = legLabel(legId);
+    let call: PlacedCall | undefined;
+    try {
+      call = await this.bridge.dial({
+        room: conference.room,
+        from: toProviderNumber(dialIn, countryCode),
+        to: toProviderNumber(number, countryCode),
+        label,
+        callbackUrl: eventsUrl(publicOrigin, legId),
+        conferenceCallbackUrl: eventsUrl(publicOrigin),
+      });
+    } catch (error) {
+      if (!(error instanceof BridgeError) || error.status !== undefined) throw error;
+      // No reply in time: the provider may have taken it all the same.
+      const known = await legById(this.db.q, legId);
+      if (known?.call_sid) return this.placed(conference, legId, { callSid: known.call_sid });
+      call = await this.bridge.placedByLabel(conference.room, label).catch(() => undefined);
+      if (!call) throw error;
+    }
+    await this.placed(conference, legId, call);
+  }
+
+  /**
+   * Records the call of a leg and its conference. A call placed for a conference that ended
+   * meanwhile (its leg let go while the reply was on its way) is ended at once.
+   */
   private async placed(
-    q: Queries,
     conference: Conference,
-    participantId: number,
-    call: PlacedCall,
-    now: number,
+    legId: number,
+    call: { callSid: string; conferenceSid?: string },
   ): Promise<void> {
-    await setProviderSid(q, conference.id, call.conferenceSid);
-    await insertLeg(
-      q,
-      { conferenceId: conference.id, participantId, callSid: call.callSid, status: 'queued' },
-      now,
-    );
+    const leg = await this.db.transaction(async (q) => {
+      await setLegCall(q, legId, {
+        callSid: call.callSid,
+        conferenceSid: call.conferenceSid ?? null,
+      });
+      if (call.conferenceSid) await setProviderSid(q, conference.id, call.conferenceSid, true);
+      await takeKeptEvents(q, this, call.callSid);
+      return legById(q, legId);
+    });
+    if (call.conferenceSid) conference.provider_sid = call.conferenceSid;
+    if (leg?.status === 'left' && leg.joined_at === null) {
+      await this.bridge.endCall(call.callSid, 'canceled').catch((error: unknown) => {
+        this.log.warn({ err: error }, 'a call placed after its end was not let go');
+      });
+    }
+  }
+
+  /** Inside a write transaction: a leg about to be dialled. */
+  private async newLeg(q: Queries, conference: Conference, participantId: number, now: number) {
+    const leg = { conferenceId: conference.id, participantId, callSid: null };
+    return (await insertLeg(q, { ...leg, status: 'queued' }, now)) as number;
+  }
+
+  private async refuse(legId: number): Promise<void> {
+    await this.db.transaction(async (q) => {
+      const leg = await legById(q, legId);
+      if (leg && leg.call_sid === null) await updateLeg(q, { ...leg, status: 'no-answer' });
+    });
   }
 
   async open(conference: Conference, now: number): Promise<number> {
     const rows = await participantRows(this.db.q, conference.id);
-    const dials = await Promise.allSettled(
-      rows.map((row) => this.ask(() => this.place(conference, row.number))),
-    );
-    await this.db.transaction(async (q) => {
-      for (const [index, dial] of dials.entries()) {
-        const participantId = rows[index].id;
-        if (dial.status === 'fulfilled') {
-          await this.placed(q, conference, participantId, dial.value, now);
-        } else {
-          const refused = { conferenceId: conference.id, participantId, callSid: null };
-          await insertLeg(q, { ...refused, status: 'no-answer' }, now);
-        }
-      }
+    const legIds = await this.db.transaction(async (q) => {
+      const ids: number[] = [];
+      for (const row of rows) ids.push(await this.newLeg(q, conference, row.id, now));
+      return ids;
     });
-    const taken = dials.find((dial) => dial.status === 'fulfilled');
-    if (taken?.status === 'fulfilled') conference.provider_sid ??= taken.value.conferenceSid;
+    const dials = await Promise.allSettled(
+      rows.map((row, index) => this.ask(() => this.dialLeg(conference, legIds[index], row.number))),
+    );
+    for (const [index, dial] of dials.entries()) {
+      if (dial.status === 'rejected') await this.refuse(legIds[index]);
+    }
     return dials.filter((dial) => dial.status === 'fulfilled').length;
   }
 
@@ -190,45 +268,80 @@ export class TwilioTelephony implements Telephony {
     // A call still ringing is let go first, so that one phone is not called twice.
     const current = await this.latestLeg(conference, participant.id);
     if (active(current)) {
-      await this.ask(() => this.bridge.remove(this.conferenceRef(conference), current.call_sid));
+      const ref = await this.conferenceOf(conference, current);
+      await this.ask(() =>
+        current.status === 'joined'
+          ? this.bridge.remove(ref, current.call_sid)
+          : this.bridge.endCall(current.call_sid, 'canceled'),
+      );
     }
-    const call = await this.ask(() => this.place(conference, participant.number));
-    await this.db.transaction((q) => this.placed(q, conference, participant.id, call, now));
-    conference.provider_sid ??= call.conferenceSid;
+    const legId = await this.db.transaction((q) => this.newLeg(q, conference, participant.id, now));
+    await this.dialOrForget(conference, legId, participant.number, (q) =>
+      q.deleteFrom('call_legs').where('id', '=', legId).execute(),
+    );
   }
 
   async add(conference: Conference, number: string, now: number): Promise<void> {
-    const call = await this.ask(() => this.place(conference, number));
-    await this.db.transaction(async (q) => {
-      const participantId = await addParticipant(q, conference.id, number, now);
-      await this.placed(q, conference, participantId, call, now);
+    const { participantId, legId } = await this.db.transaction(async (q) => {
+      const id = await addParticipant(q, conference.id, number, now);
+      return { participantId: id, legId: await this.newLeg(q, conference, id, now) };
     });
-    conference.provider_sid ??= call.conferenceSid;
+    await this.dialOrForget(conference, legId, number, (q) =>
+      q.deleteFrom('conference_participants').where('id', '=', participantId).execute(),
+    );
+  }
+
+  /** Dials a leg; a refused dial is taken back by `forget`, so the refusal changes nothing. */
+  private async dialOrForget(
+    conference: Conference,
+    legId: number,
+    number: string,
+    forget: (q: Queries) => Promise<unknown>,
+  ): Promise<void> {
+    try {
+      await this.ask(() => this.dialLeg(conference, legId, number));
+    } catch (error) {
+      await this.db.transaction(forget);
+      throw error;
+    }
   }
 
   async setMuted(
     conference: Conference,
     who: readonly ParticipantView[],
     muted: boolean,
-  ): Promise<void> {
+  ): Promise<number> {
     const legs = await Promise.all(
       who.map((participant) => this.latestLeg(conference, participant.id)),
     );
-    const calls = legs.filter(active).map((leg) => leg.call_sid);
-    const ref = this.conferenceRef(conference);
-    await this.ask(() =>
-      Promise.all(calls.map((callSid) => this.bridge.setMuted(ref, callSid, muted))),
+    const calls = await Promise.all(
+      legs.filter(active).map(async (leg) => ({
+        callSid: leg.call_sid,
+        ref: await this.conferenceOf(conference, leg),
+      })),
     );
+    const results = await Promise.allSettled(
+      calls.map(({ ref, callSid }) => this.bridge.setMuted(ref, callSid, muted)),
+    );
+    const reached = results.filter((r) => r.status === 'fulfilled' && r.value).length;
+    const refused = results.find((r) => r.status === 'rejected');
+    // Some reached: the rest are said by the count. None reached for a refusal: a failure.
+    if (reached === 0 && refused) await this.ask(() => Promise.reject(refused.reason));
+    return reached;
   }
 
   async drop(conference: Conference, participant: ParticipantView): Promise<void> {
     const leg = await this.latestLeg(conference, participant.id);
-    if (active(leg)) {
-      await this.ask(() => this.bridge.remove(this.conferenceRef(conference), leg.call_sid));
-    } else if (leg) {
-      // No call to take out (it was not answered or not placed): the row is dropped here.
-      await this.db.transaction((q) => updateLeg(q, { ...leg, status: 'left' }));
+    if (!leg) return;
+    if (active(leg) && leg.status === 'joined') {
+      const ref = await this.conferenceOf(conference, leg);
+      await this.ask(() => this.bridge.remove(ref, leg.call_sid));
+      return;
     }
+    // Not in the bridge (ringing, not answered, not placed): its call is let go, and the row
+    // is dropped here, since no leave will come for it.
+    if (active(leg)) await this.ask(() => this.bridge.endCall(leg.call_sid, 'canceled'));
+    await this.db.transaction((q) => updateLeg(q, { ...leg, status: 'left' }));
   }
 
   async setHeld(): Promise<void> {
@@ -249,21 +362,64 @@ export class TwilioTelephony implements Telephony {
 
   async deleteRecording(): Promise<void> {}
 
+  /**
+   * Ends the conference at the provider: the calls not in the bridge are ended first (one
+   * still ringing would ring on into a new conference of that name), dials still on their way
+   * are marked so that their call is let go when the reply comes, and then the conference is
+   * completed. Something the provider no longer has counts as ended.
+   */
   async end(conference: Conference): Promise<void> {
-    const ref = this.conferenceRef(conference);
-    // Calls not yet in the bridge would otherwise ring on into a new conference of that name.
-    const waiting = (await legsOf(this.db.q, conference.id)).filter(
-      (leg) => active(leg) && leg.status !== 'joined',
+    const legs = await legsOf(this.db.q, conference.id);
+    await this.db.transaction(async (q) => {
+      for (const leg of legs.filter((l) => l.call_sid === null && !isFinal(l.status))) {
+        await updateLeg(q, { ...leg, status: 'left' });
+      }
+    });
+    const calls = await Promise.allSettled(
+      legs
+        .filter(waiting)
+        .map((leg) =>
+          this.bridge.endCall(leg.call_sid, leg.status === 'answered' ? 'completed' : 'canceled'),
+        ),
     );
-    if (conference.provider_sid !== null) {
-      const sid = conference.provider_sid;
-      await this.ask(() => this.bridge.end(sid));
-    }
-    const removed = await Promise.allSettled(
-      waiting.map((leg) => this.bridge.remove(ref, leg.call_sid as string)),
-    );
-    if (removed.some((result) => result.status === 'rejected')) {
+    if (calls.some((result) => result.status === 'rejected')) {
       this.log.warn({ conference: conference.id }, 'a ringing call was not let go at the end');
+    }
+    const sids = new Set<string>();
+    const latest = await this.providerSid(conference);
+    if (latest !== null) sids.add(latest);
+    for (const leg of legs) if (leg.conference_sid !== null) sids.add(leg.conference_sid);
+    await this.ask(() => Promise.all([...sids].map((sid) => this.bridge.end(sid))));
+  }
+
+  /**
+   * Asks the provider for the record of each call of the conference that `which` names (legs
+   * whose events contradict each other, or every placed call) and keeps it on the leg, so that
+   * the charge follows what the provider reports. A call it cannot tell about keeps its events.
+   */
+  async recordCalls(conference: Conference, which: 'contradicted' | 'all'): Promise<void> {
+    const legs = (await legsOf(this.db.q, conference.id)).filter(
+      (leg) => leg.call_sid !== null && (which === 'all' || contradicted(leg)),
+    );
+    for (const leg of legs) {
+      const record = await this.bridge.call(leg.call_sid as string).catch((error: unknown) => {
+        this.log.warn({ err: error, conference: conference.id }, 'call record not read');
+        return undefined;
+      });
+      if (!record) continue;
+      await this.db.transaction(async (q) => {
+        const now = await legById(q, leg.id);
+        if (!now) return;
+        const neverIn = ['busy', 'no-answer', 'failed', 'canceled'].includes(record.status);
+        await updateLeg(q, {
+          ...now,
+          status: neverIn && now.joined_at === null ? 'no-answer' : now.status,
+          joined_at: neverIn ? null : now.joined_at,
+          call_started_at: record.startedAt,
+          call_ended_at: record.endedAt,
+          call_duration_ms: record.durationMs ?? now.call_duration_ms,
+        });
+      });
     }
   }
 }

@@ -4,15 +4,12 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import twilio from 'twilio';
 
 import { userIdByMobile } from '../../accounts/users';
-import {
-  conferenceAtProvider,
-  currentConference,
-  endConference,
-  setProviderSid,
-} from '../../calls/records';
+import { conferenceAtProvider, currentConference } from '../../calls/records';
 import { fail, success } from '../../http/replies';
-import { applyChange, eventKey, field, readEvent, type Fields } from './events';
-import { insertLeg, legByCall, recordEvent, updateLeg } from './legs';
+import { CONFERENCE_EVENTS } from './bridge';
+import { field, type Fields } from './events';
+import { takeEvent, takeKeptEvents } from './intake';
+import { insertLeg, legIdOfLabel } from './legs';
 import { fromProviderNumber } from './numbers';
 import { EVENTS_PATH, VOICE_PATH, type TwilioTelephony } from './telephony';
 
@@ -25,6 +22,16 @@ export interface WebhookOptions {
   telephony: TwilioTelephony;
   authToken: string;
   countryCode: string;
+}
+
+/** A posted form's fields; a repeated field is a list (an array of this realm, as the SDK checks). */
+function formFields(body: string): Fields {
+  return Object.fromEntries(
+    Object.entries(parse(body)).map(([name, value]) => [
+      name,
+      Array.isArray(value) ? [...value] : value,
+    ]),
+  );
 }
 
 /**
@@ -40,7 +47,7 @@ export function twilioWebhooks(options: WebhookOptions): FastifyPluginAsync {
     app.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string' },
-      (_request, body, done) => done(null, parse(body as string)),
+      (_request, body, done) => done(null, formFields(body as string)),
     );
 
     async function signed(
@@ -71,13 +78,16 @@ export function twilioWebhooks(options: WebhookOptions): FastifyPluginAsync {
       const response = new twilio.twiml.VoiceResponse();
       if (conference && callSid) {
         const leg = { conferenceId: conference.id, participantId: null, callSid };
-        await db.transaction((q) => insertLeg(q, { ...leg, status: 'queued' }, now));
+        await db.transaction(async (q) => {
+          await insertLeg(q, { ...leg, status: 'queued' }, now);
+          await takeKeptEvents(q, telephony, callSid);
+        });
         response.dial().conference(
           {
             startConferenceOnEnter: true,
             endConferenceOnExit: true,
             statusCallback: app.settings.publicOrigin + EVENTS_PATH,
-            statusCallbackEvent: ['start', 'end', 'join', 'leave', 'mute', 'hold'],
+            statusCallbackEvent: [...CONFERENCE_EVENTS],
           },
           conference.room,
         );
@@ -88,31 +98,20 @@ export function twilioWebhooks(options: WebhookOptions): FastifyPluginAsync {
       return reply.type('text/xml').send(response.toString());
     });
 
-    app.post(EVENTS_PATH, route, async (request, reply) => {
+    app.post<{ Querystring: { leg?: string } }>(EVENTS_PATH, route, async (request, reply) => {
       const fields = request.body as Fields;
       const now = app.now();
-      const event = readEvent(fields, now);
-      const key = eventKey(fields);
+      // The leg a call's own callbacks name in their address (signed with it).
+      const legId = legIdOfLabel(`leg-${request.query.leg ?? ''}`);
+      if (field(fields, 'StatusCallbackEvent') === 'conference-end') {
+        // Legs whose events contradict each other are charged from their calls' records.
+        const room = field(fields, 'FriendlyName');
+        const conference = await conferenceAtProvider(db.q, room, field(fields, 'ConferenceSid'));
+        if (conference) await telephony.recordCalls(conference, 'contradicted');
+      }
       // One transaction per event: of the same event posted to two processes at once, one
       // records it and the other finds it recorded.
-      await db.transaction(async (q) => {
-        if (event?.scope === 'conference') {
-          const conferenceSid = field(fields, 'ConferenceSid');
-          const room = field(fields, 'FriendlyName');
-          const conference = await conferenceAtProvider(q, room, conferenceSid);
-          if (!conference) return;
-          const taken = { key, conferenceId: conference.id, callSid: null, name: event.name };
-          if (!(await recordEvent(q, { ...taken, at: event.at }, now))) return;
-          if (conferenceSid) await setProviderSid(q, conference.id, conferenceSid);
-          if (event.ended) await endConference(q, telephony, conference, event.at);
-        } else if (event?.scope === 'leg') {
-          const leg = await legByCall(q, event.callSid);
-          if (!leg) return;
-          const taken = { key, conferenceId: leg.conference_id, callSid: event.callSid };
-          if (!(await recordEvent(q, { ...taken, name: event.name, at: event.at }, now))) return;
-          await updateLeg(q, { ...leg, ...applyChange(leg, event.change, event.at) });
-        }
-      });
+      await db.transaction((q) => takeEvent(q, telephony, fields, legId, now));
       return reply.send(success('Event received.'));
     });
   };

@@ -4,7 +4,7 @@ import { LINK_FAILED } from '@/services/openLink';
 import { expectConsole, REQUEST_DIAGNOSTIC } from '@test/console';
 import { installFetch, type FetchFake, type ScriptedReply } from '@test/fakes/fetch';
 import { fakePhone } from '@test/fakes/phone';
-import { focusedPath, renderApp, settle, type AppNavigation } from '@test/harness/app';
+import { focusedPath, renderApp, routeNames, settle, type AppNavigation } from '@test/harness/app';
 
 // Failure replies are scripted: the request module's diagnostic lines are expected.
 beforeEach(() => expectConsole('warn', REQUEST_DIAGNOSTIC));
@@ -119,6 +119,8 @@ describe('the login code check', () => {
     expect(store.getState().login.plandata).toEqual(reply);
     expect(fakePhone.toasts).toEqual([]);
     expect(path(navigation)).toEqual(['Drawer', 'Tabs', 'Home']);
+    // No sign-in screen stays beneath Home: its Back leaves the app.
+    expect(routeNames(navigation)).toEqual(['Drawer']);
   });
 
   it.each([
@@ -329,6 +331,7 @@ describe('the registration code check', () => {
     expect(fakePhone.preferences.snapshot()).toMatchObject({ name: 'Ravi', isLogin: '1' });
     expect(store.getState().login.plandata).toEqual(reply);
     expect(path(navigation)).toEqual(['Drawer', 'Tabs', 'Home']);
+    expect(routeNames(navigation)).toEqual(['Drawer']);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { requestWithLoader, showFailure, type ReplyBody, type RequestFields } from '@/services/api';
 import { readPreference, type PreferenceKey } from '@/services/preferences';
+import { enterSession } from '@/services/session';
 import { sharedset, toast } from '@/services/UtilScripts';
 import { add_user, useAppDispatch } from '@/store';
 
@@ -50,10 +51,14 @@ export function useCodeEntry() {
     }
   }
 
-  /** A good verification: the preferences in the order given, then the whole reply to the store. */
+  /**
+   * A good verification: the preferences in the order given, then the whole reply to the store;
+   * the signed-in area then replaces every sign-in screen.
+   */
   function signedIn(reply: ReplyBody, preferences: [PreferenceKey, string][]) {
     preferences.forEach(([key, value]) => sharedset(key, value));
     dispatch(add_user(reply));
+    enterSession('signedIn');
   }
 
   return { code, setCode, sessionId, deviceName, seconds, resendOtp, signedIn, checkOnce };

@@ -32,7 +32,6 @@ export function VarifyOTPScreen({
         ['isLogin', '1'],
         ['phonenumber', number],
       ]);
-      navigation.navigate('Drawer');
     } else {
       showFailure('LOGIN', result);
     }

@@ -40,7 +40,6 @@ export function OTPRegister({
         ['name', name],
         ['isLogin', '1'],
       ]);
-      navigation.navigate('Drawer');
     } else if (result.kind === 'notSuccess') {
       toast(typeof result.body.message === 'string' ? result.body.message : undefined);
     } else {

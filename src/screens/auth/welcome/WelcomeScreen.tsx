@@ -8,14 +8,15 @@ import { colors, fonts } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
 import { recordDeviceIdentity } from '@/services/deviceIdentity';
 import { readPreference } from '@/services/preferences';
+import { enterSession } from '@/services/session';
 
 export function WelcomeScreen({ navigation }: StackScreenProps<RootStackParamList, 'Welcome'>) {
   useEffect(() => {
     void recordDeviceIdentity([['propic', '']]);
     void readPreference('isLogin').then((isLogin) => {
-      if (isLogin === '1') navigation.navigate('Drawer');
+      if (isLogin === '1') enterSession('signedIn');
     });
-  }, [navigation]);
+  }, []);
 
   return (
     <View style={styles.screen}>

@@ -102,7 +102,9 @@ describe('composing the numbers to call', () => {
     const { tocall } = store.getState().calls;
     expect(tocall.map((entry) => entry.phone)).toEqual(phones);
     const contacts = store.getState().contacts.allcontacts;
-    expect(contacts.filter((c) => c.selected).map((c) => c.givenName)).toEqual(marked);
+    const picked = new Set(tocall.map((entry) => entry.rec_id));
+    expect(contacts.filter((c) => picked.has(c.recordID)).map((c) => c.givenName)).toEqual(marked);
+    expect(contacts.some((c) => 'selected' in c)).toBe(false);
     expect(screen.queryAllByTestId('contact-mark-selected')).toHaveLength(marked.length);
     expect(screen.queryAllByTestId('number-chip')).toHaveLength(phones.length);
     expect(screen.queryByTestId('number-sheet')).toBeNull();

@@ -284,12 +284,74 @@ describe('calling from the contact list', () => {
     });
     expect(save.mock.calls[0][0]).toBe('Bina  Shah,Asha  Rao');
     expect(store.getState().calls.tocall).toEqual([]);
-    expect(contacts.some((c) => c.selected)).toBe(false);
+    expect(contacts.some((c) => 'selected' in c)).toBe(false);
+    expect(screen.queryAllByTestId('contact-mark-selected')).toHaveLength(0);
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('CallLive');
     expect((route?.params as { calldata: CalledEntry[] }).calldata.map((e) => e.phone)).toEqual([
       '9876511111',
       '9876543210',
     ]);
+  });
+});
+
+describe('a new call while one runs', () => {
+  const RUNNING = {
+    status: 200,
+    json: { status: 'success', data: { conference_id: 7, secondary: [], ended_at: null } },
+  };
+  const ENDED = {
+    status: 200,
+    json: { status: 'success', data: { conference_id: 7, secondary: [], ended_at: '10:00' } },
+  };
+  const paths = (calls: { url: string }[]) =>
+    calls.map((call) => new URL(call.url).pathname.replace(/^.*\/v1\/app/, ''));
+
+  /** A first call started in this run, then a second one asked for with `replies` scripted. */
+  async function second(...replies: object[]) {
+    fakePhone.reset({ token: TOKEN });
+    const store = createAppStore();
+    const opened: CalledEntry[][] = [];
+    const input = {
+      variant: 'groupDetails' as const,
+      entries: ENTRIES(),
+      dispatch: store.dispatch,
+      openLiveCall: (calldata: CalledEntry[]) => opened.push(calldata),
+    };
+    const fetch = installFetch(GOOD, ...(replies as never[]));
+    await InitiateCall(input);
+    const asking = InitiateCall(input);
+    await flush();
+    return { fetch, opened, asking };
+  }
+
+  it('asks first, and "Cancel" starts nothing', async () => {
+    const { fetch, opened, asking } = await second(RUNNING);
+    expect(fakePhone.alerts[0]).toMatchObject({
+      title: 'A call is in progress. End it and start the new one?',
+    });
+    expect(fakePhone.alerts[0]!.buttons.map((b) => b.text)).toEqual(['Cancel', 'Start new call']);
+    fakePhone.pressAlertButton('Cancel');
+    await asking;
+    expect(paths(fetch.calls)).toEqual(['/init/call', '/call/status/live']);
+    expect(opened).toHaveLength(1);
+  });
+
+  it('"Start new call" starts it', async () => {
+    const { fetch, opened, asking } = await second(RUNNING, GOOD);
+    fakePhone.pressAlertButton('Start new call');
+    await asking;
+    await flush();
+    expect(paths(fetch.calls)).toEqual(['/init/call', '/call/status/live', '/init/call']);
+    expect(opened).toHaveLength(2);
+  });
+
+  it('asks nothing once the first call has ended', async () => {
+    const { fetch, opened, asking } = await second(ENDED, GOOD);
+    await asking;
+    await flush();
+    expect(fakePhone.alerts).toEqual([]);
+    expect(paths(fetch.calls)).toEqual(['/init/call', '/call/status/live', '/init/call']);
+    expect(opened).toHaveLength(2);
   });
 });

@@ -151,8 +151,12 @@ describe('calling again from the call details', () => {
       gname: table[index]!.name,
     });
     expect(screen.getAllByTestId('contact-mark-selected')).toHaveLength(2);
+    const given = navigation.getCurrentRoute()?.params as { calldata: { isadded?: boolean }[] };
+    const before = JSON.stringify(given.calldata);
     untick.forEach((title) => fireEvent.press(screen.getByText(title.replace(/ +/g, ' '))));
     expect(screen.getAllByTestId('contact-mark-selected')).toHaveLength(1);
+    // Ticking draws new entries: the records the screen was given stay as they were.
+    expect(JSON.stringify(given.calldata)).toBe(before);
 
     const fetch = installFetch(GOOD, {
       status: 200,
@@ -333,7 +337,12 @@ describe('the information icon of a stored call', () => {
     expect(screen.getByLabelText('Minutes charged: 2')).toBeTruthy();
     expect(screen.queryByText('End call')).toBeNull();
     await flush(20_000);
-    expect(fetch.calls).toHaveLength(2);
+    // The status, the call's figures and its recordings; no poll after that.
+    expect(fetch.calls.map((call) => call.url.split('/app')[1])).toEqual([
+      '/call/status/live',
+      '/call/summary',
+      '/call/recordings',
+    ]);
     expect(fakePhone.toasts).toEqual([]);
   });
 

@@ -163,9 +163,15 @@ describe('the live call as it goes', () => {
     expect(store.getState().friends.loader).toBe(1);
     await flush();
     expect(store.getState().friends.loader).toBe(0);
-    expect(paths(fetch)).toEqual(['/call/status/live', '/call/end', '/call/summary']);
+    expect(paths(fetch)).toEqual([
+      '/call/status/live',
+      '/call/end',
+      '/call/summary',
+      '/call/recordings',
+    ]);
     expect(sentBodies(fetch.calls).slice(1)).toEqual([
       { type: 'A' },
+      { type: 'A', conference_id: 7 },
       { type: 'A', conference_id: 7 },
     ]);
     expect(fakePhone.toasts).toEqual(['The call has ended.']);
@@ -183,7 +189,8 @@ describe('the live call as it goes', () => {
       expect(summary.getByLabelText(figure)).toBeTruthy();
     }
     await flush(20_000);
-    expect(fetch.calls).toHaveLength(3);
+    // No poll after the end.
+    expect(fetch.calls).toHaveLength(4);
   });
 
   it.each([

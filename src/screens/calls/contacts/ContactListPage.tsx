@@ -1,6 +1,5 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import { InitiateCall } from '@/actions/initiateCall';
 import { AppHeader } from '@/components/AppHeader';
@@ -19,7 +18,6 @@ import {
   useAppDispatch,
   type DeviceContact,
   type NumberEntry,
-  type RootState,
 } from '@/store';
 
 /** A number entry for a contact and one of its numbers. */
@@ -46,19 +44,15 @@ const COMPOSER: PickerRules<NumberEntry> = {
 export function ContactListPage() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const picker = useContactPicker(COMPOSER);
 
-  async function call() {
-    await InitiateCall({
+  const call = () =>
+    InitiateCall({
       variant: 'contactList',
       entries: picker.entries,
       dispatch,
-      contacts: store.getState().contacts.allcontacts,
       openLiveCall: (calldata) => navigation.navigate('CallLive', { calldata }),
     });
-    picker.redrawMarks();
-  }
 
   return (
     <View style={styles.screen}>

@@ -14,6 +14,8 @@ import { GREEN, PRESSED_OPACITY, colors, fonts } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
 import { participantName } from '@/screens/calls/live/useLiveCall';
 import { CallSummaryView } from '@/screens/calls/summary/CallSummaryView';
+import { RecordingLine } from '@/screens/calls/summary/RecordingLine';
+import { useRecordings } from '@/screens/calls/summary/useRecordings';
 import type { CallSummary } from '@/services/api';
 import { useAppDispatch, type CalledEntry, type ServerId } from '@/store';
 
@@ -39,16 +41,14 @@ export function CallDetailsPage({
 }: StackScreenProps<RootStackParamList, 'CallDetails'>) {
   const dispatch = useAppDispatch();
   const { isGroup, gname } = route.params;
-  // Copied once: ticking changes these entries in memory, never the stored row.
-  const [entries] = useState<CalledEntry[]>(() => route.params.calldata ?? []);
-  const [, setTicks] = useState(0);
+  // Ticking replaces an entry with a new one: the stored call's records stay as they were.
+  const [entries, setEntries] = useState<readonly CalledEntry[]>(() => route.params.calldata ?? []);
   const summary = useStoredSummary(route.params.conferenceId);
   const [summaryOpen, setSummaryOpen] = useState(false);
+  const { recordings, remove } = useRecordings(route.params.conferenceId);
 
-  function flip(entry: CalledEntry) {
-    entry.isadded = !entry.isadded;
-    setTicks((count) => count + 1);
-  }
+  const flip = (position: number) =>
+    setEntries((list) => list.map((e, n) => (n === position ? { ...e, isadded: !e.isadded } : e)));
 
   return (
     <View style={styles.screen}>
@@ -71,17 +71,23 @@ export function CallDetailsPage({
           <MaterialIcons name="chevron-right" size={24} color={colors.quiet} />
         </TouchableOpacity>
       ) : null}
+      {recordings.length > 0 ? (
+        <View style={styles.recordings}>
+          {recordings.map((recording) => (
+            <RecordingLine key={String(recording.id)} recording={recording} onDelete={remove} />
+          ))}
+        </View>
+      ) : null}
       <FlatList
         data={entries}
-        extraData={entries.map((entry) => entry.isadded).join()}
         keyExtractor={(_, index) => String(index)}
         contentContainerStyle={styles.listEnd}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <TouchableOpacity
             activeOpacity={PRESSED_OPACITY}
             accessibilityRole="checkbox"
             aria-checked={item.isadded === true}
-            onPress={() => flip(item)}
+            onPress={() => flip(index)}
           >
             <ContactListItem title={item.name} selec={item.isadded || undefined} />
           </TouchableOpacity>
@@ -110,6 +116,7 @@ export function CallDetailsPage({
           <CallSummaryView
             summary={summary}
             nameOf={(number) => participantName(entries, number)}
+            recordings={recordings}
           />
         ) : null}
       </Dialog>
@@ -130,4 +137,5 @@ const styles = StyleSheet.create({
   summaryText: { flex: 1, marginLeft: 10, fontFamily: fonts.semiBold, fontSize: 17 },
   dialog: { width: '90%', maxHeight: '80%', borderRadius: 10 },
   listEnd: { paddingBottom: 70 },
+  recordings: { paddingHorizontal: 15 },
 });

@@ -5,6 +5,7 @@ import { AppHeader } from '@/components/AppHeader';
 import { colors } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
 import { CallSummaryView } from '@/screens/calls/summary/CallSummaryView';
+import { useRecordings } from '@/screens/calls/summary/useRecordings';
 import type { CalledEntry } from '@/store';
 
 import { AddNumberSheet } from './AddNumberSheet';
@@ -13,6 +14,7 @@ import { LiveCallCard } from './LiveCallCard';
 import { LiveNotice } from './LiveNotice';
 import { LiveParticipantList } from './LiveParticipantList';
 import { NumberPicker } from './NumberPicker';
+import { SpeakerLine } from './SpeakerLine';
 import { useAddNumber } from './useAddNumber';
 import { participantName, useLiveCall, useParticipantKeys } from './useLiveCall';
 
@@ -29,6 +31,7 @@ export function CallLivePage({
   const call = useLiveCall(calldata, route.params?.conferenceId);
   const sheet = useAddNumber();
   const count = useParticipantKeys(call.board).length;
+  const { recordings } = useRecordings(call.summary?.conference_id, call.summary !== null);
 
   return (
     <View style={styles.screen}>
@@ -43,12 +46,17 @@ export function CallLivePage({
         ended={call.ended}
         unknown={call.unknown}
         muteAll={call.muteAll}
+        locked={call.locked}
+        recordingSince={call.recordingSince}
+        onToggleLock={call.toggleLock}
+        onToggleRecording={call.toggleRecording}
         onRedialAll={call.redialAll}
         onToggleMuteAll={call.toggleMuteAll}
         onRefresh={call.refresh}
         onAdd={sheet.show}
       />
       <LiveNotice lines={call.notice} />
+      <SpeakerLine speech={call.speech} />
       <LiveParticipantList
         board={call.board}
         calldata={calldata}
@@ -60,6 +68,7 @@ export function CallLivePage({
             <CallSummaryView
               summary={call.summary}
               nameOf={(number) => participantName(calldata, number)}
+              recordings={recordings}
             />
           ) : null
         }

@@ -5,16 +5,34 @@ import { SquareIcon } from '@/components/SquareIcon';
 import { Text } from '@/components/Text';
 import { colors, fonts } from '@/components/theme';
 
+import { formatSeconds } from './participantState';
+import { useSecondsClock } from './secondsClock';
+
 interface Props {
   count: number;
   ended: boolean;
   /** The ended call is one the server no longer knows. */
   unknown?: boolean;
   muteAll: boolean;
+  locked: boolean;
+  /** When, on the phone's clock, the running recording started; null when none runs. */
+  recordingSince: number | null;
+  onToggleLock: () => void;
+  onToggleRecording: () => void;
   onRedialAll: () => void;
   onToggleMuteAll: () => void;
   onRefresh: () => void;
   onAdd: () => void;
+}
+
+/** The red "REC m:ss" of a running recording, counted on the phone. */
+function RecordingBadge({ since }: { since: number }) {
+  const now = useSecondsClock();
+  return (
+    <Text style={styles.recording} testID="live-recording">
+      {`REC ${formatSeconds((now - since) / 1000)}`}
+    </Text>
+  );
 }
 
 /** The head of the live call: how many take part, the end once it came, the call's controls. */
@@ -23,11 +41,16 @@ export function LiveCallCard({
   ended,
   unknown = false,
   muteAll,
+  locked,
+  recordingSince,
+  onToggleLock,
+  onToggleRecording,
   onRedialAll,
   onToggleMuteAll,
   onRefresh,
   onAdd,
 }: Props) {
+  const recording = recordingSince !== null;
   return (
     <View style={styles.card}>
       <View style={styles.cardText}>
@@ -37,7 +60,12 @@ export function LiveCallCard({
           <Text style={styles.ended} role="status">
             {unknown ? 'This call has ended' : 'The call has ended'}
           </Text>
-        ) : null}
+        ) : (
+          <View style={styles.badges}>
+            {locked ? <Text style={styles.locked}>Locked</Text> : null}
+            {recordingSince !== null ? <RecordingBadge since={recordingSince} /> : null}
+          </View>
+        )}
       </View>
       {ended ? null : (
         <View style={styles.cardControls}>
@@ -58,7 +86,23 @@ export function LiveCallCard({
               onPress={onRefresh}
             />
           </View>
-          <SquareIcon icon="person-add" label="Add number" iconSize={22} onPress={onAdd} />
+          <View style={styles.controls}>
+            <SquareIcon
+              icon={locked ? 'lock' : 'lock-open'}
+              label={locked ? 'Unlock call' : 'Lock call'}
+              iconSize={20}
+              bg={locked ? colors.coral : colors.idle}
+              onPress={onToggleLock}
+            />
+            <SquareIcon
+              icon={recording ? 'stop' : 'fiber-manual-record'}
+              label={recording ? 'Stop recording' : 'Record'}
+              iconSize={20}
+              bg={recording ? colors.coral : colors.idle}
+              onPress={onToggleRecording}
+            />
+            <SquareIcon icon="person-add" label="Add number" iconSize={22} onPress={onAdd} />
+          </View>
         </View>
       )}
     </View>
@@ -80,4 +124,7 @@ const styles = StyleSheet.create({
   ended: { fontFamily: fonts.bold, fontSize: 15, color: colors.coral, marginTop: 4 },
   cardControls: { alignItems: 'flex-end' },
   controls: { flexDirection: 'row', alignItems: 'center' },
+  badges: { flexDirection: 'row', marginTop: 4 },
+  locked: { fontFamily: fonts.bold, fontSize: 13, color: colors.black, marginRight: 10 },
+  recording: { fontFamily: fonts.bold, fontSize: 13, color: colors.warnText },
 });

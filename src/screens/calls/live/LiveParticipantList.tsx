@@ -46,6 +46,8 @@ const LiveParticipantItem = memo(function LiveParticipantItem({
       live={participant.call_stat === 'Live'}
       finalState={ended ? (unknown ? '' : endedWords(String(participant.call_stat))) : null}
       muted={participant.mute_status !== 0}
+      held={participant.hold_status === 1}
+      speaking={participant.speaking === 1}
       callStat={String(participant.call_stat)}
       since={connectedSince(participant)}
       {...actions}

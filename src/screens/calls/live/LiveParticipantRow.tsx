@@ -9,12 +9,16 @@ import type { ShownValue } from '@/store';
 
 import { connectedLine, stateWords } from './participantState';
 import { useSecondsClock } from './secondsClock';
+import { SpeakingMark } from './SpeakingMark';
 
 export interface LiveParticipantRowProps {
   name: string;
   number: ShownValue;
   live: boolean;
   muted: boolean;
+  /** On hold: hears the hold music, is not heard, still connected. */
+  held: boolean;
+  speaking: boolean;
   /** The server's state of the participant. */
   callStat: string;
   /** When, on the phone's clock, a connected participant joined. */
@@ -25,22 +29,26 @@ export interface LiveParticipantRowProps {
    */
   finalState: string | null;
   onMute: (number: ShownValue, status: 0 | 1) => void;
+  onHold: (number: ShownValue, hold: 0 | 1) => void;
   onRemove: (number: ShownValue) => void;
   onRedial: (number: ShownValue) => void;
 }
 
 type Part<K extends keyof LiveParticipantRowProps> = Pick<LiveParticipantRowProps, K>;
 
-const Name = memo(function Name({ name }: Part<'name'>) {
+const Name = memo(function Name({ name, speaking }: Part<'name' | 'speaking'>) {
   return (
-    <Text
-      style={styles.rowName}
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      testID="live-participant-name"
-    >
-      {name}
-    </Text>
+    <View style={styles.nameRow}>
+      <Text
+        style={styles.rowName}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        testID="live-participant-name"
+      >
+        {name}
+      </Text>
+      {speaking ? <SpeakingMark /> : null}
+    </View>
   );
 });
 
@@ -58,7 +66,8 @@ const StateLine = memo(function StateLine({
   callStat,
   since,
   muted,
-}: Part<'callStat' | 'since' | 'muted'>) {
+  held,
+}: Part<'callStat' | 'since' | 'muted' | 'held'>) {
   const live = callStat === 'Live';
   return (
     <View style={styles.stateRow}>
@@ -69,6 +78,7 @@ const StateLine = memo(function StateLine({
           {stateWords(callStat)}
         </Text>
       )}
+      {live && held ? <Text style={[styles.stateLine, styles.held]}>On hold</Text> : null}
       {live && muted ? <Text style={[styles.stateLine, styles.muted]}>Muted</Text> : null}
     </View>
   );
@@ -88,6 +98,24 @@ const Mute = memo(function Mute({
       iconSize={18}
       bg={muted ? colors.coral : colors.orange}
       onPress={() => onMute(number, muted ? 0 : 1)}
+    />
+  );
+});
+
+const Hold = memo(function Hold({
+  name,
+  number,
+  held,
+  onHold,
+}: Part<'name' | 'number' | 'held' | 'onHold'>) {
+  return (
+    <SquareIcon
+      icon={held ? 'play-arrow' : 'pause'}
+      label={`${held ? 'Resume' : 'Hold'} ${name}`}
+      side={30}
+      iconSize={20}
+      bg={held ? colors.coral : colors.teal}
+      onPress={() => onHold(number, held ? 0 : 1)}
     />
   );
 });
@@ -134,19 +162,22 @@ export const LiveParticipantRow = memo(function LiveParticipantRow({
   number,
   live,
   muted,
+  held,
+  speaking,
   callStat,
   since,
   finalState,
   onMute,
+  onHold,
   onRemove,
   onRedial,
 }: LiveParticipantRowProps) {
   return (
     <View style={styles.row} testID="live-participant">
       <View style={styles.who}>
-        <Name name={name} />
+        <Name name={name} speaking={finalState === null && speaking} />
         {finalState === null ? (
-          <StateLine callStat={callStat} since={since} muted={muted} />
+          <StateLine callStat={callStat} since={since} muted={muted} held={held} />
         ) : finalState === '' ? null : (
           <Text style={styles.stateLine} testID="live-participant-state">
             {finalState}
@@ -157,6 +188,7 @@ export const LiveParticipantRow = memo(function LiveParticipantRow({
         <>
           <View style={live ? styles.controls : styles.hidden}>
             <Mute name={name} number={number} muted={muted} onMute={onMute} />
+            <Hold name={name} number={number} held={held} onHold={onHold} />
             <Connected />
             <Remove name={name} number={number} onRemove={onRemove} />
           </View>
@@ -181,8 +213,10 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   who: { flex: 1, marginRight: 8 },
-  rowName: { fontFamily: fonts.semiBold, fontSize: 17 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  rowName: { fontFamily: fonts.semiBold, fontSize: 17, flexShrink: 1 },
   stateRow: { flexDirection: 'row' },
   stateLine: { fontSize: 13, lineHeight: 16, color: colors.quiet },
   muted: { marginLeft: 8, color: colors.coral },
+  held: { marginLeft: 8, color: colors.warnText },
 });

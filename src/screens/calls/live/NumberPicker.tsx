@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { AppInput } from '@/components/AppInput';
@@ -7,8 +8,9 @@ import { ShieldedModal } from '@/components/TapShield';
 import { Text } from '@/components/Text';
 import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
 import { contactTitle } from '@/screens/shared/contactPicker/contactSearch';
+import { useMark } from '@/screens/shared/contactPicker/marks';
 import { useContactSearch } from '@/screens/shared/contactPicker/useContactSearch';
-import { useAppSelector, type DeviceContact } from '@/store';
+import { useAppSelector, type DeviceContact, type RootState } from '@/store';
 
 interface Props {
   visible: boolean;
@@ -17,6 +19,26 @@ interface Props {
 }
 
 const byRecord = (contact: DeviceContact) => contact.recordID;
+// The call composer's picks mark the contacts here too.
+const composerPicks = (state: RootState) => state.calls.tocall;
+
+interface RowProps {
+  contact: DeviceContact;
+  onPick: (contact: DeviceContact) => void;
+}
+
+const PickerRow = memo(function PickerRow({ contact, onPick }: RowProps) {
+  const marked = useMark(composerPicks, contact.recordID);
+  return (
+    <TouchableOpacity
+      activeOpacity={PRESSED_OPACITY}
+      accessibilityRole="button"
+      onPress={() => onPick(contact)}
+    >
+      <ContactListItem title={contactTitle(contact)} selec={marked || undefined} />
+    </TouchableOpacity>
+  );
+});
 
 /** "Select phone number": the phone's contacts, searched by given name. */
 export function NumberPicker({ visible, onClose, onPick }: Props) {
@@ -39,15 +61,7 @@ export function NumberPicker({ visible, onClose, onPick }: Props) {
           keyExtractor={byRecord}
           initialNumToRender={14}
           windowSize={3}
-          renderItem={({ item }) => (
-            <TouchableOpacity
-              activeOpacity={PRESSED_OPACITY}
-              accessibilityRole="button"
-              onPress={() => onPick(item)}
-            >
-              <ContactListItem title={contactTitle(item)} selec={item.selected || undefined} />
-            </TouchableOpacity>
-          )}
+          renderItem={({ item }) => <PickerRow contact={item} onPick={onPick} />}
         />
       </View>
     </ShieldedModal>

@@ -23,10 +23,13 @@ import {
 import { movesBetween, noticeLines } from './joinNotices';
 import { createParticipantBoard, type ParticipantBoard } from './participantBoard';
 import { stampJoins } from './participantState';
+import { createSpeakerAnnouncer, type SpeakerAnnouncer } from './speakerAnnouncer';
 
 export const POLL_MS = 5000;
 /** How long a join or leave notice stays up. */
 export const NOTICE_MS = 4000;
+
+export const RECORD_CONSENT = 'Record this call? Everyone will hear that it is being recorded.';
 
 let bubbleHeard = false;
 
@@ -55,6 +58,7 @@ export function participantName(calldata: readonly CalledEntry[], number: ShownV
 /** What the rows do; the same functions for the screen's life, so a poll redraws no row for them. */
 export interface ParticipantActions {
   onMute: (number: ShownValue, status: 0 | 1) => void;
+  onHold: (number: ShownValue, hold: 0 | 1) => void;
   onRemove: (number: ShownValue) => void;
   onRedial: (number: ShownValue) => void;
 }
@@ -70,6 +74,14 @@ export interface LiveCall {
   unknown: boolean;
   /** Asks, then ends the call for everyone. */
   endCall: () => void;
+  locked: boolean;
+  toggleLock: () => void;
+  /** When, on the phone's clock, the running recording started; null when none runs. */
+  recordingSince: number | null;
+  /** Asks for consent, then records; stops a running recording at once. */
+  toggleRecording: () => void;
+  /** Says politely who is speaking, at most every SPEECH_MS. */
+  speech: SpeakerAnnouncer;
   muteAll: boolean;
   rowActions: ParticipantActions;
   refresh: () => void;
@@ -105,6 +117,9 @@ export function useLiveCall(calldata: readonly CalledEntry[], own?: ServerId | n
   const [conferenceId, setConferenceId] = useState<ServerId | null>(own ?? null);
   const [summary, setSummary] = useState<CallSummary | null>(null);
   const [unknown, setUnknown] = useState(own === null);
+  const [locked, setLocked] = useState(false);
+  const [recordingSince, setRecordingSince] = useState<number | null>(null);
+  const [speech] = useState(createSpeakerAnnouncer);
   const answered = useRef(false);
 
   const apply = useCallback(
@@ -127,12 +142,22 @@ export function useLiveCall(calldata: readonly CalledEntry[], own?: ServerId | n
           if (lines.length > 0) setNotice(lines);
         }
         board.replace(next);
+        speech.hear(
+          next.filter((p) => p.speaking === 1).map((p) => participantName(calldata, p.number)),
+        );
       }
       answered.current = true;
+      setLocked(status.locked);
+      // The count runs from the reply's seconds; a recording still going keeps its start.
+      setRecordingSince((since) =>
+        status.recordingSeconds === null || status.ended
+          ? null
+          : (since ?? Date.now() - status.recordingSeconds * 1000),
+      );
       if (status.conferenceId !== null) setConferenceId(status.conferenceId);
       setEnded(status.ended);
     },
-    [board, calldata, own],
+    [board, calldata, own, speech],
   );
 
   const refresh = useCallback(() => {
@@ -145,6 +170,8 @@ export function useLiveCall(calldata: readonly CalledEntry[], own?: ServerId | n
     listenForBubble();
     if (own !== null) refresh();
   }, [refresh, own]);
+
+  useEffect(() => () => speech.stop(), [speech]);
 
   useEffect(() => {
     if (!notice) return;
@@ -191,6 +218,7 @@ export function useLiveCall(calldata: readonly CalledEntry[], own?: ServerId | n
   const redial = useCallback((number: ShownValue) => void control('REDIAL', { number }), [control]);
   const [rowActions] = useState<ParticipantActions>(() => ({
     onMute: (number, status) => mute(number, status),
+    onHold: (number, hold) => void control('HOLD', { number, hold }),
     onRedial: (number) => redial(number),
     onRemove: (number) =>
       alertFacility.show(
@@ -216,6 +244,20 @@ export function useLiveCall(calldata: readonly CalledEntry[], own?: ServerId | n
       },
     ]);
 
+  const toggleRecording = () => {
+    if (recordingSince !== null) {
+      void control('RECORD', { record: 0 }, () => setRecordingSince(null));
+      return;
+    }
+    alertFacility.show(RECORD_CONSENT, undefined, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Record',
+        onPress: () => void control('RECORD', { record: 1 }, () => setRecordingSince(Date.now())),
+      },
+    ]);
+  };
+
   return {
     board,
     ended,
@@ -223,6 +265,11 @@ export function useLiveCall(calldata: readonly CalledEntry[], own?: ServerId | n
     summary,
     unknown,
     endCall,
+    locked,
+    toggleLock: () => void control('LOCK', { locked: locked ? 0 : 1 }, () => setLocked(!locked)),
+    recordingSince,
+    toggleRecording,
+    speech,
     muteAll,
     rowActions,
     refresh,

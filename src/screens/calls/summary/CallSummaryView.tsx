@@ -3,13 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
 import { colors, fonts } from '@/components/theme';
 import { formatSeconds } from '@/screens/calls/live/participantState';
-import type { CallSummary } from '@/services/api';
+import type { CallRecording, CallSummary } from '@/services/api';
 import type { ShownValue } from '@/store';
+
+import { RecordingLine } from './RecordingLine';
 
 interface Props {
   summary: CallSummary;
   /** The name a number is shown by. */
   nameOf: (number: ShownValue) => string;
+  /** The call's recordings, each with its play control. */
+  recordings?: readonly CallRecording[];
 }
 
 function Figure({ label, value }: { label: string; value: string }) {
@@ -24,7 +28,7 @@ function Figure({ label, value }: { label: string; value: string }) {
 }
 
 /** An ended call's figures: its length, the minutes charged, each participant's time. */
-export function CallSummaryView({ summary, nameOf }: Props) {
+export function CallSummaryView({ summary, nameOf, recordings = [] }: Props) {
   return (
     <View style={styles.card} testID="call-summary">
       <Text style={styles.title} role="heading">
@@ -42,6 +46,9 @@ export function CallSummaryView({ summary, nameOf }: Props) {
               : `Connected ${formatSeconds(p.connected_seconds ?? 0)}`
           }
         />
+      ))}
+      {recordings.map((recording) => (
+        <RecordingLine key={String(recording.id)} recording={recording} />
       ))}
     </View>
   );

@@ -6,6 +6,7 @@ import {
   within,
 } from '@testing-library/react-native';
 
+import { addCall_number } from '@/store';
 import { installFetch, type ScriptedReply } from '@test/fakes/fetch';
 import { fakePhone } from '@test/fakes/phone';
 import { callScreenTests, contact, flush, sentBodies } from '@test/harness/calls';
@@ -92,14 +93,17 @@ describe('the group picker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Remove Asha  Rao' }));
     await flush();
     expect(store.getState().contacts.selectedcontact.map((e) => e.name)).toEqual(['Bina  Shah']);
-    expect(store.getState().contacts.allcontacts.filter((c) => c.selected)).toHaveLength(1);
+    expect(screen.queryAllByTestId('contact-mark-selected')).toHaveLength(1);
   });
 
-  it('starts each visit with nobody picked, also clearing the composer’s marks', async () => {
+  it('starts each visit with nobody picked, showing none of the composer’s marks', async () => {
     const { store, navigation } = openPicker(false);
     await flush();
     tap('Asha  Rao');
-    store.getState().contacts.allcontacts[3]!.selected = true;
+    const other = store.getState().contacts.allcontacts[3]!;
+    store.dispatch(
+      addCall_number({ name: 'x', rec_id: other.recordID, time: 0, isadded: true, phone: '1' }),
+    );
     installFetch(EMPTY_MEMBERS);
     await act(async () =>
       navigation.navigate('Drawer', { screen: 'GroupEdit', params: { group_Id: 9 } }),
@@ -112,7 +116,6 @@ describe('the group picker', () => {
     );
     await flush();
     expect(store.getState().contacts.selectedcontact).toEqual([]);
-    expect(store.getState().contacts.allcontacts.some((c) => c.selected)).toBe(false);
     expect(screen.queryAllByTestId('contact-mark-selected')).toHaveLength(0);
   });
 
@@ -129,7 +132,7 @@ describe('the group picker', () => {
     };
     expect(sel_contacts.map((entry) => entry.name)).toEqual(['Bina  Shah', 'Asha  Rao']);
     expect(store.getState().contacts.selectedcontact).toEqual([]);
-    expect(store.getState().contacts.allcontacts.some((c) => c.selected)).toBe(false);
+    expect(store.getState().contacts.allcontacts.some((c) => 'selected' in c)).toBe(false);
   });
 
   it.each([

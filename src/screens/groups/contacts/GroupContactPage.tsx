@@ -12,13 +12,7 @@ import { pickedContactRules } from '@/screens/shared/contactPicker/pickedContact
 import { useContactPicker } from '@/screens/shared/contactPicker/useContactPicker';
 import { showFailure } from '@/services/api';
 import { tenDigits, toast } from '@/services/UtilScripts';
-import {
-  clear_group_list,
-  withBusy,
-  useAppDispatch,
-  type DeviceContact,
-  type PickedContact,
-} from '@/store';
+import { withBusy, useAppDispatch, type DeviceContact, type PickedContact } from '@/store';
 
 /** A picked-contact entry, its keys in the order the server expects. */
 export function pickedEntry(contact: DeviceContact, number: string): PickedContact {
@@ -42,16 +36,14 @@ export function GroupContactPage({ navigation, route }: Props) {
 
   function next() {
     const sel_contacts = [...picker.entries];
-    dispatch(clear_group_list());
-    picker.clearMarks();
+    picker.clearPicks();
     navigation.navigate('GroupCreate', { sel_contacts });
   }
 
   async function add() {
     const result = await withBusy(dispatch, async () => importContacts(groupId, picker.entries));
     if (result.kind === 'success') {
-      dispatch(clear_group_list());
-      picker.clearMarks();
+      picker.clearPicks();
       toast(typeof result.body.message === 'string' ? result.body.message : undefined);
       navigation.navigate('GroupEdit', { group_Id: groupId });
     } else {

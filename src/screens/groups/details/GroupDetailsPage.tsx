@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { InitiateCall } from '@/actions/initiateCall';
@@ -34,13 +33,10 @@ export function GroupDetailsPage({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const stack = useNavigation();
   const groupId = route.params.group_Id;
-  const { members, header } = useGroupMembers(groupId, toEntry);
-  const [, redraw] = useState(0);
+  const { members, setMembers, header } = useGroupMembers(groupId, toEntry);
 
-  function flip(entry: DetailsEntry) {
-    entry.isadded = !entry.isadded;
-    redraw((count) => count + 1);
-  }
+  const flip = (position: number) =>
+    setMembers(members.map((e, n) => (n === position ? { ...e, isadded: !e.isadded } : e)));
 
   function InitiateGroupCall() {
     void InitiateCall({
@@ -62,17 +58,16 @@ export function GroupDetailsPage({ navigation, route }: Props) {
       />
       <FlatList
         data={members}
-        extraData={members.map((entry) => entry.isadded).join()}
         keyExtractor={(_, index) => String(index)}
         contentContainerStyle={styles.listEnd}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <MemberRow name={item.name}>
             <TouchableOpacity
               activeOpacity={PRESSED_OPACITY}
               accessibilityRole="checkbox"
               accessibilityLabel="Call this member"
               aria-checked={item.isadded}
-              onPress={() => flip(item)}
+              onPress={() => flip(index)}
             >
               <MaterialIcons
                 name={item.isadded ? 'check-circle' : 'radio-button-unchecked'}

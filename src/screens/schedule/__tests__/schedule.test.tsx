@@ -181,6 +181,7 @@ describe('the composer', () => {
     expect(storedSchedule()).toEqual([
       {
         id: 1,
+        account: '',
         title: 'Quarterly review\nwith the team',
         desc: '',
         calldata:
@@ -394,7 +395,7 @@ describe('the participant picker', () => {
       'mobile',
     ]);
     expect(store.getState().contacts.selectedcontact).toEqual([]);
-    expect(store.getState().contacts.allcontacts.some((c) => c.selected)).toBe(false);
+    expect(store.getState().contacts.allcontacts.some((c) => 'selected' in c)).toBe(false);
   });
 
   it('takes a pick out when its chip is tapped anywhere, and starts afresh on each visit', async () => {
@@ -451,6 +452,61 @@ describe('invitations', () => {
     expect(fakePhone.shared[0]!.message).toMatch(/^You are invited to a Zanvo call: Standup\n/);
     // The row itself was not opened.
     expect(screen.getByTestId('scheduled-0')).toBeTruthy();
+  });
+
+  it('adds a scheduled row to the calendar after the permission: 15 minutes, an alarm 2 minutes before, the invitation as notes', async () => {
+    await RecentCallService.save('New', '[]', JSON.stringify({ did: '8040001234' }), false, NOW);
+    await RecentCallService.saveSchedule('Standup', '', '[]', false, WHEN);
+    renderSchedule('Scheduledpage');
+    await settle();
+    fireEvent.press(screen.getByTestId('scheduled-0-calendar'));
+    await settle();
+    expect(fakePhone.permissionRequests.map((r) => r.kind)).toEqual(['calendar']);
+    expect(fakePhone.permissionRequests[0]!.rationale.message).toMatch(/calendar/);
+    expect(fakePhone.calendarEvents).toEqual([
+      {
+        title: 'Standup',
+        startsAt: WHEN,
+        durationMinutes: 15,
+        alarmMinutesBefore: 2,
+        notes: inviteText({ title: 'Standup', when: WHEN, dialIn: '8040001234' }),
+      },
+    ]);
+    expect(fakePhone.toasts).toEqual(['Added to your calendar']);
+    expect(screen.getByTestId('scheduled-0')).toBeTruthy();
+  });
+
+  it.each([
+    ['the permission is refused', 'denied', 'Zanvo needs the calendar permission to add the call.'],
+    ['the calendar fails', 'failed', 'The call could not be added to your calendar.'],
+  ] as const)('says so when %s', async (_case, outcome, said) => {
+    if (outcome === 'denied') fakePhone.permissionAnswers.calendar = 'denied';
+    else fakePhone.calendarAnswer = 'failed';
+    await RecentCallService.saveSchedule('Standup', '', '[]', false, WHEN);
+    renderSchedule('Scheduledpage');
+    await settle();
+    fireEvent.press(screen.getByTestId('scheduled-0-calendar'));
+    await settle();
+    expect(fakePhone.toasts).toEqual([said]);
+  });
+
+  it('offers "Add to calendar" in the success dialog, for the call just scheduled', async () => {
+    renderSchedule('SchedulePage', {
+      selCont: [{ name: 'Asha', email: '', isadded: true, rec_id: '1', mobile: '9876543210' }],
+    });
+    await settle();
+    fireEvent.changeText(screen.getByPlaceholderText('Meeting title'), 'Review');
+    fireEvent.press(screen.getByRole('button', { name: 'Choose time' }));
+    await settle();
+    fakeTimePicker.choose(14, 5);
+    await settle();
+    fireEvent.press(screen.getByText('SUBMIT'));
+    await settle();
+    fireEvent.press(within(screen.getByTestId('schedule-done')).getByText('Add to calendar'));
+    await settle();
+    expect(fakePhone.calendarEvents).toEqual([
+      expect.objectContaining({ title: 'Review', startsAt: WHEN, durationMinutes: 15 }),
+    ]);
   });
 
   it('offers "Invite" in the success dialog, for the call just scheduled', async () => {

@@ -10,7 +10,7 @@ import { displayName } from '@/screens/shared/contactPicker/contactSearch';
 import { pickedContactRules } from '@/screens/shared/contactPicker/pickedContactRules';
 import { useContactPicker } from '@/screens/shared/contactPicker/useContactPicker';
 import { tenDigits } from '@/services/UtilScripts';
-import { clear_group_list, useAppDispatch, type DeviceContact, type RootState } from '@/store';
+import type { DeviceContact, RootState } from '@/store';
 
 /** A person picked for a scheduled call, keys in the order they are kept. */
 export type ScheduledPick = {
@@ -37,14 +37,12 @@ type Navigation = NavigationProp<DrawerParamList & RootStackParamList>;
 
 export function ScheduleContactPage() {
   const navigation = useNavigation<Navigation>();
-  const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const picker = useContactPicker(PARTICIPANTS);
 
   function next() {
     const selCont = store.getState().contacts.selectedcontact.map((entry) => ({ ...entry }));
-    dispatch(clear_group_list());
-    picker.clearMarks();
+    picker.clearPicks();
     navigation.navigate('SchedulePage', { selCont });
   }
 

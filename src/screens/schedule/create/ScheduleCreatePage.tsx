@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { addCallToCalendar } from '@/actions/calendar';
 import { inviteToCall } from '@/actions/invite';
 import { scheduledAt } from '@/actions/scheduleCall';
 import { AppButtons } from '@/components/AppButtons';
@@ -55,6 +56,7 @@ export function ScheduleCreatePage({ navigation, route }: Props) {
         onClose={form.closeDone}
         onHome={goToList}
         onInvite={() => void inviteToCall(form.title, scheduledAt(form.day, form.time))}
+        onAddToCalendar={() => void addCallToCalendar(form.title, scheduledAt(form.day, form.time))}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppButtons } from '@/components/AppButtons';
 import { appImages } from '@/components/appImages';
@@ -6,7 +6,7 @@ import { Dialog } from '@/components/Dialog';
 import { Images } from '@/components/Images';
 import { Text } from '@/components/Text';
 import { colors, fonts } from '@/components/theme';
-import { InviteButton } from '@/screens/schedule/invite/InviteButton';
+import { CalendarButton, InviteButton } from '@/screens/schedule/invite/InviteButton';
 import { formatDate } from '@/services/dateFormat';
 
 import { TIME_PATTERN } from './WhenCard';
@@ -18,10 +18,19 @@ interface Props {
   onClose: () => void;
   onHome: () => void;
   onInvite: () => void;
+  onAddToCalendar: () => void;
 }
 
 /** "Your call has been successfully scheduled!" with the day and time. */
-export function ScheduledDialog({ visible, day, time, onClose, onHome, onInvite }: Props) {
+export function ScheduledDialog({
+  visible,
+  day,
+  time,
+  onClose,
+  onHome,
+  onInvite,
+  onAddToCalendar,
+}: Props) {
   return (
     <Dialog visible={visible} onClose={onClose} testID="schedule-done" style={styles.dialog}>
       <Images path={appImages.calendar} width={120} />
@@ -29,7 +38,14 @@ export function ScheduledDialog({ visible, day, time, onClose, onHome, onInvite 
       <Text style={styles.doneWhen}>
         {`${formatDate(day, 'MMM-DD')} ${formatDate(time, TIME_PATTERN)}  `}
       </Text>
-      <InviteButton onPress={onInvite} testID="schedule-invite" />
+      <View style={styles.actions}>
+        <InviteButton onPress={onInvite} testID="schedule-invite" />
+        <CalendarButton
+          onPress={onAddToCalendar}
+          style={styles.action}
+          testID="schedule-calendar"
+        />
+      </View>
       <AppButtons title="Home" onPress={onHome} width />
     </Dialog>
   );
@@ -38,5 +54,7 @@ export function ScheduledDialog({ visible, day, time, onClose, onHome, onInvite 
 const styles = StyleSheet.create({
   dialog: { width: '85%', borderRadius: 10, alignItems: 'center', padding: 20 },
   doneText: { fontSize: 18, textAlign: 'center', marginTop: 10, color: colors.black },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  action: { marginLeft: 8 },
   doneWhen: { fontFamily: fonts.bold, fontSize: 18, marginVertical: 10, color: colors.black },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { GREEN, PRESSED_OPACITY, fonts } from '@/components/theme';
+import { GREEN, PRESSED_OPACITY, fonts, type IconName } from '@/components/theme';
 
 interface Props {
   onPress: () => void;
@@ -10,8 +10,14 @@ interface Props {
   testID?: string;
 }
 
-/** "Invite": hands a scheduled call's invitation to the share sheet. */
-export function InviteButton({ onPress, style, testID }: Props) {
+/** A scheduled call's small outlined action: an icon and its words. */
+function PillButton({
+  icon,
+  title,
+  onPress,
+  style,
+  testID,
+}: Props & { icon: IconName; title: string }) {
   return (
     <TouchableOpacity
       activeOpacity={PRESSED_OPACITY}
@@ -20,11 +26,19 @@ export function InviteButton({ onPress, style, testID }: Props) {
       style={[styles.button, style]}
       testID={testID}
     >
-      <MaterialIcons name="share" size={16} color={GREEN} />
-      <Text style={styles.title}>Invite</Text>
+      <MaterialIcons name={icon} size={16} color={GREEN} />
+      <Text style={styles.title}>{title}</Text>
     </TouchableOpacity>
   );
 }
+
+/** "Invite": hands a scheduled call's invitation to the share sheet. */
+export const InviteButton = (props: Props) => <PillButton icon="share" title="Invite" {...props} />;
+
+/** "Add to calendar": puts a scheduled call in the phone's calendar. */
+export const CalendarButton = (props: Props) => (
+  <PillButton icon="event" title="Add to calendar" {...props} />
+);
 
 const styles = StyleSheet.create({
   button: {
@@ -35,6 +49,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: GREEN,
+    backgroundColor: 'white',
   },
   title: { marginLeft: 6, color: GREEN, fontFamily: fonts.bold, fontSize: 14 },
 });

@@ -5,7 +5,7 @@ import { CALL_TIME_PATTERN } from '@/components/CallsListItems';
 import { GlobalStyle } from '@/components/GlobalStyle';
 import { Text } from '@/components/Text';
 import { GREEN, PRESSED_OPACITY, colors } from '@/components/theme';
-import { InviteButton } from '@/screens/schedule/invite/InviteButton';
+import { CalendarButton, InviteButton } from '@/screens/schedule/invite/InviteButton';
 import { formatDate } from '@/services/dateFormat';
 import type { ScheduleRow } from '@/services/RecentCallService';
 import type { CalledEntry } from '@/store';
@@ -24,11 +24,18 @@ export interface ScheduledItemsProps {
   item: ScheduleRow;
   leftPress: () => void;
   onInvite: () => void;
+  onAddToCalendar: () => void;
   testID?: string;
 }
 
 /** One scheduled call as a card: when, the title, and who takes part. */
-export function ScheduledItems({ item, leftPress, onInvite, testID }: ScheduledItemsProps) {
+export function ScheduledItems({
+  item,
+  leftPress,
+  onInvite,
+  onAddToCalendar,
+  testID,
+}: ScheduledItemsProps) {
   const { names, more } = participantsLine(item.calldata);
   return (
     <View>
@@ -52,11 +59,14 @@ export function ScheduledItems({ item, leftPress, onInvite, testID }: ScheduledI
           {more ? <Text style={[GlobalStyle.semiBold, styles.more]}>{more}</Text> : null}
         </Text>
       </TouchableOpacity>
-      <InviteButton
-        onPress={onInvite}
-        style={styles.invite}
-        testID={testID ? `${testID}-invite` : undefined}
-      />
+      <View style={styles.actions}>
+        <CalendarButton
+          onPress={onAddToCalendar}
+          style={styles.action}
+          testID={testID ? `${testID}-calendar` : undefined}
+        />
+        <InviteButton onPress={onInvite} testID={testID ? `${testID}-invite` : undefined} />
+      </View>
     </View>
   );
 }
@@ -77,6 +87,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, color: colors.textDark, marginTop: 4, marginLeft: 8 },
   people: { fontSize: 15, color: colors.textSoft, marginTop: 4, marginLeft: 8 },
   more: { color: GREEN },
-  // Clear of the time, which the row starts with.
-  invite: { position: 'absolute', top: 16, right: 20, backgroundColor: colors.white },
+  // Below the card's words, at its foot.
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginHorizontal: 20,
+    marginTop: -4,
+  },
+  action: { marginRight: 8 },
 });

@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { addCallToCalendar } from '@/actions/calendar';
 import { inviteToCall } from '@/actions/invite';
 import { FabButton } from '@/components/FabButton';
 import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
@@ -34,6 +35,7 @@ export function ScheduledPage() {
           item={item}
           testID={`scheduled-${index}`}
           onInvite={openRow.tap(() => void inviteToCall(item.title, item.time))}
+          onAddToCalendar={openRow.tap(() => void addCallToCalendar(item.title, item.time))}
           leftPress={openRow.tap(() => {
             navigation.navigate('CallDetails', {
               calldata: item.calldata,

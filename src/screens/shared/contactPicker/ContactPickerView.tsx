@@ -11,6 +11,7 @@ import type { DeviceContact } from '@/store';
 import { ContactsAccessNotice } from './ContactsAccessNotice';
 import { contactTitle } from './contactSearch';
 import { ContactSearchField } from './ContactSearchField';
+import { useMark, type MarkingList } from './marks';
 import { NumberChoiceSheet } from './NumberChoiceSheet';
 import type { ContactPicker, PickedEntryBase } from './useContactPicker';
 import { useContactsAccess } from './useContactsAccess';
@@ -19,13 +20,14 @@ const ROW_HEIGHT = 61; // 60 and the line below
 
 interface RowProps {
   contact: DeviceContact;
-  selected: boolean;
+  marking: MarkingList;
   title: (contact: DeviceContact) => string;
   onPress: (contact: DeviceContact) => void;
 }
 
-// Drawn again only when its own mark changes, so a tap redraws one row.
-const ContactRow = memo(function ContactRow({ contact, selected, title, onPress }: RowProps) {
+// Its props stay the same and it reads its own mark, so a tap redraws this one row only.
+const ContactRow = memo(function ContactRow({ contact, marking, title, onPress }: RowProps) {
+  const selected = useMark(marking, contact.recordID);
   return (
     <TouchableOpacity
       activeOpacity={PRESSED_OPACITY}
@@ -64,26 +66,24 @@ export function ContactPickerView<E extends PickedEntryBase>({
   chipTouch = 'badge',
   rowTitle = contactTitle,
 }: ContactPickerViewProps<E>) {
-  const { entries, tapContact, marks } = picker;
+  const { entries, tapContact, marking } = picker;
   const renderContact = useCallback(
     ({ item }: { item: DeviceContact }) => (
-      <ContactRow
-        contact={item}
-        selected={Boolean(item.selected)}
-        title={rowTitle}
-        onPress={tapContact}
-      />
+      <ContactRow contact={item} marking={marking} title={rowTitle} onPress={tapContact} />
     ),
-    [tapContact, rowTitle],
+    [tapContact, rowTitle, marking],
   );
-  const extraData = useMemo(() => ({ entries, marks }), [entries, marks]);
-  const { access, askAgain } = useContactsAccess(picker.allcontacts.length === 0);
-  const refused = picker.allcontacts.length === 0 && (access === 'denied' || access === 'blocked');
-  const empty = refused ? (
-    <ContactsAccessNotice blocked={access === 'blocked'} onAsk={() => void askAgain()} />
-  ) : access === 'unknown' && picker.allcontacts.length === 0 ? null : (
-    <Text style={styles.empty}>No contacts found</Text>
-  );
+  const bookEmpty = picker.allcontacts.length === 0;
+  const { access, askAgain } = useContactsAccess(bookEmpty);
+  // The same element between taps, so that a pick leaves the list's props as they were.
+  const empty = useMemo(() => {
+    if (bookEmpty && (access === 'denied' || access === 'blocked')) {
+      return <ContactsAccessNotice blocked={access === 'blocked'} onAsk={() => void askAgain()} />;
+    }
+    return bookEmpty && access === 'unknown' ? null : (
+      <Text style={styles.empty}>No contacts found</Text>
+    );
+  }, [bookEmpty, access, askAgain]);
 
   return (
     <>
@@ -104,7 +104,7 @@ export function ContactPickerView<E extends PickedEntryBase>({
               key={`${entry.rec_id}-${position}`}
               title={entry.name}
               touch={chipTouch}
-              onRemove={() => picker.removeChip(entry, position)}
+              onRemove={() => picker.removeChip(position)}
               testID="number-chip"
             />
           ))}
@@ -112,7 +112,6 @@ export function ContactPickerView<E extends PickedEntryBase>({
       ) : null}
       <FlatList
         data={picker.shown}
-        extraData={extraData}
         keyExtractor={byPosition}
         getItemLayout={rowLayout}
         renderItem={renderContact}

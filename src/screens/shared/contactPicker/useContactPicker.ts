@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useReducer, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { arrayUnique } from '@/services/UtilScripts';
@@ -7,32 +7,30 @@ import {
   useAppDispatch,
   useAppSelector,
   type AppAction,
+  type AppDispatch,
   type DeviceContact,
   type PhoneNumber,
   type RootState,
 } from '@/store';
 
+import { markedIds, type MarkingList, type PickedEntryBase } from './marks';
 import { useContactSearch, type ContactSearch } from './useContactSearch';
 
-/** What every picked entry carries: the name its chip shows and the contact it came from. */
-export interface PickedEntryBase {
-  name: string;
-  rec_id: string;
-}
+export type { PickedEntryBase } from './marks';
 
 /**
  * How one picker differs from the others. Keep each one a module constant: its functions go
  * into the row handlers, which must stay the same between draws.
  */
 export interface PickerRules<E extends PickedEntryBase> {
-  /** The store list the picks go to. */
+  /** The store list the picks go to; its entries mark the contacts they came from. */
   entries: (state: RootState) => readonly E[];
   /** The entry built for a contact and the number chosen, with its keys in the order sent. */
   build: (contact: DeviceContact, number: string) => E;
   add: (entry: E) => AppAction;
   removeAt: (position: number) => AppAction;
   clear: () => AppAction;
-  /** 'clear': each focus empties the list and clears every contact's mark. */
+  /** 'clear': each focus empties the list, and so every mark. */
   onFocus: 'clear' | 'keep';
   /** A contact with several distinct numbers: ask on the number sheet, or ignore the tap. */
   severalNumbers: 'sheet' | 'ignore';
@@ -47,9 +45,9 @@ export interface NumberChoice {
 
 export interface ContactPicker<E extends PickedEntryBase> extends ContactSearch {
   entries: readonly E[];
+  /** The list whose entries mark the rows. */
+  marking: MarkingList;
   allcontacts: readonly DeviceContact[];
-  /** Changes whenever a mark on the shared contact records changed, for the list to redraw. */
-  marks: number;
   /** The open number sheet, or null. */
   choice: NumberChoice | null;
   closeChoice: () => void;
@@ -58,17 +56,44 @@ export interface ContactPicker<E extends PickedEntryBase> extends ContactSearch 
   /** `NumberIndexSet`: a number chosen on the sheet. */
   chooseNumber: (number: string) => void;
   /** `removeChip`: a chip's entry taken out by its position. */
-  removeChip: (entry: E, position: number) => void;
-  /** Clears every contact's mark. */
-  clearMarks: () => void;
-  /** Redraws the marks after something else changed them. */
-  redrawMarks: () => void;
+  removeChip: (position: number) => void;
+  /** Empties the list, which clears every mark. */
+  clearPicks: () => void;
+}
+
+interface Picking {
+  /** A contact's entry added with `number`, or taken out again when the contact is marked. */
+  pickNumber: (contact: DeviceContact, number: string) => void;
+  isMarked: (contact: DeviceContact) => boolean;
+  takeOut: (contact: DeviceContact) => void;
+}
+
+/** Adding and taking out entries; the marks follow from the list, read from the store. */
+function picking<E extends PickedEntryBase>(
+  rules: PickerRules<E>,
+  store: { getState: () => RootState },
+  dispatch: AppDispatch,
+): Picking {
+  const isMarked = (contact: DeviceContact) =>
+    markedIds(rules.entries(store.getState())).has(contact.recordID);
+  // With no entry from the contact, the position is -1 and nothing is removed.
+  const takeOut = (contact: DeviceContact) => {
+    const position = rules
+      .entries(store.getState())
+      .findIndex((entry) => entry.rec_id === contact.recordID);
+    dispatch(rules.removeAt(position));
+  };
+  const pickNumber = (contact: DeviceContact, number: string) => {
+    if (isMarked(contact)) takeOut(contact);
+    else dispatch(rules.add(rules.build(contact, number)));
+  };
+  return { pickNumber, isMarked, takeOut };
 }
 
 /**
- * The picking shared by the contact pickers: a tap marks a contact and appends its entry (or
- * takes it out again), a contact with several numbers asks which one, a chip takes its entry
- * out. Marks live on the shared contact records in the store.
+ * The picking shared by the contact pickers: a tap appends a contact's entry (or takes it out
+ * again), a contact with several numbers asks which one, a chip takes its entry out. A contact
+ * is marked while an entry of the list came from it; nothing is written onto the contacts.
  */
 export function useContactPicker<E extends PickedEntryBase>(
   rules: PickerRules<E>,
@@ -79,94 +104,47 @@ export function useContactPicker<E extends PickedEntryBase>(
   const allcontacts = useAppSelector((state) => state.contacts.allcontacts);
   const search = useContactSearch(allcontacts);
   const [choice, setChoice] = useState<NumberChoice | null>(null);
-  // Marks live on the shared contact records: a change of them redraws through this count.
-  const [marks, redrawMarks] = useReducer((count: number) => count + 1, 0);
-
-  const clearMarks = useCallback(() => {
-    store.getState().contacts.allcontacts.forEach((contact) => {
-      contact.selected = false;
-    });
-    redrawMarks();
-  }, [store]);
+  // The handlers read the store when called, so they stay the same and rows keep their memo.
+  const pick = useMemo(() => picking(rules, store, dispatch), [rules, store, dispatch]);
 
   useFocusEffect(
     useCallback(() => {
-      if (rules.onFocus !== 'clear') return;
-      dispatch(rules.clear());
-      clearMarks();
-    }, [dispatch, clearMarks, rules]),
-  );
-
-  const takeOut = useCallback(
-    (contact: DeviceContact) => {
-      // Read from the store so the handler stays the same and rows keep their memo.
-      const position = rules
-        .entries(store.getState())
-        .findIndex((entry) => entry.rec_id === contact.recordID);
-      dispatch(rules.removeAt(position));
-      contact.selected = false;
-      redrawMarks();
-    },
-    [dispatch, store, rules],
-  );
-
-  const pickNumber = useCallback(
-    (contact: DeviceContact, number: string) => {
-      setChoice(null);
-      if (contact.selected) {
-        takeOut(contact);
-        return;
-      }
-      const entry = rules.build(contact, number);
-      contact.selected = true;
-      dispatch(rules.add(entry));
-      redrawMarks();
-    },
-    [dispatch, takeOut, rules],
+      if (rules.onFocus === 'clear') dispatch(rules.clear());
+    }, [dispatch, rules]),
   );
 
   const tapContact = useCallback(
     (contact: DeviceContact) => {
-      const contacts = store.getState().contacts.allcontacts;
-      const index = contacts.findIndex((c) => c.recordID === contact.recordID);
       const numbers = arrayUnique(contact.phoneNumbers ?? []);
       const [first] = numbers;
       if (!first) return;
-      if (numbers.length > 1) {
-        if (rules.severalNumbers === 'ignore') return;
-        if (contact.selected) takeOut(contact);
-        else setChoice({ numbers, contact, index });
-        return;
+      if (numbers.length === 1) {
+        pick.pickNumber(contact, first.number);
+      } else if (rules.severalNumbers === 'sheet') {
+        if (pick.isMarked(contact)) pick.takeOut(contact);
+        else {
+          const contacts = store.getState().contacts.allcontacts;
+          const index = contacts.findIndex((c) => c.recordID === contact.recordID);
+          setChoice({ numbers, contact, index });
+        }
       }
-      pickNumber(contact, first.number);
     },
-    [store, takeOut, pickNumber, rules],
+    [store, pick, rules],
   );
-
-  function chooseNumber(number: string) {
-    if (choice) pickNumber(choice.contact, number);
-  }
-
-  function removeChip(entry: E, position: number) {
-    const contact = store
-      .getState()
-      .contacts.allcontacts.find((candidate) => candidate.recordID === entry.rec_id);
-    if (contact) contact.selected = false;
-    dispatch(rules.removeAt(position));
-    redrawMarks();
-  }
 
   return {
     ...search,
     entries,
+    marking: rules.entries,
     allcontacts,
-    marks,
     choice,
     closeChoice: () => setChoice(null),
     tapContact,
-    chooseNumber,
-    removeChip,
-    clearMarks,
-    redrawMarks,
+    chooseNumber: (number) => {
+      setChoice(null);
+      if (choice) pick.pickNumber(choice.contact, number);
+    },
+    removeChip: (position) => dispatch(rules.removeAt(position)),
+    clearPicks: () => dispatch(rules.clear()),
   };
 }

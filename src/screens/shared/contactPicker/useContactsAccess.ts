@@ -26,9 +26,6 @@ export function useContactsAccess(bookEmpty: boolean): ContactsAccess {
     },
     [],
   );
-  const settle = (result: PermissionResult) => {
-    if (live.current) setAccess(result);
-  };
 
   const check = useCallback(async () => {
     const answer = await permissionsFacility.check('contacts');
@@ -56,15 +53,15 @@ export function useContactsAccess(bookEmpty: boolean): ContactsAccess {
     return () => subscription.remove();
   }, [bookEmpty, check, dispatch]);
 
-  async function askAgain() {
+  const askAgain = useCallback(async () => {
     if (access === 'blocked') {
       await linksFacility.openSettings().catch(() => undefined);
       return;
     }
     const answer = await loadContacts(dispatch).catch(() => 'denied' as const);
-    settle(answer);
+    if (live.current) setAccess(answer);
     if (answer === 'blocked') await linksFacility.openSettings().catch(() => undefined);
-  }
+  }, [access, dispatch]);
 
   return { access, askAgain };
 }

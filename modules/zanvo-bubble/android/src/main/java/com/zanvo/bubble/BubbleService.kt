@@ -37,6 +37,8 @@ class BubbleService : Service() {
           intent?.getDoubleExtra(EXTRA_Y, 0.0) ?: 0.0
         )
         bubble = window
+        shown = window
+        window.setHidden(appInFront)
       } catch (e: RuntimeException) {
         // The permission to draw over other apps was taken back.
         Log.w(TAG, "The bubble could not be drawn", e)
@@ -47,6 +49,7 @@ class BubbleService : Service() {
   }
 
   override fun onDestroy() {
+    if (shown === bubble) shown = null
     bubble?.remove()
     bubble = null
     super.onDestroy()
@@ -88,6 +91,18 @@ class BubbleService : Service() {
     /** Set by the module while JavaScript listens; called on the main thread. */
     @Volatile
     var onPress: (() -> Unit)? = null
+
+    /** Whether the app's own screens are in front; main thread only. */
+    private var appInFront = true
+
+    /** The bubble on the screen, if any; main thread only. */
+    private var shown: BubbleWindow? = null
+
+    /** Hides the bubble while the app is in front and shows it while another app is. */
+    fun setAppInFront(inFront: Boolean) {
+      appInFront = inFront
+      shown?.setHidden(inFront)
+    }
 
     fun createChannel(context: Context) {
       val channel = NotificationChannelCompat

@@ -61,6 +61,12 @@ internal class BubbleWindow(
     bubbleShown = true
   }
 
+  /** Hidden while the app itself is in front, a drag's close target with it. */
+  fun setHidden(hidden: Boolean) {
+    if (hidden) hideTarget()
+    bubble.visibility = if (hidden) View.GONE else View.VISIBLE
+  }
+
   fun remove() {
     snap?.cancel()
     hideTarget()

@@ -97,8 +97,14 @@ class ZanvoBubbleModule : Module() {
     }
 
     // Some settings apps return without a result; coming back to the app answers as well.
+    // The bubble is the way back from other apps: hidden while the app itself is in front.
     OnActivityEntersForeground {
       answerPermission()
+      BubbleService.setAppInFront(true)
+    }
+
+    OnActivityEntersBackground {
+      BubbleService.setAppInFront(false)
     }
   }
 

@@ -1,0 +1,1 @@
+export { audioFacility } from '@test/fakes/phone';

@@ -1,0 +1,1 @@
+export { calendarFacility } from '@test/fakes/phone';
