@@ -158,7 +158,7 @@ export async function run(): Promise<Figure[]> {
           aim: '',
         },
         {
-          figure: `signed-in start, ${CONTACTS} contacts: longest task after the splash`,
+          figure: `signed-in start, ${CONTACTS} contacts: longest task after the splash (0: none over 50 ms)`,
           app: Math.max(...signedIn),
           baseline: 50,
           unit: 'ms',

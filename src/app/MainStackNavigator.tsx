@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { returnToExistingRoute } from '@/navigation/rules';
@@ -9,7 +9,7 @@ import { VarifyOTPScreen } from '@/screens/auth/loginCode/VarifyOTPScreen';
 import { RegisterScreen } from '@/screens/auth/register/RegisterScreen';
 import { OTPRegister } from '@/screens/auth/registerCode/OTPRegister';
 import { WelcomeScreen } from '@/screens/auth/welcome/WelcomeScreen';
-import { sessionPhase, watchSession } from '@/services/session';
+import { sessionPhase, type SessionPhase, watchSession } from '@/services/session';
 import { useAppSelector } from '@/store';
 
 import { lazyScreen, loadSignedInArea } from './lazyScreen';
@@ -32,13 +32,28 @@ const fetchAreaPastWelcome = ({ route }: { route: { name: string } }) => ({
 });
 
 /**
+ * The session's phase as drawn: a change is drawn as a transition, so that the new phase's
+ * screens (the whole signed-in area at once) are rendered in slices between the browser's
+ * frames, the old ones staying on view until they are ready.
+ */
+function useDrawnPhase(): SessionPhase {
+  const [phase, setPhase] = useState(sessionPhase);
+  useEffect(() => {
+    const follow = () => startTransition(() => setPhase(sessionPhase()));
+    follow(); // a change before this effect ran
+    return watchSession(follow);
+  }, []);
+  return phase;
+}
+
+/**
  * The root stack holds the screens of the session's phase only: a change of phase drops every
  * route of the other, and the stack starts again at the first screen of the new one (the
  * splash, "Welcome" after a sign-out, the drawer once signed in).
  */
 export function MainStackNavigator() {
   const loader = useAppSelector((state) => state.friends.loader);
-  const phase = useSyncExternalStore(watchSession, sessionPhase);
+  const phase = useDrawnPhase();
   return (
     <View style={styles.root}>
       <Stack.Navigator
