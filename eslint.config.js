@@ -64,7 +64,7 @@ const serverHouse = (depth) => [
 // Inside the server's src/: an area (a feature folder) reaches another area only through that
 // area's index.ts, and the shared folders reach no area at all.
 const SERVER_AREAS = 'auth|conference|dev|groups|health|media|payments|site|telephony|v1';
-const SERVER_SHARED = ['db', 'http', 'accounts', 'calls'];
+const SERVER_SHARED = ['db', 'http', 'accounts', 'calls', 'schemas'];
 const withPatterns = ([level, options], ...patterns) => [
   level,
   { ...options, patterns: [...options.patterns, ...patterns] },

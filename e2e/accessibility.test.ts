@@ -8,6 +8,7 @@ import {
   openPhone,
   openSignedInPhone,
   screenshot,
+  shiftServerClock,
   startApp,
   untilStill,
   visible,
@@ -116,6 +117,8 @@ describe('a screen reader can use every screen', () => {
       'Redial all',
       'Mute all',
       'Refresh',
+      'Lock call',
+      'Record',
       'Add number',
       'End call',
       'Close',
@@ -123,6 +126,47 @@ describe('a screen reader can use every screen', () => {
       assert.match(live, new RegExp(`button "${control}"`));
     }
     await screenshot(page, 'live-call-states');
+
+    // The controls of a running call, in each of their states, and who speaks.
+    await shiftServerClock(7_000);
+    await button(page, 'Refresh').click();
+    await button(page, 'Hold 9811100001').click();
+    await button(page, 'Resume 9811100001').waitFor();
+    await button(page, 'Lock call').click();
+    await button(page, 'Unlock call').waitFor();
+    await button(page, 'Record').click();
+    await page.getByRole('button', { name: 'RECORD', exact: true }).click();
+    await button(page, 'Stop recording').waitFor();
+    // The second alone is heard: a turn of speech, then a silent one.
+    const speaking = visible(page.getByRole('img', { name: 'Speaking' }));
+    for (let turn = 0; turn < 2 && (await speaking.count()) === 0; turn += 1) {
+      await shiftServerClock(4_000);
+      await button(page, 'Refresh').click();
+      await page.waitForTimeout(300);
+    }
+    await speaking.waitFor();
+    const controls = await walk(page, 'Live call, held, locked, recording', found);
+    for (const control of [
+      'Resume 9811100001',
+      'Hold 9811100002',
+      'Unlock call',
+      'Stop recording',
+    ]) {
+      assert.match(controls, new RegExp(`button "${control}"`));
+    }
+    assert.match(controls, /img "Speaking"/);
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="live-speaker"]')?.textContent ===
+        '9811100002 speaking',
+    );
+    await button(page, 'Stop recording').click();
+    await button(page, 'Record').waitFor();
+    await button(page, 'End call').click();
+    await page.getByRole('button', { name: 'END CALL', exact: true }).click();
+    await visible(page.getByTestId('recording')).waitFor();
+    const summary = await walk(page, 'Call summary with a recording', found);
+    assert.match(summary, /button "Play recording"/);
     await button(page, 'Close').click();
 
     await context.close();

@@ -1,3 +1,5 @@
+import { controlsWithoutRole, unnamedControls } from './a11y';
+import { readFileSync } from 'node:fs';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -176,6 +178,34 @@ describe('scheduled calls', () => {
       await page.evaluate(() => navigator.clipboard.readText()),
       /^You are invited to a Zanvo call: Quarterly review/,
     );
+
+    // "Add to calendar" shows the event on the simulated phone, which saves it as an .ics file.
+    await visible(page.getByTestId('scheduled-0-calendar')).click();
+    const calendar = page.getByTestId('phone-calendar');
+    await calendar.waitFor();
+    assert.match(
+      await calendar.innerText(),
+      /Quarterly review[^]*15 min[^]*Alarm 2 minutes before/,
+    );
+    await screenshot(page, 'schedule-calendar-sheet');
+    // The row's buttons and the sheet's are named and have their role.
+    assert.deepEqual(await unnamedControls(page), []);
+    assert.deepEqual(await controlsWithoutRole(page), []);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      calendar.getByRole('button', { name: 'Save zanvo-call.ics', exact: true }).click(),
+    ]);
+    assert.equal(download.suggestedFilename(), 'zanvo-call.ics');
+    const ics = readFileSync(await download.path(), 'utf8');
+    assert.match(ics, /^BEGIN:VCALENDAR\r\n/);
+    assert.match(ics, /\r\nDTSTART;TZID=[^:]+:\d{8}T\d{6}\r\n/);
+    assert.match(ics, /\r\nTRIGGER:-PT2M\r\n/);
+    assert.match(
+      ics.replace(/\r\n /g, ''),
+      /DESCRIPTION:You are invited to a Zanvo call: Quarterly review/,
+    );
+    await calendar.waitFor({ state: 'detached' });
+    await visible(page.getByText('Added to your calendar')).waitFor();
 
     await page.getByRole('tab', { name: 'Home' }).click();
     const card = visible(page.getByTestId('upcoming-card'));

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { Kind, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 
@@ -120,6 +122,31 @@ export interface TestServer {
 
 type Clock = TestServer['clock'];
 
+/**
+ * Every JSON 200 of a route with a reply schema must match it: a reply that does not fails its
+ * request with a 500 that names the route and the mismatch.
+ */
+function checkRepliesAgainstSchemas(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const schema = (
+      request.routeOptions.schema?.response as Record<number, TSchema> | undefined
+    )?.[200];
+    if (reply.statusCode !== 200 || !schema || !(Kind in schema)) return payload;
+    if (typeof payload !== 'string' || !String(reply.getHeader('content-type')).includes('json')) {
+      return payload;
+    }
+    const body: unknown = JSON.parse(payload);
+    const mismatch = Value.Errors(schema, body).First();
+    if (mismatch) {
+      throw new Error(
+        `The reply of ${request.method} ${request.url} does not match its schema: ` +
+          `${mismatch.path} ${mismatch.message}`,
+      );
+    }
+    return payload;
+  });
+}
+
 function startClock(): Clock {
   return {
     now: START,
@@ -148,6 +175,7 @@ function testServer(
     },
     ...options,
   });
+  checkRepliesAgainstSchemas(app);
   // A signed-in probe route, registered the way /v1/ areas are.
   void app.register(
     authenticated(async (scope) => {

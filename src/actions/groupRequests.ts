@@ -1,7 +1,21 @@
 import type { PickedImage } from '@/platform/gallery/types';
-import { request, showFailure, type RequestResult } from '@/services/api';
+import {
+  messageOf,
+  request,
+  requestWithLoader,
+  showFailure,
+  type RequestResult,
+} from '@/services/api';
 import { toast } from '@/services/UtilScripts';
-import { group_list, withBusy, type AppDispatch, type PickedContact, type ServerId } from '@/store';
+import {
+  group_list,
+  withBusy,
+  type AppDispatch,
+  type GroupHeader,
+  type GroupMember,
+  type PickedContact,
+  type ServerId,
+} from '@/store';
 
 /**
  * The loading steps of the group list: ask for the groups; a good reply replaces the store's
@@ -18,6 +32,61 @@ export async function loadGroups(dispatch: AppDispatch, bringToFront: () => void
   }
 }
 
+/**
+ * Deletes a group; a good reply's message is toasted, a failure shown. Answers whether it went.
+ * The caller loads the list again.
+ */
+export async function deleteGroup(groupId: ServerId): Promise<boolean> {
+  const result = await request('GROUP_DELETE', { group_id: groupId });
+  if (result.kind !== 'success') {
+    showFailure('GROUP_DELETE', result);
+    return false;
+  }
+  toast(messageOf(result.body));
+  return true;
+}
+
+/** Takes one member out of a group under the busy overlay; answers whether it went. */
+export async function removeGroupMember(
+  dispatch: AppDispatch,
+  contactId: ServerId,
+): Promise<boolean> {
+  const result = await requestWithLoader(dispatch, 'GROUP_CONTACT_DELETE', {
+    contact_id: contactId,
+  });
+  if (result.kind !== 'success') showFailure('GROUP_CONTACT_DELETE', result);
+  return result.kind === 'success';
+}
+
+/** A group's header and members as a good reply gives them. */
+export interface GroupContents {
+  header: Partial<GroupHeader>;
+  members: GroupMember[];
+}
+
+/**
+ * A group's members under the busy overlay; answers null when it failed, which is shown while
+ * `onView` says the asking screen still is.
+ */
+export async function loadGroupMembers(
+  dispatch: AppDispatch,
+  groupId: ServerId,
+  onView: () => boolean,
+): Promise<GroupContents | null> {
+  const result = await withBusy(dispatch, () =>
+    request('GROUP_LIST_CONTACTS', { group_id: groupId }),
+  );
+  if (result.kind !== 'success') {
+    if (onView()) showFailure('GROUP_LIST_CONTACTS', result);
+    return null;
+  }
+  const contacts = result.body.contacts;
+  return {
+    header: result.body.group ?? {},
+    members: Array.isArray(contacts) ? contacts : [],
+  };
+}
+
 /** The picked people as the import sends them: an object keyed "0", "1", ... in picking order. */
 export const byPosition = (people: readonly PickedContact[]): Record<string, PickedContact> =>
   Object.fromEntries(people.map((person, position) => [String(position), person]));
@@ -29,9 +98,6 @@ export function importContacts(
 ): Promise<RequestResult<'GROUP_IMPORT_CONTACTS'>> {
   return request('GROUP_IMPORT_CONTACTS', { group_id: groupId, data: byPosition(people) });
 }
-
-const messageOf = (body: { message?: unknown }) =>
-  typeof body.message === 'string' ? body.message : undefined;
 
 /**
  * Creates a group and puts the picked people into it, under the busy overlay; a failed step is

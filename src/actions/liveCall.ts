@@ -1,4 +1,5 @@
 import {
+  messageOf,
   request,
   requestWithLoader,
   showFailure,
@@ -75,8 +76,6 @@ export async function fetchRunningCall(): Promise<RunningCall | null> {
 
 export type CallControl = 'MUTE' | 'REDIAL' | 'ADD_NUMBER' | 'HANGUP' | 'HOLD' | 'LOCK' | 'RECORD';
 
-const toastMessage = (message: unknown) => toast(typeof message === 'string' ? message : undefined);
-
 /** A control of the running call under the busy overlay; a good reply's message is toasted. */
 export async function sendCallControl<E extends CallControl>(
   dispatch: AppDispatch,
@@ -85,12 +84,12 @@ export async function sendCallControl<E extends CallControl>(
 ): Promise<boolean> {
   const result = await requestWithLoader(dispatch, name, fields);
   // A refusal says why (the plan's limit, a number already in the call).
-  if (result.kind === 'notSuccess') toastMessage(result.body.message);
+  if (result.kind === 'notSuccess') toast(messageOf(result.body));
   if (result.kind !== 'success') {
     showFailure(name, result);
     return false;
   }
-  toastMessage(result.body.message);
+  toast(messageOf(result.body));
   return true;
 }
 
@@ -100,12 +99,12 @@ export async function sendCallControl<E extends CallControl>(
  */
 export async function endCallForEveryone(dispatch: AppDispatch): Promise<LiveStatus | null> {
   const result = await requestWithLoader(dispatch, 'CALL_END', {});
-  if (result.kind === 'notSuccess') toastMessage(result.body.message);
+  if (result.kind === 'notSuccess') toast(messageOf(result.body));
   if (result.kind !== 'success') {
     showFailure('CALL_END', result);
     return null;
   }
-  toastMessage(result.body.message);
+  toast(messageOf(result.body));
   return { ...liveStatusOf(result.body.data), ended: true };
 }
 

@@ -2,9 +2,16 @@ import { alertFacility } from '@/platform/alert';
 import { analyticsFacility } from '@/platform/analytics';
 import { checkoutFacility } from '@/platform/checkout';
 import type { CheckoutOptions } from '@/platform/checkout/types';
-import { CHECKOUT_LOGO_URL, Config, request, showFailure, type ReplyBody } from '@/services/api';
+import {
+  CHECKOUT_LOGO_URL,
+  Config,
+  messageOf,
+  request,
+  showFailure,
+  type ReplyBody,
+} from '@/services/api';
 import { toast } from '@/services/UtilScripts';
-import { withBusy, type AppDispatch, type ServerId } from '@/store';
+import { withBusy, type AppDispatch, type PlanOffer, type ServerId } from '@/store';
 
 // The brand's light green, the checkout's accent.
 const CHECKOUT_COLOUR = '#a3cd39';
@@ -33,6 +40,16 @@ function firstError(body: ReplyBody): string {
     return text === undefined ? '' : String(text);
   }
   return message === undefined ? '' : String(message);
+}
+
+/** The plans on sale; a failure is shown and answers null. */
+export async function loadPlans(): Promise<PlanOffer[] | null> {
+  const result = await request('PLAN_LIST', {});
+  if (result.kind !== 'success') {
+    showFailure('PLAN_LIST', result);
+    return null;
+  }
+  return Array.isArray(result.body.plans) ? result.body.plans : [];
 }
 
 export interface PlanChoice {
@@ -74,7 +91,7 @@ async function reportPaid(choice: PlanChoice, order: Order, paymentId: string): 
     status: 'success',
   });
   if (report.kind === 'success') {
-    toast(typeof report.body.message === 'string' ? report.body.message : undefined);
+    toast(messageOf(report.body));
     void analyticsFacility.logEvent('plan_purchased', {
       plan_id: choice.planId,
       amount: choice.amount,

@@ -14,6 +14,7 @@ import { useAppSelector } from '@/store';
 
 import { lazyScreen, loadSignedInArea } from './lazyScreen';
 import { Loader } from './Loader';
+import { screenOnView } from './ScreenOnView';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -57,6 +58,7 @@ export function MainStackNavigator() {
   return (
     <View style={styles.root}>
       <Stack.Navigator
+        screenLayout={screenOnView}
         screenOptions={{ headerShown: false }}
         UNSTABLE_router={returnToExistingRoute}
         screenListeners={fetchAreaPastWelcome}

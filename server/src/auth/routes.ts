@@ -1,13 +1,14 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { clientNetwork, PER_HOUR, requestLimit, waitText, type Limits } from '../http/limits';
 import { currentPlanFor, starterPlan, assignPlan } from '../accounts/plans';
-import { asBody } from '../http/body';
-import { fail, invalid, notSuccess, success, tooMany } from '../http/replies';
+import type { SchemaHandler } from '../http/typed';
+import { fail, notSuccess, success, tooMany } from '../http/replies';
+import { AUTH_SCHEMAS } from '../schemas/auth';
 import type { CodeService, IssuedCode, Purpose, Refusal, Verification } from './codes';
 import { bearerToken, issueToken, revokeToken } from '../accounts/tokens';
 import { createUser, userIdByMobile } from '../accounts/users';
-import { Checker } from './validate';
 
 export interface AuthRouteOptions {
   codes: CodeService;
@@ -71,36 +72,27 @@ function refuseVerification(
   }
 }
 
-export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
-  app,
-  { codes, deliver, limits },
-) => {
-  const { db } = app;
-  // Per client address, whatever the numbers: code requests share one count, verifications another.
-  const codeRequests = {
-    onRequest: requestLimit(app, {
-      name: 'code-requests',
-      max: limits.codeRequestsPerClientHour,
-      timeWindow: PER_HOUR,
-      what: 'OTP requests from this network',
-    }),
-  };
-  const verifications = {
-    onRequest: requestLimit(app, {
-      name: 'verifications',
-      max: limits.verificationsPerClientHour,
-      timeWindow: PER_HOUR,
-      what: 'OTP tries from this network',
-    }),
-  };
+/** Trimmed text, or `fallback` when it is null, missing or blank. */
+const trimmedOr = <T>(value: string | null | undefined, fallback: T): string | T =>
+  value?.trim() || fallback;
 
-  async function sendCode(
+/** The session a new token is issued for. */
+const sessionOf = (body: { session_id?: string | null; device_name?: string | null }) => ({
+  session_id: trimmedOr(body.session_id, ''),
+  device_name: trimmedOr(body.device_name, ''),
+});
+
+const S = AUTH_SCHEMAS;
+
+/** Issues a code for the number and hands it over; answers as the app expects. */
+function codeSender({ codes, deliver }: AuthRouteOptions) {
+  return async (
     request: FastifyRequest,
     reply: FastifyReply,
     mobile: string,
     purpose: Purpose,
     sessionId: string,
-  ) {
+  ): Promise<FastifyReply> => {
     const network = clientNetwork(request.ip);
     const issued = await codes.issue(mobile, purpose, { network, sessionId });
     if ('reason' in issued) {
@@ -117,104 +109,125 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
       return fail(reply, 503, MESSAGES.notSent);
     }
     return reply.send(success(MESSAGES.codeSent));
-  }
+  };
+}
 
-  // Request and resend of a registration code take the same fields and follow the same rules.
-  const registerCode = async (request: FastifyRequest, reply: FastifyReply) => {
-    const check = new Checker(asBody(request.body));
-    const mobile = check.mobile();
-    check.name();
-    check.email();
-    check.optional('country', 'country', 'India');
-    const sessionId = check.optional('session_id', 'session id', '', 255);
-    if (!check.ok || !mobile || sessionId === undefined) return invalid(reply, check.errors);
-    if ((await userIdByMobile(db.q, mobile)) !== undefined) {
+/** Request and resend of a registration code: the same fields, the same rules. */
+function registerCode(
+  app: FastifyInstance,
+  options: AuthRouteOptions,
+): SchemaHandler<typeof S.registerCode> {
+  const send = codeSender(options);
+  return async (request, reply) => {
+    const mobile = request.body.mobile_no;
+    if ((await userIdByMobile(app.db.q, mobile)) !== undefined) {
       return reply.send(notSuccess(MESSAGES.alreadyRegistered));
     }
-    return sendCode(request, reply, mobile, 'register', sessionId);
+    return send(request, reply, mobile, 'register', trimmedOr(request.body.session_id, ''));
   };
-  app.post('/register/otp/request', codeRequests, registerCode);
-  app.post('/register/otp/resend', codeRequests, registerCode);
+}
 
-  const loginCode = async (request: FastifyRequest, reply: FastifyReply) => {
-    const check = new Checker(asBody(request.body));
-    const mobile = check.mobile();
-    const sessionId = check.optional('session_id', 'session id', '', 255);
-    if (!check.ok || !mobile || sessionId === undefined) return invalid(reply, check.errors);
-    if ((await userIdByMobile(db.q, mobile)) === undefined) {
+function loginCode(
+  app: FastifyInstance,
+  options: AuthRouteOptions,
+): SchemaHandler<typeof S.loginCode> {
+  const send = codeSender(options);
+  return async (request, reply) => {
+    const mobile = request.body.mobile_no;
+    if ((await userIdByMobile(app.db.q, mobile)) === undefined) {
       return fail(reply, 404, MESSAGES.notRegistered);
     }
-    return sendCode(request, reply, mobile, 'login', sessionId);
+    return send(request, reply, mobile, 'login', trimmedOr(request.body.session_id, ''));
   };
-  app.post('/login/otp/request', codeRequests, loginCode);
-  app.post('/login/otp/resend', codeRequests, loginCode);
+}
 
-  app.post('/register', verifications, async (request, reply) => {
-    const check = new Checker(asBody(request.body));
-    const mobile = check.mobile();
-    const name = check.name();
-    const email = check.email();
-    const country = check.optional('country', 'country', 'India');
-    const otp = check.otp();
-    check.confirmed();
-    const session_id = check.optional('session_id', 'session id', '', 255);
-    const device_name = check.optional('device_name', 'device name', '', 255);
-    if (
-      !check.ok ||
-      !mobile ||
-      !name ||
-      email === undefined ||
-      !country ||
-      !otp ||
-      session_id === undefined ||
-      device_name === undefined
-    ) {
-      return invalid(reply, check.errors);
-    }
-    if ((await userIdByMobile(db.q, mobile)) !== undefined) {
+/** Checks the code, then creates the user on the starter plan and signs them in. */
+function register(
+  app: FastifyInstance,
+  { codes }: AuthRouteOptions,
+): SchemaHandler<typeof S.register> {
+  return async (request, reply) => {
+    const { body } = request;
+    const mobile = body.mobile_no;
+    if ((await userIdByMobile(app.db.q, mobile)) !== undefined) {
       return reply.send(notSuccess(MESSAGES.alreadyRegistered));
     }
-    const verification = await codes.verify(mobile, 'register', otp, session_id);
+    const session = sessionOf(body);
+    const verification = await codes.verify(mobile, 'register', body.otp, session.session_id);
     if (!verification.ok) return refuseVerification(reply, verification);
 
     const now = app.now();
-    const { token, plan } = await db.transaction(async (q) => {
-      const userId = await createUser(q, { mobile_no: mobile, name, email, country }, now);
+    const person = {
+      mobile_no: mobile,
+      name: body.name.trim(),
+      email: trimmedOr(body.email, null),
+      country: trimmedOr(body.country, 'India'),
+    };
+    const { token, plan } = await app.db.transaction(async (q) => {
+      const userId = await createUser(q, person, now);
       await assignPlan(q, userId, await starterPlan(q), now);
       return {
-        token: await issueToken(q, userId, { session_id, device_name }, now),
+        token: await issueToken(q, userId, session, now),
         plan: await currentPlanFor(q, userId, now),
       };
     });
     return reply.send(success(MESSAGES.registered, { token, ...plan }));
-  });
+  };
+}
 
-  app.post('/login', verifications, async (request, reply) => {
-    const check = new Checker(asBody(request.body));
-    const mobile = check.mobile();
-    const otp = check.otp();
-    const session_id = check.optional('session_id', 'session id', '', 255);
-    const device_name = check.optional('device_name', 'device name', '', 255);
-    if (!check.ok || !mobile || !otp || session_id === undefined || device_name === undefined) {
-      return invalid(reply, check.errors);
-    }
-    const userId = await userIdByMobile(db.q, mobile);
+function login(app: FastifyInstance, { codes }: AuthRouteOptions): SchemaHandler<typeof S.login> {
+  return async (request, reply) => {
+    const { body } = request;
+    const userId = await userIdByMobile(app.db.q, body.mobile_no);
     if (userId === undefined) return fail(reply, 404, MESSAGES.notRegistered);
-    const verification = await codes.verify(mobile, 'login', otp, session_id);
+    const session = sessionOf(body);
+    const verification = await codes.verify(body.mobile_no, 'login', body.otp, session.session_id);
     if (!verification.ok) return refuseVerification(reply, verification);
 
     const now = app.now();
-    const token = await db.transaction((q) =>
-      issueToken(q, userId, { session_id, device_name }, now),
-    );
-    const plan = await currentPlanFor(db.q, userId, now);
+    const token = await app.db.transaction((q) => issueToken(q, userId, session, now));
+    const plan = await currentPlanFor(app.db.q, userId, now);
     return reply.send(success(MESSAGES.loggedIn, { token, ...plan }));
-  });
+  };
+}
 
-  /** Revokes the bearer token; a token that is already gone is signed out all the same. */
-  app.post('/logout', async (request) => {
+/** Revokes the bearer token; a token that is already gone is signed out all the same. */
+function logout(app: FastifyInstance) {
+  return async (request: FastifyRequest) => {
     const token = bearerToken(request.headers.authorization);
-    if (token) await revokeToken(db, token);
+    if (token) await revokeToken(app.db, token);
     return success(MESSAGES.loggedOut);
-  });
+  };
+}
+
+/** Per client address, whatever the numbers: code requests share one count, verifications another. */
+function clientLimits(app: FastifyInstance, limits: Limits) {
+  return {
+    codeRequests: requestLimit(app, {
+      name: 'code-requests',
+      max: limits.codeRequestsPerClientHour,
+      timeWindow: PER_HOUR,
+      what: 'OTP requests from this network',
+    }),
+    verifications: requestLimit(app, {
+      name: 'verifications',
+      max: limits.verificationsPerClientHour,
+      timeWindow: PER_HOUR,
+      what: 'OTP tries from this network',
+    }),
+  };
+}
+
+export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { codeRequests, verifications } = clientLimits(app, options.limits);
+  const registerCodes = { onRequest: codeRequests, schema: S.registerCode };
+  api.post('/register/otp/request', registerCodes, registerCode(app, options));
+  api.post('/register/otp/resend', registerCodes, registerCode(app, options));
+  const loginCodes = { onRequest: codeRequests, schema: S.loginCode };
+  api.post('/login/otp/request', loginCodes, loginCode(app, options));
+  api.post('/login/otp/resend', loginCodes, loginCode(app, options));
+  api.post('/register', { onRequest: verifications, schema: S.register }, register(app, options));
+  api.post('/login', { onRequest: verifications, schema: S.login }, login(app, options));
+  api.post('/logout', { schema: S.logout }, logout(app));
 };

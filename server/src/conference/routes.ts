@@ -7,7 +7,9 @@ import { currentPlanFor, type CurrentPlan } from '../accounts/plans';
 import { currentUser } from '../http/authenticate';
 import { fail, invalid, notSuccess, plural, success, type ReplyBody } from '../http/replies';
 import { TelephonyError, type LegView, type ParticipantView } from '../calls/telephony';
+import { hostDialString } from '../calls/hostCodes';
 import { formatCallTime } from '../calls/times';
+import { FOREIGN_NUMBER, isForeignNumber } from './numbers';
 import { insertRecording, recordingSeconds, runningRecording, stopRecording } from './recordings';
 import {
   currentConference,
@@ -69,6 +71,7 @@ function numberField(body: Body, allowAll: boolean): { number: string } | { erro
   if (allowAll && value?.toUpperCase() === ALL) return { number: ALL };
   if (value !== undefined && TEN_DIGITS.test(value)) return { number: value };
   if (value === undefined || value === '') return { error: 'The number is required.' };
+  if (isForeignNumber(value)) return { error: FOREIGN_NUMBER };
   return { error: allowAll ? 'The number must be 10 digits or ALL.' : MESSAGES.invalidNumber };
 }
 
@@ -153,6 +156,9 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     const raw = textOf(asBody(request.body).conference_nos) ?? '';
     const numbers = raw === '' ? [] : raw.split(',').map((n) => n.trim());
     if (numbers.length === 0) return invalid(reply, { conference_nos: [MESSAGES.noNumbers] });
+    if (numbers.some(isForeignNumber)) {
+      return invalid(reply, { conference_nos: [FOREIGN_NUMBER] });
+    }
     const bad = numbers.find((n) => !TEN_DIGITS.test(n));
     if (bad !== undefined) {
       return invalid(reply, {
@@ -172,9 +178,13 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
     if (refusal) return fail(reply, 403, refusal);
     if (plan && unique.length > plan.legs) return fail(reply, 403, tooManyPeople(plan.legs));
 
-    const did = app.settings.dialInNumber;
-    const fields = { userId: user.id, host: user.mobile_no, did, now };
-    const conference = await insertConference(db, fields, unique);
+    // The host's phone dials the number and then the conference's code, which proves the call
+    // is the host's; only the code's digest is kept.
+    const dialIn = app.settings.dialInNumber;
+    const hostCode = app.hostCodes.issue();
+    const did = hostDialString(dialIn, hostCode.code);
+    const fields = { userId: user.id, host: user.mobile_no, did: dialIn, now };
+    const conference = await insertConference(db, { ...fields, hostCode: hostCode.digest }, unique);
     if ((await telephony.open(conference, now)) === 0) {
       await discardConference(db, conference.id);
       return fail(reply, 502, MESSAGES.notPlaced);

@@ -446,6 +446,16 @@ const steps: readonly [name: string, step: Step][] = [
         .execute();
     },
   ],
+  [
+    '0013_dropped_participants',
+    async (db) => {
+      // A participant the host dropped: calling the dial-in number back does not put them in.
+      await db.schema
+        .alterTable('conference_participants')
+        .addColumn('dropped', INT, (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  ],
 ];
 
 /** How many steps an SQLite file of the numbered scheme has (PRAGMA user_version). */

@@ -5,8 +5,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import { isLockTimeout, isUnavailable, storageFull } from '../db';
 import { TooManyRequests } from './limits';
-import type { FieldErrors } from './replies';
 import { SECURITY_HEADERS } from './headers';
+import { schemaFieldErrors } from './validation';
 
 export const MESSAGES = {
   busy: 'The server is busy. Please try again in a moment.',
@@ -21,16 +21,6 @@ export const MESSAGES = {
 
 /** Retry-After of a 503 for a write that could not get the database lock. */
 const BUSY_RETRY_SECONDS = 2;
-
-type SchemaError = NonNullable<FastifyError['validation']>[number];
-
-function describeSchemaError(error: SchemaError): { field: string; text: string } {
-  const missing = (error.params as { missingProperty?: unknown }).missingProperty;
-  if (typeof missing === 'string') return { field: missing, text: `The ${missing} is required.` };
-  const path = error.instancePath.replace(/^\//, '').replace(/\//g, '.');
-  const field = path === '' ? 'body' : path;
-  return { field, text: `The ${field} ${error.message ?? 'is invalid'}.` };
-}
 
 /**
  * JSON replies for unknown routes, schema failures, parser refusals and faults. A write that did
@@ -66,11 +56,11 @@ export function registerErrorReplies(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      const errors: FieldErrors = {};
-      for (const item of error.validation) {
-        const { field, text } = describeSchemaError(item);
-        (errors[field] ??= []).push(text);
-      }
+      const errors = schemaFieldErrors(
+        error.validation,
+        request.routeOptions.schema,
+        error.validationContext,
+      );
       const message = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
       return reply.code(422).send({ status: 'error', message, errors });
     }

@@ -1,5 +1,6 @@
 export * from './config';
 export * from './urls';
+export * from './message';
 export * from './request';
 export * from './session';
 export type * from './types';

@@ -3,6 +3,7 @@ import { toast } from '@/services/UtilScripts';
 
 import { Config } from './config';
 import { appendFile } from './formFile';
+import { messageOf } from './message';
 import { sessionExpired } from './session';
 import type {
   FilePart,
@@ -133,7 +134,7 @@ export async function request<E extends EndpointName>(
       : { kind: 'notSuccess', status, body: body ?? {} };
   }
   console.warn(`${name} ${endpoint.path}: failed with HTTP ${status}`);
-  const message = typeof body?.message === 'string' ? body.message : undefined;
+  const message = messageOf(body);
   if (status === 401 && token) {
     // The stored token is expired or revoked: the user is signed out instead of shown the reply.
     sessionExpired(token);

@@ -3,20 +3,17 @@ import { parse } from 'node:querystring';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import twilio from 'twilio';
 
-import { userIdByMobile } from '../../accounts/users';
-import { conferenceAtProvider, currentConference } from '../../calls/records';
+import { conferenceAtProvider } from '../../calls/records';
 import { fail, success } from '../../http/replies';
-import { CONFERENCE_EVENTS } from './bridge';
 import { field, type Fields } from './events';
-import { takeEvent, takeKeptEvents } from './intake';
-import { insertLeg, legIdOfLabel } from './legs';
+import { takeEvent } from './intake';
+import { legIdOfLabel } from './legs';
 import { fromProviderNumber } from './numbers';
+import { answerCallIn } from './voice';
 import { EVENTS_PATH, VOICE_PATH, type TwilioTelephony } from './telephony';
 
 /** The provider's posts are small forms. */
 export const WEBHOOK_BODY_LIMIT = 16 * 1024;
-
-export const NO_CALL_SPEECH = 'There is no Zanvo call for this number right now. Goodbye.';
 
 export interface WebhookOptions {
   telephony: TwilioTelephony;
@@ -67,35 +64,23 @@ export function twilioWebhooks(options: WebhookOptions): FastifyPluginAsync {
     }
     const route = { bodyLimit: WEBHOOK_BODY_LIMIT, preHandler: signed };
 
-    app.post(VOICE_PATH, route, async (request, reply) => {
+    app.post<{ Querystring: { try?: string } }>(VOICE_PATH, route, async (request, reply) => {
       const fields = request.body as Fields;
-      const now = app.now();
-      const mobile = fromProviderNumber(field(fields, 'From'), countryCode);
-      const userId = mobile === undefined ? undefined : await userIdByMobile(db.q, mobile);
-      const conference =
-        userId === undefined ? undefined : await currentConference(db, telephony, userId, now);
-      const callSid = field(fields, 'CallSid');
-      const response = new twilio.twiml.VoiceResponse();
-      if (conference && callSid) {
-        const leg = { conferenceId: conference.id, participantId: null, callSid };
-        await db.transaction(async (q) => {
-          await insertLeg(q, { ...leg, status: 'queued' }, now);
-          await takeKeptEvents(q, telephony, callSid);
-        });
-        response.dial().conference(
-          {
-            startConferenceOnEnter: true,
-            endConferenceOnExit: true,
-            statusCallback: app.settings.publicOrigin + EVENTS_PATH,
-            statusCallbackEvent: [...CONFERENCE_EVENTS],
-          },
-          conference.room,
-        );
-      } else {
-        response.say(NO_CALL_SPEECH);
-        response.hangup();
-      }
-      return reply.type('text/xml').send(response.toString());
+      const tried = Number(request.query.try);
+      const call = {
+        callSid: field(fields, 'CallSid'),
+        mobile: fromProviderNumber(field(fields, 'From'), countryCode),
+        tried: Number.isSafeInteger(tried) && tried > 0 ? tried : 0,
+        digits: field(fields, 'Digits'),
+      };
+      const twiml = await answerCallIn(call, {
+        db,
+        telephony,
+        hostCodes: app.hostCodes,
+        publicOrigin: app.settings.publicOrigin,
+        now: app.now(),
+      });
+      return reply.type('text/xml').send(twiml);
     });
 
     app.post<{ Querystring: { leg?: string } }>(EVENTS_PATH, route, async (request, reply) => {

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { makePayment } from '@/actions/purchasePlan';
-import { request, showFailure } from '@/services/api';
+import { loadPlans, makePayment } from '@/actions/purchasePlan';
 import { useAppDispatch, type PlanOffer, type ServerId } from '@/store';
 
 interface Selection {
@@ -27,15 +26,12 @@ export function usePlanList(): PlanList {
   const [selected, setSelected] = useState<Selection | null>(null);
 
   useEffect(() => {
-    async function getPlans() {
-      const result = await request('PLAN_LIST', {});
-      if (result.kind === 'success') {
-        setPlans(Array.isArray(result.body.plans) ? result.body.plans : []);
-      } else {
-        showFailure('PLAN_LIST', result);
-      }
-    }
-    getPlans().catch(() => console.warn('Plans: the plan list request failed'));
+    loadPlans().then(
+      (offers) => {
+        if (offers) setPlans(offers);
+      },
+      () => console.warn('Plans: the plan list request failed'),
+    );
   }, []);
 
   return {

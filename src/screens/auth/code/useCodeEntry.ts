@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { requestWithLoader, showFailure, type ReplyBody, type RequestFields } from '@/services/api';
+import { resendCode, type ResendEndpoint } from '@/actions/signIn';
+import type { ReplyBody, RequestFields } from '@/services/api';
 import { readPreference, type PreferenceKey } from '@/services/preferences';
 import { enterSession } from '@/services/session';
-import { sharedset, toast } from '@/services/UtilScripts';
+import { sharedset } from '@/services/UtilScripts';
 import { add_user, useAppDispatch } from '@/store';
 
 import { useResendCountdown } from './useResendCountdown';
-
-type ResendEndpoint = 'LOG_OTP_RESEND' | 'REG_OTP_RESEND';
 
 /**
  * What the two code screens share: the device identity read once, the entered code, the
@@ -28,13 +27,7 @@ export function useCodeEntry() {
   }, []);
 
   async function resendOtp<E extends ResendEndpoint>(name: E, fields: RequestFields[E]) {
-    const result = await requestWithLoader<ResendEndpoint>(dispatch, name, fields);
-    if (result.kind === 'success') {
-      toast('OTP resend successfully');
-      restartCountdown();
-    } else {
-      showFailure(name, result);
-    }
+    if (await resendCode(dispatch, name, fields)) restartCountdown();
   }
 
   /**

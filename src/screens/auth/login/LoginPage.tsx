@@ -1,49 +1,24 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
 import { PhoneNumberForm } from '@/screens/auth/phone/PhoneNumberForm';
-import { requestWithLoader, showFailure } from '@/services/api';
-import { readPreference } from '@/services/preferences';
-import { toast } from '@/services/UtilScripts';
-import { useAppDispatch } from '@/store';
+
+import { useLogin } from './useLogin';
 
 export function LoginPage({ navigation }: StackScreenProps<RootStackParamList, 'Login'>) {
-  const dispatch = useAppDispatch();
-  const [mobile, setMobile] = useState('');
-  const [sessionId, setSessionId] = useState('');
-
-  useEffect(() => {
-    void readPreference('sessionId').then((value) => setSessionId(value ?? ''));
-  }, []);
-
-  async function LoginUser() {
-    if (mobile.length !== 10) {
-      toast('empty field');
-      return;
-    }
-    const result = await requestWithLoader(dispatch, 'LOG_OTP', {
-      mobile_no: mobile,
-      session_id: sessionId,
-    });
-    if (result.kind === 'success') {
-      toast('OTP Sent Succesfully');
-      navigation.navigate('OTP', { phonenumber: mobile });
-    } else {
-      showFailure('LOG_OTP', result);
-    }
-  }
-
+  const form = useLogin();
   return (
     <PhoneNumberForm
       title="Login"
-      mobile={mobile}
-      onChangeMobile={setMobile}
+      mobile={form.mobile}
+      onChangeMobile={form.setMobile}
       submitTitle="LOGIN"
-      onSubmit={LoginUser}
+      onSubmit={() =>
+        void form.LoginUser((phonenumber) => navigation.navigate('OTP', { phonenumber }))
+      }
     >
       <TouchableOpacity
         activeOpacity={PRESSED_OPACITY}

@@ -39,6 +39,7 @@ const COMPOSER: PickerRules<NumberEntry> = {
   clear: clear_calls,
   onFocus: 'clear',
   severalNumbers: 'sheet',
+  limit: 'plan',
 };
 
 export function ContactListPage() {
@@ -49,7 +50,7 @@ export function ContactListPage() {
   const call = () =>
     InitiateCall({
       variant: 'contactList',
-      entries: picker.entries,
+      entries: picker.picked(),
       dispatch,
       openLiveCall: (calldata) => navigation.navigate('CallLive', { calldata }),
     });

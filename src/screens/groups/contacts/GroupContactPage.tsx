@@ -35,13 +35,13 @@ export function GroupContactPage({ navigation, route }: Props) {
   const groupId = route.params?.group_Id ?? 'noId';
 
   function next() {
-    const sel_contacts = [...picker.entries];
+    const sel_contacts = [...picker.picked()];
     picker.clearPicks();
     navigation.navigate('GroupCreate', { sel_contacts });
   }
 
   async function add() {
-    const result = await withBusy(dispatch, async () => importContacts(groupId, picker.entries));
+    const result = await withBusy(dispatch, async () => importContacts(groupId, picker.picked()));
     if (result.kind === 'success') {
       picker.clearPicks();
       toast(typeof result.body.message === 'string' ? result.body.message : undefined);

@@ -1,9 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { InitiateCall } from '@/actions/initiateCall';
 import { AppButtons } from '@/components/AppButtons';
 import { CallingButton } from '@/components/CallingButton';
 import { SimpleHeader } from '@/components/SimpleHeader';
@@ -11,42 +9,14 @@ import { Text } from '@/components/Text';
 import { GREEN, PRESSED_OPACITY, colors } from '@/components/theme';
 import type { DrawerParamList } from '@/navigation/types';
 import { MemberRow } from '@/screens/groups/members/MemberRow';
-import { useGroupMembers } from '@/screens/groups/members/useGroupMembers';
-import { useAppDispatch, type GroupMember } from '@/store';
 
-/** A member on the details screen; `isadded`: whether the member is to be called. */
-export interface DetailsEntry {
-  name: string;
-  phone: string;
-  isadded: boolean;
-}
-
-const toEntry = (member: GroupMember): DetailsEntry => ({
-  name: member.name,
-  phone: String(member.mobile),
-  isadded: true,
-});
+import { useGroupDetails } from './useGroupDetails';
 
 type Props = DrawerScreenProps<DrawerParamList, 'GroupDetails'>;
 
 export function GroupDetailsPage({ navigation, route }: Props) {
-  const dispatch = useAppDispatch();
-  const stack = useNavigation();
   const groupId = route.params.group_Id;
-  const { members, setMembers, header } = useGroupMembers(groupId, toEntry);
-
-  const flip = (position: number) =>
-    setMembers(members.map((e, n) => (n === position ? { ...e, isadded: !e.isadded } : e)));
-
-  function InitiateGroupCall() {
-    void InitiateCall({
-      variant: 'groupDetails',
-      entries: members,
-      dispatch,
-      groupName: header.name,
-      openLiveCall: (calldata) => stack.navigate('CallLive', { calldata }),
-    });
-  }
+  const { members, flip, InitiateGroupCall } = useGroupDetails(groupId);
 
   return (
     <View style={styles.screen}>

@@ -1,11 +1,10 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 
-import { loadGroups } from '@/actions/groupRequests';
+import { deleteGroup, loadGroups, removeGroupMember } from '@/actions/groupRequests';
 import { InitiateCall } from '@/actions/initiateCall';
 import type { DrawerParamList } from '@/navigation/types';
 import { useGroupMembers } from '@/screens/groups/members/useGroupMembers';
-import { requestWithLoader, showFailure } from '@/services/api';
 import { toast } from '@/services/UtilScripts';
 import { useAppDispatch, withBusy, type GroupMember, type ServerId } from '@/store';
 
@@ -24,9 +23,6 @@ const toEntry = (member: GroupMember): EditEntry => ({
   isadded: true,
 });
 
-const messageOf = (body: { message?: unknown }) =>
-  typeof body.message === 'string' ? body.message : undefined;
-
 type Navigation = DrawerNavigationProp<DrawerParamList, 'GroupEdit'>;
 
 /** Editing a group: its members, removing one, deleting the group, calling it. */
@@ -40,25 +36,13 @@ export function useGroupEdit(groupId: ServerId, navigation: Navigation) {
       toast('Minimum one member needed to create a group');
       return;
     }
-    const result = await requestWithLoader(dispatch, 'GROUP_CONTACT_DELETE', {
-      contact_id: entry.user_id,
-    });
-    if (result.kind === 'success') {
+    if (await removeGroupMember(dispatch, entry.user_id)) {
       setMembers(members.filter((_, n) => n !== position));
-    } else {
-      showFailure('GROUP_CONTACT_DELETE', result);
     }
   }
 
-  async function deleteGroup() {
-    const result = await requestWithLoader(dispatch, 'GROUP_DELETE', {
-      group_id: header.id as ServerId,
-    });
-    if (result.kind !== 'success') {
-      showFailure('GROUP_DELETE', result);
-      return;
-    }
-    toast(messageOf(result.body));
+  async function removeGroup() {
+    if (!(await withBusy(dispatch, () => deleteGroup(header.id as ServerId)))) return;
     await withBusy(dispatch, () =>
       loadGroups(dispatch, () => navigation.navigate('Tabs', { screen: 'MyGrouptab' })),
     );
@@ -78,7 +62,7 @@ export function useGroupEdit(groupId: ServerId, navigation: Navigation) {
     members,
     header,
     removeMember: (entry: EditEntry, position: number) => void removeMember(entry, position),
-    deleteGroup: () => void deleteGroup(),
+    deleteGroup: () => void removeGroup(),
     InitiateGroupCall,
   };
 }

@@ -1,10 +1,9 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { DrawerActions, useFocusEffect, type CompositeScreenProps } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { DrawerActions, type CompositeScreenProps } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { loadGroups } from '@/actions/groupRequests';
 import { AppHeader } from '@/components/AppHeader';
 import { FabButton } from '@/components/FabButton';
 import { GroupPageItem } from '@/components/GroupPageItem';
@@ -12,9 +11,9 @@ import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
 import { Text } from '@/components/Text';
 import { colors } from '@/components/theme';
 import type { DrawerParamList, TabParamList } from '@/navigation/types';
-import { request, showFailure } from '@/services/api';
-import { toast } from '@/services/UtilScripts';
-import { withBusy, useAppDispatch, useAppSelector, type GroupRecord } from '@/store';
+import type { GroupRecord } from '@/store';
+
+import { useGroupList } from './useGroupList';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<TabParamList, 'MyGrouptab'>,
@@ -22,47 +21,16 @@ type Props = CompositeScreenProps<
 >;
 
 export function GroupPage({ navigation }: Props) {
-  const dispatch = useAppDispatch();
-  const groups = useAppSelector((state) => state.group.groups);
+  // A late reply brings the tab forward only while the list is on view, never over a group.
+  const bringForward = useCallback(() => {
+    if (navigation.isFocused()) navigation.navigate('MyGrouptab');
+  }, [navigation]);
+  const { groups, remove } = useGroupList(bringForward);
   const openRow = useOpenSwipeRow();
-
-  const load = useCallback(async () => {
-    // A late reply brings the tab forward only while the list is on view, never over a group.
-    await loadGroups(dispatch, () => {
-      if (navigation.isFocused()) navigation.navigate('MyGrouptab');
-    });
-  }, [dispatch, navigation]);
-
-  // The first showing loads behind the overlay; every focus, the first included, loads too.
-  useEffect(() => {
-    void withBusy(dispatch, load);
-  }, [dispatch, load]);
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  // A deleted group's list is loaded again before the overlay goes.
-  const remove = (group: GroupRecord) =>
-    withBusy(dispatch, async () => {
-      const result = await request('GROUP_DELETE', { group_id: group.id });
-      if (result.kind !== 'success') {
-        showFailure('GROUP_DELETE', result);
-        return;
-      }
-      const loading = load();
-      toast(typeof result.body.message === 'string' ? result.body.message : undefined);
-      await loading;
-    });
 
   function renderGroup({ item, index }: { item: GroupRecord; index: number }) {
     return (
-      <SwipeDeleteRow
-        openRow={openRow}
-        onDelete={() => void remove(item)}
-        deleteLabel="Delete group"
-      >
+      <SwipeDeleteRow openRow={openRow} onDelete={() => remove(item)} deleteLabel="Delete group">
         <GroupPageItem
           title={item.name}
           item={item}

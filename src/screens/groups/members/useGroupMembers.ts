@@ -1,14 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { request, showFailure } from '@/services/api';
-import {
-  withBusy,
-  useAppDispatch,
-  type GroupHeader,
-  type GroupMember,
-  type ServerId,
-} from '@/store';
+import { loadGroupMembers } from '@/actions/groupRequests';
+import { useAppDispatch, type GroupHeader, type GroupMember, type ServerId } from '@/store';
 
 /** The group header before the first good reply. */
 const NO_HEADER = {} as Partial<GroupHeader>;
@@ -35,21 +29,12 @@ export function useGroupMembers<E>(
   useFocusEffect(
     useCallback(() => {
       let live = true;
-      async function load() {
-        setMembers([]);
-        const result = await withBusy(dispatch, () =>
-          request('GROUP_LIST_CONTACTS', { group_id: groupId }),
-        );
-        if (!live) return;
-        if (result.kind === 'success') {
-          setHeader(result.body.group ?? NO_HEADER);
-          const contacts = result.body.contacts;
-          setMembers(Array.isArray(contacts) ? contacts.map(toEntry) : []);
-        } else {
-          showFailure('GROUP_LIST_CONTACTS', result);
-        }
-      }
-      void load();
+      setMembers([]);
+      void loadGroupMembers(dispatch, groupId, () => live).then((contents) => {
+        if (!live || !contents) return;
+        setHeader(contents.header);
+        setMembers(contents.members.map(toEntry));
+      });
       return () => {
         live = false;
       };

@@ -1,9 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, ScrollView, StyleSheet, TouchableOpacity } from 'react-native';
+import { FlatList, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { CallingButton } from '@/components/CallingButton';
 import { ContactListItem } from '@/components/ContactListItem';
-import { NumberChip } from '@/components/NumberChip';
 import { Text } from '@/components/Text';
 import { PRESSED_OPACITY, colors } from '@/components/theme';
 import type { DeviceContact } from '@/store';
@@ -13,6 +11,7 @@ import { contactTitle } from './contactSearch';
 import { ContactSearchField } from './ContactSearchField';
 import { useMark, type MarkingList } from './marks';
 import { NumberChoiceSheet } from './NumberChoiceSheet';
+import { PickedButton, PickedChips, PickedCount } from './PickedChips';
 import type { ContactPicker, PickedEntryBase } from './useContactPicker';
 import { useContactsAccess } from './useContactsAccess';
 
@@ -66,7 +65,7 @@ export function ContactPickerView<E extends PickedEntryBase>({
   chipTouch = 'badge',
   rowTitle = contactTitle,
 }: ContactPickerViewProps<E>) {
-  const { entries, tapContact, marking } = picker;
+  const { tapContact, marking } = picker;
   const renderContact = useCallback(
     ({ item }: { item: DeviceContact }) => (
       <ContactRow contact={item} marking={marking} title={rowTitle} onPress={tapContact} />
@@ -93,23 +92,8 @@ export function ContactPickerView<E extends PickedEntryBase>({
         onClose={picker.closeChoice}
       />
       <ContactSearchField value={picker.search} onChangeText={picker.searchByname} />
-      {entries.length > 0 ? (
-        <ScrollView
-          style={styles.chips}
-          contentContainerStyle={styles.chipsContent}
-          testID="picked-chips"
-        >
-          {entries.map((entry, position) => (
-            <NumberChip
-              key={`${entry.rec_id}-${position}`}
-              title={entry.name}
-              touch={chipTouch}
-              onRemove={() => picker.removeChip(position)}
-              testID="number-chip"
-            />
-          ))}
-        </ScrollView>
-      ) : null}
+      {picker.limit !== null ? <PickedCount list={marking} limit={picker.limit} /> : null}
+      <PickedChips list={marking} touch={chipTouch} onRemove={picker.removeChip} />
       <FlatList
         data={picker.shown}
         keyExtractor={byPosition}
@@ -129,15 +113,12 @@ export function ContactPickerView<E extends PickedEntryBase>({
         contentContainerStyle={styles.listEnd}
         testID="contact-list"
       />
-      {entries.length > 0 ? <CallingButton title={mainTitle} onPress={onMain} /> : null}
+      <PickedButton list={marking} title={mainTitle} onPress={onMain} />
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  // Its own height, whatever the list's length: the list below gives way, not the chips.
-  chips: { maxHeight: 100, flexGrow: 0, flexShrink: 0, marginHorizontal: 10 },
-  chipsContent: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 8, paddingTop: 4 },
   listEnd: { paddingBottom: 70 },
   empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: colors.quiet },
 });
