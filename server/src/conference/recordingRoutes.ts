@@ -5,7 +5,12 @@ import { currentUser } from '../http/authenticate';
 import { fail, invalid, success } from '../http/replies';
 import { TelephonyError } from '../calls/telephony';
 import { formatCallTime } from '../calls/times';
-import { endedRecordings, markRecordingDeleted, recordingOf, recordingSeconds } from './recordings';
+import {
+  endedRecordings,
+  markRecordingDeleted,
+  recordingOf,
+  recordingSeconds,
+} from '../calls/recordings';
 import { conferenceOf, currentConference } from '../calls/records';
 import { SUMMARY_MESSAGES } from './summary';
 

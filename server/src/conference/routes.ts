@@ -8,7 +8,12 @@ import { currentUser } from '../http/authenticate';
 import { fail, invalid, notSuccess, plural, success, type ReplyBody } from '../http/replies';
 import { TelephonyError, type LegView, type ParticipantView } from '../calls/telephony';
 import { formatCallTime } from '../calls/times';
-import { insertRecording, recordingSeconds, runningRecording, stopRecording } from './recordings';
+import {
+  insertRecording,
+  recordingSeconds,
+  runningRecording,
+  stopRecording,
+} from '../calls/recordings';
 import {
   currentConference,
   discardConference,
@@ -371,8 +376,8 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
         return success(MESSAGES.recordingStopped);
       }
       if (running) return notSuccess(MESSAGES.alreadyRecording);
-      const providerSid = await telephony.startRecording(conference, now);
-      await db.transaction((q) => insertRecording(q, conference.id, providerSid, now));
+      const provider = await telephony.startRecording(conference, now);
+      await db.transaction((q) => insertRecording(q, conference.id, provider, now));
       return success(MESSAGES.recordingStarted);
     });
   });

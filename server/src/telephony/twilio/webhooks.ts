@@ -5,18 +5,41 @@ import twilio from 'twilio';
 
 import { userIdByMobile } from '../../accounts/users';
 import { conferenceAtProvider, currentConference } from '../../calls/records';
+import { setProviderDuration } from '../../calls/recordings';
+import type { Queries } from '../../db/schema';
 import { fail, success } from '../../http/replies';
 import { CONFERENCE_EVENTS } from './bridge';
 import { field, type Fields } from './events';
 import { takeEvent, takeKeptEvents } from './intake';
 import { insertLeg, legIdOfLabel } from './legs';
 import { fromProviderNumber } from './numbers';
-import { EVENTS_PATH, VOICE_PATH, type TwilioTelephony } from './telephony';
+import {
+  ANNOUNCE_RECORDING_PATH,
+  EVENTS_PATH,
+  RECORDINGS_PATH,
+  VOICE_PATH,
+  type TwilioTelephony,
+} from './telephony';
 
 /** The provider's posts are small forms. */
 export const WEBHOOK_BODY_LIMIT = 16 * 1024;
 
 export const NO_CALL_SPEECH = 'There is no Zanvo call for this number right now. Goodbye.';
+export const LOCKED_SPEECH = 'This call is locked.';
+export const RECORDING_SPEECH = 'This call is now being recorded';
+
+/** The running conference that has this number among its participants, the latest first. */
+async function conferenceWithParticipant(q: Queries, number: string) {
+  return q
+    .selectFrom('conference_participants as p')
+    .innerJoin('conferences as c', 'c.id', 'p.conference_id')
+    .select(['c.id as conferenceId', 'c.room', 'c.locked', 'p.id as participantId'])
+    .where('p.number', '=', number)
+    .where('c.ended_at', 'is', null)
+    .orderBy('c.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
 
 export interface WebhookOptions {
   telephony: TwilioTelephony;
@@ -76,26 +99,53 @@ export function twilioWebhooks(options: WebhookOptions): FastifyPluginAsync {
         userId === undefined ? undefined : await currentConference(db, telephony, userId, now);
       const callSid = field(fields, 'CallSid');
       const response = new twilio.twiml.VoiceResponse();
-      if (conference && callSid) {
-        const leg = { conferenceId: conference.id, participantId: null, callSid };
+      // The host's call, or a participant calling the bridge back (refused while it is locked).
+      const back =
+        conference || mobile === undefined
+          ? undefined
+          : await conferenceWithParticipant(db.q, mobile);
+      const room =
+        conference?.room ?? (back && back.locked !== 1 ? (back.room ?? undefined) : undefined);
+      if (room !== undefined && callSid) {
+        const leg = conference
+          ? { conferenceId: conference.id, participantId: null, callSid }
+          : { conferenceId: back!.conferenceId, participantId: back!.participantId, callSid };
         await db.transaction(async (q) => {
           await insertLeg(q, { ...leg, status: 'queued' }, now);
           await takeKeptEvents(q, telephony, callSid);
         });
         response.dial().conference(
           {
-            startConferenceOnEnter: true,
-            endConferenceOnExit: true,
+            startConferenceOnEnter: conference !== undefined,
+            endConferenceOnExit: conference !== undefined,
             statusCallback: app.settings.publicOrigin + EVENTS_PATH,
             statusCallbackEvent: [...CONFERENCE_EVENTS],
           },
-          conference.room,
+          room,
         );
       } else {
-        response.say(NO_CALL_SPEECH);
+        response.say(back?.locked === 1 ? LOCKED_SPEECH : NO_CALL_SPEECH);
         response.hangup();
       }
       return reply.type('text/xml').send(response.toString());
+    });
+
+    // What everyone in the conference hears as its recording starts.
+    app.post(ANNOUNCE_RECORDING_PATH, route, async (_request, reply) => {
+      const response = new twilio.twiml.VoiceResponse();
+      response.say(RECORDING_SPEECH);
+      return reply.type('text/xml').send(response.toString());
+    });
+
+    // The recording's status: once completed, its length as the provider has it.
+    app.post(RECORDINGS_PATH, route, async (request, reply) => {
+      const fields = request.body as Fields;
+      const sid = field(fields, 'RecordingSid');
+      const seconds = field(fields, 'RecordingDuration') ?? '';
+      if (sid && field(fields, 'RecordingStatus') === 'completed' && /^\d{1,7}$/.test(seconds)) {
+        await db.transaction((q) => setProviderDuration(q, sid, Number(seconds) * 1000));
+      }
+      return reply.send(success('Recording status received.'));
     });
 
     app.post<{ Querystring: { leg?: string } }>(EVENTS_PATH, route, async (request, reply) => {
