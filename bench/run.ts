@@ -15,6 +15,7 @@ const benches: [string, () => Promise<{ run: () => Promise<Figure[]> }>][] = [
   ['server', () => import('./server.bench')],
   ['phones', () => import('./phones.bench')],
   ['cluster', () => import('./cluster.bench')],
+  ['sqlite lock', () => import('./sqliteLock.bench')],
 ];
 
 async function main(): Promise<void> {

@@ -36,6 +36,7 @@ import { TestGateway } from './payments/testGateway';
 import { siteRoutes } from './site/routes';
 import { RecordingFiles } from './telephony/recordingFiles';
 import { SimulatedTelephony } from './telephony/simulated';
+import { HostCodes } from './calls/hostCodes';
 import type { Telephony } from './calls/telephony';
 import { TwilioBridge, type TwilioCredentials } from './telephony/twilio/bridge';
 import { ConferenceSweeper, SWEEP_EVERY_MS } from './telephony/twilio/sweeper';
@@ -97,6 +98,8 @@ declare module 'fastify' {
     limits: Limits;
     gateway: PaymentGateway;
     telephony: Telephony;
+    /** The codes with which the host's own call into a conference proves itself. */
+    hostCodes: HostCodes;
     /** With the real provider: ends overlong conferences and ends missed while down. */
     sweeper: ConferenceSweeper | undefined;
   }
@@ -206,6 +209,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     (database.engine === 'sqlite' && database.path !== ':memory:'
       ? path.join(path.dirname(database.path), 'uploads')
       : undefined);
+  app.decorate('hostCodes', new HostCodes(derivedKey(secret, 'host codes')));
   registerTelephony(app, options.twilio, uploadDir);
   app.addHook('onClose', async () => {
     await db.close();

@@ -56,7 +56,8 @@ describe('starting a call', () => {
       status: 'success',
       message: expect.any(String),
       data: {
-        did: expect.stringMatching(/^\d{10}$/),
+        // The dial-in number, two pauses, the conference's host code and "#".
+        did: expect.stringMatching(/^\d{10},,\d{6}#$/),
         conference_id: expect.any(Number),
         host: MOBILE,
         conference_nos: `${ANSWERS},${SILENT}`,
@@ -69,7 +70,7 @@ describe('starting a call', () => {
     server = makeServer({ settings: { dialInNumber: '8011112222' } });
     token = await registerAccount(server);
     const res = await startCall([ANSWERS, ANSWERS, OTHER]);
-    expect(res.json().data.did).toBe('8011112222');
+    expect(res.json().data.did).toMatch(/^8011112222,,\d{6}#$/);
     expect(Object.keys(await rows())).toEqual([ANSWERS, OTHER]);
   });
 
@@ -91,6 +92,21 @@ describe('starting a call', () => {
     expect(res.json()).toMatchObject({ status: expect.not.stringMatching('success') });
     expect(res.json().message).toMatch(/\w/);
     expect((await ask('/v1/app/call/status/live')).json().status).not.toBe('success');
+  });
+
+  it.each([
+    ['a starting call', '/v1/app/init/call', { conference_nos: `${ANSWERS},+1 415 555 0100` }],
+    [
+      'a starting call, written with 00',
+      '/v1/app/init/call',
+      { conference_nos: '0044 20 7946 0958' },
+    ],
+    ['an added number', '/v1/app/call/add/number', { number: '+14155550100' }],
+  ])('refuses a foreign number in %s, never as an Indian one', async (_case, path, body) => {
+    if (path.endsWith('add/number')) await startCall([ANSWERS]);
+    const res = await ask(path, body);
+    expect(res.statusCode).toBe(422);
+    expect(JSON.stringify(res.json())).toContain('Only numbers in India can be called.');
   });
 
   it.each([

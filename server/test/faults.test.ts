@@ -141,6 +141,76 @@ describe('a write lock held by another process', () => {
   });
 });
 
+describe('a write lock held by another process, with many writers waiting', () => {
+  onSqlite(
+    'answers health, a static page, a read and an unknown route before any writer gives up',
+    async () => {
+      const { server, file } = sharedServer({
+        busyTimeoutMs: 2000,
+        limits: { codesPerMinute: 1000, codesPerNetworkMinute: 1000 },
+      });
+      await server.app.ready();
+      const token = await registerAccount(server);
+      const release = await holdWriteLock(server, file);
+
+      const order: string[] = [];
+      const writers = Array.from({ length: 45 }, (_, n) =>
+        post(server.app, '/auth/register/otp/request', registerFields(String(9_100_000_000 + n)), {
+          remoteAddress: `10.7.${n}.1`,
+        }).then((res) => {
+          order.push('writer');
+          return res;
+        }),
+      );
+      const answered = (what: string) => (res: { statusCode: number }) => {
+        order.push(what);
+        return res.statusCode;
+      };
+      const reads = await Promise.all([
+        server.app.inject({ method: 'GET', url: '/api/health/ready' }).then(answered('health')),
+        server.app.inject({ method: 'GET', url: '/site/aboutus' }).then(answered('page')),
+        post(server.app, '/v1/app/user/profile', {}, bearer(token)).then(answered('profile')),
+        server.app.inject({ method: 'GET', url: '/api/nothing' }).then(answered('unknown')),
+      ]);
+      const refused = await Promise.all(writers);
+      await release();
+
+      expect(reads).toEqual([200, 200, 200, 404]);
+      expect(order.slice(0, 4).sort()).toEqual(['health', 'page', 'profile', 'unknown']);
+      expect(refused.map((res) => res.statusCode)).toEqual(refused.map(() => 503));
+      expect(refused[0].json()).toEqual({
+        status: 'error',
+        message: 'The server is busy. Please try again in a moment.',
+        retry_after: Number(refused[0].headers['retry-after']),
+      });
+      expect(server.delivered).toHaveLength(1);
+      await server.app.close();
+    },
+    20_000,
+  );
+
+  onSqlite("answers reads while one of this process's transactions is under way", async () => {
+    const { server } = sharedServer();
+    await server.app.ready();
+    const token = await registerAccount(server);
+    let open = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const order: string[] = [];
+    const write = server.app.db.transaction(async (q) => {
+      await q.selectFrom('users').select('id').execute();
+      await gate;
+      order.push('write');
+    });
+    const profile = await post(server.app, '/v1/app/user/profile', {}, bearer(token));
+    order.push('read');
+    open();
+    await write;
+    expect(profile.json()).toMatchObject({ status: 'success' });
+    expect(order).toEqual(['read', 'write']);
+    await server.app.close();
+  });
+});
+
 describe('a full disk', () => {
   function loggedServer(file: string) {
     const lines: string[] = [];
@@ -165,8 +235,10 @@ describe('a full disk', () => {
       const { db } = server.app;
       const pragma = async (text: string) =>
         Object.values((await sql.raw(`PRAGMA ${text}`).execute(db.q)).rows[0] as object)[0];
-      // The file may not grow: a write that needs new pages meets a full database.
-      await pragma(`max_page_count = ${await pragma('page_count')}`);
+      // The file may not grow: a write that needs new pages meets a full database. The limit is
+      // the writing connection's, set through a transaction.
+      const pages = Number(await pragma('page_count'));
+      await db.transaction((q) => sql.raw(`PRAGMA max_page_count = ${pages}`).execute(q));
       const before = await countRows(db, 'payment_orders');
       let res = await post(server.app, '/v1/app/plan/list', {}, bearer(token));
       const plan = (res.json().plans as { id: number; amount: number }[])[0];

@@ -63,11 +63,18 @@ export function providerSuite(options: () => Partial<ServerOptions> = () => ({})
       );
     },
 
+    /** The latest init reply's `did`: the dial-in number, pauses, the host code and "#". */
+    did: '',
+
     async startCall(numbers: string[]) {
       const reply = await ctx.ask('/v1/app/init/call', { conference_nos: numbers.join(',') });
       await ctx.readLatest();
+      ctx.did = String(reply.json().data?.did ?? '');
       return reply;
     },
+
+    /** The host code the latest `did` carries. */
+    hostCode: (): string | undefined => /,,(\d+)#$/.exec(ctx.did)?.[1],
 
     async readLatest() {
       const row = await ctx.server.app.db.q
@@ -110,10 +117,17 @@ export function providerSuite(options: () => Partial<ServerOptions> = () => ({})
       return call.sid;
     },
 
-    /** The host's phone calls the dial-in number: the voice webhook's answer. */
-    async hostCallsIn(from = MOBILE, extra: Fields = {}) {
+    /**
+     * A phone calls the dial-in number: the voice webhook's answer, and when it asks for the
+     * host code, its answer to `digits` (the latest `did`'s code unless told otherwise).
+     */
+    async hostCallsIn(
+      from = MOBILE,
+      extra: Fields = {},
+      digits: string | undefined = ctx.hostCode(),
+    ) {
       const call = ctx.stub.incomingCall(`+91${from}`, `+91${DIAL_IN}`);
-      const reply = await ctx.webhook(VOICE_PATH, {
+      const fields = {
         AccountSid: ACCOUNT_SID,
         CallSid: call.sid,
         From: call.from,
@@ -121,8 +135,18 @@ export function providerSuite(options: () => Partial<ServerOptions> = () => ({})
         CallStatus: 'ringing',
         Direction: 'inbound',
         ...extra,
+      };
+      const first = await ctx.webhook(VOICE_PATH, fields);
+      if (!first.body.includes('<Gather') || digits === undefined) {
+        return { call, first, reply: first };
+      }
+      const reply = await ctx.webhook(`${VOICE_PATH}?try=1`, {
+        ...fields,
+        CallStatus: 'in-progress',
+        Digits: digits,
+        FinishedOnKey: '#',
       });
-      return { call, reply };
+      return { call, first, reply };
     },
 
     /** The host's call goes into the conference and joins it. */

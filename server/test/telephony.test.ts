@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { twilioFromEnv } from '../src/config';
 import { EVENTS_PATH, VOICE_PATH } from '../src/telephony/twilio/telephony';
-import { NO_CALL_SPEECH } from '../src/telephony/twilio/webhooks';
+import { NO_CALL_SPEECH } from '../src/telephony/twilio/voice';
 import { MOBILE, sharedDatabase } from './helpers';
 import { ASHA, BALA, CHITRA, DIAL_IN, PUBLIC_ORIGIN, providerSuite } from './providerFixture';
 import { signatureOf } from './providerEvents';
@@ -25,6 +25,8 @@ describe('a conference on the provider, from start to end', () => {
       status: 'success',
       data: { host: MOBILE, conference_nos: `${ASHA},${BALA}` },
     });
+    // The host's phone dials the number, then the conference's own code as tones.
+    expect(reply.json().data.did).toMatch(new RegExp(`^${DIAL_IN},,\\d{6}#$`));
     expect(p.dials()).toHaveLength(2);
     expect(p.room()).toMatch(/^zanvo-[0-9a-f]{32}$/);
     const callbacks = `${PUBLIC_ORIGIN}/api/telephony/twilio/events`;

@@ -1,10 +1,6 @@
-import {
-  ANNOUNCE_RECORDING_PATH,
-  RECORDINGS_PATH,
-  VOICE_PATH,
-} from '../src/telephony/twilio/telephony';
-import { LOCKED_SPEECH, RECORDING_SPEECH } from '../src/telephony/twilio/webhooks';
-import { ASHA, BALA, DIAL_IN, providerSuite } from './providerFixture';
+import { ANNOUNCE_RECORDING_PATH, RECORDINGS_PATH } from '../src/telephony/twilio/telephony';
+import { RECORDING_SPEECH } from '../src/telephony/twilio/webhooks';
+import { ASHA, BALA, providerSuite } from './providerFixture';
 import { ACCOUNT_SID } from './twilioStub';
 
 const p = providerSuite();
@@ -165,28 +161,5 @@ describe('recording at the provider', () => {
     });
     p.stub.answer = 'ok';
     expect((await p.status()).data).toMatchObject({ recording_seconds: null });
-  });
-});
-
-describe('a participant calling the bridge back', () => {
-  const callsBack = async () => {
-    const call = p.stub.incomingCall(`+91${BALA}`, `+91${DIAL_IN}`);
-    return p.webhook(VOICE_PATH, {
-      AccountSid: ACCOUNT_SID,
-      CallSid: call.sid,
-      From: call.from,
-      To: call.to,
-      CallStatus: 'ringing',
-      Direction: 'inbound',
-    });
-  };
-
-  it('is let into the call, and hears that it is locked while it is', async () => {
-    await running();
-    expect((await callsBack()).body).toContain(`>${p.room()}</Conference>`);
-    await p.ask('/v1/app/call/lock', { locked: 1 });
-    const locked = await callsBack();
-    expect(locked.body).toContain(`<Say>${LOCKED_SPEECH}</Say>`);
-    expect(locked.body).not.toContain('<Conference');
   });
 });

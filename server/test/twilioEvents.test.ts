@@ -63,12 +63,13 @@ describe('every event is told apart from the moment its dial is sent', () => {
     p.stub.enterConference(host.sid, p.room());
     await p.events.join(host.sid);
     expect((await p.status()).data.primary.call_stat).toBe('Not Connected');
-    await p.webhook('/api/telephony/twilio/voice', {
+    await p.webhook('/api/telephony/twilio/voice?try=1', {
       AccountSid: host.sid.replace('CA', 'AC'),
       CallSid: host.sid,
       From: host.from,
       To: host.to,
       CallStatus: 'in-progress',
+      Digits: p.hostCode() ?? '',
     });
     expect((await p.status()).data.primary.call_stat).toBe('Live');
   });

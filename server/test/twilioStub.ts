@@ -128,7 +128,8 @@ const date = (ms: number | null): string | null =>
 
 /**
  * A loopback stand-in for the provider's REST API, as strict as the provider: Conferences (one
- * `CF…` id per conference, a new one when a dial names a conference that has ended), their
+ * `CF…` id per conference, a new one when a dial names a conference that has ended; 404 for an
+ * unknown one, 400 for completing one that is over), their
  * Participants (by call id or label, under the conference's id only), Calls and Messages, with
  * the JSON bodies and the error codes of its documentation. It records every request.
  */
@@ -362,7 +363,10 @@ export async function startTwilioStub(): Promise<TwilioStub> {
   });
   app.post<{ Params: { sid: string } }>(`${base}/:sid`, async (request, reply) => {
     const conference = stub.conferences.get(request.params.sid.replace(/\.json$/, ''));
-    if (!conference || conference.status === 'completed') return notFound(reply);
+    if (!conference) return notFound(reply);
+    if (conference.status === 'completed') {
+      return error(reply, 400, 20001, 'Conference is not in progress');
+    }
     const fields = request.body as Form;
     if (fields.AnnounceUrl !== undefined) {
       if (typeof fields.AnnounceUrl !== 'string' || !/^https?:\/\//.test(fields.AnnounceUrl)) {

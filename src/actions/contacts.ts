@@ -13,7 +13,7 @@ export const CONTACTS_RATIONALE = {
 };
 
 /**
- * `getallContact`: asks for the contacts permission and, once granted, puts the phone's callable
+ * Asks for the contacts permission and, once granted, puts the phone's callable
  * contacts into the store. Answers the permission's outcome.
  */
 export async function loadContacts(dispatch: AppDispatch): Promise<PermissionResult> {

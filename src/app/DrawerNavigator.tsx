@@ -8,6 +8,7 @@ import { GroupDetailsPage } from '@/screens/groups/details/GroupDetailsPage';
 import { GroupEditPage } from '@/screens/groups/edit/GroupEditPage';
 import { ScheduleContactPage } from '@/screens/schedule/contacts/ScheduleContactPage';
 
+import { drawerScreenOnView } from './ScreenOnView';
 import { TabNavigator } from './TabNavigator';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -15,6 +16,7 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 export function DrawerNavigator() {
   return (
     <Drawer.Navigator
+      screenLayout={drawerScreenOnView}
       initialRouteName="Tabs"
       backBehavior="firstRoute"
       drawerContent={(props) => <Sidebar {...props} />}

@@ -17,6 +17,7 @@ import { useAppSelector } from '@/store';
 
 import { DrawerNavigator } from './DrawerNavigator';
 import { Loader } from './Loader';
+import { screenOnView } from './ScreenOnView';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -32,6 +33,7 @@ export function MainStackNavigator() {
   return (
     <View style={styles.root}>
       <Stack.Navigator
+        screenLayout={screenOnView}
         screenOptions={{ headerShown: false }}
         UNSTABLE_router={returnToExistingRoute}
       >

@@ -8,6 +8,8 @@ import type { RecentTopTabParamList } from '@/navigation/types';
 import { RecentPage } from '@/screens/calls/recent/RecentPage';
 import { ScheduledPage } from '@/screens/schedule/list/ScheduledPage';
 
+import { screenOnView } from './ScreenOnView';
+
 const TopTab = createMaterialTopTabNavigator<RecentTopTabParamList>();
 
 export function RecentTopTab() {
@@ -19,6 +21,7 @@ export function RecentTopTab() {
         drawerMenu={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       />
       <TopTab.Navigator
+        screenLayout={screenOnView}
         initialRouteName="Recentpage"
         backBehavior="firstRoute"
         screenOptions={{

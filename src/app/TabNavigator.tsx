@@ -9,6 +9,7 @@ import { ContactListPage } from '@/screens/calls/contacts/ContactListPage';
 import { GroupPage } from '@/screens/groups/list/GroupPage';
 
 import { RecentTopTab } from './RecentTopTab';
+import { screenOnView } from './ScreenOnView';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -23,6 +24,7 @@ function glyph(name: ZanvoGlyph) {
 export function TabNavigator() {
   return (
     <Tab.Navigator
+      screenLayout={screenOnView}
       initialRouteName="Home"
       backBehavior="firstRoute"
       screenOptions={{

@@ -8,6 +8,8 @@ import { colors } from './theme';
 
 export interface ActionSheetProps {
   visible: boolean;
+  /** The sheet's name for screen readers. */
+  label: string;
   onClose: () => void;
   height?: number;
   children?: ReactNode;
@@ -20,6 +22,7 @@ const CLOSING_DRAG = 40;
 /** A panel sliding up from the bottom, closed by dragging it down or tapping outside it. */
 export function ActionSheet({
   visible,
+  label,
   onClose,
   height = 200,
   children,
@@ -48,7 +51,13 @@ export function ActionSheet({
     }).start();
   }, [visible, height, offset]);
   return (
-    <ShieldedModal visible={visible} transparent animationType="none" onRequestClose={onClose}>
+    <ShieldedModal
+      visible={visible}
+      label={label}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+    >
       <View style={styles.screen}>
         <Pressable
           style={styles.backdrop}

@@ -2,6 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
 
+import { focusFacility } from '@/platform/focus';
+
 /** Long enough for the rest of a double tap, short enough that no one taps again meanwhile. */
 export const SHIELD_MS = 400;
 
@@ -48,13 +50,19 @@ function useScreenFocused(): boolean {
   return useSyncExternalStore(listen, focused, focused);
 }
 
+export interface ShieldedModalProps extends ModalProps {
+  /** The dialog's name, as a screen reader says it when the modal opens. */
+  label: string;
+}
+
 /**
- * A modal whose closing press, and the rest of a double tap, never reaches the screen beneath:
- * taps are shielded for a moment each time it closes. It is drawn only while its screen has
+ * A named modal dialog whose closing press, and the rest of a double tap, never reaches the
+ * screen beneath: taps are shielded for a moment each time it closes. While open it keeps the
+ * keyboard's focus and leaves the rest of the page inert. It is drawn only while its screen has
  * focus, and asks to close as the screen loses it (a Back, a sheet opened as the screen was
  * left), so it is never left over another screen.
  */
-export function ShieldedModal(props: ModalProps) {
+export function ShieldedModal({ label, children, ...props }: ShieldedModalProps) {
   const { visible = true, onRequestClose } = props;
   const focused = useScreenFocused();
   const shown = visible && focused;
@@ -66,9 +74,18 @@ export function ShieldedModal(props: ModalProps) {
   useEffect(() => {
     if (visible && !focused) onRequestClose?.({} as never);
   }, [visible, focused, onRequestClose]);
-  return <Modal {...props} visible={shown} />;
+  const content = useRef<View>(null);
+  focusFacility.useHeldFocus(content, shown);
+  return (
+    <Modal {...props} visible={shown} aria-label={label}>
+      <View ref={content} style={styles.content}>
+        {children}
+      </View>
+    </Modal>
+  );
 }
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 2000, elevation: 2000 },
+  content: { flex: 1 },
 });

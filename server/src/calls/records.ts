@@ -248,10 +248,13 @@ export async function endLapsedConferences(
   await currentConference(db, telephony, userId, now);
 }
 
-/** Stores a new conference with its participants; the network dials them next. */
+/**
+ * Stores a new conference with its participants; the network dials them next. `hostCode` is
+ * the digest of the code the host's own call proves itself with.
+ */
 export function insertConference(
   db: Database,
-  fields: { userId: number; host: string; did: string; now: number },
+  fields: { userId: number; host: string; did: string; now: number; hostCode?: string },
   numbers: readonly string[],
 ): Promise<Conference> {
   const room = `zanvo-${randomBytes(16).toString('hex')}`;
@@ -264,6 +267,7 @@ export function insertConference(
         did: fields.did,
         started_at: fields.now,
         room,
+        host_code: fields.hostCode ?? null,
       })
       .returning('id')
       .executeTakeFirstOrThrow();

@@ -31,8 +31,12 @@ export type DatabaseConfig =
       poolSize?: number;
     };
 
-/** SQLite's own wait for a lock, which blocks the event loop: kept short, the rest is retries. */
-const SQLITE_WAIT_MS = 10;
+/**
+ * SQLite's own wait for a lock blocks the event loop, so it does not wait at all: a transaction
+ * that meets another process's write lock fails at once and is run again after an asynchronous
+ * pause (see `transaction`), and every other request is served meanwhile.
+ */
+const SQLITE_WAIT_MS = 0;
 
 /** SQLite's driver, with transactions that take the write lock when they begin. */
 class ImmediateSqliteDriver extends SqliteDriver {
@@ -83,10 +87,10 @@ function cacheStatements(db: BetterSqlite.Database): void {
   }) as BetterSqlite.Database['prepare'];
 }
 
-function openSqlite(path: string): BetterSqlite.Database {
-  const db = new BetterSqlite(path, { timeout: SQLITE_WAIT_MS });
+function openSqlite(path: string, readonly = false): BetterSqlite.Database {
+  const db = new BetterSqlite(path, { timeout: SQLITE_WAIT_MS, readonly });
   cacheStatements(db);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (!readonly && path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   return db;
 }
@@ -185,9 +189,16 @@ function openPostgres(
   return pool;
 }
 
-/** SQLite on the file at `path` (or ":memory:"). */
-export function sqliteDialect(path: string): Dialect {
-  return new ServerSqliteDialect(openSqlite(path));
+/**
+ * SQLite on the file at `path` (or ":memory:"): a connection for the write transactions and,
+ * for a file, one of its own for reads, which WAL lets read the last commit while a write is
+ * under way (Kysely runs one query at a time on a connection). ":memory:" is one database per
+ * connection, so it reads through the writing one.
+ */
+export function sqliteDialects(path: string): { writes: Dialect; reads: Dialect | undefined } {
+  const writes = new ServerSqliteDialect(openSqlite(path));
+  if (path === ':memory:') return { writes, reads: undefined };
+  return { writes, reads: new ServerSqliteDialect(openSqlite(path, true)) };
 }
 
 /** PostgreSQL through a pool of `pg` connections. */

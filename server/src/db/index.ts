@@ -1,7 +1,7 @@
 import { Kysely, Migrator, CompiledQuery, sql } from 'kysely';
 
 import { isConflict } from './errors';
-import { postgresDialect, sqliteDialect, type DatabaseConfig } from './dialects';
+import { postgresDialect, sqliteDialects, type DatabaseConfig } from './dialects';
 import { migrationsFor, type Engine } from './migrations';
 import type { Queries, Schema } from './schema';
 
@@ -18,7 +18,10 @@ const LONGEST_RETRY_MS = 200;
 /** The database of the server, on either engine, through one query layer. */
 export interface Database {
   readonly engine: Engine;
-  /** Reads, outside any transaction. */
+  /**
+   * Reads, outside any transaction; they never wait for a write (on SQLite they have a
+   * connection of their own). Never a write: on SQLite this connection is read-only.
+   */
   readonly q: Queries;
   /**
    * Runs `work` as one write transaction: on SQLite it holds the write lock from its start
@@ -54,14 +57,19 @@ async function withRetries<T>(budgetMs: number, attempt: () => Promise<T>): Prom
 export function openDatabase(config: DatabaseConfig, busyTimeoutMs = BUSY_TIMEOUT_MS): Database {
   const engine = config.engine;
   let schema: string | undefined;
+  // `q` writes (transactions, migrations); `reads` is what callers get as `q`.
   let q: Queries;
+  let reads: Queries;
   if (config.engine === 'sqlite') {
-    q = new Kysely<Schema>({ dialect: sqliteDialect(config.path) });
+    const dialects = sqliteDialects(config.path);
+    q = new Kysely<Schema>({ dialect: dialects.writes });
+    reads = dialects.reads ? new Kysely<Schema>({ dialect: dialects.reads }) : q;
   } else {
     schema = config.schema;
     q = new Kysely<Schema>({
       dialect: postgresDialect(config, busyTimeoutMs),
     });
+    reads = q;
   }
 
   const transaction = <T>(work: (trx: Queries) => Promise<T>): Promise<T> =>
@@ -74,7 +82,7 @@ export function openDatabase(config: DatabaseConfig, busyTimeoutMs = BUSY_TIMEOU
 
   return {
     engine,
-    q,
+    q: reads,
     transaction,
     async migrate() {
       if (schema) await createSchema(q, schema);
@@ -89,9 +97,10 @@ export function openDatabase(config: DatabaseConfig, busyTimeoutMs = BUSY_TIMEOU
       });
     },
     async ping() {
-      await q.executeQuery(CompiledQuery.raw('select 1'));
+      await reads.executeQuery(CompiledQuery.raw('select 1'));
     },
     async close() {
+      if (reads !== q) await reads.destroy();
       await q.destroy();
     },
   };

@@ -447,7 +447,17 @@ const steps: readonly [name: string, step: Step][] = [
     },
   ],
   [
-    '0013_leg_hold_and_speech',
+    '0013_dropped_participants',
+    async (db) => {
+      // A participant the host dropped: calling the dial-in number back does not put them in.
+      await db.schema
+        .alterTable('conference_participants')
+        .addColumn('dropped', INT, (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  ],
+  [
+    '0014_leg_hold_and_speech',
     async (db) => {
       // The provider's hold and speech events per leg, each applied only over an older one.
       await db.schema

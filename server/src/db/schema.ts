@@ -152,6 +152,7 @@ export interface ConferenceParticipantsTable {
   earlier_minutes: Generated<number>;
   charged_ms: number | null;
   charged_minutes: number | null;
+  dropped: Generated<number>;
   held: Generated<number>;
 }
 

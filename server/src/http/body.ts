@@ -16,3 +16,10 @@ export function idOf(value: unknown): number | undefined {
   }
   return undefined;
 }
+
+/** A whole number sent as a number or as its digits; anything else is undefined. */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,12}$/.test(value)) return Number(value);
+  return undefined;
+}

@@ -21,6 +21,14 @@ export function notSuccess(message: string, fields: Record<string, unknown> = {}
   return { status: 'failed', message, ...fields };
 }
 
+/** A refused payment report: a 200 whose `message` holds a list of texts under the field at fault. */
+export function fieldRefusal(
+  field: string,
+  text: string,
+): { status: string; message: FieldErrors } {
+  return { status: 'failed', message: { [field]: [text] } };
+}
+
 export function fail(
   reply: FastifyReply,
   statusCode: number,

@@ -4,10 +4,11 @@ import { endLapsedConferences } from '../calls/records';
 import { currentPlanFor } from '../accounts/plans';
 import { currentUser } from '../http/authenticate';
 import { success } from '../http/replies';
+import { PROFILE_SCHEMAS } from '../schemas/profile';
 
 /** POST /app/user/profile: the user's plan, the user and the operator's contact. */
 export const profileRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/app/user/profile', async (request) => {
+  app.post('/app/user/profile', { schema: PROFILE_SCHEMAS.profile }, async (request) => {
     const user = currentUser(request);
     const now = app.now();
     // A conference that ended by itself is charged first, so the minutes left are up to date.

@@ -20,6 +20,7 @@ function Owner() {
         closes();
         setOpen(false);
       }}
+      label="End the call"
       testID="owned-dialog"
     >
       <Text>End the call for everyone?</Text>

@@ -24,9 +24,9 @@ describe('the simulated phone clock dialog', () => {
     act(() => {
       chosen = timePickerFacility.pickTime(DAY);
     });
-    expect(screen.getByRole('button', { name: 'Choose hour' })).toHaveTextContent('03');
-    expect(screen.getByRole('button', { name: 'Choose minute' })).toHaveTextContent('45');
-    expect(screen.getByRole('button', { name: 'PM' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Hour 03' })).toHaveTextContent('03');
+    expect(screen.getByRole('button', { name: 'Minute 45' })).toHaveTextContent('45');
+    expect(screen.getByRole('button', { name: 'PM' })).toHaveProp('aria-pressed', true);
     press("10 o'clock");
     press('05 minutes'); // the minute face follows the hour
     press('AM');
@@ -47,8 +47,8 @@ describe('the simulated phone clock dialog', () => {
     act(() => {
       void phoneTimePicker.open(new Date(2024, 4, 1, 8, 2));
     });
-    expect(screen.getByRole('button', { name: 'Choose hour' })).toHaveTextContent('08');
-    expect(screen.getByRole('button', { name: 'AM' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Hour 08' })).toHaveTextContent('08');
+    expect(screen.getByRole('button', { name: 'AM' })).toHaveProp('aria-pressed', true);
     act(() => phoneTimePicker.close(null));
   });
 });

@@ -12,7 +12,6 @@ export interface CheckoutOptions {
 }
 
 export type CheckoutResult =
-  /** The payment was made. */
   | { kind: 'paid'; razorpay_payment_id: string }
   /** The user closed the checkout or the payment failed; the app treats both alike. */
   | { kind: 'error'; code: string | number; description: string };

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalLayer } from './ModalLayer.web';
 import { payAtTestGateway } from '../checkout/testGateway.web';
 import { CHECKOUT_CLOSED, checkoutSheet, type CheckoutRequest } from '../simulatedPhone/checkout';
 import { usePendingRequest } from '../simulatedPhone/pendingRequest';
@@ -18,7 +19,7 @@ function Sheet({ request }: { request: CheckoutRequest }) {
 
   return (
     <View style={styles.scrim}>
-      <View style={styles.sheet} aria-modal testID="phone-checkout">
+      <ModalLayer label={`Pay ${options.name}`} style={styles.sheet} testID="phone-checkout">
         <View style={[styles.head, { backgroundColor: options.theme.color }]}>
           <Image source={{ uri: options.image }} style={styles.logo} resizeMode="contain" />
           <View style={styles.headText}>
@@ -57,7 +58,7 @@ function Sheet({ request }: { request: CheckoutRequest }) {
             <Text style={styles.payText}>{busy ? 'Processing…' : 'Pay'}</Text>
           </Pressable>
         </View>
-      </View>
+      </ModalLayer>
     </View>
   );
 }

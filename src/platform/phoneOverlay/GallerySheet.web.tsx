@@ -2,6 +2,7 @@ import { useRef, useState, type ChangeEvent } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bottomSheet, SheetButton } from './bottomSheet.web';
+import { ModalLayer } from './ModalLayer.web';
 import { renderPicked } from '../gallery/renderImage.web';
 import { samplePictures } from '../gallery/samplePictures';
 import { gallerySheet, type GalleryRequest } from '../simulatedPhone/gallery';
@@ -31,7 +32,7 @@ function Sheet({ request }: { request: GalleryRequest }) {
 
   return (
     <View style={bottomSheet.scrim}>
-      <View style={bottomSheet.sheet} accessibilityRole="menu" aria-modal testID="phone-gallery">
+      <ModalLayer label="Gallery" style={bottomSheet.sheet} testID="phone-gallery">
         <Text style={bottomSheet.title}>Gallery</Text>
         <View style={styles.grid}>
           {samplePictures.map((picture) => (
@@ -66,7 +67,7 @@ function Sheet({ request }: { request: GalleryRequest }) {
             onPress={() => gallerySheet.answer(request.id, { status: 'cancelled' })}
           />
         </View>
-      </View>
+      </ModalLayer>
     </View>
   );
 }

@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusFacility } from '../focus';
 import { NAVIGATION_BAR_HEIGHT, pressPhoneBack } from '../simulatedPhone/navigationBar';
 
 /**
@@ -18,8 +19,11 @@ function makeRoomForTheBar(): () => void {
 /** The phone's navigation bar below the app: Back goes where the hardware Back goes. */
 export function NavigationBar() {
   useEffect(makeRoomForTheBar, []);
+  // The phone's own keys: Back answers a dialog as the hardware key does.
+  const bar = useRef<View>(null);
+  focusFacility.useNeverInert(bar);
   return (
-    <View style={styles.bar} testID="phone-navigation-bar">
+    <View ref={bar} style={styles.bar} testID="phone-navigation-bar">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"

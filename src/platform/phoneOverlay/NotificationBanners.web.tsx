@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusFacility } from '../focus';
 import { phoneNotifications, type PhoneNotification } from '../simulatedPhone/notifications';
 
 const APP_ICON = require('@assets/img/icon.png');
@@ -41,9 +42,12 @@ function Banner({ notification }: { notification: PhoneNotification }) {
 /** The simulated phone's heads-up notifications, newest at the top. */
 export function NotificationBanners() {
   const shown = useSyncExternalStore(phoneNotifications.subscribe, phoneNotifications.get);
+  // Heads-up notifications lie above every app's windows.
+  const stack = useRef<View>(null);
+  focusFacility.useNeverInert(stack);
   if (shown.length === 0) return null;
   return (
-    <View style={styles.stack} pointerEvents="box-none">
+    <View ref={stack} style={styles.stack} pointerEvents="box-none">
       {[...shown].reverse().map((notification) => (
         <Banner key={notification.id} notification={notification} />
       ))}

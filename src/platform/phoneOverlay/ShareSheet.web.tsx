@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bottomSheet, SheetButton } from './bottomSheet.web';
+import { ModalLayer } from './ModalLayer.web';
 import { usePendingRequest } from '../simulatedPhone/pendingRequest';
 import { shareSheet, type ShareSheetRequest } from '../simulatedPhone/shareSheet';
 import { phoneScreen } from '../simulatedPhone/state';
@@ -23,11 +24,9 @@ function Sheet({ request }: { request: ShareSheetRequest }) {
         style={styles.shield}
         onPress={() => shareSheet.answer(request.id, 'dismissed')}
       />
-      <View
+      <ModalLayer
+        label={request.options.title ?? 'Share'}
         style={bottomSheet.sheet}
-        role="dialog"
-        aria-modal
-        aria-label="Share"
         testID="phone-share"
       >
         <Text style={bottomSheet.title}>{request.options.title ?? 'Share'}</Text>
@@ -38,7 +37,7 @@ function Sheet({ request }: { request: ShareSheetRequest }) {
           <SheetButton label="Copy" onPress={() => void copy()} />
           <SheetButton label="Cancel" onPress={() => shareSheet.answer(request.id, 'dismissed')} />
         </View>
-      </View>
+      </ModalLayer>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalLayer } from './ModalLayer.web';
 import { phoneTimePicker, timeOnDay, type TimeDialog } from '../simulatedPhone/timePicker';
 
 const FACE = 256;
@@ -50,7 +51,7 @@ function Mark({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={chosen}
+      aria-pressed={chosen}
       onPress={onPress}
       style={[
         styles.mark,
@@ -65,102 +66,143 @@ function Mark({
   );
 }
 
+type Face = 'hours' | 'minutes';
+
+/** The marks of the face on view: the twelve hours, or the sixty minutes. */
+function FaceMarks({
+  face,
+  hour,
+  minute,
+  onHour,
+  onMinute,
+}: {
+  face: Face;
+  hour: number;
+  minute: number;
+  onHour: (hour: number) => void;
+  onMinute: (minute: number) => void;
+}) {
+  if (face === 'hours') {
+    return Array.from({ length: 12 }, (_, i) => {
+      const h = i === 0 ? 12 : i;
+      return (
+        <Mark
+          key={h}
+          n={i}
+          steps={12}
+          label={`${h} o'clock`}
+          text={String(h)}
+          chosen={h === hour}
+          onPress={() => onHour(h)}
+        />
+      );
+    });
+  }
+  return Array.from({ length: 60 }, (_, m) => (
+    <Mark
+      key={m}
+      n={m}
+      steps={60}
+      label={`${two(m)} minutes`}
+      text={m % 5 === 0 ? two(m) : null}
+      chosen={m === minute}
+      onPress={() => onMinute(m)}
+    />
+  ));
+}
+
+/** The time chosen so far: hour and minute, each opening its face, and AM or PM. */
+function TimeBar({
+  face,
+  hour,
+  minute,
+  pm,
+  onFace,
+  onPm,
+}: {
+  face: Face;
+  hour: number;
+  minute: number;
+  pm: boolean;
+  onFace: (face: Face) => void;
+  onPm: (pm: boolean) => void;
+}) {
+  return (
+    <View style={styles.top}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Hour ${two(hour)}`}
+        onPress={() => onFace('hours')}
+      >
+        <Text style={[styles.digits, face === 'hours' && styles.digitsOn]}>{two(hour)}</Text>
+      </Pressable>
+      <Text style={styles.digits}>:</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Minute ${two(minute)}`}
+        onPress={() => onFace('minutes')}
+      >
+        <Text style={[styles.digits, face === 'minutes' && styles.digitsOn]}>{two(minute)}</Text>
+      </Pressable>
+      <View style={styles.halves}>
+        {(['AM', 'PM'] as const).map((half) => {
+          const on = (half === 'PM') === pm;
+          return (
+            <Pressable
+              key={half}
+              accessibilityRole="button"
+              aria-pressed={on}
+              onPress={() => onPm(half === 'PM')}
+            >
+              <Text style={[styles.half, on && styles.halfOn]}>{half}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function DialogButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
 function ClockDialog({ dialog }: { dialog: TimeDialog }) {
   const start = dialog.initial;
   const [hour, setHour] = useState(start.getHours() % 12 || 12);
   const [minute, setMinute] = useState(start.getMinutes());
   const [pm, setPm] = useState(start.getHours() >= 12);
-  const [face, setFace] = useState<'hours' | 'minutes'>('hours');
-
-  const marks =
-    face === 'hours'
-      ? Array.from({ length: 12 }, (_, i) => {
-          const h = i === 0 ? 12 : i;
-          return (
-            <Mark
-              key={h}
-              n={i}
-              steps={12}
-              label={`${h} o'clock`}
-              text={String(h)}
-              chosen={h === hour}
-              onPress={() => {
-                setHour(h);
-                setFace('minutes');
-              }}
-            />
-          );
-        })
-      : Array.from({ length: 60 }, (_, m) => (
-          <Mark
-            key={m}
-            n={m}
-            steps={60}
-            label={`${two(m)} minutes`}
-            text={m % 5 === 0 ? two(m) : null}
-            chosen={m === minute}
-            onPress={() => setMinute(m)}
-          />
-        ));
+  const [face, setFace] = useState<Face>('hours');
 
   return (
     <View style={styles.scrim}>
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="phone-time-picker">
-        <View style={styles.top}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Choose hour"
-            onPress={() => setFace('hours')}
-          >
-            <Text style={[styles.digits, face === 'hours' && styles.digitsOn]}>{two(hour)}</Text>
-          </Pressable>
-          <Text style={styles.digits}>:</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Choose minute"
-            onPress={() => setFace('minutes')}
-          >
-            <Text style={[styles.digits, face === 'minutes' && styles.digitsOn]}>
-              {two(minute)}
-            </Text>
-          </Pressable>
-          <View style={styles.halves}>
-            {(['AM', 'PM'] as const).map((half) => {
-              const on = (half === 'PM') === pm;
-              return (
-                <Pressable
-                  key={half}
-                  accessibilityRole="button"
-                  aria-selected={on}
-                  onPress={() => setPm(half === 'PM')}
-                >
-                  <Text style={[styles.half, on && styles.halfOn]}>{half}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
+      <ModalLayer label="Set time" style={styles.dialog} testID="phone-time-picker">
+        <TimeBar face={face} hour={hour} minute={minute} pm={pm} onFace={setFace} onPm={setPm} />
         <View style={styles.face}>
           <Hand n={face === 'hours' ? hour % 12 : minute} steps={face === 'hours' ? 12 : 60} />
-          {marks}
+          <FaceMarks
+            face={face}
+            hour={hour}
+            minute={minute}
+            onHour={(h) => {
+              setHour(h);
+              setFace('minutes');
+            }}
+            onMinute={setMinute}
+          />
         </View>
         <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => phoneTimePicker.close(null)}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+          <DialogButton title="Cancel" onPress={() => phoneTimePicker.close(null)} />
+          <DialogButton
+            title="OK"
             onPress={() => phoneTimePicker.close(timeOnDay(start, hour, minute, pm))}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>OK</Text>
-          </Pressable>
+          />
         </View>
-      </View>
+      </ModalLayer>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CalendarSheet } from './CalendarSheet.web';
@@ -6,17 +6,24 @@ import { CallBubble } from './CallBubble.web';
 import { CheckoutSheet } from './CheckoutSheet.web';
 import { GallerySheet } from './GallerySheet.web';
 import { LinkNotice } from './LinkNotice.web';
+import { ModalLayer } from './ModalLayer.web';
 import { NavigationBar } from './NavigationBar.web';
 import { NotificationBanners } from './NotificationBanners.web';
 import { ShareSheet } from './ShareSheet.web';
 import { TimePickerDialog } from './TimePickerDialog.web';
 import type { PhoneOverlayComponent } from './types';
-import { phoneScreen, type PhoneDialog } from '../simulatedPhone/state';
+import { focusFacility } from '../focus';
+import { phoneScreen, type PhoneDialog, type PhoneToast } from '../simulatedPhone/state';
 
 function Dialog({ dialog }: { dialog: PhoneDialog }) {
   return (
     <View style={styles.scrim}>
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+      <ModalLayer
+        role="alertdialog"
+        label={dialog.title || dialog.message || 'Alert'}
+        style={styles.dialog}
+        testID="phone-alert"
+      >
         {dialog.title ? <Text style={styles.dialogTitle}>{dialog.title}</Text> : null}
         {dialog.message ? <Text style={styles.dialogMessage}>{dialog.message}</Text> : null}
         <View style={styles.dialogButtons}>
@@ -31,7 +38,22 @@ function Dialog({ dialog }: { dialog: PhoneDialog }) {
             </Pressable>
           ))}
         </View>
-      </View>
+      </ModalLayer>
+    </View>
+  );
+}
+
+/** The phone's toasts: above everything, live under any dialog. */
+function Toasts({ toasts }: { toasts: readonly PhoneToast[] }) {
+  const layer = useRef<View>(null);
+  focusFacility.useNeverInert(layer);
+  return (
+    <View ref={layer} style={styles.toasts} pointerEvents="none">
+      {toasts.map((toast) => (
+        <Text key={toast.id} style={styles.toast} role="status" testID="phone-toast">
+          {toast.text}
+        </Text>
+      ))}
     </View>
   );
 }
@@ -40,9 +62,10 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
   const screen = useSyncExternalStore(phoneScreen.subscribe, phoneScreen.get);
   const dialog = screen.dialogs[screen.dialogs.length - 1];
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    // No layer of its own over the app: each window covers the app only while it is open.
+    <>
       {screen.dialing !== null ? (
-        <View style={styles.dialer} testID="phone-dialer">
+        <ModalLayer label="Calling" style={styles.dialer} testID="phone-dialer">
           <Text style={styles.dialerLabel}>Calling…</Text>
           <Text style={styles.dialerNumber} testID="phone-dialer-number">
             {screen.dialing}
@@ -55,7 +78,7 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
           >
             <Text style={styles.dialerButtonText}>Back to app</Text>
           </Pressable>
-        </View>
+        </ModalLayer>
       ) : null}
       {/* The bubble is the way back from other apps: it shows only while the dialer is in front. */}
       {screen.bubble && screen.dialing !== null ? <CallBubble at={screen.bubble} /> : null}
@@ -68,14 +91,8 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
       {dialog ? <Dialog dialog={dialog} /> : null}
       <NavigationBar />
       <NotificationBanners />
-      <View style={styles.toasts} pointerEvents="none">
-        {screen.toasts.map((toast) => (
-          <Text key={toast.id} style={styles.toast} role="status" testID="phone-toast">
-            {toast.text}
-          </Text>
-        ))}
-      </View>
-    </View>
+      <Toasts toasts={screen.toasts} />
+    </>
   );
 };
 
@@ -114,7 +131,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   dialerButtonText: { color: '#fff', fontSize: 16 },
-  toasts: { position: 'absolute', bottom: 80, left: 0, right: 0, alignItems: 'center' },
+  toasts: { position: 'absolute', bottom: 150, left: 0, right: 0, alignItems: 'center' },
   toast: {
     backgroundColor: 'rgba(50,50,50,0.92)',
     color: '#fff',

@@ -1,5 +1,4 @@
 export interface ShareRequest {
-  /** The text handed over. */
   message: string;
   /** A subject, for the apps that take one. */
   title?: string;

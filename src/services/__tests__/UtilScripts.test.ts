@@ -1,7 +1,14 @@
 import { bubbleFacility } from '@/platform/bubble';
 import { toastFacility } from '@/platform/toast';
 import { readPreference } from '@/services/preferences';
-import { ObjaryToSa, arrayUnique, sharedset, showbubble, toast } from '@/services/UtilScripts';
+import {
+  ObjaryToSa,
+  arrayUnique,
+  isForeignNumber,
+  sharedset,
+  showbubble,
+  toast,
+} from '@/services/UtilScripts';
 import { fakePreferences } from '@test/fakes/storage';
 
 jest.mock('@/platform/toast', () => ({ toastFacility: { show: jest.fn() } }));
@@ -46,9 +53,14 @@ describe('arrayUnique', () => {
     ],
     ['short numbers by all their digits', ['1-2-3', '123', '0123'], ['1-2-3', '0123']],
     [
-      'numbers that differ only before their last ten digits as one',
-      ['+1 9876543210', '+44 9876543210'],
-      ['+1 9876543210'],
+      'numbers that differ only in India’s prefix before their last ten digits as one',
+      ['+91 9876543210', '0091 9876543210', '09876543210'],
+      ['+91 9876543210'],
+    ],
+    [
+      'foreign numbers as their own, never as the Indian one of their last ten digits',
+      ['+1 9876543210', '+44 9876543210', '9876543210'],
+      ['+1 9876543210', '+44 9876543210', '9876543210'],
     ],
     ['every number without digits as one', ['', 'n/a', '--'], ['']],
   ])('treats %s', (_case, input: string[], expected: string[]) => {
@@ -130,5 +142,18 @@ describe('showbubble', () => {
     expect(log.mock.calls).toEqual(logged);
     expect(unhandled).not.toHaveBeenCalled();
     expect(prepare).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('isForeignNumber', () => {
+  it.each([
+    ['+1 415 555 0100', true],
+    ['0044 20 7946 0958', true],
+    ['+91 98765 43210', false],
+    ['0091 98765 43210', false],
+    ['098765 43210', false],
+    ['98765-43210', false],
+  ])('%s: %s', (number, foreign) => {
+    expect(isForeignNumber(number)).toBe(foreign);
   });
 });

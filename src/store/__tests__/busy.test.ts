@@ -24,3 +24,44 @@ describe('the busy overlay helper', () => {
     ).rejects.toThrow('no reply');
   });
 });
+
+describe('overlapping work under the overlay', () => {
+  const gate = () => {
+    let open: () => void = () => undefined;
+    const shut = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { shut, open };
+  };
+
+  it.each<[string, ('first' | 'second')[]]>([
+    ['the first to start ends first', ['first', 'second']],
+    ['the last to start ends first', ['second', 'first']],
+  ])('keeps the overlay up until the last ends: %s', async (_name, order) => {
+    const store = createAppStore();
+    const gates = { first: gate(), second: gate() };
+    const shown: number[] = [];
+    store.subscribe(() => shown.push(store.getState().friends.loader));
+    const first = withBusy(store.dispatch, () => gates.first.shut);
+    const second = withBusy(store.dispatch, () => gates.second.shut);
+    gates[order[0]!].open();
+    await (order[0] === 'first' ? first : second);
+    expect(store.getState().friends.loader).toBe(1);
+    gates[order[1]!].open();
+    await Promise.all([first, second]);
+    expect(store.getState().friends.loader).toBe(0);
+    expect(shown).toEqual([1, 0]);
+  });
+
+  it('counts each store apart, and a failed piece still lets the overlay go', async () => {
+    const one = createAppStore();
+    const two = createAppStore();
+    const held = gate();
+    const long = withBusy(one.dispatch, () => held.shut);
+    await withBusy(two.dispatch, async () => Promise.reject(new Error('x'))).catch(() => undefined);
+    expect([one.getState().friends.loader, two.getState().friends.loader]).toEqual([1, 0]);
+    held.open();
+    await long;
+    expect(one.getState().friends.loader).toBe(0);
+  });
+});

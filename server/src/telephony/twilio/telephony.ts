@@ -83,6 +83,14 @@ const active = (leg: LegRow | undefined): leg is LegRow & { call_sid: string } =
 const waiting = (leg: LegRow): leg is LegRow & { call_sid: string } =>
   active(leg) && leg.status !== 'joined';
 
+function setDropped(q: Queries, participantId: number, dropped: boolean) {
+  return q
+    .updateTable('conference_participants')
+    .set({ dropped: dropped ? 1 : 0 })
+    .where('id', '=', participantId)
+    .execute();
+}
+
 /** The event callbacks' address; a leg's own carries its id. */
 export const eventsUrl = (publicOrigin: string, legId?: number): string =>
   publicOrigin + EVENTS_PATH + (legId === undefined ? '' : `?leg=${legId}`);
@@ -271,6 +279,7 @@ export class TwilioTelephony implements Telephony {
   }
 
   async redial(conference: Conference, participant: ParticipantView, now: number): Promise<void> {
+    await this.db.transaction((q) => setDropped(q, participant.id, false));
     // A call still ringing is let go first, so that one phone is not called twice.
     const current = await this.latestLeg(conference, participant.id);
     if (active(current)) {
@@ -339,6 +348,8 @@ export class TwilioTelephony implements Telephony {
   async drop(conference: Conference, participant: ParticipantView): Promise<void> {
     const leg = await this.latestLeg(conference, participant.id);
     if (!leg) return;
+    // Dropped by the host: calling back does not put them in again (a redial or Add does).
+    await this.db.transaction((q) => setDropped(q, participant.id, true));
     if (active(leg) && leg.status === 'joined') {
       const ref = await this.conferenceOf(conference, leg);
       await this.ask(() => this.bridge.remove(ref, leg.call_sid));

@@ -3,15 +3,12 @@ import { parse } from 'node:querystring';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import twilio from 'twilio';
 
-import { userIdByMobile } from '../../accounts/users';
-import { conferenceAtProvider, currentConference } from '../../calls/records';
+import { conferenceAtProvider } from '../../calls/records';
 import { setProviderDuration } from '../../calls/recordings';
-import type { Queries } from '../../db/schema';
 import { fail, success } from '../../http/replies';
-import { CONFERENCE_EVENTS } from './bridge';
 import { field, type Fields } from './events';
-import { takeEvent, takeKeptEvents } from './intake';
-import { insertLeg, legIdOfLabel } from './legs';
+import { takeEvent } from './intake';
+import { legIdOfLabel } from './legs';
 import { fromProviderNumber } from './numbers';
 import {
   ANNOUNCE_RECORDING_PATH,
@@ -20,26 +17,12 @@ import {
   VOICE_PATH,
   type TwilioTelephony,
 } from './telephony';
+import { answerCallIn } from './voice';
 
 /** The provider's posts are small forms. */
 export const WEBHOOK_BODY_LIMIT = 16 * 1024;
 
-export const NO_CALL_SPEECH = 'There is no Zanvo call for this number right now. Goodbye.';
-export const LOCKED_SPEECH = 'This call is locked.';
 export const RECORDING_SPEECH = 'This call is now being recorded';
-
-/** The running conference that has this number among its participants, the latest first. */
-async function conferenceWithParticipant(q: Queries, number: string) {
-  return q
-    .selectFrom('conference_participants as p')
-    .innerJoin('conferences as c', 'c.id', 'p.conference_id')
-    .select(['c.id as conferenceId', 'c.room', 'c.locked', 'p.id as participantId'])
-    .where('p.number', '=', number)
-    .where('c.ended_at', 'is', null)
-    .orderBy('c.id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-}
 
 export interface WebhookOptions {
   telephony: TwilioTelephony;
@@ -90,44 +73,23 @@ export function twilioWebhooks(options: WebhookOptions): FastifyPluginAsync {
     }
     const route = { bodyLimit: WEBHOOK_BODY_LIMIT, preHandler: signed };
 
-    app.post(VOICE_PATH, route, async (request, reply) => {
+    app.post<{ Querystring: { try?: string } }>(VOICE_PATH, route, async (request, reply) => {
       const fields = request.body as Fields;
-      const now = app.now();
-      const mobile = fromProviderNumber(field(fields, 'From'), countryCode);
-      const userId = mobile === undefined ? undefined : await userIdByMobile(db.q, mobile);
-      const conference =
-        userId === undefined ? undefined : await currentConference(db, telephony, userId, now);
-      const callSid = field(fields, 'CallSid');
-      const response = new twilio.twiml.VoiceResponse();
-      // The host's call, or a participant calling the bridge back (refused while it is locked).
-      const back =
-        conference || mobile === undefined
-          ? undefined
-          : await conferenceWithParticipant(db.q, mobile);
-      const room =
-        conference?.room ?? (back && back.locked !== 1 ? (back.room ?? undefined) : undefined);
-      if (room !== undefined && callSid) {
-        const leg = conference
-          ? { conferenceId: conference.id, participantId: null, callSid }
-          : { conferenceId: back!.conferenceId, participantId: back!.participantId, callSid };
-        await db.transaction(async (q) => {
-          await insertLeg(q, { ...leg, status: 'queued' }, now);
-          await takeKeptEvents(q, telephony, callSid);
-        });
-        response.dial().conference(
-          {
-            startConferenceOnEnter: conference !== undefined,
-            endConferenceOnExit: conference !== undefined,
-            statusCallback: app.settings.publicOrigin + EVENTS_PATH,
-            statusCallbackEvent: [...CONFERENCE_EVENTS],
-          },
-          room,
-        );
-      } else {
-        response.say(back?.locked === 1 ? LOCKED_SPEECH : NO_CALL_SPEECH);
-        response.hangup();
-      }
-      return reply.type('text/xml').send(response.toString());
+      const tried = Number(request.query.try);
+      const call = {
+        callSid: field(fields, 'CallSid'),
+        mobile: fromProviderNumber(field(fields, 'From'), countryCode),
+        tried: Number.isSafeInteger(tried) && tried > 0 ? tried : 0,
+        digits: field(fields, 'Digits'),
+      };
+      const twiml = await answerCallIn(call, {
+        db,
+        telephony,
+        hostCodes: app.hostCodes,
+        publicOrigin: app.settings.publicOrigin,
+        now: app.now(),
+      });
+      return reply.type('text/xml').send(twiml);
     });
 
     // What everyone in the conference hears as its recording starts.

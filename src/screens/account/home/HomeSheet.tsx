@@ -16,7 +16,7 @@ interface Props {
 /** The call button's sheet: "Make a Call" and "Schedule A Call". */
 export function HomeSheet({ visible, onClose, onCall, onSchedule }: Props) {
   return (
-    <ActionSheet visible={visible} onClose={onClose} testID="home-sheet">
+    <ActionSheet visible={visible} label="Start a call" onClose={onClose} testID="home-sheet">
       <SheetRow icon="call" title="Make a Call" onPress={onCall} />
       <SheetRow icon="event" title="Schedule A Call" onPress={onSchedule} />
     </ActionSheet>

@@ -22,7 +22,7 @@ export function TermsDialog({ visible, onCancel, onAgree }: Props) {
       visible={visible}
       onClose={onCancel}
       scrimCloses={false}
-      role="alert"
+      label="Accept Terms"
       style={styles.dialog}
     >
       <Text style={styles.dialogTitle}>Accept Terms</Text>

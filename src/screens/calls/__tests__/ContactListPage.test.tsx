@@ -1,5 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
+import { add_user } from '@/store';
+import { fakePhone } from '@test/fakes/phone';
 import { contact, flush, renderCalls, type CallsNavigation } from '@test/harness/calls';
 
 jest.mock('@/services/RecentCallService', () => ({
@@ -163,5 +165,55 @@ describe('composing the numbers to call', () => {
     }
     type('');
     expect(screen.getByText('Dev Ashok')).toBeTruthy();
+  });
+});
+
+describe('numbers the plan and the country allow', () => {
+  const ABROAD = () => [
+    contact('5', 'Eve', 'Stone', ['+1 415 555 0100']),
+    contact('6', 'Farah', 'Khan', ['0044 20 7946 0958', '0091 98765 22222']),
+    ...CONTACTS(),
+  ];
+  const phones = (store: { getState: () => { calls: { tocall: { phone: string }[] } } }) =>
+    store.getState().calls.tocall.map((entry) => entry.phone);
+
+  it('never cuts a foreign number into an Indian one: not callable, said at once', async () => {
+    const { store } = renderCalls({ route: 'Contacts', contacts: ABROAD() });
+    await flush();
+    tap('Eve Stone');
+    expect(phones(store)).toEqual([]);
+    tap('Farah Khan');
+    // The sheet marks the foreign number; choosing it is refused, India's prefix is taken.
+    expect(screen.getByText('Only numbers in India can be called.')).toBeTruthy();
+    pick('0044 20 7946 0958');
+    tap('Farah Khan');
+    pick('0091 98765 22222');
+    expect(phones(store)).toEqual(['9876522222']);
+    expect(fakePhone.toasts).toEqual([
+      'Only numbers in India can be called.',
+      'Only numbers in India can be called.',
+    ]);
+  });
+
+  it('shows how many are picked of the plan and refuses a pick past it with its message', async () => {
+    const { store } = renderCalls({ route: 'Contacts', contacts: CONTACTS() });
+    await act(async () => store.dispatch(add_user({ legs: 2 })));
+    await flush();
+    expect(screen.getByTestId('picked-count').props.children).toBe('0 of 2 picked');
+    tap('Asha Rao');
+    tap('Bina Shah');
+    expect(screen.getByTestId('picked-count').props.children).toBe('2 of 2 picked');
+    tap('Chitra Iyer');
+    expect(screen.queryByText('Select Number')).toBeNull();
+    tap('Dev Ashok');
+    expect(phones(store)).toEqual(['9876543210', '9876511111']);
+    expect(fakePhone.toasts).toEqual([
+      'Your plan allows up to 2 people per call.',
+      'Your plan allows up to 2 people per call.',
+    ]);
+    // Taking one out makes room again.
+    tap('Asha Rao');
+    tap('Dev Ashok');
+    expect(phones(store)).toEqual(['9876511111', '12345']);
   });
 });

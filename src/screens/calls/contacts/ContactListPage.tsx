@@ -39,6 +39,7 @@ const COMPOSER: PickerRules<NumberEntry> = {
   clear: clear_calls,
   onFocus: 'clear',
   severalNumbers: 'sheet',
+  limit: 'plan',
 };
 
 export function ContactListPage() {

@@ -45,6 +45,7 @@ export function CallDetailsPage({
       <Dialog
         visible={details.summaryOpen}
         onClose={details.closeSummary}
+        label="Call summary"
         testID="details-summary-dialog"
         style={styles.dialog}
       >

@@ -26,7 +26,13 @@ export function AddNumberSheet({
   onAdd,
 }: Props) {
   return (
-    <Dialog visible={visible} onClose={onClose} testID="add-sheet" style={styles.sheet}>
+    <Dialog
+      visible={visible}
+      label="Enter phone number"
+      onClose={onClose}
+      testID="add-sheet"
+      style={styles.sheet}
+    >
       <View style={styles.sheetHead}>
         <Text style={styles.sheetTitle}>Enter phone number</Text>
         <IconButton icon="close" label="Close" size={28} onPress={onClose} />
@@ -38,7 +44,7 @@ export function AddNumberSheet({
             value={number}
             onChangeText={onChangeNumber}
             maxLen={10}
-            keyboard="phone-pad"
+            digitsOnly
             autofocus
           />
         </View>

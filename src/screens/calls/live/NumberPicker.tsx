@@ -45,7 +45,12 @@ export function NumberPicker({ visible, onClose, onPick }: Props) {
   const allcontacts = useAppSelector((state) => state.contacts.allcontacts);
   const search = useContactSearch(allcontacts);
   return (
-    <ShieldedModal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <ShieldedModal
+      visible={visible}
+      label="Select phone number"
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.screen} testID="contact-picker">
         <View style={styles.pickerHead}>
           <IconButton icon="close" label="Close" size={32} onPress={onClose} />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { tenDigits } from '@/services/UtilScripts';
+import { FOREIGN_NUMBER, isForeignNumber, tenDigits, toast } from '@/services/UtilScripts';
 import type { DeviceContact } from '@/store';
 
 export interface AddNumberSheet {
@@ -35,6 +35,10 @@ export function useAddNumber(): AddNumberSheet {
     pick: (contact) => {
       const first = contact.phoneNumbers?.[0];
       if (!first) return;
+      if (isForeignNumber(first.number)) {
+        toast(FOREIGN_NUMBER);
+        return;
+      }
       setNumber(tenDigits(first.number));
       setPicking(false);
     },

@@ -54,7 +54,7 @@ export function GroupCreatePage({ navigation, route }: Props) {
         visible={form.created}
         onClose={form.dismiss}
         testID="created"
-        role="alert"
+        label="Group created"
         style={styles.card}
       >
         <MaterialIcons name="check-circle" size={60} color={colors.idle} />

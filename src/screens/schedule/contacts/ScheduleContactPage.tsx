@@ -8,9 +8,12 @@ import type { DrawerParamList, RootStackParamList } from '@/navigation/types';
 import { ContactPickerView } from '@/screens/shared/contactPicker/ContactPickerView';
 import { displayName } from '@/screens/shared/contactPicker/contactSearch';
 import { pickedContactRules } from '@/screens/shared/contactPicker/pickedContactRules';
-import { useContactPicker } from '@/screens/shared/contactPicker/useContactPicker';
+import {
+  useContactPicker,
+  type PickerRules,
+} from '@/screens/shared/contactPicker/useContactPicker';
 import { tenDigits } from '@/services/UtilScripts';
-import type { DeviceContact, RootState } from '@/store';
+import type { DeviceContact, PickedContact, RootState } from '@/store';
 
 /** A person picked for a scheduled call, keys in the order they are kept. */
 export type ScheduledPick = {
@@ -31,7 +34,10 @@ export function scheduledPick(contact: DeviceContact, number: string): Scheduled
   };
 }
 
-const PARTICIPANTS = pickedContactRules(scheduledPick);
+const PARTICIPANTS: PickerRules<PickedContact> = {
+  ...pickedContactRules(scheduledPick),
+  limit: 'plan',
+};
 
 type Navigation = NavigationProp<DrawerParamList & RootStackParamList>;
 

@@ -32,7 +32,13 @@ export function ScheduledDialog({
   onAddToCalendar,
 }: Props) {
   return (
-    <Dialog visible={visible} onClose={onClose} testID="schedule-done" style={styles.dialog}>
+    <Dialog
+      visible={visible}
+      label="Call scheduled"
+      onClose={onClose}
+      testID="schedule-done"
+      style={styles.dialog}
+    >
       <Images path={appImages.calendar} width={120} />
       <Text style={styles.doneText}>{'Your call has been \nsuccessfully scheduled!'}</Text>
       <Text style={styles.doneWhen}>

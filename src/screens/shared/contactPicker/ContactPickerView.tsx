@@ -11,7 +11,7 @@ import { contactTitle } from './contactSearch';
 import { ContactSearchField } from './ContactSearchField';
 import { useMark, type MarkingList } from './marks';
 import { NumberChoiceSheet } from './NumberChoiceSheet';
-import { PickedButton, PickedChips } from './PickedChips';
+import { PickedButton, PickedChips, PickedCount } from './PickedChips';
 import type { ContactPicker, PickedEntryBase } from './useContactPicker';
 import { useContactsAccess } from './useContactsAccess';
 
@@ -92,6 +92,7 @@ export function ContactPickerView<E extends PickedEntryBase>({
         onClose={picker.closeChoice}
       />
       <ContactSearchField value={picker.search} onChangeText={picker.searchByname} />
+      {picker.limit !== null ? <PickedCount list={marking} limit={picker.limit} /> : null}
       <PickedChips list={marking} touch={chipTouch} onRemove={picker.removeChip} />
       <FlatList
         data={picker.shown}

@@ -4,6 +4,7 @@ import { Dialog } from '@/components/Dialog';
 import { NumberListItem } from '@/components/NumberListItem';
 import { Text } from '@/components/Text';
 import { PRESSED_OPACITY, fonts } from '@/components/theme';
+import { FOREIGN_NUMBER, isForeignNumber } from '@/services/UtilScripts';
 import type { PhoneNumber } from '@/store';
 
 const ROW_HEIGHT = 61; // 60 and the line below
@@ -28,6 +29,7 @@ export function NumberChoiceSheet({ numbers, onChoose, onClose }: Props) {
     <Dialog
       visible={numbers !== null}
       onClose={onClose}
+      label="Select Number"
       scrimLabel="Close"
       testID="number-sheet"
       style={styles.sheet}
@@ -43,7 +45,10 @@ export function NumberChoiceSheet({ numbers, onChoose, onClose }: Props) {
             accessibilityRole="button"
             onPress={() => onChoose(item.number)}
           >
-            <NumberListItem title={item.number} />
+            <NumberListItem
+              title={item.number}
+              note={isForeignNumber(item.number) ? FOREIGN_NUMBER : undefined}
+            />
           </TouchableOpacity>
         )}
       />

@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { CallingButton } from '@/components/CallingButton';
 import { NumberChip } from '@/components/NumberChip';
+import { Text } from '@/components/Text';
+import { colors } from '@/components/theme';
 import { useAppSelector } from '@/store';
 
 import type { MarkingList, PickedEntryBase } from './marks';
@@ -32,6 +34,16 @@ interface PickedChipsProps {
   list: MarkingList;
   touch: ChipTouch;
   onRemove: (position: number) => void;
+}
+
+/** "2 of 5 picked": how many of the plan's people are picked, from the store's list itself. */
+export function PickedCount({ list, limit }: { list: MarkingList; limit: number }) {
+  const count = useAppSelector(list).length;
+  return (
+    <Text style={styles.count} testID="picked-count">
+      {`${count} of ${limit} picked`}
+    </Text>
+  );
 }
 
 /** The chips of the picked entries, drawn from the store's list itself. */
@@ -72,6 +84,7 @@ export function PickedButton({
 }
 
 const styles = StyleSheet.create({
+  count: { marginHorizontal: 14, marginBottom: 4, fontSize: 13, color: colors.quiet },
   // Its own height, whatever the list's length: the list below gives way, not the chips.
   chips: { maxHeight: 100, flexGrow: 0, flexShrink: 0, marginHorizontal: 10 },
   chipsContent: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 8, paddingTop: 4 },

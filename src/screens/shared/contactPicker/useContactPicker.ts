@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { arrayUnique } from '@/services/UtilScripts';
+import { arrayUnique, FOREIGN_NUMBER, isForeignNumber, toast } from '@/services/UtilScripts';
 import {
   useAppDispatch,
   useAppSelector,
@@ -34,6 +34,18 @@ export interface PickerRules<E extends PickedEntryBase> {
   onFocus: 'clear' | 'keep';
   /** A contact with several distinct numbers: ask on the number sheet, or ignore the tap. */
   severalNumbers: 'sheet' | 'ignore';
+  /** 'plan': the picks are people for one call, no more than the plan allows. */
+  limit?: 'plan';
+}
+
+/** The plan's refusal of a pick past its limit, as the server words it. */
+export const tooManyPeople = (legs: number): string =>
+  `Your plan allows up to ${legs} ${legs === 1 ? 'person' : 'people'} per call.`;
+
+/** The people per call the signed-in user's plan allows, or null while it is not known. */
+export function planLimit(state: RootState): number | null {
+  const legs = Number(state.login.plandata.legs);
+  return Number.isInteger(legs) && legs > 0 ? legs : null;
 }
 
 export interface NumberChoice {
@@ -46,15 +58,17 @@ export interface NumberChoice {
 export interface ContactPicker<E extends PickedEntryBase> extends ContactSearch {
   /** The entries picked, as the store holds them now; the views read the list themselves. */
   picked: () => readonly E[];
+  /** How many may be picked, when the picks are limited to the plan and it is known. */
+  limit: number | null;
   /** The list whose entries mark the rows. */
   marking: MarkingList;
   allcontacts: readonly DeviceContact[];
   /** The open number sheet, or null. */
   choice: NumberChoice | null;
   closeChoice: () => void;
-  /** `AddCalls`: a tap on a contact row. */
+  /** A tap on a contact row: picks it, takes it out, or asks which number. */
   tapContact: (contact: DeviceContact) => void;
-  /** `NumberIndexSet`: a number chosen on the sheet. */
+  /** A number chosen on the sheet, for the contact that opened it. */
   chooseNumber: (number: string) => void;
   /** `removeChip`: a chip's entry taken out by its position. */
   removeChip: (position: number) => void;
@@ -65,6 +79,8 @@ export interface ContactPicker<E extends PickedEntryBase> extends ContactSearch 
 interface Picking {
   /** A contact's entry added with `number`, or taken out again when the contact is marked. */
   pickNumber: (contact: DeviceContact, number: string) => void;
+  /** Whether one more may be picked; a refusal is told at once. */
+  roomForOne: () => boolean;
   isMarked: (contact: DeviceContact) => boolean;
   takeOut: (contact: DeviceContact) => void;
 }
@@ -84,11 +100,18 @@ function picking<E extends PickedEntryBase>(
       .findIndex((entry) => entry.rec_id === contact.recordID);
     dispatch(rules.removeAt(position));
   };
+  const roomForOne = () => {
+    const legs = rules.limit === 'plan' ? planLimit(store.getState()) : null;
+    if (legs === null || rules.entries(store.getState()).length < legs) return true;
+    toast(tooManyPeople(legs));
+    return false;
+  };
   const pickNumber = (contact: DeviceContact, number: string) => {
     if (isMarked(contact)) takeOut(contact);
-    else dispatch(rules.add(rules.build(contact, number)));
+    else if (isForeignNumber(number)) toast(FOREIGN_NUMBER);
+    else if (roomForOne()) dispatch(rules.add(rules.build(contact, number)));
   };
-  return { pickNumber, isMarked, takeOut };
+  return { pickNumber, roomForOne, isMarked, takeOut };
 }
 
 /**
@@ -102,6 +125,7 @@ export function useContactPicker<E extends PickedEntryBase>(
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const allcontacts = useAppSelector((state) => state.contacts.allcontacts);
+  const plan = useAppSelector(planLimit);
   const search = useContactSearch(allcontacts);
   const [choice, setChoice] = useState<NumberChoice | null>(null);
   // The handlers read the store when called, so they stay the same and rows keep their memo.
@@ -122,7 +146,7 @@ export function useContactPicker<E extends PickedEntryBase>(
         pick.pickNumber(contact, first.number);
       } else if (rules.severalNumbers === 'sheet') {
         if (pick.isMarked(contact)) pick.takeOut(contact);
-        else {
+        else if (pick.roomForOne()) {
           const contacts = store.getState().contacts.allcontacts;
           const index = contacts.findIndex((c) => c.recordID === contact.recordID);
           setChoice({ numbers, contact, index });
@@ -140,6 +164,7 @@ export function useContactPicker<E extends PickedEntryBase>(
   return {
     ...search,
     picked: () => rules.entries(store.getState()),
+    limit: rules.limit === 'plan' ? plan : null,
     marking: rules.entries,
     allcontacts,
     choice,
