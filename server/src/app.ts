@@ -157,10 +157,10 @@ function connected(redis: Redis, ms: number): Promise<void> {
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
-  const codeSender = options.codeSender ?? codeSenderFor(options.smsGateway);
+  const codeSender = options.codeSender ?? codeSenderFor(options.smsGateway, options.smsTwilio);
   if (options.mode === 'production' && !codeSender) {
     throw new Error(
-      'Production mode needs a code sender: set ZANVO_SMS_GATEWAY_URL and ZANVO_SMS_GATEWAY_KEY',
+      'Production mode needs a code sender: set ZANVO_SMS=twilio with the provider, or ZANVO_SMS_GATEWAY_URL and ZANVO_SMS_GATEWAY_KEY',
     );
   }
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
