@@ -26,6 +26,23 @@ export const WEBHOOK_SCHEMAS = {
     }),
     response: replies(Type.String({ description: 'TwiML' }), { 403: Refusal }),
   },
+  announce: {
+    ...signedForm,
+    produces: ['text/xml'],
+    body: form({}),
+    response: replies(Type.String({ description: 'TwiML: the recording notice' }), {
+      403: Refusal,
+    }),
+  },
+  recording: {
+    ...signedForm,
+    body: form({
+      RecordingSid: text("the recording's id"),
+      RecordingStatus: text('"completed" once it is stored'),
+      RecordingDuration: text("the recording's seconds"),
+    }),
+    response: replies(Reply(), { 403: Refusal }),
+  },
   events: {
     ...signedForm,
     querystring: Type.Object({ leg: text('the leg the callback is for') }),
