@@ -56,7 +56,6 @@ async function passNetworkTime(page: Page, ms: number): Promise<void> {
   await button(page, 'Refresh').click();
 }
 
-/** Presses "Call"; answers the dial-in number of the conference started. */
 /** The dialer shows the number of the dial-in string, and then the host code it sends. */
 async function assertDialled(page: Page, did: string): Promise<void> {
   const [number, tones] = did.split(/,+/);
@@ -65,6 +64,7 @@ async function assertDialled(page: Page, did: string): Promise<void> {
   assert.equal(await page.getByTestId('phone-dialer-tones').textContent(), `then sends ${tones}`);
 }
 
+/** Presses "Call"; answers the dial-in number of the conference started. */
 async function pressCall(page: Page, answer?: () => Promise<void>): Promise<string> {
   const reply = page.waitForResponse((r) => r.url().endsWith('/v1/app/init/call'));
   await button(page, 'CALL').click();
