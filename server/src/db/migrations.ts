@@ -456,6 +456,33 @@ const steps: readonly [name: string, step: Step][] = [
         .execute();
     },
   ],
+  [
+    '0014_leg_hold_and_speech',
+    async (db) => {
+      // The provider's hold and speech events per leg, each applied only over an older one.
+      await db.schema
+        .alterTable('call_legs')
+        .addColumn('hold_sequence', INT, (c) => c.notNull().defaultTo(-1))
+        .execute();
+      await db.schema
+        .alterTable('call_legs')
+        .addColumn('speaking', INT, (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('call_legs')
+        .addColumn('speech_sequence', INT, (c) => c.notNull().defaultTo(-1))
+        .execute();
+      // The provider's length of a recording, from its status callback, and the call it records.
+      await db.schema
+        .alterTable('conference_recordings')
+        .addColumn('provider_duration_ms', INT)
+        .execute();
+      await db.schema
+        .alterTable('conference_recordings')
+        .addColumn('provider_call_sid', 'text')
+        .execute();
+    },
+  ],
 ];
 
 /** How many steps an SQLite file of the numbered scheme has (PRAGMA user_version). */

@@ -4,16 +4,25 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import twilio from 'twilio';
 
 import { conferenceAtProvider } from '../../calls/records';
+import { setProviderDuration } from '../../calls/recordings';
 import { fail, success } from '../../http/replies';
 import { field, type Fields } from './events';
 import { takeEvent } from './intake';
 import { legIdOfLabel } from './legs';
 import { fromProviderNumber } from './numbers';
+import {
+  ANNOUNCE_RECORDING_PATH,
+  EVENTS_PATH,
+  RECORDINGS_PATH,
+  VOICE_PATH,
+  type TwilioTelephony,
+} from './telephony';
 import { answerCallIn } from './voice';
-import { EVENTS_PATH, VOICE_PATH, type TwilioTelephony } from './telephony';
 
 /** The provider's posts are small forms. */
 export const WEBHOOK_BODY_LIMIT = 16 * 1024;
+
+export const RECORDING_SPEECH = 'This call is now being recorded';
 
 export interface WebhookOptions {
   telephony: TwilioTelephony;
@@ -81,6 +90,24 @@ export function twilioWebhooks(options: WebhookOptions): FastifyPluginAsync {
         now: app.now(),
       });
       return reply.type('text/xml').send(twiml);
+    });
+
+    // What everyone in the conference hears as its recording starts.
+    app.post(ANNOUNCE_RECORDING_PATH, route, async (_request, reply) => {
+      const response = new twilio.twiml.VoiceResponse();
+      response.say(RECORDING_SPEECH);
+      return reply.type('text/xml').send(response.toString());
+    });
+
+    // The recording's status: once completed, its length as the provider has it.
+    app.post(RECORDINGS_PATH, route, async (request, reply) => {
+      const fields = request.body as Fields;
+      const sid = field(fields, 'RecordingSid');
+      const seconds = field(fields, 'RecordingDuration') ?? '';
+      if (sid && field(fields, 'RecordingStatus') === 'completed' && /^\d{1,7}$/.test(seconds)) {
+        await db.transaction((q) => setProviderDuration(q, sid, Number(seconds) * 1000));
+      }
+      return reply.send(success('Recording status received.'));
     });
 
     app.post<{ Querystring: { leg?: string } }>(EVENTS_PATH, route, async (request, reply) => {

@@ -156,13 +156,6 @@ describe('the composer', () => {
     ['an empty title', '', '2024-04-30', [8, 0], 'Meeting title is empty'],
     ['a title of white space only', ' \n\t ', null, [10, 0], 'Meeting title is empty'],
     ['the current minute', 'Standup', null, [9, 30], 'Please select a future date'],
-    [
-      'a past day at a later time of day',
-      'Standup',
-      '2024-04-30',
-      [18, 0],
-      'Please select a future date',
-    ],
   ] as const)(
     'refuses %s with an alert and stores nothing',
     async (_n, title, day, [h, m], alert) => {
@@ -235,7 +228,7 @@ describe('the composer', () => {
     expect(screen.getByTestId('schedule-done')).toBeTruthy();
   });
 
-  it('stores a second call when SUBMIT is pressed again after tapping outside the dialog', async () => {
+  it('never schedules the same call twice: SUBMIT again after closing the dialog shows it again', async () => {
     await openComposer();
     typeTitle('Twice');
     await chooseTime(11, 0);
@@ -244,11 +237,18 @@ describe('the composer', () => {
     await settle();
     expect(screen.queryByTestId('schedule-done')).toBeNull();
     await submit();
-    expect(storedSchedule().map((row) => row.id)).toEqual([1, 2]);
-    expect(fakeNotifications.waiting.map((r) => r.id)).toEqual([
-      'scheduled-call-1',
-      'scheduled-call-2',
-    ]);
+    expect(storedSchedule().map((row) => row.id)).toEqual([1]);
+    expect(fakeNotifications.waiting.map((r) => r.id)).toEqual(['scheduled-call-1']);
+    expect(screen.getByTestId('schedule-done')).toBeTruthy();
+  });
+
+  it('offers no day before today: a tap on one leaves the day as it was', async () => {
+    await openComposer();
+    const shown = screen.getByTestId('schedule-date').props.children;
+    fireEvent.press(screen.getByTestId('schedule-calendar.day_2024-04-30'));
+    expect(screen.getByTestId('schedule-date').props.children).toBe(shown);
+    fireEvent.press(screen.getByTestId('schedule-calendar.day_2024-05-20'));
+    expect(screen.getByTestId('schedule-date').props.children).not.toBe(shown);
   });
 
   it('"Home" closes the dialog and opens the scheduled-call list', async () => {
