@@ -24,6 +24,7 @@ import { createAppStore, type AppStore } from '@/store';
 
 import { ConnectivityNotice } from './ConnectivityNotice';
 import { MainStackNavigator } from './MainStackNavigator';
+import { openTappedReminders } from './reminderTaps';
 import { RootView } from './RootView';
 import { deferred, StartupReady } from './startupReady';
 import { textFaces } from './textFaces';
@@ -88,6 +89,7 @@ export function AppShell({ store, navigationRef }: ShellProps) {
   const navigation = navigationRef ?? ownRef;
   backButtonFacility.useSystemBack(navigation as NavigationContainerRefWithCurrent<ParamListBase>);
   useEffect(() => attachSession({ dispatch: store.dispatch }), [store]);
+  useEffect(() => openTappedReminders(navigation), [navigation]);
   return (
     <RootView>
       <ConnectivityNotice>

@@ -6,7 +6,7 @@ import { formatCallTime } from '../calls/times';
 import { currentUser } from '../http/authenticate';
 import { notSuccess, type ReplyBody } from '../http/replies';
 import { MESSAGES } from './messages';
-import { recordingSeconds, runningRecording, stopRecording } from './recordings';
+import { recordingSeconds, runningRecording, stopRecording } from '../calls/recordings';
 
 /**
  * A row of the live status at `at`. `live_seconds` counts from the join while the row is "Live",

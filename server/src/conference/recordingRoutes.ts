@@ -7,7 +7,12 @@ import { fail, success } from '../http/replies';
 import { CONFERENCE_SCHEMAS } from '../schemas/conference';
 import { TelephonyError } from '../calls/telephony';
 import { formatCallTime } from '../calls/times';
-import { endedRecordings, markRecordingDeleted, recordingOf, recordingSeconds } from './recordings';
+import {
+  endedRecordings,
+  markRecordingDeleted,
+  recordingOf,
+  recordingSeconds,
+} from '../calls/recordings';
 import { conferenceOf, endLapsedConferences } from '../calls/records';
 import { SUMMARY_MESSAGES } from './summary';
 

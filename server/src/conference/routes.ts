@@ -25,7 +25,7 @@ import { fieldErrors } from '../schemas/messages';
 import { ALL, callNumbers, flagField, numberField } from './fields';
 import { liveCalls } from './live';
 import { MESSAGES, tooManyPeople } from './messages';
-import { insertRecording, runningRecording, stopRecording } from './recordings';
+import { insertRecording, runningRecording, stopRecording } from '../calls/recordings';
 
 type Routes = typeof CONFERENCE_SCHEMAS;
 type Live = ReturnType<typeof liveCalls>;
@@ -263,8 +263,8 @@ function record(app: FastifyInstance, { withConference }: Live): SchemaHandler<R
         return success(MESSAGES.recordingStopped);
       }
       if (running) return notSuccess(MESSAGES.alreadyRecording);
-      const providerSid = await telephony.startRecording(conference, now);
-      await db.transaction((q) => insertRecording(q, conference.id, providerSid, now));
+      const provider = await telephony.startRecording(conference, now);
+      await db.transaction((q) => insertRecording(q, conference.id, provider, now));
       return success(MESSAGES.recordingStarted);
     });
   };

@@ -95,6 +95,8 @@ export const CONFERENCE_SCHEMAS = {
               Type.Object({
                 number: Type.String(),
                 connected_seconds: Type.Integer(),
+                /** What its calls were charged: each rounded up to the minute. */
+                minutes: Type.Integer(),
                 answered: Type.Boolean(),
               }),
             ),

@@ -5,6 +5,7 @@ import type {
   LegView,
   ParticipantView,
   RecordingAudio,
+  ProviderRecording,
   RecordingRef,
   Telephony,
 } from '../calls/telephony';
@@ -175,7 +176,7 @@ export class SimulatedTelephony implements Telephony {
 
   async end(): Promise<void> {}
 
-  async startRecording(): Promise<string | null> {
+  async startRecording(): Promise<ProviderRecording | null> {
     return null;
   }
 

@@ -13,6 +13,7 @@ import { eventsUrl, VOICE_PATH, type TwilioTelephony } from './telephony';
 export const NO_CALL_SPEECH = 'There is no Zanvo call for this number right now. Goodbye.';
 export const CODE_AGAIN_SPEECH = 'Please enter your call code.';
 export const WRONG_CODE_SPEECH = 'That code is not right. Goodbye.';
+export const LOCKED_SPEECH = 'This call is locked.';
 
 /** How many times the host's call may give its code. */
 const CODE_TRIES = 2;
@@ -36,21 +37,22 @@ export interface VoiceOptions {
 }
 
 /**
- * The running conference in which the number is a participant (the latest started), that
- * takes people calling back: not locked, and the number not dropped by the host.
+ * The running conference in which the number is a participant (the latest started) and was not
+ * dropped by the host, with whether it is locked against people calling back.
  */
 async function conferenceOfParticipant(
   q: Queries,
   mobile: string,
-): Promise<{ conferenceId: number; room: string; participantId: number } | undefined> {
+): Promise<
+  { conferenceId: number; room: string; participantId: number; locked: number } | undefined
+> {
   const row = await q
     .selectFrom('conference_participants as p')
     .innerJoin('conferences as c', 'c.id', 'p.conference_id')
-    .select(['c.id as conferenceId', 'c.room as room', 'p.id as participantId'])
+    .select(['c.id as conferenceId', 'c.room as room', 'p.id as participantId', 'c.locked'])
     .where('p.number', '=', mobile)
     .where('p.dropped', '=', 0)
     .where('c.ended_at', 'is', null)
-    .where('c.locked', '=', 0)
     .orderBy('c.started_at', 'desc')
     .orderBy('c.id', 'desc')
     .limit(1)
@@ -84,7 +86,7 @@ async function storeLeg(
  * (the digits the app's dial sends after the pauses) and, with the right one, is put in,
  * starting the conference and ending it on leaving; a wrong or missing code gets one more try,
  * then the call is hung up. A participant of a running conference who calls back is put into
- * it by caller ID, without starting or ending it. Anyone else hears a sentence and is hung up.
+ * it by caller ID, without starting or ending it, unless the call is locked. Anyone else hears a sentence and is hung up.
  */
 export async function answerCallIn(call: CallIn, options: VoiceOptions): Promise<string> {
   const { db, telephony, hostCodes, publicOrigin, now } = options;
@@ -138,6 +140,7 @@ export async function answerCallIn(call: CallIn, options: VoiceOptions): Promise
 
   const joining = await conferenceOfParticipant(db.q, call.mobile);
   if (!joining) return refuse(NO_CALL_SPEECH);
+  if (joining.locked === 1) return refuse(LOCKED_SPEECH);
   const legId = await storeLeg(options, {
     conferenceId: joining.conferenceId,
     participantId: joining.participantId,

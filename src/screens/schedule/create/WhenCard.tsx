@@ -42,6 +42,8 @@ export function WhenCard({ day, tapped, firstMonth, pickDay, time, openTimePicke
       </View>
       <Calendar
         current={firstMonth}
+        minDate={firstMonth}
+        disableAllTouchEventsForDisabledDays
         onDayPress={pickDay}
         markedDates={
           tapped
