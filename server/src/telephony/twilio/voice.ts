@@ -75,7 +75,10 @@ async function storeLeg(
   leg: { conferenceId: number; participantId: number | null; callSid: string },
 ): Promise<number | undefined> {
   return options.db.transaction(async (q) => {
-    const id = await insertLeg(q, { ...leg, status: 'answered' }, options.now);
+    // The host's row shows "Not Connected" until the join, as before; a participant calling
+    // back is answered and on its way in.
+    const status = leg.participantId === null ? 'queued' : 'answered';
+    const id = await insertLeg(q, { ...leg, status }, options.now);
     await takeKeptEvents(q, options.telephony, leg.callSid);
     return id;
   });
