@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Redis } from 'ioredis';
 
 import type { Database } from '../db';
+import { SERVICE_SCHEMAS } from '../schemas/service';
 
 /** A load balancer waits about this long; a slower answer counts as down. */
 const CHECK_TIMEOUT_MS = 2000;
@@ -44,7 +45,7 @@ interface HealthOptions {
 export const healthRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db, redis }) => {
   const engines = { database: db.engine, limits: redis ? 'redis' : 'memory' };
 
-  app.get('/health/ready', async (request, reply) => {
+  app.get('/health/ready', { schema: SERVICE_SCHEMAS.ready }, async (request, reply) => {
     if (await answers(() => db.ping())) {
       return { status: 'success', message: HEALTH_MESSAGES.up, database: db.engine };
     }
@@ -54,7 +55,7 @@ export const healthRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db,
       .send({ status: 'error', message: HEALTH_MESSAGES.databaseDown, database: db.engine });
   });
 
-  app.get('/health', async (request, reply) => {
+  app.get('/health', { schema: SERVICE_SCHEMAS.health }, async (request, reply) => {
     const [database, limits] = await Promise.all([
       answers(() => db.ping()),
       redis ? answers(() => redis.ping()) : true,
