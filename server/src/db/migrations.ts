@@ -498,6 +498,18 @@ const steps: readonly [name: string, step: Step][] = [
         .execute();
     },
   ],
+  [
+    '0015_participants_in_order',
+    async (db) => {
+      // The live status reads a conference's participants in list order from the index alone,
+      // without sorting them.
+      await db.schema
+        .createIndex('conference_participants_in_order')
+        .on('conference_participants')
+        .columns(['conference_id', 'id'])
+        .execute();
+    },
+  ],
 ];
 
 /** How many steps an SQLite file of the numbered scheme has (PRAGMA user_version). */

@@ -29,7 +29,9 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   keepAliveMs: 5_000,
   idleSocketMs: 60_000,
   checkEveryMs: 1_000,
-  maxConnections: 10_000,
+  // Below the most phones one process held with a poll's p99 under 100 ms (bench:phones), and
+  // below the usual open-files limit of 20,000 with room for the server's own files.
+  maxConnections: 18_000,
   maxConnectionsPerClient: 50,
 };
 
