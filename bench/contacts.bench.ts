@@ -3,6 +3,9 @@
  * storage, mapped to the app's records, filtered to callable contacts and sorted by given name.
  * Measured against the same parse, filter and sort written plainly, interleaved in the same run.
  *
+ * The same at 20,000 contacts; the longest task of a signed-in start at 20,000 is in
+ * bench/startup.
+ *
  *   npx tsx bench/contacts.bench.ts [contacts=5000] [runs=40]
  */
 import { performance } from 'node:perf_hooks';
@@ -61,8 +64,10 @@ function number(): string {
   ]);
 }
 
-function book(): SimulatedContact[] {
-  return Array.from({ length: COUNT }, (_, i) => {
+/** A made-up address book of `count` contacts, the same one at every call. */
+export function book(count = COUNT): SimulatedContact[] {
+  seed = 42;
+  return Array.from({ length: count }, (_, i) => {
     const kind = random();
     return {
       recordID: String(i + 1),
@@ -94,7 +99,13 @@ function plainLoad(stored: string): PhoneContact[] {
   return kept.sort((a, b) => (a.givenName < b.givenName ? -1 : a.givenName > b.givenName ? 1 : 0));
 }
 
+const LARGE = 20_000;
+
 export async function run(): Promise<Figure[]> {
+  return [...(await measure(COUNT)), ...(await measure(LARGE))];
+}
+
+async function measure(count: number): Promise<Figure[]> {
   const store = new Map<string, string>();
   const writes = { count: 0 };
   Object.assign(globalThis, {
@@ -109,7 +120,7 @@ export async function run(): Promise<Figure[]> {
   });
   store.set(
     'zanvo.device',
-    JSON.stringify({ androidId: 'bench', brand: 'Bench', contacts: book() }),
+    JSON.stringify({ androidId: 'bench', brand: 'Bench', contacts: book(count) }),
   );
 
   // Imported once the storage exists, as in the page.
@@ -145,7 +156,7 @@ export async function run(): Promise<Figure[]> {
   if (writes.count > 0) console.warn(`the address book was written ${writes.count} times`);
   return [
     {
-      figure: `contacts: load ${COUNT} (${kept} callable) vs plain parse/filter/sort`,
+      figure: `contacts: load ${count} (${kept} callable) vs plain parse/filter/sort`,
       app: median(dashboard),
       baseline: median(plain),
       unit: 'ms',

@@ -4,10 +4,11 @@
  */
 import './lib/e2ePorts';
 
-import { formatTable, type Figure } from './lib/figures';
+import { formatTable, misses, type Figure } from './lib/figures';
 
 const benches: [string, () => Promise<{ run: () => Promise<Figure[]> }>][] = [
   ['start-up', () => import('./startup.bench')],
+  ['Lighthouse', () => import('./lighthouse.bench')],
   ['contacts', () => import('./contacts.bench')],
   ['contact list', () => import('./contactList.bench')],
   ['recent calls', () => import('./recent.bench')],
@@ -28,6 +29,12 @@ async function main(): Promise<void> {
     figures.push(...seen);
   }
   console.log(`\n== all figures\n${formatTable(figures)}`);
+  const missed = misses(figures);
+  console.log(
+    missed.length === 0
+      ? '\nEvery aim is met.'
+      : `\n${missed.length} aim(s) missed:\n${missed.map((f) => `  ${f.figure} (${f.aim})`).join('\n')}`,
+  );
 }
 
 main().then(

@@ -5,9 +5,13 @@
  * less the splash's own 1000 ms) and the bytes fetched until then.
  *   npx tsx bench/startup.bench.ts [runs=5]
  */
+import './lib/e2ePorts';
+
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/phone';
+import { launchBrowser, openSignedInPhone } from '../e2e/phone';
+import { book } from './contacts.bench';
+import { KEEP_NAMES, PROBES, type Since } from './lib/probes';
 import { startWebServer } from '../scripts/webServer';
 import { appBuild, pageBuild, PORTS } from './lib/builds';
 import { median, runAlone, type Figure } from './lib/figures';
@@ -15,6 +19,9 @@ import { withConferenceServer } from './lib/servers';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const SPLASH_MS = 1000;
+const CONTACTS = 20_000;
+/** How long the signed-in start is watched after Home's first text. */
+const SETTLE_MS = 3000;
 
 interface Start {
   paintMs: number;
@@ -72,6 +79,29 @@ async function start(browser: Browser, url: string, text: string): Promise<Start
   }
 }
 
+/**
+ * A signed-in start on a phone with `CONTACTS` contacts, the permission granted: the longest task
+ * from the splash's end (the signed-in area's turn) until `SETTLE_MS` after Home's first text.
+ */
+async function signedInStart(browser: Browser, url: string): Promise<number> {
+  const device = { androidId: 'bench-phone', brand: 'Bench', contacts: book(CONTACTS) };
+  const { context, page } = await openSignedInPhone(browser, { device, granted: ['contacts'] });
+  try {
+    await context.addInitScript(KEEP_NAMES);
+    await context.addInitScript(PROBES);
+    await page.goto(url);
+    await page.getByTestId('home-fab').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const seen = await page.evaluate(
+      (t) => (window as unknown as { benchSince: (t: number) => Since }).benchSince(t),
+      SPLASH_MS,
+    );
+    return seen.longestTask;
+  } finally {
+    await context.close();
+  }
+}
+
 export async function run(): Promise<Figure[]> {
   const appDir = appBuild();
   const blankDir = pageBuild('bench/startup/blank.tsx', 'blank');
@@ -91,6 +121,10 @@ export async function run(): Promise<Figure[]> {
           apps.push(a);
         }
       }
+      const signedIn: number[] = [];
+      for (let round = 0; round < Math.min(RUNS, 3); round += 1) {
+        signedIn.push(await signedInStart(browser, `http://127.0.0.1:${PORTS.app}/`));
+      }
       const m = (list: Start[], key: keyof Start) => median(list.map((s) => s[key]));
       const blankText = m(blanks, 'textMs');
       const kb = (list: Start[], key: 'bytes' | 'scriptBytes') => m(list, key) / 1024;
@@ -107,14 +141,14 @@ export async function run(): Promise<Figure[]> {
           app: m(apps, 'textMs') - SPLASH_MS,
           baseline: blankText,
           unit: 'ms',
-          aim: '',
+          aim: '<= 1.5x',
         },
         {
           figure: 'start-up: bytes fetched before the first text',
           app: kb(apps, 'bytes'),
           baseline: kb(blanks, 'bytes'),
           unit: 'KB',
-          aim: '<= 1200 KB',
+          aim: '<= 500 KB',
         },
         {
           figure: 'start-up: of which JavaScript',
@@ -122,6 +156,13 @@ export async function run(): Promise<Figure[]> {
           baseline: kb(blanks, 'scriptBytes'),
           unit: 'KB',
           aim: '',
+        },
+        {
+          figure: `signed-in start, ${CONTACTS} contacts: longest task after the splash (0: none over 50 ms)`,
+          app: Math.max(...signedIn),
+          baseline: 50,
+          unit: 'ms',
+          aim: '< 50 ms',
         },
       ];
     } finally {

@@ -13,7 +13,7 @@ import { E2E_API_ORIGIN, E2E_APP_URL } from './settings';
 
 export const SCREENSHOTS = resolve(__dirname, '../screenshots');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

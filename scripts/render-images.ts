@@ -1,9 +1,10 @@
 // Renders the app's pictures from their SVG sources in scripts/images/ to assets/img/*.png
-// with Chromium. Run: npx tsx scripts/render-images.ts [--chromium PATH]
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+// with Chromium, and the pictures the first screens show also as WebP at the width they are
+// drawn at (twice the width on a phone). Run: npx tsx scripts/render-images.ts [--chromium PATH]
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
-import { openSvgRenderer } from '../server/storage-src/svgRenderer';
+import { openSvgRenderer, svgSize } from '../server/storage-src/svgRenderer';
 
 const root = join(__dirname, '..');
 const sources = join(__dirname, 'images');
@@ -21,6 +22,10 @@ const transparent = new Set([
   'Desclaimer',
   'chat',
 ]);
+
+/** Pictures also kept as WebP, by the width in pixels they are drawn at. */
+const webp: Record<string, number> = { splash: 828, logo: 360, people: 600 };
+const WEBP_QUALITY = 0.85;
 
 const read = (name: string): string => readFileSync(join(sources, name), 'utf8');
 
@@ -47,10 +52,19 @@ async function main(): Promise<void> {
   mkdirSync(out, { recursive: true });
   for (const file of readdirSync(sources).filter((f) => f.endsWith('.svg'))) {
     const name = basename(file, '.svg');
-    await renderer.render(inline(read(file)), file, {
-      path: join(out, `${name}.png`),
-      omitBackground: transparent.has(name),
-    });
+    const svg = inline(read(file));
+    const omitBackground = transparent.has(name);
+    await renderer.render(svg, file, { path: join(out, `${name}.png`), omitBackground });
+    const width = webp[name];
+    if (width) {
+      const png = await renderer.render(
+        svg,
+        file,
+        { omitBackground },
+        width / svgSize(svg, file).width,
+      );
+      writeFileSync(join(out, `${name}.webp`), await renderer.toWebp(png, WEBP_QUALITY));
+    }
   }
   await renderer.close();
 }

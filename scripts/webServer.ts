@@ -8,6 +8,8 @@ import { precompress } from './precompress';
 /** Build output named by its content (`index-<hash>.js`, `splash.<hash>.png`) never changes. */
 const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 const FOREVER = 'public, max-age=31536000, immutable';
+/** A path whose last part has an extension names a file, never a route of the app. */
+const NAMES_A_FILE = /\/[^/]*\.[A-Za-z0-9]+$/;
 
 /** The cache lifetime of a file of the build: hashed files forever, anything else none. */
 export function cacheControlFor(path: string): string {
@@ -44,8 +46,13 @@ export async function startWebServer(
       response.setHeader('Vary', 'Accept-Encoding');
     },
   });
-  // Any other path is a route of the app itself.
-  app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  // A file the build lacks (`/robots.txt`, `/favicon.ico`) is not found; any other path is a
+  // route of the app itself.
+  app.setNotFoundHandler((request, reply) =>
+    NAMES_A_FILE.test(request.url.split('?')[0])
+      ? reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+      : reply.sendFile('index.html'),
+  );
   await app.listen({ host, port });
   return app;
 }

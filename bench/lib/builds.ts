@@ -75,7 +75,7 @@ export function pageBuild(entry: string, name: string): string {
       'const config = getDefaultConfig(__dirname);',
       `config.watchFolders = [${JSON.stringify(ROOT)}];`,
       `config.resolver.nodeModulesPaths = [${JSON.stringify(join(ROOT, 'node_modules'))}];`,
-      "config.resolver.assetExts.push('wasm');",
+      "config.resolver.assetExts.push('wasm', 'woff2');",
       'module.exports = config;',
       '',
     ].join('\n'),

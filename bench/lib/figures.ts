@@ -32,25 +32,62 @@ function ratioOf(figure: Figure): number {
   return figure.ratio ?? figure.app / figure.baseline;
 }
 
-/** The table every benchmark prints: figure, this app, baseline, ratio, aim. */
+const AIM = /^(?:app\s+)?(<=|<|>=|>|=)\s*(-?[\d.]+)\s*(x)?/;
+
+/**
+ * Whether the figure meets its aim: an aim in `x` is about the ratio, any other (`< 50 ms`,
+ * `<= 500 KB`) about the app's figure in its own unit. Undefined for a figure without an aim.
+ */
+export function meetsAim(figure: Figure): boolean | undefined {
+  const aim = AIM.exec(figure.aim.trim());
+  if (!aim) return undefined;
+  const [, operator, limitText, inRatio] = aim;
+  const value = inRatio ? ratioOf(figure) : figure.app;
+  const limit = Number(limitText);
+  if (!Number.isFinite(value)) return false;
+  switch (operator) {
+    case '<=':
+      return value <= limit;
+    case '<':
+      return value < limit;
+    case '>=':
+      return value >= limit;
+    case '>':
+      return value > limit;
+    default:
+      return Math.abs(value - limit) < 0.005;
+  }
+}
+
+/** The figures that miss their aims. */
+export function misses(figures: readonly Figure[]): Figure[] {
+  return figures.filter((f) => meetsAim(f) === false);
+}
+
+/** The table every benchmark prints: figure, this app, baseline, ratio, aim, and each miss. */
 export function formatTable(figures: readonly Figure[]): string {
+  const met = (f: Figure) => ({ true: 'met', false: 'MISS', undefined: '' })[`${meetsAim(f)}`];
   const rows = [
-    ['figure', 'this app', 'baseline', 'ratio', 'aim'],
+    ['figure', 'this app', 'baseline', 'ratio', 'aim', 'met'],
     ...figures.map((f) => [
       f.figure,
       number(f.app, f.unit),
       number(f.baseline, f.unit),
       Number.isFinite(ratioOf(f)) ? `${ratioOf(f).toFixed(2)}x` : 'n/a',
       f.aim,
+      met(f) ?? '',
     ]),
   ];
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   const line = (row: string[]) =>
     row
       .map((cell, column) =>
-        column === 0 ? cell.padEnd(widths[0]) : cell.padStart(widths[column]),
+        column === 0 || column === row.length - 1
+          ? cell.padEnd(widths[column])
+          : cell.padStart(widths[column]),
       )
-      .join('  ');
+      .join('  ')
+      .trimEnd();
   return [
     line(rows[0]),
     widths.map((w) => '-'.repeat(w)).join('  '),

@@ -35,8 +35,11 @@ describe('the web server', () => {
     mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
     mkdirSync(join(dir, 'assets/assets/img'), { recursive: true });
     writeFileSync(join(dir, `_expo/static/js/web/index-${HASH}.js`), script);
-    writeFileSync(join(dir, `assets/assets/img/splash.${HASH}.png`), 'png');
-    writeFileSync(join(dir, 'index.html'), '<html><body><div id="root"></div></body></html>');
+    writeFileSync(join(dir, `assets/assets/img/splash.${HASH}.webp`), 'webp');
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<html><head><title>Zanvo</title></head><body><div id="root"></div></body></html>',
+    );
     addSplashToPage(dir);
     server = await startWebServer(dir, '127.0.0.1', 0);
   });
@@ -73,8 +76,18 @@ describe('the web server', () => {
       expect(reply.headers['cache-control']).toBe('no-cache');
       expect(reply.headers['cross-origin-embedder-policy']).toBe('require-corp');
       expect(reply.body).toContain(
-        `<div id="root"><img id="zanvo-splash" src="/assets/assets/img/splash.${HASH}.png"`,
+        `<div id="root"><img id="zanvo-splash" src="/assets/assets/img/splash.${HASH}.webp"`,
       );
+      expect(reply.body).toMatch(/<meta name="description" content="[^"]+"/);
+    },
+  );
+
+  it.each(['/robots.txt', '/favicon.ico', '/assets/missing.png?v=1'])(
+    'answers %s, a file the build lacks, with 404 instead of the page',
+    async (url) => {
+      const reply = await get(url, '');
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).not.toContain('zanvo-splash');
     },
   );
 
@@ -82,5 +95,6 @@ describe('the web server', () => {
     addSplashToPage(dir);
     const page = readFileSync(join(dir, 'index.html'), 'utf8');
     expect(page.match(/zanvo-splash/g)).toHaveLength(1);
+    expect(page.match(/name="description"/g)).toHaveLength(1);
   });
 });

@@ -8,6 +8,8 @@ import { join, resolve } from 'node:path';
 
 import pg from 'pg';
 
+import { rawReply } from '../src/http/errors';
+
 const HOST = '127.0.0.1';
 const MAIN = resolve(__dirname, '../src/main.ts');
 
@@ -118,6 +120,32 @@ export async function startServerProcess(
   return { port: Number(new URL(origin).port), origin, child, stop };
 }
 
+/**
+ * haproxy's own replies in the API's JSON shape (`status`, `message`) with its security headers,
+ * as `errorfile`s: a process that cannot be reached or gives no valid answer, none up, a time out.
+ */
+export const BALANCER_REPLIES: Record<number, { message: string; retryAfter?: number }> = {
+  400: { message: 'The request could not be read.' },
+  408: { message: 'The request took too long to arrive.' },
+  500: { message: 'Something went wrong. Please try again.' },
+  502: { message: 'The server gave no valid answer. Please try again.' },
+  503: {
+    message: 'The service is not available right now. Please try again in a moment.',
+    retryAfter: 2,
+  },
+  504: { message: 'The server took too long to answer. Please try again.' },
+};
+
+function writeErrorFiles(folder: string): string[] {
+  return Object.entries(BALANCER_REPLIES).map(([code, { message, retryAfter }]) => {
+    const file = join(folder, `${code}.http`);
+    const headers: Record<string, string> = retryAfter ? { 'Retry-After': String(retryAfter) } : {};
+    const body = { status: 'error', message, ...(retryAfter ? { retry_after: retryAfter } : {}) };
+    writeFileSync(file, rawReply(Number(code), body, headers));
+    return `  errorfile ${code} ${file}`;
+  });
+}
+
 export interface LoadBalancer {
   origin: string;
   stop(): Promise<void>;
@@ -125,7 +153,10 @@ export interface LoadBalancer {
 
 /**
  * Debian's haproxy on `port`, spreading requests over the processes in turn, each checked at
- * GET /api/health/ready every second; the client's address goes on in X-Forwarded-For.
+ * GET /api/health/ready every second; the client's address goes on in X-Forwarded-For. A
+ * connection a process refuses (one just killed, say) is tried on another at once; a request
+ * that may have reached a process is never sent again (it may have been done there), and each
+ * server connection carries one request, so none is sent on a connection the process is closing.
  */
 export async function startHaproxy(
   port: number,
@@ -146,11 +177,15 @@ export async function startHaproxy(
       '  timeout server 60s',
       // Phones keep their connection between polls every 5 s.
       '  timeout http-keep-alive 30s',
-      // A kept-alive connection the process closed as it was reused: nothing reached the process.
-      '  retry-on conn-failure empty-response',
+      // Only a connection that failed: the request went nowhere. Each retry goes to another process.
+      '  retry-on conn-failure',
       '  retries 3',
-      '  option http-keep-alive',
+      '  option redispatch 1',
+      // Kept alive towards the phones; one request per connection towards the processes, so that
+      // none meets a kept-alive connection the process closes as it is reused.
+      '  option http-server-close',
       '  option forwardfor',
+      ...writeErrorFiles(folder),
       'frontend zanvo',
       `  bind ${HOST}:${port}`,
       '  default_backend servers',

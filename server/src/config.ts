@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { checkedGatewayUrl, type GatewaySettings } from './auth/sender';
+import { checkedGatewayUrl, type GatewaySettings, type TwilioSmsSettings } from './auth/sender';
 import type { DatabaseConfig } from './db';
 import type { Timeouts } from './http/connections';
 import { isLoopbackHost } from './http/loopback';
@@ -22,8 +22,11 @@ export const SETTING_NAMES = [
   'ZANVO_REDIS_NAMESPACE',
   'ZANVO_SECRET',
   'ZANVO_UPLOAD_DIR',
+  'ZANVO_SMS',
   'ZANVO_SMS_GATEWAY_URL',
   'ZANVO_SMS_GATEWAY_KEY',
+  'ZANVO_TWILIO_SMS_FROM',
+  'ZANVO_TWILIO_MESSAGING_SERVICE_SID',
   'ZANVO_TRUST_PROXY',
   'ZANVO_OPERATOR_EMAIL',
   'ZANVO_OPERATOR_PHONE',
@@ -51,6 +54,7 @@ export const SECRET_SETTING = 'ZANVO_SECRET';
 export const DATABASE_SETTING = 'ZANVO_DATABASE_URL';
 export const REDIS_SETTING = 'ZANVO_REDIS_URL';
 export const TELEPHONY_SETTING = 'ZANVO_TELEPHONY';
+export const SMS_SETTING = 'ZANVO_SMS';
 
 export type Mode = 'development' | 'production';
 
@@ -90,8 +94,10 @@ export interface Config {
   uploadDir?: string;
   secret: string;
   settings: Settings;
-  /** The text-message gateway that delivers the one-time codes. */
+  /** The text-message gateway that delivers the one-time codes (ZANVO_SMS=gateway). */
   smsGateway?: GatewaySettings;
+  /** The provider's Messages API that delivers them instead (ZANVO_SMS=twilio). */
+  smsTwilio?: TwilioSmsSettings;
   trustProxy: string[] | false;
   razorpay?: RazorpayCredentials;
   twilio?: TwilioCredentials;
@@ -213,6 +219,7 @@ export function smsGatewayFromEnv(env: Env): GatewaySettings | undefined {
   const pick = reader(env);
   const url = pick('ZANVO_SMS_GATEWAY_URL');
   if (!url) return undefined;
+  if (pick(SMS_SETTING) === 'twilio') return undefined;
   const key = pick('ZANVO_SMS_GATEWAY_KEY');
   if (!key) throw new Error('ZANVO_SMS_GATEWAY_KEY must be set with ZANVO_SMS_GATEWAY_URL');
   checkedGatewayUrl(url);
@@ -300,12 +307,69 @@ export function twilioFromEnv(env: Env, mode: Mode): TwilioCredentials | undefin
   for (const name of ['ZANVO_PUBLIC_ORIGIN', 'ZANVO_DIAL_IN'] as const) {
     if (!pick(name)) throw new Error(`${name} must be set for twilio: ${WHY[name]}`);
   }
-  const countryCode = pick('ZANVO_COUNTRY_CODE') ?? '91';
+  const countryCode = countryCodeFrom(pick('ZANVO_COUNTRY_CODE'));
+  const apiOrigin = checkedApiOrigin(pick('ZANVO_TWILIO_API_ORIGIN') ?? TWILIO_API_ORIGIN);
+  return { accountSid, authToken, apiOrigin, countryCode };
+}
+
+const E164 = /^\+[1-9]\d{1,14}$/;
+const MESSAGING_SERVICE_SID = /^MG[0-9a-f]{32}$/;
+
+/**
+ * The provider's Messages API for the one-time codes when ZANVO_SMS is "twilio", its default in
+ * production with ZANVO_TELEPHONY=twilio ("gateway" keeps the text-message gateway). It takes
+ * the account of the calls and one sender: ZANVO_TWILIO_SMS_FROM (a number of the account) or
+ * ZANVO_TWILIO_MESSAGING_SERVICE_SID.
+ */
+export function smsTwilioFromEnv(env: Env, mode: Mode): TwilioSmsSettings | undefined {
+  const pick = reader(env);
+  const named = pick(SMS_SETTING);
+  if (named !== undefined && named !== 'twilio' && named !== 'gateway') {
+    throw new Error(`${SMS_SETTING} must be "twilio" or "gateway", not "${named}"`);
+  }
+  if (named === 'gateway' && !pick('ZANVO_SMS_GATEWAY_URL')) {
+    throw new Error(`ZANVO_SMS_GATEWAY_URL must be set with ${SMS_SETTING}=gateway`);
+  }
+  const byDefault = mode === 'production' && pick(TELEPHONY_SETTING) === 'twilio';
+  if (named !== 'twilio' && !(named === undefined && byDefault)) return undefined;
+  const why =
+    named === 'twilio'
+      ? `${SMS_SETTING}=twilio`
+      : `${SMS_SETTING}=twilio (the default with the provider's calls; ${SMS_SETTING}=gateway keeps the gateway)`;
+  const accountSid = pick('ZANVO_TWILIO_ACCOUNT_SID');
+  const authToken = pick('ZANVO_TWILIO_AUTH_TOKEN');
+  if (!accountSid || !authToken) {
+    throw new Error(`ZANVO_TWILIO_ACCOUNT_SID and ZANVO_TWILIO_AUTH_TOKEN are needed for ${why}`);
+  }
+  const from = pick('ZANVO_TWILIO_SMS_FROM');
+  const messagingServiceSid = pick('ZANVO_TWILIO_MESSAGING_SERVICE_SID');
+  if ((from === undefined) === (messagingServiceSid === undefined)) {
+    throw new Error(
+      `One of ZANVO_TWILIO_SMS_FROM and ZANVO_TWILIO_MESSAGING_SERVICE_SID must be set for ${why}`,
+    );
+  }
+  if (from !== undefined && !E164.test(from)) {
+    throw new Error(`ZANVO_TWILIO_SMS_FROM must be a number such as +918040001234, not "${from}"`);
+  }
+  if (messagingServiceSid !== undefined && !MESSAGING_SERVICE_SID.test(messagingServiceSid)) {
+    throw new Error('ZANVO_TWILIO_MESSAGING_SERVICE_SID must be "MG" and 32 hex digits');
+  }
+  return {
+    accountSid,
+    authToken,
+    apiOrigin: checkedApiOrigin(pick('ZANVO_TWILIO_API_ORIGIN') ?? TWILIO_API_ORIGIN),
+    countryCode: countryCodeFrom(pick('ZANVO_COUNTRY_CODE')),
+    ...(from === undefined ? {} : { from }),
+    ...(messagingServiceSid === undefined ? {} : { messagingServiceSid }),
+  };
+}
+
+function countryCodeFrom(value: string | undefined): string {
+  const countryCode = value ?? '91';
   if (!/^\d{1,3}$/.test(countryCode)) {
     throw new Error(`ZANVO_COUNTRY_CODE must be 1 to 3 digits, not "${countryCode}"`);
   }
-  const apiOrigin = checkedApiOrigin(pick('ZANVO_TWILIO_API_ORIGIN') ?? TWILIO_API_ORIGIN);
-  return { accountSid, authToken, apiOrigin, countryCode };
+  return countryCode;
 }
 
 const DEFAULT_DB = path.join(__dirname, '..', 'data', 'zanvo.sqlite');
@@ -382,6 +446,7 @@ export function readConfig(env: Env, overrides: { mode?: Mode } = {}): Readonly<
   const stores = storesFromEnv(env, mode);
   const settings = settingsFromEnv(env, listen);
   const smsGateway = smsGatewayFromEnv(env);
+  const smsTwilio = smsTwilioFromEnv(env, mode);
   const razorpay = razorpayFrom(env, mode);
   const caps = capsFromEnv(env);
   const twilio = twilioFromEnv(env, mode);
@@ -392,6 +457,7 @@ export function readConfig(env: Env, overrides: { mode?: Mode } = {}): Readonly<
     secret: checkedSecret(env[SECRET_SETTING], mode === 'production'),
     settings,
     ...(smsGateway ? { smsGateway } : {}),
+    ...(smsTwilio ? { smsTwilio } : {}),
     trustProxy: trustProxyFrom(env.ZANVO_TRUST_PROXY),
     ...(razorpay ? { razorpay } : {}),
     ...(twilio ? { twilio } : {}),

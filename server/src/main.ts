@@ -32,7 +32,9 @@ export async function startConferenceServer(options: StartOptions = {}): Promise
     ...config,
     logger: options.quiet ? { level: 'warn' } : true,
     codeSender:
-      !config.smsGateway && options.quiet && mode === 'development' ? consoleCodeSender : undefined,
+      !config.smsGateway && !config.smsTwilio && options.quiet && mode === 'development'
+        ? consoleCodeSender
+        : undefined,
   });
   const close = (): void => {
     void app.close().then(() => process.exit(0));

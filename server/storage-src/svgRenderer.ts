@@ -30,10 +30,13 @@ export async function openSvgRenderer(argv: string[] = process.argv) {
     fontFace('Titillium-Semibold', '600SemiBold/TitilliumWeb_600SemiBold.ttf');
 
   return {
-    /** Draws the SVG at its own size, once its fonts have loaded, into the screenshot's file. */
-    async render(svg: string, file: string, shot: PageScreenshotOptions): Promise<void> {
+    /**
+     * Draws the SVG at its own size times `scale`, once its fonts have loaded, into the
+     * screenshot (its file, if the options name one).
+     */
+    async render(svg: string, file: string, shot: PageScreenshotOptions, scale = 1) {
       const { width, height } = svgSize(svg, file);
-      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
       await page.setContent(
         `<!doctype html><html><head><style>${faces} html, body { margin: 0; background: transparent; }` +
           ` svg { display: block; }</style></head><body>${svg}</body></html>`,
@@ -44,8 +47,29 @@ export async function openSvgRenderer(argv: string[] = process.argv) {
         await Promise.all(loading);
         await document.fonts.ready;
       });
-      await page.screenshot({ ...shot, clip: { x: 0, y: 0, width, height } });
+      const png = await page.screenshot({ ...shot, clip: { x: 0, y: 0, width, height } });
       await page.close();
+      return png;
+    },
+    /** The PNG picture encoded as WebP by the browser, at `quality` (0 to 1). */
+    async toWebp(png: Buffer, quality: number): Promise<Buffer> {
+      const page = await browser.newPage();
+      const url = await page.evaluate(
+        async ({ src, quality }) => {
+          const image = new Image();
+          image.src = src;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.naturalWidth;
+          canvas.height = image.naturalHeight;
+          canvas.getContext('2d')?.drawImage(image, 0, 0);
+          return canvas.toDataURL('image/webp', quality);
+        },
+        { src: `data:image/png;base64,${png.toString('base64')}`, quality },
+      );
+      await page.close();
+      if (!url.startsWith('data:image/webp;')) throw new Error('This browser cannot encode WebP');
+      return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
     },
     close: () => browser.close(),
   };

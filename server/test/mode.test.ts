@@ -13,6 +13,7 @@ describe('the server mode', () => {
   });
 
   const gateway = {
+    ZANVO_SMS: 'gateway',
     ZANVO_SMS_GATEWAY_URL: 'https://sms.example.com/send',
     ZANVO_SMS_GATEWAY_KEY: 'k',
   };
@@ -21,7 +22,13 @@ describe('the server mode', () => {
     ['not set', undefined, {}, /ZANVO_MODE is not set/],
     ['empty', '', {}, /ZANVO_MODE is not set/],
     ['unknown', 'staging', {}, /ZANVO_MODE must be "development" or "production"/],
-    ['production without a code sender', 'production', secret, /ZANVO_SMS_GATEWAY_URL/],
+    ['production without a code sender', 'production', secret, /ZANVO_TWILIO_SMS_FROM/],
+    [
+      'production with the gateway but no address',
+      'production',
+      { ...secret, ZANVO_SMS: 'gateway' },
+      /ZANVO_SMS_GATEWAY_URL/,
+    ],
     ['production without a secret', 'production', gateway, /ZANVO_SECRET must be set/],
     [
       'production with a short secret',
@@ -42,7 +49,13 @@ describe('the server mode', () => {
       /ZANVO_DATABASE_URL must be a postgres:/,
     ],
   ])('%s: the server refuses to start and names the setting', async (_case, mode, env, message) => {
-    for (const name of ['ZANVO_MODE', 'ZANVO_SMS_GATEWAY_URL', 'ZANVO_SECRET', 'ZANVO_REDIS_URL']) {
+    for (const name of [
+      'ZANVO_MODE',
+      'ZANVO_SMS',
+      'ZANVO_SMS_GATEWAY_URL',
+      'ZANVO_SECRET',
+      'ZANVO_REDIS_URL',
+    ]) {
       delete process.env[name];
     }
     process.env.ZANVO_PAYMENT_GATEWAY = 'razorpay';

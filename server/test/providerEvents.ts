@@ -88,7 +88,7 @@ export class ProviderEvents {
         CallSid: call.sid,
         ...(call.label === null ? {} : { ParticipantLabel: call.label }),
         Muted: String(call.muted),
-        Hold: 'false',
+        Hold: String(call.held),
         Coaching: 'false',
         EndConferenceOnExit: 'false',
         StartConferenceOnEnter: 'false',

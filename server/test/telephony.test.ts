@@ -50,7 +50,7 @@ describe('a conference on the provider, from start to end', () => {
         StatusCallback: `${callbacks}?leg=${leg}`,
         StatusCallbackEvent: ['initiated', 'ringing', 'answered', 'completed'],
         ConferenceStatusCallback: callbacks,
-        ConferenceStatusCallbackEvent: ['start', 'end', 'join', 'leave', 'mute', 'hold'],
+        ConferenceStatusCallbackEvent: ['start', 'end', 'join', 'leave', 'mute', 'hold', 'speaker'],
         StartConferenceOnEnter: 'false',
       });
     }

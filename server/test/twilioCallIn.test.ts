@@ -1,6 +1,7 @@
 import { VOICE_PATH } from '../src/telephony/twilio/telephony';
 import {
   CODE_AGAIN_SPEECH,
+  LOCKED_SPEECH,
   NO_CALL_SPEECH,
   WRONG_CODE_SPEECH,
 } from '../src/telephony/twilio/voice';
@@ -93,10 +94,10 @@ describe('participants who call back', () => {
     expect(reply.body).toContain(hungUp(NO_CALL_SPEECH));
   });
 
-  it('hangs up on a participant of a locked call', async () => {
+  it('tells a participant of a locked call that it is locked, and hangs up', async () => {
     expect((await p.ask('/v1/app/call/lock', { locked: 1 })).json().status).toBe('success');
     const { reply } = await p.hostCallsIn(ASHA);
-    expect(reply.body).toContain(hungUp(NO_CALL_SPEECH));
+    expect(reply.body).toContain(hungUp(LOCKED_SPEECH));
   });
 
   it("puts a host who is also another call's participant into their own", async () => {

@@ -39,8 +39,18 @@ export interface StubCall {
   /** In the conference now (between its join and its leave). */
   inConference: boolean;
   muted: boolean;
+  held: boolean;
   startTime: number | null;
   endTime: number | null;
+}
+
+export interface StubRecording {
+  sid: string;
+  callSid: string;
+  status: 'in-progress' | 'completed' | 'deleted';
+  statusCallback: string | null;
+  started: number;
+  durationMs: number | null;
 }
 
 export interface StubMessage {
@@ -62,6 +72,9 @@ export interface TwilioStub {
   conferences: Map<string, StubConference>;
   calls: Map<string, StubCall>;
   messages: StubMessage[];
+  recordings: Map<string, StubRecording>;
+  /** Every AnnounceUrl a conference was asked to play, with the conference. */
+  announcements: { conferenceSid: string; url: string }[];
   /**
    * Runs once a dial is taken and before its reply is sent, as when the provider's events
    * arrive before the reply does; `replyDelayMs` holds every dial's reply that long after.
@@ -107,6 +120,9 @@ function error(reply: FastifyReply, status: number, code: number, message: strin
   });
 }
 
+const invalidTo = (reply: FastifyReply, to: string) =>
+  error(reply, 400, 21211, `The 'To' number ${to} is not a valid phone number.`);
+
 const notFound = (reply: FastifyReply) =>
   error(reply, 404, 20404, 'The requested resource was not found');
 
@@ -132,6 +148,8 @@ export async function startTwilioStub(): Promise<TwilioStub> {
     conferences: new Map(),
     calls: new Map(),
     messages: [],
+    recordings: new Map(),
+    announcements: [],
     beforeDialReply: undefined,
     replyDelayMs: 0,
     conferenceNamed: (room) =>
@@ -155,6 +173,7 @@ export async function startTwilioStub(): Promise<TwilioStub> {
         status: 'in-progress',
         inConference: false,
         muted: false,
+        held: false,
         startTime: stub.now(),
         endTime: null,
       };
@@ -218,7 +237,7 @@ export async function startTwilioStub(): Promise<TwilioStub> {
     label: call.label,
     status: call.inConference ? 'connected' : call.status === 'ringing' ? 'ringing' : 'queued',
     muted: call.muted,
-    hold: false,
+    hold: call.held,
     coaching: false,
     start_conference_on_enter: false,
     end_conference_on_exit: false,
@@ -277,7 +296,7 @@ export async function startTwilioStub(): Promise<TwilioStub> {
       const fields = request.body as Form;
       const to = String(fields.To ?? '');
       if (!E164.test(to) || stub.refuseTo.has(to)) {
-        return error(reply, 400, 21211, `The 'To' number ${to} is not a valid phone number.`);
+        return invalidTo(reply, to);
       }
       if (!E164.test(String(fields.From ?? ''))) {
         return error(reply, 400, 21212, 'The From number is not a valid phone number.');
@@ -306,6 +325,7 @@ export async function startTwilioStub(): Promise<TwilioStub> {
         status: 'queued',
         inConference: false,
         muted: false,
+        held: false,
         startTime: null,
         endTime: null,
       };
@@ -328,6 +348,10 @@ export async function startTwilioStub(): Promise<TwilioStub> {
     if (!call) return notFound(reply);
     const fields = request.body as Form;
     if (fields.Muted !== undefined) call.muted = fields.Muted === 'true';
+    if (fields.Hold !== undefined) {
+      if (!call.inConference) return error(reply, 400, 20001, 'The participant is not connected');
+      call.held = fields.Hold === 'true';
+    }
     return participantBody(call);
   });
   app.delete<ParticipantParams>(participantRoute, async (request, reply) => {
@@ -346,7 +370,15 @@ export async function startTwilioStub(): Promise<TwilioStub> {
     if (conference.status === 'completed') {
       return error(reply, 400, 20001, 'Conference is not in progress');
     }
-    if ((request.body as Form).Status !== 'completed') {
+    const fields = request.body as Form;
+    if (fields.AnnounceUrl !== undefined) {
+      if (typeof fields.AnnounceUrl !== 'string' || !/^https?:\/\//.test(fields.AnnounceUrl)) {
+        return error(reply, 400, 21205, 'AnnounceUrl must be a valid URL');
+      }
+      stub.announcements.push({ conferenceSid: conference.sid, url: fields.AnnounceUrl });
+      return conferenceBody(conference);
+    }
+    if (fields.Status !== 'completed') {
       return error(reply, 400, 20001, 'Status must be completed');
     }
     stub.completeConference(conference.sid);
@@ -399,12 +431,91 @@ export async function startTwilioStub(): Promise<TwilioStub> {
     return callBody(call);
   });
 
+  let recordingCount = 0;
+  const recordingBody = (r: StubRecording) => ({
+    account_sid: ACCOUNT_SID,
+    sid: r.sid,
+    call_sid: r.callSid,
+    status: r.status,
+    channels: 1,
+    source: 'StartCallRecordingAPI',
+    duration: r.durationMs === null ? '-1' : String(Math.round(r.durationMs / 1000)),
+    start_time: date(r.started),
+    uri: `${ACCOUNT}/Calls/${r.callSid}/Recordings/${r.sid}.json`,
+  });
+  app.post<{ Params: { sid: string } }>(`${calls}/:sid/Recordings.json`, async (request, reply) => {
+    const call = stub.calls.get(request.params.sid);
+    if (!call) return notFound(reply);
+    if (call.status !== 'in-progress') {
+      return error(reply, 400, 21220, 'Requested resource is not eligible for recording');
+    }
+    const fields = request.body as Form;
+    const callback = fields.RecordingStatusCallback;
+    if (
+      callback !== undefined &&
+      (typeof callback !== 'string' || !/^https?:\/\//.test(callback))
+    ) {
+      return error(reply, 400, 21205, 'RecordingStatusCallback must be a valid URL');
+    }
+    recordingCount += 1;
+    const recording: StubRecording = {
+      sid: sidOf('RE', recordingCount),
+      callSid: call.sid,
+      status: 'in-progress',
+      statusCallback: typeof callback === 'string' ? callback : null,
+      started: stub.now(),
+      durationMs: null,
+    };
+    stub.recordings.set(recording.sid, recording);
+    return reply.code(201).send(recordingBody(recording));
+  });
+  app.post<{ Params: { sid: string; re: string } }>(
+    `${calls}/:sid/Recordings/:re`,
+    async (request, reply) => {
+      const recording = stub.recordings.get(request.params.re.replace(/\.json$/, ''));
+      if (
+        !recording ||
+        recording.callSid !== request.params.sid ||
+        recording.status === 'deleted'
+      ) {
+        return notFound(reply);
+      }
+      const status = (request.body as Form).Status;
+      if (status !== 'stopped' && status !== 'paused' && status !== 'in-progress') {
+        return error(reply, 400, 20001, 'Status must be stopped, paused or in-progress');
+      }
+      if (recording.status !== 'in-progress') {
+        return error(reply, 400, 21220, 'The recording is not in progress');
+      }
+      if (status === 'stopped') {
+        recording.status = 'completed';
+        recording.durationMs = stub.now() - recording.started;
+      }
+      return recordingBody(recording);
+    },
+  );
+  /** The recording's media: the account's credentials are required, as media auth asks. */
+  app.get<{ Params: { file: string } }>(`${ACCOUNT}/Recordings/:file`, async (request, reply) => {
+    const expected = `Basic ${Buffer.from(`${ACCOUNT_SID}:${AUTH_TOKEN}`).toString('base64')}`;
+    if (request.headers.authorization !== expected) {
+      return error(reply, 401, 20003, 'Authenticate');
+    }
+    const match = /^(RE[0-9a-f]{32})\.wav$/.exec(request.params.file);
+    const recording = match ? stub.recordings.get(match[1]!) : undefined;
+    if (!recording || recording.status !== 'completed') return notFound(reply);
+    return reply.type('audio/x-wav').send(Buffer.from(`RIFF....WAVE${recording.sid}`));
+  });
+  app.delete<{ Params: { sid: string } }>(`${ACCOUNT}/Recordings/:sid`, async (request, reply) => {
+    const recording = stub.recordings.get(request.params.sid.replace(/\.json$/, ''));
+    if (!recording || recording.status === 'deleted') return notFound(reply);
+    recording.status = 'deleted';
+    return reply.code(204).send();
+  });
+
   app.post(`${ACCOUNT}/Messages.json`, async (request, reply) => {
     const fields = request.body as Form;
     const to = String(fields.To ?? '');
-    if (!E164.test(to)) {
-      return error(reply, 400, 21211, `The 'To' number ${to} is not a valid phone number.`);
-    }
+    if (!E164.test(to)) return invalidTo(reply, to);
     const from = typeof fields.From === 'string' ? fields.From : null;
     const service =
       typeof fields.MessagingServiceSid === 'string' ? fields.MessagingServiceSid : null;
@@ -446,6 +557,9 @@ export async function startTwilioStub(): Promise<TwilioStub> {
     Object.assign(stub, { answer: 'ok', beforeDialReply: undefined, replyDelayMs: 0 });
     stub.requests.length = 0;
     stub.messages.length = 0;
+    stub.recordings.clear();
+    stub.announcements.length = 0;
+    recordingCount = 0;
     stub.refuseTo.clear();
     stub.conferences.clear();
     stub.calls.clear();

@@ -1,5 +1,6 @@
 import { bubbleFacility } from '@/platform/bubble';
 import { request, showFailure } from '@/services/api';
+import { RecentCallService } from '@/services/RecentCallService';
 import type { AppDispatch, BannerLink } from '@/store';
 
 import { loadContacts } from './contacts';
@@ -25,15 +26,22 @@ async function askBubble(): Promise<void> {
   initBuble();
 }
 
+function afterNextFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /**
  * The work of a signed-in start, in this order, none waiting for another: the contacts, the
- * profile, the bubble's permission and the banners.
+ * profile, the bubble's permission, the banners, and the call history read into the call store's
+ * copy (so that Recent draws its rows in its first frame).
  */
 export function homeStartup(dispatch: AppDispatch, showBanners: (banners: BannerLink[]) => void) {
-  loadContacts(dispatch).catch(ignore('reading the contacts'));
+  // The address book (thousands of contacts) is read once Home's first frame is on screen.
+  afterNextFrame(() => loadContacts(dispatch).catch(ignore('reading the contacts')));
   getProfile(dispatch).catch(ignore('the profile'));
   askBubble().catch(() => undefined); // a refusal is ignored
   getBanners(showBanners).catch(ignore('the banners'));
+  void RecentCallService.findAll();
 }
 
 /** The plan as the server has it now, when Home comes back on view. */

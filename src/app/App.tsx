@@ -1,7 +1,3 @@
-// Each face from its own entry, so that only these three ship.
-import { TitilliumWeb_400Regular } from '@expo-google-fonts/titillium-web/400Regular';
-import { TitilliumWeb_600SemiBold } from '@expo-google-fonts/titillium-web/600SemiBold';
-import { TitilliumWeb_700Bold } from '@expo-google-fonts/titillium-web/700Bold';
 import { useFonts } from '@expo-google-fonts/titillium-web/useFonts';
 import {
   DefaultTheme,
@@ -13,8 +9,6 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 import { iconFonts } from '@/components/icons/ZanvoIcon';
@@ -27,13 +21,15 @@ import { backButtonFacility } from '@/platform/backButton';
 import { focusFacility } from '@/platform/focus';
 import { PhoneOverlay } from '@/platform/phoneOverlay';
 import { setUpNotifications } from '@/services/notifications';
-import { RecentCallService } from '@/services/RecentCallService';
 import { attachSession } from '@/services/session';
 import { createAppStore, type AppStore } from '@/store';
 
 import { ConnectivityNotice } from './ConnectivityNotice';
 import { MainStackNavigator } from './MainStackNavigator';
+import { openTappedReminders } from './reminderTaps';
+import { RootView } from './RootView';
 import { deferred, StartupReady } from './startupReady';
+import { textFaces } from './textFaces';
 
 const appStore = createAppStore();
 
@@ -63,23 +59,11 @@ function logAppOpened(): void {
 }
 
 const APP_FONTS = {
-  [fonts.regular]: TitilliumWeb_400Regular,
-  [fonts.semiBold]: TitilliumWeb_600SemiBold,
-  [fonts.bold]: TitilliumWeb_700Bold,
+  [fonts.regular]: textFaces.regular,
+  [fonts.semiBold]: textFaces.semiBold,
+  [fonts.bold]: textFaces.bold,
   ...iconFonts,
 };
-
-/** Runs `work` once the frame being drawn now is on screen. */
-function afterFirstPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 export function App() {
   // The splash is drawn at once: the fonts load behind it, and the splash routes on once they
@@ -94,16 +78,6 @@ export function App() {
   useEffect(() => {
     void setUpNotifications();
   }, []);
-
-  // The call store (and its database engine) opens behind the splash; every operation waits
-  // for it, and opening never rejects.
-  useEffect(
-    () =>
-      afterFirstPaint(() => {
-        void RecentCallService.open();
-      }),
-    [],
-  );
 
   return (
     <StartupReady.Provider value={fonts.promise}>
@@ -123,8 +97,9 @@ export function AppShell({ store, navigationRef }: ShellProps) {
   const navigation = navigationRef ?? ownRef;
   backButtonFacility.useSystemBack(navigation as NavigationContainerRefWithCurrent<ParamListBase>);
   useEffect(() => attachSession({ dispatch: store.dispatch }), [store]);
+  useEffect(() => openTappedReminders(navigation), [navigation]);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <RootView>
       <ConnectivityNotice>
         <Provider store={store}>
           <NavigationContainer
@@ -140,8 +115,6 @@ export function AppShell({ store, navigationRef }: ShellProps) {
         <TapShield />
         <PhoneOverlay />
       </ConnectivityNotice>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

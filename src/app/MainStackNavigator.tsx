@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { returnToExistingRoute } from '@/navigation/rules';
@@ -9,18 +9,43 @@ import { VarifyOTPScreen } from '@/screens/auth/loginCode/VarifyOTPScreen';
 import { RegisterScreen } from '@/screens/auth/register/RegisterScreen';
 import { OTPRegister } from '@/screens/auth/registerCode/OTPRegister';
 import { WelcomeScreen } from '@/screens/auth/welcome/WelcomeScreen';
-import { CallDetailsPage } from '@/screens/calls/details/CallDetailsPage';
-import { CallLivePage } from '@/screens/calls/live/CallLivePage';
-import { ScheduleCreatePage } from '@/screens/schedule/create/ScheduleCreatePage';
-import { sessionPhase, watchSession } from '@/services/session';
+import { sessionPhase, type SessionPhase, watchSession } from '@/services/session';
 import { useAppSelector } from '@/store';
 
-import { DrawerNavigator } from './DrawerNavigator';
+import { lazyScreen, loadSignedInArea } from './lazyScreen';
 import { Loader } from './Loader';
 import { screenOnView } from './ScreenOnView';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The signed-in area loads on first use, so that Welcome does not wait for it.
+const DrawerNavigator = lazyScreen('DrawerNavigator');
+const CallDetailsPage = lazyScreen('CallDetailsPage');
+const CallLivePage = lazyScreen('CallLivePage');
+const ScheduleCreatePage = lazyScreen('ScheduleCreatePage');
+
+/** Once the user is past Welcome (signing in or up), the signed-in area is fetched meanwhile. */
+const fetchAreaPastWelcome = ({ route }: { route: { name: string } }) => ({
+  focus: () => {
+    if (route.name !== 'Splash' && route.name !== 'Welcome') void loadSignedInArea();
+  },
+});
+
+/**
+ * The session's phase as drawn: a change is drawn as a transition, so that the new phase's
+ * screens (the whole signed-in area at once) are rendered in slices between the browser's
+ * frames, the old ones staying on view until they are ready.
+ */
+function useDrawnPhase(): SessionPhase {
+  const [phase, setPhase] = useState(sessionPhase);
+  useEffect(() => {
+    const follow = () => startTransition(() => setPhase(sessionPhase()));
+    follow(); // a change before this effect ran
+    return watchSession(follow);
+  }, []);
+  return phase;
+}
 
 /**
  * The root stack holds the screens of the session's phase only: a change of phase drops every
@@ -29,13 +54,14 @@ const Stack = createStackNavigator<RootStackParamList>();
  */
 export function MainStackNavigator() {
   const loader = useAppSelector((state) => state.friends.loader);
-  const phase = useSyncExternalStore(watchSession, sessionPhase);
+  const phase = useDrawnPhase();
   return (
     <View style={styles.root}>
       <Stack.Navigator
         screenLayout={screenOnView}
         screenOptions={{ headerShown: false }}
         UNSTABLE_router={returnToExistingRoute}
+        screenListeners={fetchAreaPastWelcome}
       >
         {phase === 'signedIn' ? (
           <>

@@ -22,6 +22,11 @@ export interface AppInputProps {
   tcolor?: ColorValue;
   keyboard?: KeyboardTypeOptions;
   maxLen?: number;
+  /**
+   * A number field: the numeric keyboard, and anything typed or pasted keeps its digits only
+   * (a pasted "+91 98765 43210" gives the ten of the number).
+   */
+  digitsOnly?: boolean;
   /** Autofill hint for the platform, e.g. "password". */
   type?: TextInputProps['autoComplete'];
   secure?: boolean;
@@ -34,14 +39,28 @@ export interface AppInputProps {
 /** A one-line text field. */
 export function AppInput(props: AppInputProps) {
   const [focused, setFocused] = useState(false);
+  const { digitsOnly = false, maxLen, onChangeText } = props;
+  const change =
+    digitsOnly && onChangeText
+      ? (text: string) => {
+          const digits = text.replace(/\D/g, '');
+          if (maxLen === undefined || digits.length <= maxLen) return onChangeText(digits);
+          // A pasted number written with its prefix keeps its last digits; a key past the end
+          // is dropped.
+          const pasted = text.length - (props.value?.length ?? 0) > 1;
+          onChangeText(pasted ? digits.slice(-maxLen) : digits.slice(0, maxLen));
+        }
+      : onChangeText;
   return (
     <TextInput
       placeholder={props.placeholder}
       placeholderTextColor={colors.placeholder}
       value={props.value}
-      onChangeText={props.onChangeText}
-      keyboardType={props.keyboard ?? 'default'}
-      maxLength={props.maxLen}
+      onChangeText={change}
+      keyboardType={digitsOnly ? 'number-pad' : (props.keyboard ?? 'default')}
+      inputMode={digitsOnly ? 'numeric' : undefined}
+      // A pasted number is cut to its digits first, then to the length.
+      maxLength={digitsOnly ? undefined : maxLen}
       autoComplete={props.type}
       secureTextEntry={props.secure}
       autoFocus={props.autofocus}

@@ -2,7 +2,7 @@ import type { DimensionValue } from 'react-native';
 
 import { Images } from './Images';
 
-const logo = require('@assets/img/logo.png') as number;
+const logo = require('@assets/img/logo.webp') as number;
 
 export interface ZanvoLogoProps {
   width?: DimensionValue;

@@ -44,6 +44,13 @@ export interface RecentCallStore {
   open(): Promise<void>;
   /** The call history, most recently saved first. */
   findAll(): Promise<RecentRow[]>;
+  /**
+   * The call history of the account last read, as this store holds it now (most recently saved
+   * first), or null before the first read: lets a screen draw its rows in its first frame.
+   */
+  heldRecent(): RecentRow[] | null;
+  /** Drops that copy (at sign-out), so that the next read goes to the file. */
+  forgetHeld(): void;
   deleteRecent(id: number | string): Promise<void>;
   save(
     name: string,
@@ -128,7 +135,7 @@ export function createRecentCallStore(
 ): RecentCallStore {
   let opening: Promise<SqlDatabase | null> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
-  /** The call history of one account as last read, until a write changes it. */
+  /** The call history of one account as last read, kept true by every write. */
   let recent: { owner: string; rows: RecentRow[] } | null = null;
   /** Whether rows without an owner may still be waiting for one. */
   let unowned = true;
@@ -182,39 +189,52 @@ export function createRecentCallStore(
     return run;
   }
 
+  /** What a write calls once committed, in the same turn of the queue, with the row's id. */
+  type Written = (id: number, owner: string) => void;
+  const nothing: Written = () => undefined;
+
   // The new id is the highest plus one (1 for an empty table), found and written in one transaction.
   // Ids are counted over the whole table, so they stay unique across accounts.
-  const insert = (table: TableName, columns: string, values: SqlValue[]) =>
-    serial<number | null>(null, `saving into ${table}`, (db, owner) =>
-      db.transaction(async (tx) => {
+  const insert = (table: TableName, columns: string, values: SqlValue[], stored = nothing) =>
+    serial<number | null>(null, `saving into ${table}`, async (db, owner) => {
+      const id = await db.transaction(async (tx) => {
         const top = await tx.first<{ top: number | null }>(`SELECT MAX(id) AS top FROM ${table}`);
-        const id = (top?.top ?? 0) + 1;
+        const next = (top?.top ?? 0) + 1;
         const marks = values.map(() => '?').join(', ');
         await tx.run(`INSERT INTO ${table} (id, account, ${columns}) VALUES (?, ?, ${marks})`, [
-          id,
+          next,
           owner,
           ...values,
         ]);
-        return id;
-      }),
-    );
+        return next;
+      });
+      stored(id, owner);
+      return id;
+    });
 
   // The id may come as a number or its text; it is compared as a number.
-  const remove = async (table: TableName, id: number | string) => {
-    const deleted = await serial(false, `deleting from ${table}`, (db, owner) =>
-      db.transaction(async (tx) => {
+  const remove = async (table: TableName, id: number | string, removed = nothing) => {
+    const deleted = await serial(false, `deleting from ${table}`, async (db, owner) => {
+      await db.transaction(async (tx) => {
         await tx.run(`DELETE FROM ${table} WHERE id = ? AND account = ?`, [Number(id), owner]);
-        return true;
-      }),
-    );
+      });
+      removed(Number(id), owner);
+      return true;
+    });
     if (deleted) toast('Successfully Deleted');
+  };
+
+  /** The held copy with `change` made to it, if it is `owner`'s; another's is left alone. */
+  const changeHeld = (owner: string, change: (rows: RecentRow[]) => RecentRow[]) => {
+    if (recent?.owner === owner) recent = { owner, rows: change(recent.rows) };
   };
 
   return {
     open: async () => {
       await openOnce();
     },
-    // Every write goes through this store, so the last read stays true until the next write.
+    // Every write goes through this store and changes the copy of the last read in the same turn
+    // of the queue, so the copy stays true.
     findAll: () =>
       serial([], 'reading Recent', async (db, owner) => {
         if (recent?.owner !== owner) {
@@ -226,20 +246,23 @@ export function createRecentCallStore(
         }
         return [...recent.rows];
       }),
-    // The copy is dropped once a write has run, so a read queued before it cannot keep old rows.
-    deleteRecent: async (id) => {
-      await remove('Recent', id);
+    heldRecent: () => (recent ? [...recent.rows] : null),
+    forgetHeld: () => {
       recent = null;
     },
+    deleteRecent: (id) =>
+      remove('Recent', id, (gone, owner) =>
+        changeHeld(owner, (rows) => rows.filter((row) => row.id !== gone)),
+      ),
     save: async (name, calldata, callrep, isGroup, time) => {
-      await insert('Recent', 'name, calldata, callrep, isGroup, time', [
-        name,
-        calldata,
-        callrep,
-        flag(isGroup),
-        time.getTime(),
-      ]);
-      recent = null;
+      const row = { name, calldata, callrep, isGroup: flag(isGroup), time: time.getTime() };
+      await insert(
+        'Recent',
+        'name, calldata, callrep, isGroup, time',
+        [row.name, row.calldata, row.callrep, row.isGroup, row.time],
+        // The new id is the highest, so the row goes first.
+        (id, owner) => changeHeld(owner, (rows) => [toRecent({ ...row, id }), ...rows]),
+      );
     },
     AllSchedule: () => {
       const now = Date.now();

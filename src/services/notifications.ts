@@ -24,14 +24,44 @@ const PERMISSION_RATIONALE = {
   buttonPositive: 'Allow',
 };
 
-function logEvent(event: NotificationEvent): void {
-  console.log(`Notification ${event.kind}: ${event.title} (${event.id})`);
+/** The scheduled call a reminder is of, by the reminder's id; null for any other id. */
+export function scheduleIdOf(id: string): number | null {
+  const match = /^scheduled-call-(\d+)$/.exec(id);
+  return match ? Number(match[1]) : null;
 }
 
-/** Creates the channel; shown and tapped notifications are only written to the log. */
+let tapHandler: ((scheduleId: number) => void) | null = null;
+/** A reminder tapped before anyone listened (the tap that launched the app). */
+let waitingTap: number | null = null;
+
+/**
+ * Hears the taps on reminders, with the scheduled call's id; a tap that came before is handed
+ * over at once. Answers the unsubscriber.
+ */
+export function onReminderTap(handler: (scheduleId: number) => void): () => void {
+  tapHandler = handler;
+  if (waitingTap !== null) {
+    const id = waitingTap;
+    waitingTap = null;
+    handler(id);
+  }
+  return () => {
+    if (tapHandler === handler) tapHandler = null;
+  };
+}
+
+function onEvent(event: NotificationEvent): void {
+  console.log(`Notification ${event.kind}: ${event.title} (${event.id})`);
+  const scheduleId = event.kind === 'tapped' ? scheduleIdOf(event.id) : null;
+  if (scheduleId === null) return;
+  if (tapHandler) tapHandler(scheduleId);
+  else waitingTap = scheduleId;
+}
+
+/** Creates the channel; shown notifications are written to the log, taps on reminders heard. */
 export async function setUpNotifications(): Promise<void> {
   try {
-    await notificationsFacility.setUp(CHANNEL, logEvent);
+    await notificationsFacility.setUp(CHANNEL, onEvent);
   } catch (error) {
     console.warn(`Notifications could not be set up: ${String(error)}`);
   }

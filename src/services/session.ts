@@ -2,6 +2,7 @@ import { clear_user_data, type AppDispatch } from '@/store';
 
 import { onSessionExpired, request } from './api';
 import { clearPreferences, readPreference } from './preferences';
+import { RecentCallService } from './RecentCallService';
 
 /** What sign-out needs of the running app: its store. */
 export interface SessionHost {
@@ -55,6 +56,8 @@ async function run(closeMenu?: () => void): Promise<void> {
   const token = readPreference('token');
   const cleared = clearPreferences();
   host?.dispatch(clear_user_data());
+  // The call store's copy of this account's history goes with the account.
+  RecentCallService.forgetHeld();
   enterSession('signedOut');
   // The server forgets the token too; its answer, whatever it is, changes nothing here.
   void token

@@ -69,9 +69,17 @@ export const fakeSqlite = {
   failWhen(test: ((sql: string) => boolean) | null): void {
     failing = test;
   },
-  /** Empties every table of every database, keeping the tables. */
+  /**
+   * Empties every table of every database, keeping the tables; the call store forgets its copy
+   * of the rows, as it would on a fresh start.
+   */
   wipe(): void {
     failing = null;
+    // Required here: the call store opens its database through this fake.
+    const service: typeof import('@/services/RecentCallService') =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@/services/RecentCallService');
+    service.RecentCallService.forgetHeld();
     for (const db of files.values()) {
       const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
         name: string;

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import twilio from 'twilio';
 
 import { CODE_TTL_MS, type IssuedCode } from './codes';
 
@@ -73,7 +74,58 @@ export function checkedGatewayUrl(text: string): URL {
   return url;
 }
 
-/** The gateway sender, when the settings name a gateway. */
-export function codeSenderFor(gateway: GatewaySettings | undefined): CodeSender | undefined {
+/** The telephony provider's Messages API, with the account the calls use. */
+export interface TwilioSmsSettings {
+  accountSid: string;
+  authToken: string;
+  /** The REST API's origin (a loopback stub in tests). */
+  apiOrigin: string;
+  /** The country calling code put before the ten digits ("91"). */
+  countryCode: string;
+  /** The sender: a number of the account (E.164), or a messaging service. One of the two. */
+  from?: string;
+  messagingServiceSid?: string;
+  timeoutMs?: number;
+}
+
+/**
+ * Sends each code as a text message through the provider's Messages API (its SDK): To the
+ * number with its country code, From the account's number or its messaging service, the body
+ * the code's message. A refusal rejects with the provider's status and error code only: the
+ * provider's text may repeat the number, and the body carries the code.
+ */
+export class TwilioCodeSender implements CodeSender {
+  private readonly client: twilio.Twilio;
+
+  constructor(private readonly settings: TwilioSmsSettings) {
+    this.client = twilio(settings.accountSid, settings.authToken, {
+      timeout: settings.timeoutMs ?? GATEWAY_TIMEOUT_MS,
+    });
+    this.client.api.baseUrl = settings.apiOrigin;
+  }
+
+  async send(code: IssuedCode): Promise<void> {
+    const { countryCode, from, messagingServiceSid } = this.settings;
+    try {
+      await this.client.messages.create({
+        to: `+${countryCode}${code.mobile_no}`,
+        body: codeMessage(code),
+        ...(messagingServiceSid ? { messagingServiceSid } : { from }),
+      });
+    } catch (error) {
+      const { status, code: providerCode } = (error ?? {}) as { status?: unknown; code?: unknown };
+      const said = typeof status === 'number' ? `HTTP ${status}` : 'no answer';
+      const which = typeof providerCode === 'number' ? ` (error ${providerCode})` : '';
+      throw new Error(`The provider did not take the text message: ${said}${which}`);
+    }
+  }
+}
+
+/** The sender the settings name: the provider's Messages API or the gateway, else none. */
+export function codeSenderFor(
+  gateway: GatewaySettings | undefined,
+  provider?: TwilioSmsSettings,
+): CodeSender | undefined {
+  if (provider) return new TwilioCodeSender(provider);
   return gateway ? new HttpCodeSender(gateway) : undefined;
 }

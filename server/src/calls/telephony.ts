@@ -30,7 +30,17 @@ export interface RecordingRef {
   started_at: number;
   ended_at: number | null;
   provider_sid: string | null;
+  /** The provider's call the recording is made on. */
+  provider_call_sid: string | null;
+  /** The provider's length of it, once its status came. */
+  provider_duration_ms: number | null;
   file: string | null;
+}
+
+/** A recording the provider started: its id, and the call it records. */
+export interface ProviderRecording {
+  sid: string;
+  callSid: string;
 }
 
 /** A recording's audio, to hand to its owner. */
@@ -78,7 +88,7 @@ export interface Telephony {
    * Tells everyone that the call is now recorded and starts the recording; answers the
    * provider's id of it, or null where the network keeps none.
    */
-  startRecording(conference: Conference, now: number): Promise<string | null>;
+  startRecording(conference: Conference, now: number): Promise<ProviderRecording | null>;
   /** Stops the recording; answers the name of a file the network stored for it, or null. */
   stopRecording(
     conference: Conference,

@@ -1,21 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 
-import { asBody, type Body } from '../http/body';
-import type { Database } from '../db';
-import { PER_MINUTE, requestLimit } from '../http/limits';
 import { currentPlanFor, type CurrentPlan } from '../accounts/plans';
-import { currentUser } from '../http/authenticate';
-import { fail, invalid, notSuccess, plural, success, type ReplyBody } from '../http/replies';
-import { TelephonyError, type LegView, type ParticipantView } from '../calls/telephony';
-import { hostDialString } from '../calls/hostCodes';
-import { formatCallTime } from '../calls/times';
-import { FOREIGN_NUMBER, isForeignNumber } from './numbers';
-import { insertRecording, recordingSeconds, runningRecording, stopRecording } from './recordings';
 import {
   currentConference,
   discardConference,
   endLapsedConferences,
-  finishConference,
   insertConference,
   lastEndedConference,
   openConferences,
@@ -23,63 +13,22 @@ import {
   startedBefore,
   type Conference,
 } from '../calls/records';
+import { hostDialString } from '../calls/hostCodes';
+import type { ParticipantView } from '../calls/telephony';
+import { formatCallTime } from '../calls/times';
+import { currentUser } from '../http/authenticate';
+import { PER_MINUTE, requestLimit } from '../http/limits';
+import { fail, invalid, notSuccess, plural, success } from '../http/replies';
+import type { SchemaHandler } from '../http/typed';
+import { CONFERENCE_SCHEMAS } from '../schemas/conference';
+import { fieldErrors } from '../schemas/messages';
+import { ALL, callNumbers, flagField, numberField } from './fields';
+import { liveCalls } from './live';
+import { MESSAGES, tooManyPeople } from './messages';
+import { insertRecording, runningRecording, stopRecording } from '../calls/recordings';
 
-export const MESSAGES = {
-  started: 'Call initiated.',
-  noNumbers: 'Please choose at least one number to call.',
-  ownNumber: 'Your own number cannot be a participant of your call.',
-  invalidNumber: 'Please enter a valid 10 digit phone number.',
-  noPlan: 'You have no plan. Please buy a plan to make calls.',
-  expired: 'Your plan has expired. Please buy a plan to make calls.',
-  noMinutes: 'You have no minutes left. Please buy a plan to make calls.',
-  noCall: 'There is no live call right now.',
-  liveStatus: 'Live status.',
-  callEnded: 'The call has ended.',
-  notInCall: 'This number is not in the call.',
-  notLive: 'This number is not connected.',
-  noneLive: 'Nobody is connected yet.',
-  alreadyLive: 'This number is already connected.',
-  nobodyToRedial: 'Everybody is connected.',
-  alreadyInCall: 'This number is already in the call.',
-  alreadyLeft: 'This number has already left the call.',
-  notPlaced: 'The call could not be placed. Please try again.',
-  locked: 'The call is locked. Unlock it to add people.',
-  lockedNow: 'The call is locked.',
-  unlockedNow: 'The call is unlocked.',
-  recordingStarted: 'Recording started.',
-  recordingStopped: 'Recording stopped.',
-  alreadyRecording: 'The call is already being recorded.',
-  notRecording: 'The call is not being recorded.',
-} as const;
-
-const tooManyPeople = (legs: number): string =>
-  `Your plan allows up to ${legs} ${legs === 1 ? 'person' : 'people'} per call.`;
-
-const ALL = 'ALL';
-const TEN_DIGITS = /^\d{10}$/;
-
-/** A number field as text: the app sends text, a JSON number is taken too. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
-  return undefined;
-}
-
-/** The `number` field: ten digits, or "ALL" where `allowAll`; else the text of its error. */
-function numberField(body: Body, allowAll: boolean): { number: string } | { error: string } {
-  const value = textOf(body.number);
-  if (allowAll && value?.toUpperCase() === ALL) return { number: ALL };
-  if (value !== undefined && TEN_DIGITS.test(value)) return { number: value };
-  if (value === undefined || value === '') return { error: 'The number is required.' };
-  if (isForeignNumber(value)) return { error: FOREIGN_NUMBER };
-  return { error: allowAll ? 'The number must be 10 digits or ALL.' : MESSAGES.invalidNumber };
-}
-
-/** A 0/1 field (a JSON number or its text) as a boolean; undefined for anything else. */
-function flagField(body: Body, name: string): boolean | undefined {
-  const value = textOf(body[name]);
-  return value === '1' ? true : value === '0' ? false : undefined;
-}
+type Routes = typeof CONFERENCE_SCHEMAS;
+type Live = ReturnType<typeof liveCalls>;
 
 /** Why the plan allows no call right now, or undefined. */
 function planRefusal(plan: CurrentPlan | undefined): string | undefined {
@@ -92,83 +41,24 @@ function planRefusal(plan: CurrentPlan | undefined): string | undefined {
 const seated = (everyone: ParticipantView[]): number =>
   everyone.filter((p) => p.call_stat !== 'Disconnected').length;
 
-/**
- * A row of the live status at `at`. `live_seconds` counts from the join while the row is "Live",
- * so that the phone can run the count on without comparing clocks with the server.
- */
-function row(number: string, leg: LegView, at: number, ended: boolean) {
-  const live = !ended && leg.call_stat === 'Live';
-  return {
-    number,
-    in_time: leg.joined_at === null ? '' : formatCallTime(leg.joined_at),
-    call_stat: ended ? 'Disconnected' : leg.call_stat,
-    mute_status: live && leg.muted ? 1 : 0,
-    live_seconds: live && leg.joined_at !== null ? Math.floor((at - leg.joined_at) / 1000) : 0,
-    hold_status: live && leg.held ? 1 : 0,
-    speaking: live && leg.speaking ? 1 : 0,
-  };
+/** Whether the plan has a seat left for one more participant. */
+async function seatLeft(
+  app: FastifyInstance,
+  conference: Conference,
+  everyone: ParticipantView[],
+  now: number,
+) {
+  const legs = (await currentPlanFor(app.db.q, conference.user_id, now))?.legs ?? 0;
+  return seated(everyone) < legs ? undefined : notSuccess(tooManyPeople(legs));
 }
 
-/**
- * The signed-in user's conference: start it, follow it, control it. Every control acts on the
- * user's current conference only; refusals of a control are 200 with status "failed".
- */
-export const conferenceRoutes: FastifyPluginAsync = async (app) => {
-  const db: Database = app.db;
-  const telephony = app.telephony;
-
-  /** Ends the conference on the network, then records its end and charges it. */
-  async function finish(conference: Conference, now: number): Promise<void> {
-    await stopRecording(db.q, telephony, conference, now);
-    await telephony.end(conference, now);
-    await finishConference(db, telephony, conference, now);
-  }
-
-  /** Runs `act` on the user's current conference, or answers that there is none. */
-  async function withConference(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    act: (conference: Conference, now: number, everyone: ParticipantView[]) => Promise<ReplyBody>,
-  ): Promise<FastifyReply> {
-    const now = app.now();
-    const conference = await currentConference(db, telephony, currentUser(request).id, now);
-    if (!conference) return reply.send(notSuccess(MESSAGES.noCall));
-    try {
-      const everyone = await telephony.participants(db.q, conference, now);
-      return reply.send(await act(conference, now, everyone));
-    } catch (error) {
-      if (error instanceof TelephonyError) return reply.send(notSuccess(error.message));
-      throw error;
-    }
-  }
-
-  // Per user: runs after the bearer check, which puts the user on the request.
-  const callStarts = requestLimit(app, {
-    name: 'call-starts',
-    max: app.limits.callStartsPerUserMinute,
-    timeWindow: PER_MINUTE,
-    keyGenerator: (request) => String(currentUser(request).id),
-    what: 'calls started',
-  });
-
-  app.post('/app/init/call', { preHandler: callStarts }, async (request, reply) => {
+function startCall(app: FastifyInstance, { finish }: Live): SchemaHandler<Routes['start']> {
+  const { db, telephony } = app;
+  return async (request, reply) => {
     const user = currentUser(request);
-    const raw = textOf(asBody(request.body).conference_nos) ?? '';
-    const numbers = raw === '' ? [] : raw.split(',').map((n) => n.trim());
-    if (numbers.length === 0) return invalid(reply, { conference_nos: [MESSAGES.noNumbers] });
-    if (numbers.some(isForeignNumber)) {
-      return invalid(reply, { conference_nos: [FOREIGN_NUMBER] });
-    }
-    const bad = numbers.find((n) => !TEN_DIGITS.test(n));
-    if (bad !== undefined) {
-      return invalid(reply, {
-        conference_nos: [`Each number must be 10 digits; "${bad}" is not.`],
-      });
-    }
-    const unique = [...new Set(numbers)];
-    if (unique.includes(user.mobile_no)) {
-      return invalid(reply, { conference_nos: [MESSAGES.ownNumber] });
-    }
+    const read = callNumbers(request.body.conference_nos, user.mobile_no);
+    if ('errors' in read) return invalid(reply, read.errors);
+    const unique = read.numbers;
 
     const now = app.now();
     // Lets a conference that ended by itself charge its minutes before the plan is read.
@@ -209,117 +99,111 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
         },
       }),
     );
-  });
-
-  /** The conference's status at `at`; an ended one shows everybody as they left. */
-  const statusData = async (conference: Conference, at: number, ended: boolean) => {
-    const [host, everyone, recording] = await Promise.all([
-      telephony.host(db.q, conference, at),
-      telephony.participants(db.q, conference, at),
-      ended ? undefined : runningRecording(db.q, conference.id),
-    ]);
-    return {
-      conference_id: conference.id,
-      did: conference.did,
-      primary: row(conference.host_number, host, at, ended),
-      secondary: everyone.map((p) => row(p.number, p, at, ended)),
-      ended_at: ended ? formatCallTime(at) : null,
-      locked: !ended && conference.locked === 1 ? 1 : 0,
-      // Like `live_seconds`: the phone runs the count on from here.
-      recording_seconds: recording ? recordingSeconds(recording, at) : null,
-    };
   };
+}
 
-  // The poll reads only while a call runs. After the current conference ends, its last status
-  // stays readable until the next one.
-  app.post('/app/call/status/live', async (request, reply) => {
+// The poll reads only while a call runs. After the current conference ends, its last status
+// stays readable until the next one.
+function liveStatus(
+  app: FastifyInstance,
+  { statusData }: Live,
+): SchemaHandler<Routes['liveStatus']> {
+  return async (request, reply) => {
     const userId = currentUser(request).id;
     const now = app.now();
-    const live = await currentConference(db, telephony, userId, now);
+    const live = await currentConference(app.db, app.telephony, userId, now);
     if (live) {
       const data = await statusData(live, now, false);
       return reply.send(success(MESSAGES.liveStatus, { data }));
     }
-    const ended = await lastEndedConference(db.q, userId);
+    const ended = await lastEndedConference(app.db.q, userId);
     if (!ended) return reply.send(notSuccess(MESSAGES.noCall));
     const data = await statusData(ended, ended.ended_at, true);
     return reply.send(success(MESSAGES.callEnded, { data }));
-  });
+  };
+}
 
-  // Ends the current conference for everyone, on the network too, and charges it once.
-  app.post('/app/call/end', async (request, reply) =>
+// Ends the current conference for everyone, on the network too, and charges it once.
+function endCall({ finish, withConference, statusData }: Live): SchemaHandler<Routes['end']> {
+  return async (request, reply) =>
     withConference(request, reply, async (conference, now) => {
       await finish(conference, now);
       return success(MESSAGES.callEnded, { data: await statusData(conference, now, true) });
-    }),
-  );
+    });
+}
 
-  app.post('/app/audiohook', async (request, reply) => {
-    const body = asBody(request.body);
-    const field = numberField(body, true);
-    if ('error' in field) return invalid(reply, { number: [field.error] });
+function mute(app: FastifyInstance, { withConference }: Live): SchemaHandler<Routes['mute']> {
+  return async (request, reply) => {
+    const field = numberField(request.body.number, true);
+    if ('errors' in field) return invalid(reply, field.errors);
     const { number } = field;
-    const status = textOf(body.status);
-    if (status !== '0' && status !== '1') {
-      return invalid(reply, { status: ['The status must be 1 (mute) or 0 (unmute).'] });
-    }
-    const mute = status === '1';
-    const done = mute ? 'muted' : 'unmuted';
+    const status = flagField(request.body.status);
+    if (status === undefined) return invalid(reply, fieldErrors('status', 'invalid'));
+    const done = status ? 'muted' : 'unmuted';
     return withConference(request, reply, async (conference, _now, everyone) => {
       const live = everyone.filter((p) => p.call_stat === 'Live');
       if (number === ALL) {
         if (live.length === 0) return notSuccess(MESSAGES.noneLive);
         // One who has left meanwhile is skipped; the reply says how many were reached.
-        const reached = await telephony.setMuted(conference, live, mute);
+        const reached = await app.telephony.setMuted(conference, live, status);
         if (reached === live.length) return success(`All participants ${done}.`);
         return success(`${reached} of ${plural(live.length, 'participant')} ${done}.`);
       }
       const participant = everyone.find((p) => p.number === number);
       if (!participant) return notSuccess(MESSAGES.notInCall);
       if (participant.call_stat !== 'Live') return notSuccess(MESSAGES.notLive);
-      await telephony.setMuted(conference, [participant], mute);
+      await app.telephony.setMuted(conference, [participant], status);
       return success(`${number} ${done}.`);
     });
-  });
+  };
+}
 
-  app.post('/app/retry', async (request, reply) => {
-    const field = numberField(asBody(request.body), true);
-    if ('error' in field) return invalid(reply, { number: [field.error] });
+/** Redials everybody not connected, except those the host dropped. */
+async function redialAll(
+  app: FastifyInstance,
+  conference: Conference,
+  everyone: ParticipantView[],
+  now: number,
+) {
+  const waiting = everyone.filter((p) => p.call_stat !== 'Live' && p.call_stat !== 'Disconnected');
+  if (waiting.length === 0) return notSuccess(MESSAGES.nobodyToRedial);
+  const dials = await Promise.allSettled(
+    waiting.map((p) => app.telephony.redial(conference, p, now)),
+  );
+  const redialled = dials.filter((dial) => dial.status === 'fulfilled').length;
+  const refused = dials.find((dial) => dial.status === 'rejected');
+  if (redialled === 0 && refused) throw refused.reason;
+  return success(`Redialling ${plural(redialled, 'number')}.`);
+}
+
+function redial(app: FastifyInstance, { withConference }: Live): SchemaHandler<Routes['redial']> {
+  return async (request, reply) => {
+    const field = numberField(request.body.number, true);
+    if ('errors' in field) return invalid(reply, field.errors);
     const { number } = field;
     return withConference(request, reply, async (conference, now, everyone) => {
       if (conference.locked === 1) return notSuccess(MESSAGES.locked);
-      if (number === ALL) {
-        // Everybody not connected, except those the host dropped.
-        const waiting = everyone.filter(
-          (p) => p.call_stat !== 'Live' && p.call_stat !== 'Disconnected',
-        );
-        if (waiting.length === 0) return notSuccess(MESSAGES.nobodyToRedial);
-        const dials = await Promise.allSettled(
-          waiting.map((p) => telephony.redial(conference, p, now)),
-        );
-        const redialled = dials.filter((dial) => dial.status === 'fulfilled').length;
-        const refused = dials.find((dial) => dial.status === 'rejected');
-        if (redialled === 0 && refused) throw refused.reason;
-        return success(`Redialling ${plural(redialled, 'number')}.`);
-      }
+      if (number === ALL) return redialAll(app, conference, everyone, now);
       const participant = everyone.find((p) => p.number === number);
       if (!participant) return notSuccess(MESSAGES.notInCall);
       if (participant.call_stat === 'Live') return notSuccess(MESSAGES.alreadyLive);
       if (participant.call_stat === 'Disconnected') {
-        const legs = (await currentPlanFor(db.q, conference.user_id, now))?.legs ?? 0;
-        if (seated(everyone) >= legs) return notSuccess(tooManyPeople(legs));
+        const full = await seatLeft(app, conference, everyone, now);
+        if (full) return full;
       }
-      await telephony.redial(conference, participant, now);
+      await app.telephony.redial(conference, participant, now);
       return success(`Redialling ${number}.`);
     });
-  });
+  };
+}
 
-  app.post('/app/call/add/number', async (request, reply) => {
-    const field = numberField(asBody(request.body), false);
-    if ('error' in field) return invalid(reply, { number: [field.error] });
+function addNumber(app: FastifyInstance, { withConference }: Live): SchemaHandler<Routes['add']> {
+  return async (request, reply) => {
+    const field = numberField(request.body.number, false);
+    if ('errors' in field) return invalid(reply, field.errors);
     const { number } = field;
     if (number === currentUser(request).mobile_no) {
-      return invalid(reply, { number: [MESSAGES.ownNumber] });
+      return invalid(reply, fieldErrors('number', 'own'));
     }
     return withConference(request, reply, async (conference, now, everyone) => {
       if (conference.locked === 1) return notSuccess(MESSAGES.locked);
@@ -327,75 +211,78 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
       if (existing && existing.call_stat !== 'Disconnected') {
         return notSuccess(MESSAGES.alreadyInCall);
       }
-      const legs = (await currentPlanFor(db.q, conference.user_id, now))?.legs ?? 0;
-      if (seated(everyone) >= legs) return notSuccess(tooManyPeople(legs));
+      const full = await seatLeft(app, conference, everyone, now);
+      if (full) return full;
       // A number that was dropped comes back on its old row, dialled again.
-      if (existing) await telephony.redial(conference, existing, now);
-      else await telephony.add(conference, number, now);
+      if (existing) await app.telephony.redial(conference, existing, now);
+      else await app.telephony.add(conference, number, now);
       return success(`Calling ${number}.`);
     });
-  });
+  };
+}
 
-  // Hold: the participant hears the hold music and is not heard; still connected and counted.
-  app.post('/app/call/hold', async (request, reply) => {
-    const body = asBody(request.body);
-    const field = numberField(body, false);
-    if ('error' in field) return invalid(reply, { number: [field.error] });
+// Hold: the participant hears the hold music and is not heard; still connected and counted.
+function hold(app: FastifyInstance, { withConference }: Live): SchemaHandler<Routes['hold']> {
+  return async (request, reply) => {
+    const field = numberField(request.body.number, false);
+    if ('errors' in field) return invalid(reply, field.errors);
     const { number } = field;
-    const hold = flagField(body, 'hold');
-    if (hold === undefined) {
-      return invalid(reply, { hold: ['The hold must be 1 (hold) or 0 (resume).'] });
-    }
+    const held = flagField(request.body.hold);
+    if (held === undefined) return invalid(reply, fieldErrors('hold', 'invalid'));
     return withConference(request, reply, async (conference, _now, everyone) => {
       const participant = everyone.find((p) => p.number === number);
       if (!participant) return notSuccess(MESSAGES.notInCall);
       if (participant.call_stat !== 'Live') return notSuccess(MESSAGES.notLive);
-      await telephony.setHeld(conference, participant, hold);
-      return success(hold ? `${number} is on hold.` : `${number} resumed.`);
+      await app.telephony.setHeld(conference, participant, held);
+      return success(held ? `${number} is on hold.` : `${number} resumed.`);
     });
-  });
+  };
+}
 
-  // While locked, nobody new is dialled or let in: Add and redial are refused.
-  app.post('/app/call/lock', async (request, reply) => {
-    const locked = flagField(asBody(request.body), 'locked');
-    if (locked === undefined) {
-      return invalid(reply, { locked: ['Locked must be 1 (lock) or 0 (unlock).'] });
-    }
+// While locked, nobody new is dialled or let in: Add and redial are refused.
+function lock(app: FastifyInstance, { withConference }: Live): SchemaHandler<Routes['lock']> {
+  return async (request, reply) => {
+    const locked = flagField(request.body.locked) === true;
     return withConference(request, reply, async (conference) => {
-      await setLocked(db, conference.id, locked);
+      await setLocked(app.db, conference.id, locked);
       return success(locked ? MESSAGES.lockedNow : MESSAGES.unlockedNow);
     });
-  });
+  };
+}
 
-  // Recording: everyone hears that it starts; it ends on "0" or with the call.
-  app.post('/app/call/record', async (request, reply) => {
-    const record = flagField(asBody(request.body), 'record');
-    if (record === undefined) {
-      return invalid(reply, { record: ['Record must be 1 (start) or 0 (stop).'] });
-    }
+// Recording: everyone hears that it starts; it ends on "0" or with the call.
+function record(app: FastifyInstance, { withConference }: Live): SchemaHandler<Routes['record']> {
+  const { db, telephony } = app;
+  return async (request, reply) => {
+    const start = flagField(request.body.record) === true;
     return withConference(request, reply, async (conference, now) => {
       const running = await runningRecording(db.q, conference.id);
-      if (!record) {
+      if (!start) {
         if (!running) return notSuccess(MESSAGES.notRecording);
         await stopRecording(db.q, telephony, conference, now);
         return success(MESSAGES.recordingStopped);
       }
       if (running) return notSuccess(MESSAGES.alreadyRecording);
-      const providerSid = await telephony.startRecording(conference, now);
-      await db.transaction((q) => insertRecording(q, conference.id, providerSid, now));
+      const provider = await telephony.startRecording(conference, now);
+      await db.transaction((q) => insertRecording(q, conference.id, provider, now));
       return success(MESSAGES.recordingStarted);
     });
-  });
+  };
+}
 
-  app.post('/app/hangup', async (request, reply) => {
-    const field = numberField(asBody(request.body), false);
-    if ('error' in field) return invalid(reply, { number: [field.error] });
+function hangup(
+  app: FastifyInstance,
+  { finish, withConference }: Live,
+): SchemaHandler<Routes['hangup']> {
+  return async (request, reply) => {
+    const field = numberField(request.body.number, false);
+    if ('errors' in field) return invalid(reply, field.errors);
     const { number } = field;
     return withConference(request, reply, async (conference, now, everyone) => {
       const participant = everyone.find((p) => p.number === number);
       if (!participant) return notSuccess(MESSAGES.notInCall);
       if (participant.call_stat === 'Disconnected') return notSuccess(MESSAGES.alreadyLeft);
-      await telephony.drop(conference, participant, now);
+      await app.telephony.drop(conference, participant, now);
       // Dropping the last participant ends the conference at once, so its minutes are charged.
       const others = everyone.filter((p) => p.id !== participant.id);
       if (others.every((p) => p.call_stat === 'Disconnected')) {
@@ -405,5 +292,34 @@ export const conferenceRoutes: FastifyPluginAsync = async (app) => {
       }
       return success(`${number} removed from the call.`);
     });
+  };
+}
+
+/**
+ * The signed-in user's conference: start it, follow it, control it. Every control acts on the
+ * user's current conference only; refusals of a control are 200 with status "failed".
+ */
+export const conferenceRoutes: FastifyPluginAsync = async (app) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const live = liveCalls(app);
+  const S = CONFERENCE_SCHEMAS;
+  // Per user: runs after the bearer check, which puts the user on the request, and before the
+  // schema, so that a refused start counts too.
+  const callStarts = requestLimit(app, {
+    name: 'call-starts',
+    max: app.limits.callStartsPerUserMinute,
+    timeWindow: PER_MINUTE,
+    keyGenerator: (request) => String(currentUser(request).id),
+    what: 'calls started',
   });
+  api.post('/app/init/call', { preValidation: callStarts, schema: S.start }, startCall(app, live));
+  api.post('/app/call/status/live', { schema: S.liveStatus }, liveStatus(app, live));
+  api.post('/app/call/end', { schema: S.end }, endCall(live));
+  api.post('/app/audiohook', { schema: S.mute }, mute(app, live));
+  api.post('/app/retry', { schema: S.redial }, redial(app, live));
+  api.post('/app/call/add/number', { schema: S.add }, addNumber(app, live));
+  api.post('/app/call/hold', { schema: S.hold }, hold(app, live));
+  api.post('/app/call/lock', { schema: S.lock }, lock(app, live));
+  api.post('/app/call/record', { schema: S.record }, record(app, live));
+  api.post('/app/hangup', { schema: S.hangup }, hangup(app, live));
 };

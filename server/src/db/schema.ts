@@ -96,6 +96,8 @@ export interface ConferenceRecordingsTable {
   provider_sid: string | null;
   file: string | null;
   deleted_at: number | null;
+  provider_duration_ms: number | null;
+  provider_call_sid: string | null;
 }
 
 export interface CallLegsTable {
@@ -109,6 +111,9 @@ export interface CallLegsTable {
   muted: Generated<number>;
   mute_sequence: Generated<number>;
   held: Generated<number>;
+  hold_sequence: Generated<number>;
+  speaking: Generated<number>;
+  speech_sequence: Generated<number>;
   created_at: number;
   conference_sid: string | null;
   call_duration_ms: number | null;

@@ -1,11 +1,13 @@
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { asBody, type Body, idOf } from '../http/body';
 import { formatCallTime } from '../calls/times';
 import { publicUrl } from '../http/publicUrl';
 import { currentUser } from '../http/authenticate';
 import { fail, invalid, success, type FieldErrors } from '../http/replies';
+import type { SchemaHandler } from '../http/typed';
+import { GROUP_SCHEMAS } from '../schemas/groups';
 import { MAX_PICTURE_BYTES, pictureKind } from './pictures';
 import {
   createGroup,
@@ -57,19 +59,6 @@ const addedMessage = (count: number): string =>
   count === 0
     ? 'Everyone is already in the group.'
     : `${count} ${count === 1 ? 'contact' : 'contacts'} added to the group.`;
-
-function idField(
-  body: Body,
-  field: 'group_id' | 'contact_id',
-  reply: FastifyReply,
-): number | undefined {
-  const id = idOf(body[field]);
-  if (id === undefined) {
-    const label = field === 'group_id' ? 'group id' : 'contact id';
-    void invalid(reply, { [field]: [`The ${label} must be a group's number as listed.`] });
-  }
-  return id;
-}
 
 /** The group name: 1 to 20 characters, not blank; else the text of its error. */
 function nameError(name: unknown): string | undefined {
@@ -165,126 +154,132 @@ async function readCreationForm(request: FastifyRequest): Promise<CreationForm |
   return form;
 }
 
-/** The six group endpoints; every group and member is reached only through its owner. */
-export const groupRoutes: FastifyPluginAsync = async (app) => {
-  await app.register(multipart, {
-    limits: {
-      fileSize: MAX_PICTURE_BYTES,
-      files: 1,
-      fields: 5,
-      fieldSize: 1024,
-      parts: 6,
-    },
-  });
-  const { db } = app;
+type Routes = typeof GROUP_SCHEMAS;
 
-  const pictureAddress = (picture: string | null): string =>
-    picture === null ? '' : publicUrl(app.settings, `/storage/${picture}`);
+const listed = (group: GroupRow) => ({
+  id: group.id,
+  name: group.name,
+  upload_file_path: group.picture,
+  created_at: formatCallTime(group.created_at),
+});
 
-  const listed = (group: GroupRow) => ({
-    id: group.id,
-    name: group.name,
-    upload_file_path: group.picture,
-    created_at: formatCallTime(group.created_at),
-  });
-
-  app.post('/app/group/list', async (request) => {
-    const user = currentUser(request);
-    const groups = await groupsOf(db.q, user.id);
+function listGroups(app: FastifyInstance): SchemaHandler<Routes['list']> {
+  return async (request) => {
+    const groups = await groupsOf(app.db.q, currentUser(request).id);
     return success(GROUP_MESSAGES.list, { groups: { data: groups.map(listed) } });
-  });
+  };
+}
 
-  app.post(
-    '/app/group/create',
-    { bodyLimit: MAX_PICTURE_BYTES + 64 * 1024 },
-    async (request, reply) => {
-      const user = currentUser(request);
-      const form = await readCreationForm(request);
-      if (typeof form === 'string') {
-        const field =
-          form === GROUP_MESSAGES.notAForm || form === GROUP_MESSAGES.badForm ? 'body' : 'photo';
-        return invalid(reply, { [field]: [form] });
-      }
-      const problem = nameError(form.name);
-      if (problem) return invalid(reply, { name: [problem] });
-      let staged: Awaited<ReturnType<typeof app.groupPictures.stage>> | undefined;
-      if (form.photo) {
-        const kind = pictureKind(form.photo);
-        if (!kind) return invalid(reply, { photo: [GROUP_MESSAGES.notAPicture] });
-        staged = await app.groupPictures.stage(form.photo, kind);
-      }
-      const group = {
-        name: form.name as string,
-        picture: staged?.path ?? null,
-        pictureBytes: form.photo?.length ?? 0,
-      };
-      const quota = {
-        groups: app.limits.groupsPerUser,
-        pictureBytes: app.limits.pictureBytesPerUser,
-      };
-      let outcome;
-      try {
-        outcome = await createGroup(db, user.id, group, quota, app.now());
-      } catch (error) {
-        await staged?.discard();
-        throw error;
-      }
-      if ('refused' in outcome) {
-        await staged?.discard();
-        return fail(reply, 403, quotaMessage(outcome.refused, quota));
-      }
-      await staged?.place();
-      return success(GROUP_MESSAGES.created, { data: listed(outcome.group) });
-    },
-  );
+/** The form's picture checked and staged; a refusal's text instead when it is not a picture. */
+async function stagedPicture(app: FastifyInstance, photo: Buffer | undefined) {
+  if (!photo) return undefined;
+  const kind = pictureKind(photo);
+  if (!kind) return GROUP_MESSAGES.notAPicture;
+  return app.groupPictures.stage(photo, kind);
+}
 
-  app.post('/app/group/list/contacts', async (request, reply) => {
+function createGroupRoute(app: FastifyInstance): SchemaHandler<Routes['create']> {
+  return async (request, reply) => {
     const user = currentUser(request);
-    const id = idField(asBody(request.body), 'group_id', reply);
-    if (id === undefined) return reply;
-    const group = await ownGroup(db.q, user.id, id);
+    const form = await readCreationForm(request);
+    if (typeof form === 'string') {
+      const field =
+        form === GROUP_MESSAGES.notAForm || form === GROUP_MESSAGES.badForm ? 'body' : 'photo';
+      return invalid(reply, { [field]: [form] });
+    }
+    const problem = nameError(form.name);
+    if (problem) return invalid(reply, { name: [problem] });
+    const staged = await stagedPicture(app, form.photo);
+    if (typeof staged === 'string') return invalid(reply, { photo: [staged] });
+    const group = {
+      name: form.name as string,
+      picture: staged?.path ?? null,
+      pictureBytes: form.photo?.length ?? 0,
+    };
+    const quota = {
+      groups: app.limits.groupsPerUser,
+      pictureBytes: app.limits.pictureBytesPerUser,
+    };
+    let outcome;
+    try {
+      outcome = await createGroup(app.db, user.id, group, quota, app.now());
+    } catch (error) {
+      await staged?.discard();
+      throw error;
+    }
+    if ('refused' in outcome) {
+      await staged?.discard();
+      return fail(reply, 403, quotaMessage(outcome.refused, quota));
+    }
+    await staged?.place();
+    return success(GROUP_MESSAGES.created, { data: listed(outcome.group) });
+  };
+}
+
+function groupContacts(app: FastifyInstance): SchemaHandler<Routes['contacts']> {
+  return async (request, reply) => {
+    const user = currentUser(request);
+    const group = await ownGroup(app.db.q, user.id, Number(request.body.group_id));
     if (!group) return fail(reply, 404, GROUP_MESSAGES.groupNotFound);
-    const members = await membersOf(db.q, group.id);
+    const members = await membersOf(app.db.q, group.id);
+    const photo =
+      group.picture === null ? '' : publicUrl(app.settings, `/storage/${group.picture}`);
     return success(GROUP_MESSAGES.members, {
-      group: { id: group.id, name: group.name, photo: pictureAddress(group.picture) },
-      contacts: members.map(({ id: memberId, name, mobile }) => ({
-        id: memberId,
-        name,
-        mobile,
-      })),
+      group: { id: group.id, name: group.name, photo },
+      contacts: members.map(({ id, name, mobile }) => ({ id, name, mobile })),
     });
-  });
+  };
+}
 
-  app.post('/app/group/import/contacts', { bodyLimit: MAX_IMPORT_BODY }, async (request, reply) => {
+function importContacts(app: FastifyInstance): SchemaHandler<Routes['import']> {
+  return async (request, reply) => {
     const user = currentUser(request);
-    const body = asBody(request.body);
-    const id = idField(body, 'group_id', reply);
-    if (id === undefined) return reply;
-    if (!(await ownGroup(db.q, user.id, id))) return fail(reply, 404, GROUP_MESSAGES.groupNotFound);
-    const read = importedPeople(body.data);
+    const id = Number(request.body.group_id);
+    if (!(await ownGroup(app.db.q, user.id, id))) {
+      return fail(reply, 404, GROUP_MESSAGES.groupNotFound);
+    }
+    const read = importedPeople(request.body.data);
     if ('errors' in read) return invalid(reply, read.errors);
-    const outcome = await importMembers(db, user.id, id, read.people);
+    const outcome = await importMembers(app.db, user.id, id, read.people);
     if ('noGroup' in outcome) return fail(reply, 404, GROUP_MESSAGES.groupNotFound);
     if ('tooMany' in outcome) return invalid(reply, { data: [GROUP_MESSAGES.tooManyMembers] });
     return success(addedMessage(outcome.added), { added: outcome.added });
-  });
+  };
+}
 
-  app.delete('/app/group/delete', async (request, reply) => {
+function deleteGroupRoute(app: FastifyInstance): SchemaHandler<Routes['delete']> {
+  return async (request, reply) => {
     const user = currentUser(request);
-    const id = idField(asBody(request.body), 'group_id', reply);
-    if (id === undefined) return reply;
-    const group = await deleteGroup(db, user.id, id);
+    const group = await deleteGroup(app.db, user.id, Number(request.body.group_id));
     if (!group) return fail(reply, 404, GROUP_MESSAGES.groupNotFound);
     if (group.picture) await app.groupPictures.remove(group.picture);
     return success(GROUP_MESSAGES.deleted);
-  });
+  };
+}
 
-  app.delete('/app/group/contact/delete', async (request, reply) => {
+function deleteContact(app: FastifyInstance): SchemaHandler<Routes['deleteContact']> {
+  return async (request, reply) => {
     const user = currentUser(request);
-    const id = idField(asBody(request.body), 'contact_id', reply);
-    if (id === undefined) return reply;
-    if (!(await deleteMember(db, user.id, id)))
+    if (!(await deleteMember(app.db, user.id, Number(request.body.contact_id)))) {
       return fail(reply, 404, GROUP_MESSAGES.memberNotFound);
+    }
     return success(GROUP_MESSAGES.memberRemoved);
+  };
+}
+
+/** The six group endpoints; every group and member is reached only through its owner. */
+export const groupRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5, fieldSize: 1024, parts: 6 },
   });
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const S = GROUP_SCHEMAS;
+  api.post('/app/group/list', { schema: S.list }, listGroups(app));
+  const createLimit = { bodyLimit: MAX_PICTURE_BYTES + 64 * 1024, schema: S.create };
+  api.post('/app/group/create', createLimit, createGroupRoute(app));
+  api.post('/app/group/list/contacts', { schema: S.contacts }, groupContacts(app));
+  const importLimit = { bodyLimit: MAX_IMPORT_BODY, schema: S.import };
+  api.post('/app/group/import/contacts', importLimit, importContacts(app));
+  api.delete('/app/group/delete', { schema: S.delete }, deleteGroupRoute(app));
+  api.delete('/app/group/contact/delete', { schema: S.deleteContact }, deleteContact(app));
 };

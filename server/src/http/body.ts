@@ -1,12 +1,3 @@
-/** A request body as its fields; anything but a JSON object counts as no fields. */
-export type Body = Record<string, unknown>;
-
-export function asBody(value: unknown): Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Body)
-    : {};
-}
-
 /** A key the server gave, sent back as a JSON number or as its digits. */
 export function idOf(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;
@@ -14,5 +5,12 @@ export function idOf(value: unknown): number | undefined {
     const id = Number(value);
     return Number.isSafeInteger(id) ? id : undefined;
   }
+  return undefined;
+}
+
+/** A whole number sent as a number or as its digits; anything else is undefined. */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\d{1,12}$/.test(value)) return Number(value);
   return undefined;
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { publicUrl } from '../http/publicUrl';
 import { success } from '../http/replies';
+import { PROFILE_SCHEMAS } from '../schemas/profile';
 
 export interface BannerLink {
   name: string;
@@ -20,7 +21,7 @@ export const CURRENT_BANNERS: readonly { name: string; path: string }[] = [
 ];
 
 export const bannerRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/app/media/banner/links', async () => {
+  app.post('/app/media/banner/links', { schema: PROFILE_SCHEMAS.banners }, async () => {
     const data: BannerLink[] = CURRENT_BANNERS.map(({ name, path }) => ({
       name,
       url: publicUrl(app.settings, path),

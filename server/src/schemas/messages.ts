@@ -17,7 +17,8 @@ export type Rule =
   | 'exclusiveMaximum'
   | 'each'
   | 'own'
-  | 'orAll';
+  | 'orAll'
+  | 'invalid';
 
 type Text = string | ((value: string) => string);
 
@@ -33,7 +34,7 @@ const idField = (label: string, what: string) => ({
 const NUMBER_REQUIRED = 'The number is required.';
 const flag = (text: string) => ({ invalid: text });
 
-export const FIELD_MESSAGES: Readonly<Record<string, Partial<Record<Rule | 'invalid', Text>>>> = {
+export const FIELD_MESSAGES: Readonly<Record<string, Partial<Record<Rule, Text>>>> = {
   mobile_no: {
     required: 'The mobile number is required.',
     minLength: 'The mobile number is required.',

@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import type { DatabaseFacility, SqlDatabase, SqlExecutor, SqlValue } from './types';
 
@@ -28,7 +28,13 @@ function wrap(db: SQLiteDatabase): SqlDatabase {
   };
 }
 
-/** expo-sqlite, on the phone and in the browser alike. */
+/**
+ * expo-sqlite, on the phone and in the browser alike. The engine (in the browser a WebAssembly
+ * build and its worker) is loaded by the first open, not with the app.
+ */
 export const databaseFacility: DatabaseFacility = {
-  open: async (name) => wrap(await openDatabaseAsync(name)),
+  open: async (name) => {
+    const { openDatabaseAsync } = await import('expo-sqlite');
+    return wrap(await openDatabaseAsync(name));
+  },
 };

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bottomSheet, SheetButton } from './bottomSheet.web';
 import { ModalLayer } from './ModalLayer.web';
@@ -16,29 +16,33 @@ function Sheet({ request }: { request: ShareSheetRequest }) {
       phoneScreen.toast('Could not copy');
     }
   };
+  const dismiss = () => shareSheet.answer(request.id, 'dismissed');
+  // A modal of its own, opened after any of the app's: the phone's sheet lies above everything.
   return (
-    <View style={bottomSheet.scrim}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close share sheet"
-        style={styles.shield}
-        onPress={() => shareSheet.answer(request.id, 'dismissed')}
-      />
-      <ModalLayer
-        label={request.options.title ?? 'Share'}
-        style={bottomSheet.sheet}
-        testID="phone-share"
-      >
-        <Text style={bottomSheet.title}>{request.options.title ?? 'Share'}</Text>
-        <Text style={styles.text} selectable testID="phone-share-text">
-          {request.options.message}
-        </Text>
-        <View style={bottomSheet.buttons}>
-          <SheetButton label="Copy" onPress={() => void copy()} />
-          <SheetButton label="Cancel" onPress={() => shareSheet.answer(request.id, 'dismissed')} />
-        </View>
-      </ModalLayer>
-    </View>
+    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
+      <View style={bottomSheet.scrim}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close share sheet"
+          style={styles.shield}
+          onPress={dismiss}
+        />
+        <ModalLayer
+          label={request.options.title ?? 'Share'}
+          style={bottomSheet.sheet}
+          testID="phone-share"
+        >
+          <Text style={bottomSheet.title}>{request.options.title ?? 'Share'}</Text>
+          <Text style={styles.text} selectable testID="phone-share-text">
+            {request.options.message}
+          </Text>
+          <View style={bottomSheet.buttons}>
+            <SheetButton label="Copy" onPress={() => void copy()} />
+            <SheetButton label="Cancel" onPress={dismiss} />
+          </View>
+        </ModalLayer>
+      </View>
+    </Modal>
   );
 }
 

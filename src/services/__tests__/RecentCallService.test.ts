@@ -197,30 +197,59 @@ it('waits for the opening, so a call made before start-up finishes still works',
   expect((await fresh.findAll()).map((row) => row.name)).toEqual(['early']);
 });
 
-it('reads the history from the database once until a save or delete changes it', async () => {
+it('reads the history from the database once; saves and deletes keep its copy true', async () => {
   const { databaseFacility } = jest.requireActual('@/platform/database/sqlite');
   const reads = jest.fn();
-  const counted = createRecentCallStore(async () => {
-    const db = await databaseFacility.open('counted.db');
-    return {
-      ...db,
-      all: (sql: string, params?: never[]) => {
-        if (sql.includes('FROM Recent')) reads(sql);
-        return db.all(sql, params);
-      },
-    };
-  });
+  const open = (file: string) =>
+    createRecentCallStore(async () => {
+      const db = await databaseFacility.open(file);
+      return {
+        ...db,
+        all: (sql: string, params?: never[]) => {
+          if (sql.includes('FROM Recent')) reads(sql);
+          return db.all(sql, params);
+        },
+      };
+    });
+  const counted = open('counted.db');
+  expect(counted.heldRecent()).toBeNull();
   await counted.save('a', '[]', '{}', false, new Date());
   const first = await counted.findAll();
   first.pop(); // a caller's change to its list stays its own
   expect((await counted.findAll()).map((row) => row.name)).toEqual(['a']);
   expect(reads).toHaveBeenCalledTimes(1);
 
-  await counted.save('b', '[]', '{}', false, new Date());
-  expect((await counted.findAll()).map((row) => row.name)).toEqual(['b', 'a']);
-  await counted.deleteRecent(2);
-  expect((await counted.findAll()).map((row) => row.name)).toEqual(['a']);
-  expect(reads).toHaveBeenCalledTimes(3);
+  const entries = [{ name: 'Asha', phone: '9876543210', rec_id: '1', time: 1, isadded: true }];
+  await counted.save(
+    'b',
+    JSON.stringify(entries),
+    '{"did":"080"}',
+    true,
+    at('2024-05-01T10:00:00Z'),
+  );
+  await counted.save('c', '[]', '{}', false, new Date());
+  await counted.deleteRecent('2');
+  await counted.deleteRecent(99);
+  const held = (await counted.findAll()).map((row) => ({ ...row, calldata: row.calldata }));
+  expect(reads).toHaveBeenCalledTimes(1);
+  expect(held.map((row) => row.name)).toEqual(['c', 'a']);
+  expect(counted.heldRecent()?.map((row) => row.id)).toEqual([3, 1]);
+  // The copy is what the database holds: a fresh store reads the same rows.
+  const fresh = (await open('counted.db').findAll()).map((row) => ({
+    ...row,
+    calldata: row.calldata,
+  }));
+  expect(held).toEqual(fresh);
+
+  await counted.save('d', JSON.stringify(entries), '{}', true, at('2024-05-02T10:00:00Z'));
+  expect(counted.heldRecent()?.[0]).toEqual({
+    id: 4,
+    name: 'd',
+    calldata: entries,
+    callrep: '{}',
+    isGroup: true,
+    time: at('2024-05-02T10:00:00Z'),
+  });
 });
 
 describe('accounts on one phone', () => {

@@ -1,5 +1,6 @@
 import { request } from '@/services/api';
 import { readPreference, writePreference } from '@/services/preferences';
+import { RecentCallService } from '@/services/RecentCallService';
 import {
   attachSession,
   enterSession,
@@ -55,6 +56,16 @@ describe('signOut', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fakePhone.toasts).toEqual([]);
     expect(diagnostics).toEqual(['LOGOUT /auth/logout: failed with HTTP 404']);
+  });
+
+  it('drops the call store’s copy of the account’s history', async () => {
+    fakePhone.reset({ isLogin: '1', token: 'tok-1', phonenumber: '9000000001' });
+    serveRoutes({ '/auth/logout': ok() });
+    await RecentCallService.save('Asha', '[]', '{}', false, new Date());
+    await RecentCallService.findAll();
+    expect(RecentCallService.heldRecent()).not.toBeNull();
+    await signOut();
+    expect(RecentCallService.heldRecent()).toBeNull();
   });
 
   it('sends nothing without a token', async () => {

@@ -42,7 +42,15 @@ export interface CallRecord {
 }
 
 /** The events the conference callbacks are asked for. */
-export const CONFERENCE_EVENTS = ['start', 'end', 'join', 'leave', 'mute', 'hold'] as const;
+export const CONFERENCE_EVENTS = [
+  'start',
+  'end',
+  'join',
+  'leave',
+  'mute',
+  'hold',
+  'speaker',
+] as const;
 
 /** The provider's word on a conference: whether it has ended, and when it last changed. */
 export interface ConferenceState {
@@ -71,6 +79,9 @@ const timeOf = (value: unknown): number | null => {
   return Number.isFinite(ms) ? ms : null;
 };
 
+/** A recording's id as the provider writes them. */
+const RECORDING_SID = /^RE[0-9a-f]{32}$/;
+
 /** The SDK's answer for something the provider no longer has. */
 const isGone = (error: unknown): boolean => statusOf(error) === 404;
 
@@ -78,7 +89,7 @@ const isGone = (error: unknown): boolean => statusOf(error) === 404;
 export class TwilioBridge {
   private readonly client: twilio.Twilio;
 
-  constructor(credentials: TwilioCredentials) {
+  constructor(private readonly credentials: TwilioCredentials) {
     this.client = twilio(credentials.accountSid, credentials.authToken, {
       timeout: credentials.timeoutMs ?? TIMEOUT_MS,
     });
@@ -116,6 +127,74 @@ export class TwilioBridge {
   async setMuted(conferenceSid: string, callSid: string, muted: boolean): Promise<boolean> {
     return this.unlessGone('mute not set', () =>
       this.client.conferences(conferenceSid).participants(callSid).update({ muted }),
+    );
+  }
+
+  /** Puts a call in the conference on hold (the provider's hold music) or takes it off. */
+  async setHeld(conferenceSid: string, callSid: string, hold: boolean): Promise<boolean> {
+    return this.unlessGone('hold not set', () =>
+      this.client.conferences(conferenceSid).participants(callSid).update({ hold }),
+    );
+  }
+
+  /** Has everyone in the conference hear the TwiML at `announceUrl`. */
+  async announce(conferenceSid: string, announceUrl: string): Promise<void> {
+    await this.attempt('announcement not made', () =>
+      this.client.conferences(conferenceSid).update({ announceUrl, announceMethod: 'POST' }),
+    );
+  }
+
+  /**
+   * Starts recording a call in the conference (both ways: the whole conference as that call
+   * hears it and speaks); the provider posts the recording's status to `callbackUrl`.
+   */
+  async startRecording(callSid: string, callbackUrl: string): Promise<string> {
+    const recording = await this.attempt('recording not started', () =>
+      this.client.calls(callSid).recordings.create({
+        recordingStatusCallback: callbackUrl,
+        recordingStatusCallbackMethod: 'POST',
+        recordingStatusCallbackEvent: ['completed'],
+        recordingChannels: 'mono',
+      }),
+    );
+    return recording.sid;
+  }
+
+  /** Stops a recording; one that has already ended (its call gone) counts as stopped. */
+  async stopRecording(callSid: string, recordingSid: string): Promise<void> {
+    await this.unlessGone('recording not stopped', () =>
+      this.client.calls(callSid).recordings(recordingSid).update({ status: 'stopped' }),
+    ).catch((error: unknown) => {
+      // A recording whose call ended is no longer in progress: stopped already.
+      if (error instanceof BridgeError && error.status === 400) return;
+      throw error;
+    });
+  }
+
+  /**
+   * A recording's audio (WAV), fetched with the account's credentials; undefined for one the
+   * provider does not have (yet, or any more).
+   */
+  async recordingAudio(recordingSid: string): Promise<Buffer | undefined> {
+    if (!RECORDING_SID.test(recordingSid)) return undefined;
+    const { apiOrigin, accountSid, authToken } = this.credentials;
+    const url = `${apiOrigin}/2010-04-01/Accounts/${accountSid}/Recordings/${recordingSid}.wav`;
+    const basic = Buffer.from(`${accountSid}:${authToken}`).toString('base64');
+    const reply = await this.attempt('recording not read', () =>
+      fetch(url, {
+        headers: { Authorization: `Basic ${basic}` },
+        signal: AbortSignal.timeout(this.credentials.timeoutMs ?? TIMEOUT_MS),
+      }),
+    );
+    if (reply.status === 404) return undefined;
+    if (!reply.ok) throw new BridgeError(`recording not read: HTTP ${reply.status}`, reply.status);
+    return Buffer.from(await reply.arrayBuffer());
+  }
+
+  /** Deletes a recording at the provider; one it no longer has counts as deleted. */
+  async deleteRecording(recordingSid: string): Promise<void> {
+    await this.unlessGone('recording not deleted', () =>
+      this.client.recordings(recordingSid).remove(),
     );
   }
 

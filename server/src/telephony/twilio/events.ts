@@ -18,6 +18,8 @@ export type LegChange =
   | { kind: 'leave'; answered: boolean | undefined }
   | { kind: 'completed'; durationMs: number | undefined }
   | { kind: 'mute'; muted: boolean; sequence: number | undefined }
+  | { kind: 'hold'; held: boolean; sequence: number | undefined }
+  | { kind: 'speech'; speaking: boolean; sequence: number | undefined }
   | { kind: 'none' };
 
 /** How an event names its conference: the provider's id and our name of it. */
@@ -80,6 +82,16 @@ function legChange(name: string, fields: Fields): LegChange {
       return { kind: 'mute', muted: true, sequence };
     case 'participant-unmute':
       return { kind: 'mute', muted: false, sequence };
+    case 'participant-hold':
+      return { kind: 'hold', held: true, sequence };
+    case 'participant-unhold':
+      return { kind: 'hold', held: false, sequence };
+    case 'participant-speech-start':
+      return { kind: 'speech', speaking: true, sequence };
+    case 'participant-speech-stop':
+      return { kind: 'speech', speaking: false, sequence };
+    case 'speaker':
+      return { kind: 'speech', speaking: field(fields, 'Speaking') === 'true', sequence };
     default:
       return { kind: 'none' };
   }
@@ -155,9 +167,22 @@ export function applyChange(leg: LegState, change: LegChange, at: number): LegSt
     const order = sequence ?? leg.mute_sequence + 1;
     return order > leg.mute_sequence ? { muted: muted ? 1 : 0, mute_sequence: order } : {};
   };
+  const hold = (held: boolean, sequence: number | undefined): Partial<LegState> => {
+    const order = sequence ?? leg.hold_sequence + 1;
+    return order > leg.hold_sequence ? { held: held ? 1 : 0, hold_sequence: order } : {};
+  };
+  const speech = (speaking: boolean, sequence: number | undefined): Partial<LegState> => {
+    const order = sequence ?? leg.speech_sequence + 1;
+    return order > leg.speech_sequence
+      ? { speaking: speaking ? 1 : 0, speech_sequence: order }
+      : {};
+  };
   const neverIn = leg.joined_at === null;
+  // A call that has left is neither on hold nor speaking.
   const ended = (answered: boolean): LegState => ({
     ...leg,
+    held: 0,
+    speaking: 0,
     status: forward(leg.status, answered || !neverIn ? 'left' : 'no-answer'),
     left_at: answered || !neverIn ? (leg.left_at ?? at) : leg.left_at,
   });
@@ -183,6 +208,10 @@ export function applyChange(leg: LegState, change: LegChange, at: number): LegSt
     }
     case 'mute':
       return { ...leg, ...mute(change.muted, change.sequence) };
+    case 'hold':
+      return isFinal(leg.status) ? leg : { ...leg, ...hold(change.held, change.sequence) };
+    case 'speech':
+      return isFinal(leg.status) ? leg : { ...leg, ...speech(change.speaking, change.sequence) };
     case 'none':
       return leg;
   }

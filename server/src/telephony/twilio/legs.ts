@@ -32,6 +32,11 @@ export interface LegRow {
   left_at: number | null;
   muted: number;
   mute_sequence: number;
+  /** On hold, and speaking, as the provider's latest events of each said. */
+  held: number;
+  hold_sequence: number;
+  speaking: number;
+  speech_sequence: number;
   /** The provider's id of the conference the call was dialled into, once known. */
   conference_sid: string | null;
   /** The call's own record: the CallDuration of its end, or the Calls resource's times. */
@@ -48,6 +53,10 @@ export type LegState = Pick<
   | 'left_at'
   | 'muted'
   | 'mute_sequence'
+  | 'held'
+  | 'hold_sequence'
+  | 'speaking'
+  | 'speech_sequence'
   | 'call_duration_ms'
   | 'call_started_at'
   | 'call_ended_at'
@@ -63,6 +72,10 @@ const COLUMNS = [
   'left_at',
   'muted',
   'mute_sequence',
+  'held',
+  'hold_sequence',
+  'speaking',
+  'speech_sequence',
   'conference_sid',
   'call_duration_ms',
   'call_started_at',
@@ -139,6 +152,10 @@ export async function updateLeg(q: Queries, leg: LegState & Pick<LegRow, 'id'>):
       left_at: leg.left_at,
       muted: leg.muted,
       mute_sequence: leg.mute_sequence,
+      held: leg.held,
+      hold_sequence: leg.hold_sequence,
+      speaking: leg.speaking,
+      speech_sequence: leg.speech_sequence,
       call_duration_ms: leg.call_duration_ms,
       call_started_at: leg.call_started_at,
       call_ended_at: leg.call_ended_at,

@@ -13,7 +13,9 @@ import {
   TelephonyError,
   type LegView,
   type ParticipantView,
+  type ProviderRecording,
   type RecordingAudio,
+  type RecordingRef,
   type Telephony,
 } from '../../calls/telephony';
 import { BridgeError, type PlacedCall, type TwilioBridge } from './bridge';
@@ -34,10 +36,14 @@ import { toProviderNumber } from './numbers';
 
 export const EVENTS_PATH = '/api/telephony/twilio/events';
 export const VOICE_PATH = '/api/telephony/twilio/voice';
+/** The recording status callback. */
+export const RECORDINGS_PATH = '/api/telephony/twilio/recordings';
+/** What everyone hears as a recording starts (TwiML). */
+export const ANNOUNCE_RECORDING_PATH = '/api/telephony/twilio/announce/recording';
 
 export const MESSAGES = {
   refused: 'The phone network did not take the request. Please try again.',
-  unavailable: 'This control is not available on this phone network yet.',
+  nobodyToRecord: 'Nobody is connected yet.',
 } as const;
 
 const STAT: Record<LegStatus, CallStat> = {
@@ -64,8 +70,8 @@ function legView(leg: LegRow | undefined, at: number): LegView {
     call_stat: STAT[leg.status],
     joined_at: joined ? leg.joined_at : null,
     muted: leg.muted === 1,
-    held: false,
-    speaking: false,
+    held: leg.held === 1,
+    speaking: leg.speaking === 1,
   };
 }
 
@@ -355,23 +361,57 @@ export class TwilioTelephony implements Telephony {
     await this.db.transaction((q) => updateLeg(q, { ...leg, status: 'left' }));
   }
 
-  async setHeld(): Promise<void> {
-    throw new TelephonyError(MESSAGES.unavailable);
+  async setHeld(
+    conference: Conference,
+    participant: ParticipantView,
+    held: boolean,
+  ): Promise<void> {
+    const leg = await this.latestLeg(conference, participant.id);
+    if (!active(leg) || leg.status !== 'joined') return;
+    const ref = await this.conferenceOf(conference, leg);
+    // The state follows the provider's participant-hold / participant-unhold events.
+    await this.ask(() => this.bridge.setHeld(ref, leg.call_sid, held));
   }
 
-  async startRecording(): Promise<string | null> {
-    throw new TelephonyError(MESSAGES.unavailable);
+  /**
+   * Everyone hears that the call is now recorded, then the recording starts on a call in the
+   * bridge (the host's, else the first participant's): both ways, it holds the whole conference.
+   */
+  async startRecording(conference: Conference): Promise<ProviderRecording | null> {
+    const legs = (await legsOf(this.db.q, conference.id)).filter(
+      (leg): leg is LegRow & { call_sid: string } => active(leg) && leg.status === 'joined',
+    );
+    const leg = legs.find((l) => l.participant_id === null) ?? legs[0];
+    if (!leg) throw new TelephonyError(MESSAGES.nobodyToRecord);
+    const { publicOrigin } = this.options;
+    const ref = await this.conferenceOf(conference, leg);
+    await this.ask(() => this.bridge.announce(ref, publicOrigin + ANNOUNCE_RECORDING_PATH));
+    const sid = await this.ask(() =>
+      this.bridge.startRecording(leg.call_sid, publicOrigin + RECORDINGS_PATH),
+    );
+    return { sid, callSid: leg.call_sid };
   }
 
-  async stopRecording(): Promise<string | null> {
+  async stopRecording(_conference: Conference, recording: RecordingRef): Promise<string | null> {
+    const { provider_sid: sid, provider_call_sid: callSid } = recording;
+    if (sid !== null && callSid !== null) {
+      await this.ask(() => this.bridge.stopRecording(callSid, sid));
+    }
     return null;
   }
 
-  async recordingAudio(): Promise<RecordingAudio | undefined> {
-    return undefined;
+  /** The provider's file, fetched with the account's credentials; never its address. */
+  async recordingAudio(recording: RecordingRef): Promise<RecordingAudio | undefined> {
+    if (recording.provider_sid === null || recording.ended_at === null) return undefined;
+    const sid = recording.provider_sid;
+    const bytes = await this.ask(() => this.bridge.recordingAudio(sid));
+    return bytes && { mime: 'audio/wav', bytes };
   }
 
-  async deleteRecording(): Promise<void> {}
+  async deleteRecording(recording: RecordingRef): Promise<void> {
+    const sid = recording.provider_sid;
+    if (sid !== null) await this.ask(() => this.bridge.deleteRecording(sid));
+  }
 
   /**
    * Ends the conference at the provider: the calls not in the bridge are ended first (one

@@ -13,6 +13,7 @@ import { eventsUrl, VOICE_PATH, type TwilioTelephony } from './telephony';
 export const NO_CALL_SPEECH = 'There is no Zanvo call for this number right now. Goodbye.';
 export const CODE_AGAIN_SPEECH = 'Please enter your call code.';
 export const WRONG_CODE_SPEECH = 'That code is not right. Goodbye.';
+export const LOCKED_SPEECH = 'This call is locked.';
 
 /** How many times the host's call may give its code. */
 const CODE_TRIES = 2;
@@ -36,21 +37,22 @@ export interface VoiceOptions {
 }
 
 /**
- * The running conference in which the number is a participant (the latest started), that
- * takes people calling back: not locked, and the number not dropped by the host.
+ * The running conference in which the number is a participant (the latest started) and was not
+ * dropped by the host, with whether it is locked against people calling back.
  */
 async function conferenceOfParticipant(
   q: Queries,
   mobile: string,
-): Promise<{ conferenceId: number; room: string; participantId: number } | undefined> {
+): Promise<
+  { conferenceId: number; room: string; participantId: number; locked: number } | undefined
+> {
   const row = await q
     .selectFrom('conference_participants as p')
     .innerJoin('conferences as c', 'c.id', 'p.conference_id')
-    .select(['c.id as conferenceId', 'c.room as room', 'p.id as participantId'])
+    .select(['c.id as conferenceId', 'c.room as room', 'p.id as participantId', 'c.locked'])
     .where('p.number', '=', mobile)
     .where('p.dropped', '=', 0)
     .where('c.ended_at', 'is', null)
-    .where('c.locked', '=', 0)
     .orderBy('c.started_at', 'desc')
     .orderBy('c.id', 'desc')
     .limit(1)
@@ -73,7 +75,10 @@ async function storeLeg(
   leg: { conferenceId: number; participantId: number | null; callSid: string },
 ): Promise<number | undefined> {
   return options.db.transaction(async (q) => {
-    const id = await insertLeg(q, { ...leg, status: 'answered' }, options.now);
+    // The host's row shows "Not Connected" until the join, as before; a participant calling
+    // back is answered and on its way in.
+    const status = leg.participantId === null ? 'queued' : 'answered';
+    const id = await insertLeg(q, { ...leg, status }, options.now);
     await takeKeptEvents(q, options.telephony, leg.callSid);
     return id;
   });
@@ -84,7 +89,7 @@ async function storeLeg(
  * (the digits the app's dial sends after the pauses) and, with the right one, is put in,
  * starting the conference and ending it on leaving; a wrong or missing code gets one more try,
  * then the call is hung up. A participant of a running conference who calls back is put into
- * it by caller ID, without starting or ending it. Anyone else hears a sentence and is hung up.
+ * it by caller ID, without starting or ending it, unless the call is locked. Anyone else hears a sentence and is hung up.
  */
 export async function answerCallIn(call: CallIn, options: VoiceOptions): Promise<string> {
   const { db, telephony, hostCodes, publicOrigin, now } = options;
@@ -96,9 +101,19 @@ export async function answerCallIn(call: CallIn, options: VoiceOptions): Promise
   };
   if (call.callSid === undefined || call.mobile === undefined) return refuse(NO_CALL_SPEECH);
   const callSid = call.callSid;
-  const conferenceEvents = {
-    statusCallback: eventsUrl(publicOrigin),
-    statusCallbackEvent: [...CONFERENCE_EVENTS],
+  /** Into the conference: the host starts it and ends it on leaving, a participant neither. */
+  const putInto = (room: string, legId: number | undefined, who: 'host' | 'participant') => {
+    response.dial().conference(
+      {
+        startConferenceOnEnter: who === 'host',
+        endConferenceOnExit: who === 'host',
+        ...(legId === undefined ? {} : { participantLabel: legLabel(legId) }),
+        statusCallback: eventsUrl(publicOrigin),
+        statusCallbackEvent: [...CONFERENCE_EVENTS],
+      },
+      room,
+    );
+    return response.toString();
   };
 
   const userId = await userIdByMobile(db.q, call.mobile);
@@ -111,16 +126,7 @@ export async function answerCallIn(call: CallIn, options: VoiceOptions): Promise
         participantId: null,
         callSid,
       });
-      response.dial().conference(
-        {
-          startConferenceOnEnter: true,
-          endConferenceOnExit: true,
-          ...(legId === undefined ? {} : { participantLabel: legLabel(legId) }),
-          ...conferenceEvents,
-        },
-        hosted.room,
-      );
-      return response.toString();
+      return putInto(hosted.room, legId, 'host');
     }
     if (call.tried >= CODE_TRIES) return refuse(WRONG_CODE_SPEECH);
     const gather = response.gather({
@@ -138,19 +144,11 @@ export async function answerCallIn(call: CallIn, options: VoiceOptions): Promise
 
   const joining = await conferenceOfParticipant(db.q, call.mobile);
   if (!joining) return refuse(NO_CALL_SPEECH);
+  if (joining.locked === 1) return refuse(LOCKED_SPEECH);
   const legId = await storeLeg(options, {
     conferenceId: joining.conferenceId,
     participantId: joining.participantId,
     callSid,
   });
-  response.dial().conference(
-    {
-      startConferenceOnEnter: false,
-      endConferenceOnExit: false,
-      ...(legId === undefined ? {} : { participantLabel: legLabel(legId) }),
-      ...conferenceEvents,
-    },
-    joining.room,
-  );
-  return response.toString();
+  return putInto(joining.room, legId, 'participant');
 }

@@ -88,6 +88,8 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 /** Signs in, opens the dashboard and lets its start-up work finish. */
+const FRAME_MS = 50;
+
 async function openHome(
   replies: { profile?: Reply; banners?: Reply; live?: Reply[] } = {},
   preparePhone: (phone: typeof fakePhone) => void = () => undefined,
@@ -100,7 +102,7 @@ async function openHome(
   const app = renderApp({ isLogin: '1', token: 'tok-1' }, preparePhone);
   await settle();
   await settle(1000);
-  await settle();
+  await settle(FRAME_MS); // the contacts are read once Home's first frame is drawn
   return { ...app, sent };
 }
 
@@ -144,7 +146,7 @@ describe('start-up work', () => {
       app.store.dispatch(showloader());
     });
     await settle(1000);
-    await settle();
+    await settle(FRAME_MS);
     expect(app.store.getState().contacts.allcontacts).toHaveLength(1);
     expect(app.store.getState().friends.loader).toBe(0);
   });

@@ -293,6 +293,33 @@ describe('registration', () => {
     expect(store.getState().friends.loader).toBe(0);
   });
 
+  it.each([
+    [
+      'a name over 50 characters',
+      'N'.repeat(51),
+      'r@x.in',
+      'The name may not be longer than 50 characters.',
+    ],
+    ['a malformed e-mail', 'Ravi', 'ravi@example', 'The email must be a valid email address.'],
+  ])('refuses %s before the terms dialog, in the server’s words', async (_n, name, email, text) => {
+    const { fetchFake } = await openRegister({ mobile: NUMBER, name, email });
+    await press('SUBMIT');
+    expect(screen.queryByText('Accept Terms')).toBeNull();
+    expect(fakePhone.toasts).toEqual([text]);
+    expect(fetchFake.calls).toEqual([]);
+  });
+
+  it.each([
+    ['typed letters and signs', ['98a76-5b4'], '987654'],
+    ['a pasted number with the country prefix', ['+91 98765 43210'], '9876543210'],
+    ['an eleventh digit typed', ['9876543210', '98765432101'], '9876543210'],
+  ])('keeps only the digits of %s in the number field', async (_n, typed, kept) => {
+    await openRegister({ mobile: '', name: 'Ravi' });
+    for (const text of typed) await type('Mobile Number', text);
+    expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe(kept);
+    expect(screen.getByPlaceholderText('Mobile Number').props.keyboardType).toBe('number-pad');
+  });
+
   it('returns to the login screen beneath instead of stacking another', async () => {
     const { navigation } = await openRegister({ mobile: NUMBER, name: 'Ravi' }, notSuccess);
     await press('SUBMIT');

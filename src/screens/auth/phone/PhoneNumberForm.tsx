@@ -41,7 +41,7 @@ export function PhoneNumberForm({
       <AppInput
         width="80%"
         placeholder="Mobile Number"
-        keyboard="phone-pad"
+        digitsOnly
         maxLen={10}
         value={mobile}
         onChangeText={onChangeMobile}

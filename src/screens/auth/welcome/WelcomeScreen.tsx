@@ -23,7 +23,7 @@ export function WelcomeScreen({ navigation }: StackScreenProps<RootStackParamLis
       <ScrollView contentContainerStyle={styles.column}>
         <ZanvoLogo width="40%" />
         <Image
-          source={require('@assets/img/people.png')}
+          source={require('@assets/img/people.webp')}
           style={styles.people}
           resizeMode="contain"
         />

@@ -281,7 +281,7 @@ describe('the live call', () => {
     press('Add number');
     expect(screen.getByText('Enter phone number')).toBeTruthy();
     const field = screen.getByPlaceholderText('Phone number');
-    expect(field.props.maxLength).toBe(10);
+    expect(field.props.keyboardType).toBe('number-pad');
     fireEvent.changeText(field, '987654321');
     fireEvent.press(screen.getByText('ADD'));
     expect(fakePhone.alerts.map((a) => a.title)).toEqual(['Please enter a valid phone number']);

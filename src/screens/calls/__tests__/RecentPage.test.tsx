@@ -7,7 +7,12 @@ import { fakePhone } from '@test/fakes/phone';
 import { callScreenTests, type CallsNavigation, flush, renderCalls } from '@test/harness/calls';
 
 jest.mock('@/services/RecentCallService', () => ({
-  RecentCallService: { findAll: jest.fn(), deleteRecent: jest.fn(), save: jest.fn() },
+  RecentCallService: {
+    findAll: jest.fn(),
+    heldRecent: jest.fn(),
+    deleteRecent: jest.fn(),
+    save: jest.fn(),
+  },
 }));
 // The swipe itself is the gesture library's; rows here show their revealed control at once.
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
@@ -51,6 +56,8 @@ beforeEach(() => {
   });
   service.save.mockReset();
   service.save.mockResolvedValue(undefined);
+  service.heldRecent.mockReset();
+  service.heldRecent.mockReturnValue(null);
 });
 
 async function openRecent() {
@@ -77,6 +84,16 @@ describe('the recent calls', () => {
     await flush();
     expect(service.findAll).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('recent-0-open')).toHaveTextContent('Esha', { exact: false });
+  });
+
+  it('draws the rows the store holds in its first frame, then reads them again', () => {
+    service.heldRecent.mockReturnValue([...table]);
+    service.findAll.mockReturnValue(new Promise(() => undefined)); // the read never answers
+    renderCalls({ route: 'Recent' });
+    expect(titles()).toHaveLength(2);
+    expect(screen.getByTestId('recent-0-open')).toHaveTextContent('Family', { exact: false });
+    expect(screen.queryByText('No calls found, Please initiate a call')).toBeNull();
+    expect(service.findAll).toHaveBeenCalledTimes(1);
   });
 
   it('shows its empty text when nothing is stored', async () => {

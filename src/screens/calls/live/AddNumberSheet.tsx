@@ -44,7 +44,7 @@ export function AddNumberSheet({
             value={number}
             onChangeText={onChangeNumber}
             maxLen={10}
-            keyboard="phone-pad"
+            digitsOnly
             autofocus
           />
         </View>

@@ -11,7 +11,7 @@ import { RecentCallService, type RecentRow } from '@/services/RecentCallService'
 
 export function RecentPage() {
   const navigation = useNavigation();
-  const { rows, reload } = useRowsOnFocus(RecentCallService.findAll);
+  const { rows, reload } = useRowsOnFocus(RecentCallService.findAll, RecentCallService.heldRecent);
   const openRow = useOpenSwipeRow();
 
   async function remove(row: RecentRow) {

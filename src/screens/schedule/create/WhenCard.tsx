@@ -1,5 +1,6 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
-import { Calendar } from 'react-native-calendars';
+// The calendar's own module: the package's index brings in its lists and agenda too.
+import Calendar from 'react-native-calendars/src/calendar';
 
 import { SquareIcon } from '@/components/SquareIcon';
 import { Text } from '@/components/Text';
@@ -41,6 +42,8 @@ export function WhenCard({ day, tapped, firstMonth, pickDay, time, openTimePicke
       </View>
       <Calendar
         current={firstMonth}
+        minDate={firstMonth}
+        disableAllTouchEventsForDisabledDays
         onDayPress={pickDay}
         markedDates={
           tapped

@@ -29,7 +29,7 @@ export interface ScheduleForm {
   day: Date;
   /** The calendar day last tapped, as its key; null before a tap. */
   tapped: string | null;
-  /** The month the calendar opens on. */
+  /** The month the calendar opens on: today, the first day that can be picked. */
   firstMonth: string;
   pickDay: (date: DateData) => void;
   time: Date;
@@ -50,6 +50,7 @@ export function useScheduleForm(selCont: readonly PickedEntry[] | undefined): Sc
   const [firstMonth] = useState(() => formatDate(new Date(), DAY_KEY));
   const pickerOpen = useRef(false);
   const submitting = useRef(false);
+  const scheduled = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -67,10 +68,18 @@ export function useScheduleForm(selCont: readonly PickedEntry[] | undefined): Sc
   }
 
   async function submit() {
+    // A call once scheduled is not scheduled again: SUBMIT shows that it was.
+    if (scheduled.current) {
+      setDoneOpen(true);
+      return;
+    }
     if (submitting.current) return;
     submitting.current = true;
     try {
-      if (await scheduleCall({ title, day, time, participants })) setDoneOpen(true);
+      if (await scheduleCall({ title, day, time, participants })) {
+        scheduled.current = true;
+        setDoneOpen(true);
+      }
     } finally {
       submitting.current = false;
     }
@@ -83,6 +92,8 @@ export function useScheduleForm(selCont: readonly PickedEntry[] | undefined): Sc
     tapped,
     firstMonth,
     pickDay: (date) => {
+      // Days before today are not offered.
+      if (date.dateString < firstMonth) return;
       setTapped(date.dateString);
       setDay(new Date(date.year, date.month - 1, date.day));
     },

@@ -1,34 +1,53 @@
+import { prepared } from '../db/prepared';
 import type { Queries } from '../db/schema';
-import type { RecordingRef, Telephony } from '../calls/telephony';
-import type { Conference } from '../calls/records';
+import type { ProviderRecording, RecordingRef, Telephony } from './telephony';
+import type { Conference } from './records';
 
-const COLUMNS = ['id', 'conference_id', 'started_at', 'ended_at', 'provider_sid', 'file'] as const;
+const COLUMNS = [
+  'id',
+  'conference_id',
+  'started_at',
+  'ended_at',
+  'provider_sid',
+  'provider_call_sid',
+  'provider_duration_ms',
+  'file',
+] as const;
 
 const recordings = (q: Queries) =>
   q.selectFrom('conference_recordings').select(COLUMNS).where('deleted_at', 'is', null);
+
+// Read on every poll of the live status.
+const running = prepared<{ conferenceId: number }, RecordingRef>((q, arg) =>
+  recordings(q)
+    .where('conference_id', '=', arg('conferenceId'))
+    .where('ended_at', 'is', null)
+    .orderBy('id', 'desc')
+    .limit(1),
+);
 
 /** The conference's recording that runs now, if any. */
 export function runningRecording(
   q: Queries,
   conferenceId: number,
 ): Promise<RecordingRef | undefined> {
-  return recordings(q)
-    .where('conference_id', '=', conferenceId)
-    .where('ended_at', 'is', null)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  return running.first(q, { conferenceId });
 }
 
 export async function insertRecording(
   q: Queries,
   conferenceId: number,
-  providerSid: string | null,
+  provider: ProviderRecording | null,
   now: number,
 ): Promise<void> {
   await q
     .insertInto('conference_recordings')
-    .values({ conference_id: conferenceId, started_at: now, provider_sid: providerSid })
+    .values({
+      conference_id: conferenceId,
+      started_at: now,
+      provider_sid: provider?.sid ?? null,
+      provider_call_sid: provider?.callSid ?? null,
+    })
     .execute();
 }
 
@@ -47,13 +66,13 @@ export function recordingOf(
   userId: number,
   id: number,
 ): Promise<RecordingRef | undefined> {
-  return q
-    .selectFrom('conference_recordings as r')
-    .innerJoin('conferences as c', 'c.id', 'r.conference_id')
-    .select(['r.id', 'r.conference_id', 'r.started_at', 'r.ended_at', 'r.provider_sid', 'r.file'])
-    .where('r.id', '=', id)
-    .where('c.user_id', '=', userId)
-    .where('r.deleted_at', 'is', null)
+  return recordings(q)
+    .where('id', '=', id)
+    .where(
+      'conference_id',
+      'in',
+      q.selectFrom('conferences').select('id').where('user_id', '=', userId),
+    )
     .executeTakeFirst();
 }
 
@@ -87,5 +106,24 @@ export async function markRecordingDeleted(q: Queries, id: number, now: number):
     .execute();
 }
 
+/** Its length in seconds: the provider's once known, else from its start to its end (or `at`). */
 export const recordingSeconds = (recording: RecordingRef, at: number): number =>
-  Math.max(0, Math.round(((recording.ended_at ?? at) - recording.started_at) / 1000));
+  Math.max(
+    0,
+    Math.round(
+      (recording.provider_duration_ms ?? (recording.ended_at ?? at) - recording.started_at) / 1000,
+    ),
+  );
+
+/** Inside a write transaction: the provider's length of its recording, from its callback. */
+export async function setProviderDuration(
+  q: Queries,
+  providerSid: string,
+  durationMs: number,
+): Promise<void> {
+  await q
+    .updateTable('conference_recordings')
+    .set({ provider_duration_ms: durationMs })
+    .where('provider_sid', '=', providerSid)
+    .execute();
+}

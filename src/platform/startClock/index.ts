@@ -1,0 +1,3 @@
+import type { StartClockFacility } from './types';
+
+export const startClockFacility: StartClockFacility = { elapsedMs: () => 0 };
