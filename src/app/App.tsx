@@ -34,6 +34,7 @@ import { textFaces } from './textFaces';
 const appStore = createAppStore();
 
 focusFacility.drawFocusRing(colors.focus);
+focusFacility.toggleOnSpace();
 
 const theme: Theme = {
   ...DefaultTheme,

@@ -6,4 +6,5 @@ export const focusFacility: FocusFacility = {
   useInert: () => undefined,
   useNeverInert: () => undefined,
   drawFocusRing: () => undefined,
+  toggleOnSpace: () => undefined,
 };

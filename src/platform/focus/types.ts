@@ -20,6 +20,8 @@ export interface FocusFacility {
    * it) with a white line within. Android draws its own focus highlight.
    */
   drawFocusRing(color: string): void;
+  /** Space toggles a focused checkbox, switch or radio as Enter does (react-native-web's only hear Enter). */
+  toggleOnSpace(): void;
   /** The element behind `ref` (the phone's own keys and notices) stays live under any hold. */
   useNeverInert(ref: RefObject<unknown>): void;
 }
