@@ -56,6 +56,14 @@ async function passNetworkTime(page: Page, ms: number): Promise<void> {
   await button(page, 'Refresh').click();
 }
 
+/** The dialer shows the number of the dial-in string, and then the host code it sends. */
+async function assertDialled(page: Page, did: string): Promise<void> {
+  const [number, tones] = did.split(/,+/);
+  assert.match(did, /^\d{10},,\d{6}#$/);
+  assert.equal(await page.getByTestId('phone-dialer-number').textContent(), number);
+  assert.equal(await page.getByTestId('phone-dialer-tones').textContent(), `then sends ${tones}`);
+}
+
 /** Presses "Call"; answers the dial-in number of the conference started. */
 async function pressCall(page: Page, answer?: () => Promise<void>): Promise<string> {
   const reply = page.waitForResponse((r) => r.url().endsWith('/v1/app/init/call'));
@@ -98,7 +106,7 @@ describe('a conference from the contacts', () => {
       await page.getByRole('button', { name: 'AGREE', exact: true }).click();
     });
     await page.getByTestId('phone-dialer').waitFor();
-    assert.equal(await page.getByTestId('phone-dialer-number').textContent(), did);
+    await assertDialled(page, did);
     await page.getByTestId('phone-bubble').waitFor();
     await screenshot(page, 'call-dialer');
 
@@ -158,7 +166,7 @@ describe('a conference from the contacts', () => {
     });
     // The permission was granted before: no permission dialog, the dialer straight away.
     await page.getByTestId('phone-dialer').waitFor();
-    assert.equal(await page.getByTestId('phone-dialer-number').textContent(), again);
+    await assertDialled(page, again);
     await page.getByRole('button', { name: 'Back to app' }).click();
     await visible(page.getByText('Participants (2)')).waitFor();
     await button(page, 'Close').click();

@@ -26,3 +26,18 @@ export function buildWeb(outDir: string, env: Record<string, string> = {}): void
   }
   addSplashToPage(outDir);
 }
+
+/**
+ * The build's server address follows the conference server's `ZANVO_HOST` and `ZANVO_PORT`
+ * (a moved port needs both `EXPO_PUBLIC_*` addresses), unless they are set themselves.
+ */
+export function serverAddressForBuild(
+  env: Record<string, string | undefined>,
+): Record<string, string> {
+  if (!env.ZANVO_PORT && !env.ZANVO_HOST) return {};
+  const origin = `http://${env.ZANVO_HOST ?? '127.0.0.1'}:${env.ZANVO_PORT ?? 8787}`;
+  return {
+    EXPO_PUBLIC_BASE_URL: env.EXPO_PUBLIC_BASE_URL ?? `${origin}/api`,
+    EXPO_PUBLIC_STORAGE_URL: env.EXPO_PUBLIC_STORAGE_URL ?? origin,
+  };
+}

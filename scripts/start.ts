@@ -5,7 +5,7 @@
 import { join, resolve } from 'node:path';
 
 import { startConferenceServer } from '../server/src/main';
-import { buildWeb } from './buildWeb';
+import { buildWeb, serverAddressForBuild } from './buildWeb';
 import { startWebServer } from './webServer';
 
 const root = resolve(__dirname, '..');
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const webDir = join(root, 'dist');
   if (!process.argv.includes('--no-build')) {
     console.log('Building the web app (about half a minute)...');
-    buildWeb(webDir);
+    buildWeb(webDir, serverAddressForBuild(process.env));
   }
   const conference = await startConferenceServer({ mode: 'development', quiet: true });
   await startWebServer(webDir, host, port);

@@ -38,7 +38,11 @@ describe('the profile', () => {
       message: expect.any(String),
       plan: STARTER_PLAN,
       user: { name: 'Asha Rao', mobile_no: MOBILE, email: 'asha@example.com' },
-      zanvo: { email: DEFAULT_SETTINGS.operatorEmail, call: DEFAULT_SETTINGS.operatorPhone },
+      zanvo: {
+        email: DEFAULT_SETTINGS.operatorEmail,
+        call: DEFAULT_SETTINGS.operatorPhone,
+        dial_in: DEFAULT_SETTINGS.dialInNumber,
+      },
     });
   });
 
@@ -49,13 +53,21 @@ describe('the profile', () => {
     expect(res.json().user.email).toBe('');
   });
 
-  it('answers the configured operator contact', async () => {
+  it('answers the configured operator contact and bridge number', async () => {
     server = makeServer({
-      settings: { operatorEmail: 'help@example.com', operatorPhone: '9988776655' },
+      settings: {
+        operatorEmail: 'help@example.com',
+        operatorPhone: '9988776655',
+        dialInNumber: '8011112222',
+      },
     });
     const token = await registerAccount(server);
     const res = await post(server.app, '/v1/app/user/profile', {}, bearer(token));
-    expect(res.json().zanvo).toEqual({ email: 'help@example.com', call: '9988776655' });
+    expect(res.json().zanvo).toEqual({
+      email: 'help@example.com',
+      call: '9988776655',
+      dial_in: '8011112222',
+    });
   });
 
   it('shows days and minutes going down after a call', async () => {

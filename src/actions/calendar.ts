@@ -2,7 +2,7 @@ import { calendarFacility } from '@/platform/calendar';
 import type { CalendarOutcome } from '@/platform/calendar/types';
 import { toast } from '@/services/UtilScripts';
 
-import { invitationFor } from './invite';
+import { inviteText } from './invite';
 
 export const CALL_EVENT_MINUTES = 15;
 export const ALARM_MINUTES_BEFORE = 2;
@@ -22,16 +22,20 @@ const SAID: Partial<Record<CalendarOutcome, string>> = {
 
 /**
  * Puts a scheduled call in the phone's calendar: its title, its time, 15 minutes long, an alarm
- * two minutes before, and the invitation's text as notes.
+ * two minutes before, and the invitation's text (with the bridge number given) as notes.
  */
-export async function addCallToCalendar(title: string, when: Date): Promise<CalendarOutcome> {
+export async function addCallToCalendar(
+  title: string,
+  when: Date,
+  dialIn: string | null,
+): Promise<CalendarOutcome> {
   const outcome = await calendarFacility.add(
     {
       title,
       startsAt: when,
       durationMinutes: CALL_EVENT_MINUTES,
       alarmMinutesBefore: ALARM_MINUTES_BEFORE,
-      notes: await invitationFor(title, when),
+      notes: inviteText({ title, when, dialIn }),
     },
     CALENDAR_RATIONALE,
   );

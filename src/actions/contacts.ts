@@ -1,7 +1,7 @@
 import { contactsFacility } from '@/platform/contacts';
 import { permissionsFacility } from '@/platform/permissions';
 import type { PermissionResult } from '@/platform/permissions/types';
-import { fetchallcontact, type AppDispatch } from '@/store';
+import { endBusy, fetchallcontact, type AppDispatch } from '@/store';
 
 import { callableContacts } from './callableContacts';
 
@@ -21,5 +21,7 @@ export async function loadContacts(dispatch: AppDispatch): Promise<PermissionRes
   if (answer !== 'granted') return answer;
   const contacts = await contactsFacility.readAll();
   dispatch(fetchallcontact(callableContacts(contacts)));
+  // The contacts loaded also end an overlay another request left up (the side menu's profile).
+  endBusy(dispatch);
   return answer;
 }

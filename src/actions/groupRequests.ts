@@ -8,6 +8,7 @@ import {
 } from '@/services/api';
 import { toast } from '@/services/UtilScripts';
 import {
+  endBusy,
   group_list,
   withBusy,
   type AppDispatch,
@@ -18,11 +19,13 @@ import {
 } from '@/store';
 
 /**
- * The loading steps of the group list: ask for the groups; a good reply replaces the store's
- * list and then `bringToFront` runs.
+ * The loading steps of the group list: ask for the groups; the reply takes the busy overlay
+ * down, a good one replaces the store's list and then `bringToFront` runs.
  */
 export async function loadGroups(dispatch: AppDispatch, bringToFront: () => void): Promise<void> {
   const result = await request('GROUP_LIST', {});
+  // Whatever the outcome, the list's reply takes the overlay down.
+  endBusy(dispatch);
   if (result.kind === 'success') {
     const data = result.body.groups?.data;
     dispatch(group_list(Array.isArray(data) ? data : []));

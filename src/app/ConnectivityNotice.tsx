@@ -5,15 +5,23 @@ import { Text } from '@/components/Text';
 import { colors } from '@/components/theme';
 import { connectivityFacility } from '@/platform/connectivity';
 
-/** Wraps the app and shows a notice while the phone has no network connection. */
+/**
+ * Wraps the app and shows a notice while the phone has no network connection: a strip under the
+ * app that shortens it, so it covers nothing (the tab labels stay on view).
+ */
 export function ConnectivityNotice({ children }: { children: ReactNode }) {
   const [connected, setConnected] = useState(true);
   useEffect(() => connectivityFacility.subscribe(setConnected), []);
   return (
     <View style={styles.root}>
-      {children}
+      <View style={styles.app}>{children}</View>
       {connected ? null : (
-        <View style={styles.notice} accessibilityRole="alert" pointerEvents="none">
+        <View
+          style={styles.notice}
+          accessibilityRole="alert"
+          pointerEvents="none"
+          testID="offline-notice"
+        >
           <Text style={styles.text}>No internet connection</Text>
         </View>
       )}
@@ -23,12 +31,8 @@ export function ConnectivityNotice({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  app: { flex: 1 },
   notice: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 2000,
     backgroundColor: colors.offline,
     paddingVertical: 6,
     alignItems: 'center',

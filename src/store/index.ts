@@ -28,4 +28,4 @@ export function createAppStore(): AppStore {
 export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 
-export { withBusy } from './busy';
+export { endBusy, withBusy } from './busy';

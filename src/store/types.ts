@@ -128,6 +128,8 @@ export interface UserProfile {
 export interface OperatorContact {
   email?: string;
   call?: string;
+  /** The bridge number people call to join a conference. */
+  dial_in?: string;
   [field: string]: unknown;
 }
 

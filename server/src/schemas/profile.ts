@@ -14,6 +14,7 @@ export const PROFILE_SCHEMAS = {
         zanvo: Type.Object({
           email: Type.String({ description: "the operator's contact e-mail address" }),
           call: Type.String({ description: "the operator's contact phone number" }),
+          dial_in: Type.String({ description: 'the bridge number people call to join a call' }),
         }),
       }),
       { 401: Refusal },

@@ -16,7 +16,12 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     return success('Profile.', {
       plan: (await currentPlanFor(app.db.q, user.id, now)) ?? null,
       user: { name: user.name, mobile_no: user.mobile_no, email: user.email?.trim() ?? '' },
-      zanvo: { email: app.settings.operatorEmail, call: app.settings.operatorPhone },
+      // `dial_in`: the bridge number people call to join (an invitation says it).
+      zanvo: {
+        email: app.settings.operatorEmail,
+        call: app.settings.operatorPhone,
+        dial_in: app.settings.dialInNumber,
+      },
     });
   });
 };

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { App } from '@/app/App';
 import { installGoodServer } from '@test/fakes/fetch';
@@ -31,6 +32,10 @@ describe('the root', () => {
     act(() => fakePhone.setConnected(false));
     await settle();
     expect(screen.getByText('No internet connection')).toBeTruthy();
+    // A strip after the app, not laid over it.
+    expect(StyleSheet.flatten(screen.getByTestId('offline-notice').props.style).position).not.toBe(
+      'absolute',
+    );
     act(() => fakePhone.setConnected(true));
     await settle();
     expect(screen.queryByText('No internet connection')).toBeNull();

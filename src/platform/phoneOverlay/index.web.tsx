@@ -12,6 +12,7 @@ import { NotificationBanners } from './NotificationBanners.web';
 import { ShareSheet } from './ShareSheet.web';
 import { TimePickerDialog } from './TimePickerDialog.web';
 import type { PhoneOverlayComponent } from './types';
+import { splitDialString } from '../dialer/dialString';
 import { focusFacility } from '../focus';
 import { phoneScreen, type PhoneDialog, type PhoneToast } from '../simulatedPhone/state';
 
@@ -60,6 +61,8 @@ function Toasts({ toasts }: { toasts: readonly PhoneToast[] }) {
 
 export const PhoneOverlay: PhoneOverlayComponent = () => {
   const screen = useSyncExternalStore(phoneScreen.subscribe, phoneScreen.get);
+  // The host's dial carries the conference's code as tones after pauses: shown apart.
+  const dialed = screen.dialing === null ? null : splitDialString(screen.dialing);
   const dialog = screen.dialogs[screen.dialogs.length - 1];
   return (
     // No layer of its own over the app: each window covers the app only while it is open.
@@ -68,8 +71,13 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
         <ModalLayer label="Calling" style={styles.dialer} testID="phone-dialer">
           <Text style={styles.dialerLabel}>Calling…</Text>
           <Text style={styles.dialerNumber} testID="phone-dialer-number">
-            {screen.dialing}
+            {dialed?.number}
           </Text>
+          {dialed?.tones ? (
+            <Text style={styles.dialerTones} testID="phone-dialer-tones">
+              then sends {dialed.tones}
+            </Text>
+          ) : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back to app"
@@ -124,6 +132,7 @@ const styles = StyleSheet.create({
   },
   dialerLabel: { color: '#cde5b0', fontSize: 18 },
   dialerNumber: { color: '#fff', fontSize: 34, marginVertical: 16 },
+  dialerTones: { color: '#cde5b0', fontSize: 16, marginTop: -10, marginBottom: 16 },
   dialerButton: {
     backgroundColor: '#72AE16',
     borderRadius: 24,

@@ -1,4 +1,4 @@
-import { createAppStore, withBusy } from '@/store';
+import { createAppStore, endBusy, withBusy } from '@/store';
 
 describe('the busy overlay helper', () => {
   it.each<[string, () => Promise<string>]>([
@@ -63,5 +63,26 @@ describe('overlapping work under the overlay', () => {
     held.open();
     await long;
     expect(one.getState().friends.loader).toBe(0);
+  });
+});
+
+describe('taking the overlay down by force', () => {
+  it('ends an overlay others hold; their end then leaves a later overlay up', async () => {
+    const store = createAppStore();
+    const loader = () => store.getState().friends.loader;
+    let finishProfile!: () => void;
+    const profile = withBusy(store.dispatch, () => new Promise<void>((r) => (finishProfile = r)));
+    expect(loader()).toBe(1);
+    endBusy(store.dispatch); // the contacts have loaded
+    expect(loader()).toBe(0);
+    let finishLater!: () => void;
+    const later = withBusy(store.dispatch, () => new Promise<void>((r) => (finishLater = r)));
+    expect(loader()).toBe(1);
+    finishProfile();
+    await profile;
+    expect(loader()).toBe(1);
+    finishLater();
+    await later;
+    expect(loader()).toBe(0);
   });
 });

@@ -17,7 +17,7 @@ import { participantsLine } from '@/screens/schedule/list/ScheduledItems';
 import { ScheduledPage } from '@/screens/schedule/list/ScheduledPage';
 import { DATABASE_FILE } from '@/services/recentCalls/schema';
 import { RecentCallService } from '@/services/RecentCallService';
-import { createAppStore, fetchallcontact, type DeviceContact } from '@/store';
+import { add_zanvodata, createAppStore, fetchallcontact, type DeviceContact } from '@/store';
 import { fakePhone } from '@test/fakes/phone';
 import { fakeNotifications } from '@test/fakes/platform/notifications';
 import { fakeTimePicker } from '@test/fakes/platform/timePicker';
@@ -41,13 +41,18 @@ type Navigation = NavigationContainerRefWithCurrent<ParamList>;
 const Stack = createStackNavigator<ParamList>();
 const Blank = () => <View testID="drawer" />;
 
+/** The bridge number the profile gave; null for a phone that has not had its profile yet. */
+const BRIDGE = '8040001234';
+
 function renderSchedule<R extends keyof ParamList>(
   route: R,
   params?: ParamList[R],
   contacts: DeviceContact[] = [],
+  dialIn: string | null = BRIDGE,
 ) {
   const store = createAppStore();
   store.dispatch(fetchallcontact(contacts));
+  if (dialIn !== null) store.dispatch(add_zanvodata({ email: 'help@zanvo.test', dial_in: dialIn }));
   const navigation: Navigation = createNavigationContainerRef<ParamList>();
   render(
     <Provider store={store}>
@@ -424,31 +429,33 @@ describe('invitations', () => {
     expect(phoneDateTime(WHEN, locale).replace(/\s/g, ' ')).toBe(shown);
   });
 
-  it('leaves the dial-in line out while the phone has not learnt the number', () => {
+  it('says how to join, and leaves that line out while the phone has not learnt the number', () => {
     const text = (dialIn: string | null) =>
       inviteText({ title: 'Standup', when: WHEN, dialIn }, 'en-IN').replace(/[^\S\n]/g, ' ');
     expect(text('8040001234').split('\n')).toEqual([
       'You are invited to a Zanvo call: Standup',
       'Wed, 1 May, 2024, 2:05 pm',
-      'Dial-in number: 8040001234',
+      'To join, call 8040001234',
     ]);
-    expect(text(null)).not.toMatch(/Dial-in/);
+    expect(text(null)).not.toMatch(/To join/);
   });
 
-  it('hands a scheduled row’s invitation, with the dial-in number of the latest call, to the share sheet', async () => {
-    await RecentCallService.save('Old', '[]', JSON.stringify({ did: '8040000000' }), false, NOW);
-    await RecentCallService.save('New', '[]', JSON.stringify({ did: '8040001234' }), false, NOW);
+  it.each([
+    ['the bridge number of the profile', BRIDGE, BRIDGE],
+    ['no number before the phone has its profile', null, null],
+  ])('hands a scheduled row’s invitation, with %s, to the share sheet', async (_c, known, said) => {
+    // A stored call's did carries its host's code, and may be another account's: never used.
+    const stored = JSON.stringify({ did: '8040009999,,482913#' });
+    await RecentCallService.save('New', '[]', stored, false, NOW);
     await RecentCallService.saveSchedule('Standup', '', '[]', false, WHEN);
-    renderSchedule('Scheduledpage');
+    renderSchedule('Scheduledpage', undefined, [], known);
     await settle();
     fireEvent.press(screen.getByTestId('scheduled-0-invite'));
     await settle();
     expect(fakePhone.shared).toEqual([
-      {
-        title: 'Standup',
-        message: inviteText({ title: 'Standup', when: WHEN, dialIn: '8040001234' }),
-      },
+      { title: 'Standup', message: inviteText({ title: 'Standup', when: WHEN, dialIn: said }) },
     ]);
+    expect(fakePhone.shared[0]!.message).not.toContain('482913');
     expect(fakePhone.shared[0]!.message).toMatch(/^You are invited to a Zanvo call: Standup\n/);
     // The row itself was not opened.
     expect(screen.getByTestId('scheduled-0')).toBeTruthy();
@@ -469,7 +476,7 @@ describe('invitations', () => {
         startsAt: WHEN,
         durationMinutes: 15,
         alarmMinutesBefore: 2,
-        notes: inviteText({ title: 'Standup', when: WHEN, dialIn: '8040001234' }),
+        notes: inviteText({ title: 'Standup', when: WHEN, dialIn: BRIDGE }),
       },
     ]);
     expect(fakePhone.toasts).toEqual(['Added to your calendar']);
@@ -522,7 +529,7 @@ describe('invitations', () => {
     expect(fakePhone.shared).toEqual([
       {
         title: 'Review',
-        message: inviteText({ title: 'Review', when: WHEN, dialIn: '8040005555' }),
+        message: inviteText({ title: 'Review', when: WHEN, dialIn: BRIDGE }),
       },
     ]);
   });

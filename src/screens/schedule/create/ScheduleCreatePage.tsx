@@ -2,12 +2,13 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { addCallToCalendar } from '@/actions/calendar';
-import { inviteToCall } from '@/actions/invite';
+import { inviteToCall, profileDialIn } from '@/actions/invite';
 import { scheduledAt } from '@/actions/scheduleCall';
 import { AppButtons } from '@/components/AppButtons';
 import { AppHeader } from '@/components/AppHeader';
 import { colors, fonts } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
+import { useAppSelector } from '@/store';
 
 import { ScheduledDialog } from './ScheduledDialog';
 import { useScheduleForm } from './useScheduleForm';
@@ -18,6 +19,7 @@ type Props = StackScreenProps<RootStackParamList, 'SchedulePage'>;
 /** "Schedule a call": state in `useScheduleForm`, the submit in `actions/scheduleCall`. */
 export function ScheduleCreatePage({ navigation, route }: Props) {
   const form = useScheduleForm(route.params.selCont);
+  const dialIn = useAppSelector(profileDialIn);
 
   function goToList() {
     form.closeDone();
@@ -55,8 +57,10 @@ export function ScheduleCreatePage({ navigation, route }: Props) {
         time={form.time}
         onClose={form.closeDone}
         onHome={goToList}
-        onInvite={() => void inviteToCall(form.title, scheduledAt(form.day, form.time))}
-        onAddToCalendar={() => void addCallToCalendar(form.title, scheduledAt(form.day, form.time))}
+        onInvite={() => void inviteToCall(form.title, scheduledAt(form.day, form.time), dialIn)}
+        onAddToCalendar={() =>
+          void addCallToCalendar(form.title, scheduledAt(form.day, form.time), dialIn)
+        }
       />
     </View>
   );

@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { addCallToCalendar } from '@/actions/calendar';
-import { inviteToCall } from '@/actions/invite';
+import { inviteToCall, profileDialIn } from '@/actions/invite';
 import { FabButton } from '@/components/FabButton';
 import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
 import { Text } from '@/components/Text';
@@ -11,6 +11,7 @@ import type { DrawerParamList, RootStackParamList } from '@/navigation/types';
 import { useRowsOnFocus } from '@/screens/shared/useRowsOnFocus';
 import { withdrawScheduledNotification } from '@/services/notifications';
 import { RecentCallService, type ScheduleRow } from '@/services/RecentCallService';
+import { useAppSelector } from '@/store';
 
 import { ScheduledItems } from './ScheduledItems';
 
@@ -20,6 +21,7 @@ export function ScheduledPage() {
   const navigation = useNavigation<Navigation>();
   const { rows, reload } = useRowsOnFocus(RecentCallService.AllSchedule);
   const openRow = useOpenSwipeRow();
+  const dialIn = useAppSelector(profileDialIn);
 
   async function remove(row: ScheduleRow) {
     await RecentCallService.deleteSchedule(row.id);
@@ -34,8 +36,8 @@ export function ScheduledPage() {
         <ScheduledItems
           item={item}
           testID={`scheduled-${index}`}
-          onInvite={openRow.tap(() => void inviteToCall(item.title, item.time))}
-          onAddToCalendar={openRow.tap(() => void addCallToCalendar(item.title, item.time))}
+          onInvite={openRow.tap(() => void inviteToCall(item.title, item.time, dialIn))}
+          onAddToCalendar={openRow.tap(() => void addCallToCalendar(item.title, item.time, dialIn))}
           leftPress={openRow.tap(() => {
             navigation.navigate('CallDetails', {
               calldata: item.calldata,
