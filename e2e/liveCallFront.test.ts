@@ -6,20 +6,13 @@ import {
   button,
   launchBrowser,
   openSignedInPhone,
+  person,
   rowControls,
   screenshot,
   shiftServerClock,
   startApp,
   visible,
 } from './phone';
-
-const person = (id: string, givenName: string, familyName: string, number: string) => ({
-  recordID: id,
-  givenName,
-  middleName: '',
-  familyName,
-  phoneNumbers: [{ number }],
-});
 
 // A number ending in 0 never answers on the simulated network.
 const CONTACTS = [

@@ -174,6 +174,15 @@ export async function openSignedInPhone(
   return { ...phone, mobile, token };
 }
 
+/** A contact of the simulated phone's address book ("zanvo.device"), with one number. */
+export const person = (id: string, givenName: string, familyName: string, number: string) => ({
+  recordID: id,
+  givenName,
+  middleName: '',
+  familyName,
+  phoneNumbers: [{ number }],
+});
+
 /** Waits until the locator matches exactly `count` elements. */
 export async function waitForCount(
   locator: Locator,

@@ -6,20 +6,13 @@ import {
   button,
   launchBrowser,
   openSignedInPhone,
+  person,
   rowControls,
   screenshot,
   shiftServerClock,
   startApp,
   visible,
 } from './phone';
-
-const person = (id: string, givenName: string, familyName: string, number: string) => ({
-  recordID: id,
-  givenName,
-  middleName: '',
-  familyName,
-  phoneNumbers: [{ number }],
-});
 
 const CONTACTS = [
   person('r1', 'Kavitha', 'Subramaniam', '9855500011'),
