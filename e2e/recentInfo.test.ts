@@ -6,26 +6,19 @@ import {
   button,
   launchBrowser,
   openSignedInPhone,
+  phoneContact,
   rowControls,
-  screenshot,
+  screenshotBothSizes,
   shiftServerClock,
   startApp,
   visible,
 } from './phone';
 
-const person = (id: string, givenName: string, familyName: string, number: string) => ({
-  recordID: id,
-  givenName,
-  middleName: '',
-  familyName,
-  phoneNumbers: [{ number }],
-});
-
 const CONTACTS = [
-  person('r1', 'Kavitha', 'Subramaniam', '9855500011'),
-  person('r2', 'Lakshmanan', 'Thirunavukkarasu', '9855500012'),
-  person('r3', 'Madhumitha', 'Krishnamurthy', '9855500013'),
-  person('r4', 'Nandakumar', 'Raghunathan', '9855500014'),
+  phoneContact('r1', 'Kavitha', 'Subramaniam', '9855500011'),
+  phoneContact('r2', 'Lakshmanan', 'Thirunavukkarasu', '9855500012'),
+  phoneContact('r3', 'Madhumitha', 'Krishnamurthy', '9855500013'),
+  phoneContact('r4', 'Nandakumar', 'Raghunathan', '9855500014'),
 ];
 
 const names = (page: Page) => visible(page.getByTestId('live-participant-name')).allInnerTexts();
@@ -85,11 +78,7 @@ describe('a stored call behind its information icon', () => {
     ]);
     assert.equal(await visible(page.getByText('Nandakumar Raghunathan')).count(), 0);
     assert.equal(await button(page, 'End call').count(), 0);
-    await screenshot(page, 'recent-info-own-call');
-    await page.setViewportSize({ width: 360, height: 640 });
-    await page.waitForTimeout(200);
-    await screenshot(page, 'recent-info-own-call-360');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await screenshotBothSizes(page, 'recent-info-own-call');
 
     // The running call, B, shows live.
     await button(page, 'Close').click();

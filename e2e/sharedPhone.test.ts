@@ -9,7 +9,7 @@ import {
   launchBrowser,
   openSignedInPhone,
   registerThroughApi,
-  screenshot,
+  screenshotBothSizes,
   startApp,
   visible,
 } from './phone';
@@ -96,10 +96,7 @@ describe('one phone, two accounts', () => {
     assert.equal(await visible(page.getByText('Enter Verification code')).count(), 0);
     assert.deepEqual(await recentTitles(page), []);
     await visible(page.getByText('No calls found, Please initiate a call')).waitFor();
-    await screenshot(page, 'shared-phone-second-account');
-    await page.setViewportSize({ width: 360, height: 640 });
-    await screenshot(page, 'shared-phone-second-account-360');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await screenshotBothSizes(page, 'shared-phone-second-account');
 
     await signOut(page);
     await logIn(page, mobile);
