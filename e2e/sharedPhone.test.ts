@@ -13,6 +13,7 @@ import {
   startApp,
   visible,
 } from './phone';
+import { E2E_APP_URL } from './settings';
 
 const CONTACTS = [
   {
@@ -79,7 +80,11 @@ describe('one phone, two accounts', () => {
 
     await signOut(page);
     // Neither the browser's Back nor the phone's leads into the signed-in screens.
+    // The browser's Back stays on "Welcome" or leaves the app, as Back on a first screen does.
     await page.goBack();
+    await page.waitForTimeout(500);
+    assert.equal(await visible(page.getByRole('tab', { name: 'Home' })).count(), 0);
+    if (!page.url().startsWith(E2E_APP_URL)) await page.goForward();
     await onWelcome(page);
     await phoneBack(page);
     await page.waitForTimeout(300);
