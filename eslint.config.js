@@ -182,6 +182,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // No function of the app is longer than 80 lines (a test's describe block may be).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 80 }] },
+  },
+  {
     // Sorted imports: packages, then the aliases, then the module's neighbours.
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     settings: { 'import/internal-regex': '^@(test|assets)?/' },
@@ -205,6 +211,8 @@ module.exports = defineConfig([
     files: [`server/src/${'*/'.repeat(depth)}*.ts`],
     rules: { 'no-restricted-imports': serverArea(depth) },
   })),
+  // Server functions stay short: a route plugin registers one handler per route.
+  { files: ['server/src/**/*.ts'], rules: { 'max-lines-per-function': ['error', { max: 80 }] } },
   ...[1, 2, 3].map((depth) => ({
     files: SERVER_SHARED.map((folder) => `server/src/${folder}/${'*/'.repeat(depth - 1)}*.ts`),
     rules: { 'no-restricted-imports': serverShared(depth) },

@@ -153,7 +153,7 @@ export async function run(): Promise<Figure[]> {
           app: one[name].rps,
           baseline: sqlite[name].rps,
           unit: '/s',
-          aim: '',
+          aim: '>= 0.8x',
         },
         {
           figure: `cluster: ${label}, 1 process, PostgreSQL over SQLite, p99`,

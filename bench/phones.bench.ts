@@ -10,16 +10,22 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { DEFAULT_TIMEOUTS } from '../server/src/http/connections';
 import { startServer, userInCall } from './lib/conferenceServer';
 import { percentile, runAlone, type Figure } from './lib/figures';
 
 const PORT = Number(process.env.ZANVO_BENCH_PHONES_PORT ?? 28852);
 const SECONDS = Number(process.argv[2] ?? 20);
-const STEPS = (process.argv[3] ?? '2000,4000,6000,8000,10000').split(',').map(Number);
+const STEPS = (process.argv[3] ?? '5000,10000,15000,19000').split(',').map(Number);
 const CLIENT_PROCESSES = 4;
 const P99_LIMIT_MS = 100;
 /** The process-wide connection cap before it was raised. */
-const FORMER_CAP = 1000;
+const FORMER_CAP = 10_000;
+/**
+ * The cap while measuring: near the open-file limit of a process here (20,000), which holds the
+ * phones' sockets and the server's own files.
+ */
+const MEASURE_CAP = 19_500;
 
 interface Seen {
   latencies: number[];
@@ -103,18 +109,27 @@ export async function phonesHeld(
 
 export async function run(): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'zanvo-bench-phones-'));
-  // The server's own defaults: 50 connections per client address, 10,000 in all.
-  const server = await startServer(join(dir, 'bench.sqlite'), PORT, 50);
+  // The server's own default of 50 connections per client address; the cap in all lifted.
+  const server = await startServer(join(dir, 'bench.sqlite'), PORT, 50, MEASURE_CAP);
   try {
     const token = await userInCall(server.origin);
     const { held, figures } = await phonesHeld(server.origin, token, STEPS);
-    figures.push({
-      figure: `phones: held by one process (p99 < ${P99_LIMIT_MS} ms, none failed)`,
-      app: held,
-      baseline: FORMER_CAP,
-      unit: '',
-      aim: '',
-    });
+    figures.push(
+      {
+        figure: `phones: held by one process (p99 < ${P99_LIMIT_MS} ms, none failed)`,
+        app: held,
+        baseline: FORMER_CAP,
+        unit: '',
+        aim: '>= 20000',
+      },
+      {
+        figure: 'phones: the default connection cap, below the most held (baseline: most held)',
+        app: DEFAULT_TIMEOUTS.maxConnections,
+        baseline: held,
+        unit: '',
+        aim: '<= 1.00x',
+      },
+    );
     return figures;
   } finally {
     server.stop();

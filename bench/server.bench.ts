@@ -70,14 +70,14 @@ export async function run(): Promise<Figure[]> {
             app: rps,
             baseline: base.rps,
             unit: '/s',
-            aim: name === 'status' ? '>= 0.60x' : '',
+            aim: '>= 0.75x',
           },
           {
             figure: `server: ${label}, ${connections} connections, p99`,
             app: p99,
             baseline: base.p99,
             unit: 'ms',
-            aim: name === 'status' && connections === 50 ? '< 50 ms' : '',
+            aim: connections === 200 ? '< 20 ms' : '',
           },
         );
       }

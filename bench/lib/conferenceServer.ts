@@ -7,18 +7,21 @@ export interface BenchServer {
   stop: () => void;
 }
 
-/** Starts bench/server/serve.ts; `perClient` is its cap on connections per client address. */
+/**
+ * Starts bench/server/serve.ts; `perClient` is its cap on connections per client address,
+ * `inAll` its cap on connections (the server's default unless given).
+ */
 export function startServer(
   dbPath: string,
   port: number,
   perClient?: number,
+  inAll?: number,
 ): Promise<BenchServer> {
   const args = [resolve(__dirname, '../server/serve.ts'), dbPath, String(port)];
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', ...args, ...(perClient ? [String(perClient)] : [])],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+  const caps = perClient ? [String(perClient), ...(inAll ? [String(inAll)] : [])] : [];
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args, ...caps], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((ready, failed) => {
     child.stdout.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('listening')) {

@@ -156,15 +156,9 @@ function connected(redis: Redis, ms: number): Promise<void> {
   });
 }
 
-export function buildServer(options: ServerOptions): FastifyInstance {
-  const codeSender = options.codeSender ?? codeSenderFor(options.smsGateway, options.smsTwilio);
-  if (options.mode === 'production' && !codeSender) {
-    throw new Error(
-      'Production mode needs a code sender: set ZANVO_SMS=twilio with the provider, or ZANVO_SMS_GATEWAY_URL and ZANVO_SMS_GATEWAY_KEY',
-    );
-  }
+/** Fastify with the server's bounds on slow, idle and too many clients, schemas and errors. */
+function createFastify(options: ServerOptions): FastifyInstance {
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     bodyLimit: BODY_LIMIT,
@@ -186,6 +180,73 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerValidation(app);
   app.server.maxConnections = timeouts.maxConnections;
   capConnectionsPerClient(app, timeouts.maxConnectionsPerClient, options.trustProxy);
+  return app;
+}
+
+/** The folder of uploaded files: the option, else beside the SQLite file (none for :memory:). */
+function uploadFolder(options: ServerOptions, database: DatabaseConfig): string | undefined {
+  if (options.uploadDir !== undefined) return options.uploadDir;
+  return database.engine === 'sqlite' && database.path !== ':memory:'
+    ? path.join(path.dirname(database.path), 'uploads')
+    : undefined;
+}
+
+/** The built-in test gateway, unless the real one's credentials are given. */
+function decorateGateway(app: FastifyInstance, options: ServerOptions): TestGateway | undefined {
+  const testGateway = options.razorpay ? undefined : new TestGateway(app.db, app.now);
+  const gateway: PaymentGateway = options.razorpay
+    ? new RazorpayGateway(options.razorpay)
+    : (testGateway as TestGateway);
+  app.decorate('gateway', gateway);
+  return testGateway;
+}
+
+/** Before any request: the schema up to date, and what no longer counts for any limit gone. */
+function prepareAtStart(app: FastifyInstance, codes: CodeService, redis: Redis | undefined): void {
+  const { db, now } = app;
+  void app.register(async () => {
+    if (redis) await connected(redis, REDIS_START_WAIT_MS);
+    await db.migrate();
+    await codes.prune(now());
+    await db.transaction((q) => pruneTokens(q, now()));
+    await db.transaction((q) => pruneUnpaidOrders(q, now()));
+    await app.groupPictures.reconcile(db);
+  });
+}
+
+/** Hands each code to the sender; in development also keeps it for the dev routes. */
+function codeDelivery(sender: CodeSender, book: DevCodeBook | undefined) {
+  return async (code: IssuedCode): Promise<void> => {
+    await sender.send(code);
+    book?.record(code);
+  };
+}
+
+/** The request limits (in Redis when it is given), the static files and the site pages. */
+function registerPlugins(app: FastifyInstance, options: ServerOptions, redis: Redis | undefined) {
+  // Routes opt in with the hooks of limits.ts; the counts are in Redis when it is given.
+  void app.register(rateLimit, {
+    global: false,
+    ...(redis ? { redis, nameSpace: options.redis?.namespace ?? 'zanvo-limits:' } : {}),
+  });
+  void app.register(fastifyStatic, {
+    root: options.storageDir ?? DEFAULT_STORAGE_DIR,
+    prefix: '/storage/',
+    dotfiles: 'ignore',
+    index: false,
+  });
+  void app.register(siteRoutes);
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const codeSender = options.codeSender ?? codeSenderFor(options.smsGateway, options.smsTwilio);
+  if (options.mode === 'production' && !codeSender) {
+    throw new Error(
+      'Production mode needs a code sender: set ZANVO_SMS=twilio with the provider, or ZANVO_SMS_GATEWAY_URL and ZANVO_SMS_GATEWAY_KEY',
+    );
+  }
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const app = createFastify(options);
   const secret = checkedSecret(options.secret, options.mode === 'production');
   const database = databaseConfig(options);
   const db = openDatabase(database, options.busyTimeoutMs);
@@ -199,16 +260,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('mode', options.mode);
   app.decorate('settings', { ...DEFAULT_SETTINGS, ...options.settings });
   app.decorate('limits', limits);
-  const testGateway = options.razorpay ? undefined : new TestGateway(db, now);
-  const gateway: PaymentGateway = options.razorpay
-    ? new RazorpayGateway(options.razorpay)
-    : (testGateway as TestGateway);
-  app.decorate('gateway', gateway);
-  const uploadDir =
-    options.uploadDir ??
-    (database.engine === 'sqlite' && database.path !== ':memory:'
-      ? path.join(path.dirname(database.path), 'uploads')
-      : undefined);
+  const testGateway = decorateGateway(app, options);
+  const uploadDir = uploadFolder(options, database);
   app.decorate('hostCodes', new HostCodes(derivedKey(secret, 'host codes')));
   registerTelephony(app, options.twilio, uploadDir);
   app.addHook('onClose', async () => {
@@ -224,35 +277,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     perMinute: limits.codesPerMinute,
     perNetworkMinute: limits.codesPerNetworkMinute,
   });
-  // Before any request: the schema up to date, and what no longer counts for any limit gone.
-  void app.register(async () => {
-    if (redis) await connected(redis, REDIS_START_WAIT_MS);
-    await db.migrate();
-    await codes.prune(now());
-    await db.transaction((q) => pruneTokens(q, now()));
-    await db.transaction((q) => pruneUnpaidOrders(q, now()));
-    await app.groupPictures.reconcile(db);
-  });
-
-  // Routes opt in with the hooks of limits.ts; the counts are in Redis when it is given.
-  void app.register(rateLimit, {
-    global: false,
-    ...(redis ? { redis, nameSpace: options.redis?.namespace ?? 'zanvo-limits:' } : {}),
-  });
-  void app.register(fastifyStatic, {
-    root: options.storageDir ?? DEFAULT_STORAGE_DIR,
-    prefix: '/storage/',
-    dotfiles: 'ignore',
-    index: false,
-  });
-  void app.register(siteRoutes);
+  prepareAtStart(app, codes, redis);
+  registerPlugins(app, options, redis);
   registerGroupPictures(app, uploadDir);
   const book = options.mode === 'development' ? new DevCodeBook() : undefined;
-  const sender = codeSender ?? new LoggingCodeSender(app.log);
-  const deliver = async (code: IssuedCode): Promise<void> => {
-    await sender.send(code);
-    book?.record(code);
-  };
+  const deliver = codeDelivery(codeSender ?? new LoggingCodeSender(app.log), book);
 
   void app.register(
     async (api) => {

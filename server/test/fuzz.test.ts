@@ -3,6 +3,7 @@ import type { HTTPMethods, InjectOptions } from 'fastify';
 
 import type { Mode } from '../src/app';
 import { allRows, makeServer, post, registerAccount, type TestServer } from './helpers';
+import { OPENAPI_PATH } from '../src/http/openapi';
 
 // Every route the server registers (found as it registers them, so later routes are covered
 // too) gets malformed, mistyped and hostile requests: none may fail with 5xx, every /api reply and
@@ -151,7 +152,9 @@ function address(route: Route) {
   });
 }
 
-const isHtmlOrFile = (url: string): boolean => !url.startsWith('/api/');
+// The OpenAPI document is a file served under /api, not a reply in the API's envelope.
+const isHtmlOrFile = (url: string): boolean =>
+  !url.startsWith('/api/') || url.split('?')[0] === OPENAPI_PATH;
 
 async function checkRoute(server: TestServer, route: Route, token: string, runs: number) {
   const request = fc.record({

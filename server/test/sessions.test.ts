@@ -1,9 +1,10 @@
 import { RESEND_INTERVAL_MS } from '../src/auth/codes';
-import { TOKEN_IDLE_MS } from '../src/accounts/tokens';
+import { TOKEN_IDLE_MS, TOKEN_MEMORY_MS } from '../src/accounts/tokens';
 import {
   countRows,
   loginFields,
   makeServer,
+  makeServers,
   MOBILE,
   post,
   registerAccount,
@@ -57,6 +58,7 @@ describe('tokens', () => {
 
   it('are one per device: signing in again from it ends its earlier token', async () => {
     const registered = await registerAccount(server); // device android-id-1
+    expect((await asUser(registered)).statusCode).toBe(200); // now in memory too
     const other = await signIn('android-id-2');
     const again = await signIn('android-id-1');
     expect((await asUser(registered)).statusCode).toBe(401);
@@ -114,6 +116,41 @@ describe('POST /auth/logout', () => {
     const res = await logout(header === 'revoked' ? `Bearer ${token}` : header);
     expect(res.statusCode).toBe(200);
     expect(res.json().status).toBe('success');
+  });
+});
+
+describe('tokens kept in memory', () => {
+  const me = (app: TestServer['app'], token: string) =>
+    app.inject({
+      method: 'GET',
+      url: '/api/v1/test/me',
+      headers: { authorization: `Bearer ${token}` },
+    });
+  const logout = (app: TestServer['app'], token: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      payload: { type: 'A' },
+      headers: { authorization: `Bearer ${token}` },
+    });
+
+  it('end at once on the process that signs out or signs in again, within seconds on another', async () => {
+    const cluster = makeServers(2);
+    const [here, there] = cluster.servers;
+    try {
+      const token = await registerAccount(here);
+      // Both processes have the owner in memory.
+      expect((await me(here.app, token)).statusCode).toBe(200);
+      expect((await me(there.app, token)).statusCode).toBe(200);
+      await logout(here.app, token);
+      expect((await me(here.app, token)).statusCode).toBe(401);
+      // The other process answers from memory until its copy runs out.
+      expect((await me(there.app, token)).statusCode).toBe(200);
+      here.clock.advance(TOKEN_MEMORY_MS);
+      expect((await me(there.app, token)).statusCode).toBe(401);
+    } finally {
+      await cluster.close();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { prepared } from '../db/prepared';
 import type { Queries } from '../db/schema';
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -96,6 +97,21 @@ const latestPlan = (q: Queries, userId: number, now: number) =>
     .orderBy('user_plans.id', 'desc')
     .limit(1);
 
+// Read on every request for the profile.
+const currentRow = prepared<{ userId: number; now: number }, CurrentRow>((q, arg) =>
+  latestPlan(q, arg('userId'), arg('now'))
+    .innerJoin('plans as p', 'p.id', 'user_plans.plan_id')
+    .select([
+      'p.name',
+      'p.legs',
+      'p.mins',
+      'p.amount',
+      'user_plans.starts_at',
+      'user_plans.expires_at',
+      'user_plans.minutes_used',
+    ]),
+);
+
 /** Charges call minutes to the user's current plan. */
 export async function chargeMinutes(
   q: Queries,
@@ -128,18 +144,7 @@ export async function currentPlanFor(
   userId: number,
   now: number,
 ): Promise<CurrentPlan | undefined> {
-  const row: CurrentRow | undefined = await latestPlan(q, userId, now)
-    .innerJoin('plans as p', 'p.id', 'user_plans.plan_id')
-    .select([
-      'p.name',
-      'p.legs',
-      'p.mins',
-      'p.amount',
-      'user_plans.starts_at',
-      'user_plans.expires_at',
-      'user_plans.minutes_used',
-    ])
-    .executeTakeFirst();
+  const row = await currentRow.first(q, { userId, now });
   if (!row) return undefined;
 
   const remaining = Math.max(0, row.expires_at - now);

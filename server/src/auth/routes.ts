@@ -7,7 +7,7 @@ import type { SchemaHandler } from '../http/typed';
 import { fail, notSuccess, success, tooMany } from '../http/replies';
 import { AUTH_SCHEMAS } from '../schemas/auth';
 import type { CodeService, IssuedCode, Purpose, Refusal, Verification } from './codes';
-import { bearerToken, issueToken, revokeToken } from '../accounts/tokens';
+import { bearerToken, forgetDeviceTokens, issueToken, revokeToken } from '../accounts/tokens';
 import { createUser, userIdByMobile } from '../accounts/users';
 
 export interface AuthRouteOptions {
@@ -186,6 +186,7 @@ function login(app: FastifyInstance, { codes }: AuthRouteOptions): SchemaHandler
 
     const now = app.now();
     const token = await app.db.transaction((q) => issueToken(q, userId, session, now));
+    if (session.session_id !== '') forgetDeviceTokens(app.db, userId, session.session_id);
     const plan = await currentPlanFor(app.db.q, userId, now);
     return reply.send(success(MESSAGES.loggedIn, { token, ...plan }));
   };

@@ -1,3 +1,4 @@
+import { prepared } from '../db/prepared';
 import type { Queries } from '../db/schema';
 import type { ProviderRecording, RecordingRef, Telephony } from './telephony';
 import type { Conference } from './records';
@@ -16,17 +17,21 @@ const COLUMNS = [
 const recordings = (q: Queries) =>
   q.selectFrom('conference_recordings').select(COLUMNS).where('deleted_at', 'is', null);
 
+// Read on every poll of the live status.
+const running = prepared<{ conferenceId: number }, RecordingRef>((q, arg) =>
+  recordings(q)
+    .where('conference_id', '=', arg('conferenceId'))
+    .where('ended_at', 'is', null)
+    .orderBy('id', 'desc')
+    .limit(1),
+);
+
 /** The conference's recording that runs now, if any. */
 export function runningRecording(
   q: Queries,
   conferenceId: number,
 ): Promise<RecordingRef | undefined> {
-  return recordings(q)
-    .where('conference_id', '=', conferenceId)
-    .where('ended_at', 'is', null)
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  return running.first(q, { conferenceId });
 }
 
 export async function insertRecording(

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Database } from '../db';
 import { chargeMinutes } from '../accounts/plans';
+import { prepared } from '../db/prepared';
 import type { Queries } from '../db/schema';
 import type { Telephony } from './telephony';
 
@@ -150,16 +151,20 @@ export async function lastEndedConference(
 }
 
 /** The conferences that have not ended, of one user (latest first) or of everybody. */
+// Read on every poll of the live status.
+const openOfUser = prepared<{ userId: number }, Row>((q, arg) =>
+  conferences(q)
+    .where('ended_at', 'is', null)
+    .where('user_id', '=', arg('userId'))
+    .orderBy('started_at', 'desc')
+    .orderBy('id', 'desc'),
+);
+
 export async function openConferences(q: Queries, userId?: number): Promise<Conference[]> {
-  const open = conferences(q).where('ended_at', 'is', null);
   const rows =
     userId === undefined
-      ? await open.execute()
-      : await open
-          .where('user_id', '=', userId)
-          .orderBy('started_at', 'desc')
-          .orderBy('id', 'desc')
-          .execute();
+      ? await conferences(q).where('ended_at', 'is', null).execute()
+      : await openOfUser.all(q, { userId });
   return rows.map(withRoom);
 }
 

@@ -22,6 +22,102 @@ const keyType = (engine: Engine) => (engine === 'sqlite' ? 'integer' : INT);
 
 type Step = (db: AnyDb, engine: Engine) => Promise<void>;
 
+/** Step 0001: the users and their tokens. */
+async function createAccounts(db: AnyDb, engine: Engine): Promise<void> {
+  const id = key(engine);
+  await db.schema
+    .createTable('users')
+    .addColumn('id', keyType(engine), id)
+    .addColumn('mobile_no', 'text', (c) => c.notNull().unique())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('email', 'text')
+    .addColumn('country', 'text', (c) => c.notNull())
+    .addColumn('created', TIME, (c) => c.notNull())
+    .execute();
+
+  await db.schema
+    .createTable('tokens')
+    .addColumn('id', keyType(engine), id)
+    .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+    .addColumn('user_id', INT, (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('session_id', 'text', (c) => c.notNull())
+    .addColumn('device_name', 'text', (c) => c.notNull())
+    .addColumn('created', TIME, (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
+}
+
+/** Step 0001: the one-time codes and the failed tries. */
+async function createCodes(db: AnyDb, engine: Engine): Promise<void> {
+  const id = key(engine);
+  await db.schema
+    .createTable('otp_codes')
+    .addColumn('id', keyType(engine), id)
+    .addColumn('mobile_no', 'text', (c) => c.notNull())
+    .addColumn('purpose', 'text', (c) => c.notNull())
+    .addColumn('code_hash', 'text', (c) => c.notNull())
+    .addColumn('issued_at', TIME, (c) => c.notNull())
+    .addColumn('expires_at', TIME, (c) => c.notNull())
+    .addColumn('wrong_tries', INT, (c) => c.notNull().defaultTo(0))
+    .addColumn('used', INT, (c) => c.notNull().defaultTo(0))
+    .addCheckConstraint('otp_codes_purpose', sql`purpose in ('register', 'login')`)
+    .execute();
+  await db.schema
+    .createIndex('otp_codes_mobile')
+    .on('otp_codes')
+    .columns(['mobile_no', 'issued_at'])
+    .execute();
+
+  await db.schema
+    .createTable('otp_failures')
+    .addColumn('id', keyType(engine), id)
+    .addColumn('mobile_no', 'text', (c) => c.notNull())
+    .addColumn('at', TIME, (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('otp_failures_mobile')
+    .on('otp_failures')
+    .columns(['mobile_no', 'at'])
+    .execute();
+}
+
+/** Step 0001: the plan catalogue and the users' plans. */
+async function createPlans(db: AnyDb, engine: Engine): Promise<void> {
+  const id = key(engine);
+  await db.schema
+    .createTable('plans')
+    .addColumn('id', keyType(engine), id)
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('legs', INT, (c) => c.notNull())
+    .addColumn('mins', INT, (c) => c.notNull())
+    .addColumn('amount', INT, (c) => c.notNull())
+    .addColumn('days', INT, (c) => c.notNull())
+    .addColumn('starter', INT, (c) => c.notNull().defaultTo(0))
+    .execute();
+
+  await db.schema
+    .createTable('user_plans')
+    .addColumn('id', keyType(engine), id)
+    .addColumn('user_id', INT, (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('plan_id', INT, (c) => c.notNull().references('plans.id'))
+    .addColumn('starts_at', TIME, (c) => c.notNull())
+    .addColumn('expires_at', TIME, (c) => c.notNull())
+    .addColumn('minutes_used', INT, (c) => c.notNull().defaultTo(0))
+    .addColumn('created', TIME, (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('user_plans_user')
+    .on('user_plans')
+    .columns(['user_id', 'starts_at'])
+    .execute();
+
+  await sql`INSERT INTO plans (name, legs, mins, amount, days, starter) VALUES
+      ('Starter', 5, 300, 0, 30, 1),
+      ('Basic', 10, 1000, 199, 30, 0),
+      ('Pro', 25, 3000, 499, 30, 0),
+      ('Business', 50, 10000, 999, 30, 0)`.execute(db);
+}
+
 /**
  * The schema, one step per entry, for both engines. Append new steps, never edit a released
  * one. SQLite files made before the steps were named recorded their version in PRAGMA
@@ -31,90 +127,9 @@ const steps: readonly [name: string, step: Step][] = [
   [
     '0001_accounts_and_plans',
     async (db, engine) => {
-      const id = key(engine);
-      await db.schema
-        .createTable('users')
-        .addColumn('id', keyType(engine), id)
-        .addColumn('mobile_no', 'text', (c) => c.notNull().unique())
-        .addColumn('name', 'text', (c) => c.notNull())
-        .addColumn('email', 'text')
-        .addColumn('country', 'text', (c) => c.notNull())
-        .addColumn('created', TIME, (c) => c.notNull())
-        .execute();
-
-      await db.schema
-        .createTable('tokens')
-        .addColumn('id', keyType(engine), id)
-        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
-        .addColumn('user_id', INT, (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('session_id', 'text', (c) => c.notNull())
-        .addColumn('device_name', 'text', (c) => c.notNull())
-        .addColumn('created', TIME, (c) => c.notNull())
-        .execute();
-      await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
-
-      await db.schema
-        .createTable('otp_codes')
-        .addColumn('id', keyType(engine), id)
-        .addColumn('mobile_no', 'text', (c) => c.notNull())
-        .addColumn('purpose', 'text', (c) => c.notNull())
-        .addColumn('code_hash', 'text', (c) => c.notNull())
-        .addColumn('issued_at', TIME, (c) => c.notNull())
-        .addColumn('expires_at', TIME, (c) => c.notNull())
-        .addColumn('wrong_tries', INT, (c) => c.notNull().defaultTo(0))
-        .addColumn('used', INT, (c) => c.notNull().defaultTo(0))
-        .addCheckConstraint('otp_codes_purpose', sql`purpose in ('register', 'login')`)
-        .execute();
-      await db.schema
-        .createIndex('otp_codes_mobile')
-        .on('otp_codes')
-        .columns(['mobile_no', 'issued_at'])
-        .execute();
-
-      await db.schema
-        .createTable('otp_failures')
-        .addColumn('id', keyType(engine), id)
-        .addColumn('mobile_no', 'text', (c) => c.notNull())
-        .addColumn('at', TIME, (c) => c.notNull())
-        .execute();
-      await db.schema
-        .createIndex('otp_failures_mobile')
-        .on('otp_failures')
-        .columns(['mobile_no', 'at'])
-        .execute();
-
-      await db.schema
-        .createTable('plans')
-        .addColumn('id', keyType(engine), id)
-        .addColumn('name', 'text', (c) => c.notNull())
-        .addColumn('legs', INT, (c) => c.notNull())
-        .addColumn('mins', INT, (c) => c.notNull())
-        .addColumn('amount', INT, (c) => c.notNull())
-        .addColumn('days', INT, (c) => c.notNull())
-        .addColumn('starter', INT, (c) => c.notNull().defaultTo(0))
-        .execute();
-
-      await db.schema
-        .createTable('user_plans')
-        .addColumn('id', keyType(engine), id)
-        .addColumn('user_id', INT, (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('plan_id', INT, (c) => c.notNull().references('plans.id'))
-        .addColumn('starts_at', TIME, (c) => c.notNull())
-        .addColumn('expires_at', TIME, (c) => c.notNull())
-        .addColumn('minutes_used', INT, (c) => c.notNull().defaultTo(0))
-        .addColumn('created', TIME, (c) => c.notNull())
-        .execute();
-      await db.schema
-        .createIndex('user_plans_user')
-        .on('user_plans')
-        .columns(['user_id', 'starts_at'])
-        .execute();
-
-      await sql`INSERT INTO plans (name, legs, mins, amount, days, starter) VALUES
-        ('Starter', 5, 300, 0, 30, 1),
-        ('Basic', 10, 1000, 199, 30, 0),
-        ('Pro', 25, 3000, 499, 30, 0),
-        ('Business', 50, 10000, 999, 30, 0)`.execute(db);
+      await createAccounts(db, engine);
+      await createCodes(db, engine);
+      await createPlans(db, engine);
     },
   ],
   [
@@ -480,6 +495,18 @@ const steps: readonly [name: string, step: Step][] = [
       await db.schema
         .alterTable('conference_recordings')
         .addColumn('provider_call_sid', 'text')
+        .execute();
+    },
+  ],
+  [
+    '0015_participants_in_order',
+    async (db) => {
+      // The live status reads a conference's participants in list order from the index alone,
+      // without sorting them.
+      await db.schema
+        .createIndex('conference_participants_in_order')
+        .on('conference_participants')
+        .columns(['conference_id', 'id'])
         .execute();
     },
   ],

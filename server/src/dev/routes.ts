@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { CodeService, IssuedCode } from '../auth';
 import { isLoopback, isLoopbackHost } from '../http/loopback';
 import { fail, success } from '../http/replies';
+import { SERVICE_SCHEMAS } from '../schemas/service';
 
 /** Development only: the raw codes issued in this process, kept in memory, never stored. */
 export class DevCodeBook {
@@ -37,7 +39,8 @@ export const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (
     }
   });
 
-  app.get<{ Querystring: { mobile_no?: string } }>('/dev/otp', async (request, reply) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get('/dev/otp', { schema: SERVICE_SCHEMAS.devCode }, async (request, reply) => {
     const mobile = request.query.mobile_no ?? '';
     const code = book.get(mobile);
     if (!code || !(await codes.isLive(code))) {
@@ -51,7 +54,7 @@ export const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (
   });
 
   /** POST /dev/clock { advance_ms }: moves the server's clock forward. */
-  app.post<{ Body: { advance_ms?: unknown } }>('/dev/clock', async (request, reply) => {
+  api.post('/dev/clock', { schema: SERVICE_SCHEMAS.devClock }, async (request, reply) => {
     const advance = request.body?.advance_ms;
     if (typeof advance !== 'number' || !(advance > 0 && advance <= MAX_CLOCK_ADVANCE_MS)) {
       return fail(

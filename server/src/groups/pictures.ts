@@ -16,6 +16,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Database } from '../db';
 import { setPictureBytes, storedPictures } from './store';
+import { GROUP_SCHEMAS } from '../schemas/groups';
+import { errorBody } from '../http/replies';
 
 /** The largest group picture taken. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
@@ -164,15 +166,22 @@ export function registerGroupPictures(app: FastifyInstance, dir: string | undefi
       rmSync(own, { recursive: true, force: true });
     });
   }
-  app.get<{ Params: { name: string } }>('/storage/groups/:name', async (request, reply) => {
-    const picture = await app.groupPictures.read(request.params.name);
-    if (!picture) {
-      return reply.code(404).send({ status: 'error', message: 'Picture not found.' });
-    }
-    return reply
-      .header('Content-Type', picture.mime)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(picture.bytes);
+  void app.register(async (scope) => {
+    const schema = GROUP_SCHEMAS.picture;
+    scope.get<{ Params: { name: string } }>(
+      '/storage/groups/:name',
+      { schema },
+      async (request, reply) => {
+        const picture = await app.groupPictures.read(request.params.name);
+        if (!picture) {
+          return reply.code(404).send(errorBody('Picture not found.'));
+        }
+        return reply
+          .header('Content-Type', picture.mime)
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Cache-Control', 'public, max-age=86400')
+          .send(picture.bytes);
+      },
+    );
   });
 }

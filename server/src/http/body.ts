@@ -1,12 +1,3 @@
-/** A request body as its fields; anything but a JSON object counts as no fields. */
-export type Body = Record<string, unknown>;
-
-export function asBody(value: unknown): Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Body)
-    : {};
-}
-
 /** A key the server gave, sent back as a JSON number or as its digits. */
 export function idOf(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value;

@@ -4,6 +4,7 @@ import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import { rawReply } from './errors';
+import { notSuccess } from './replies';
 
 /** Bounds on slow or idle clients, and on how many connections are held at once. */
 export interface Timeouts {
@@ -29,7 +30,9 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   keepAliveMs: 5_000,
   idleSocketMs: 60_000,
   checkEveryMs: 1_000,
-  maxConnections: 10_000,
+  // Below the most phones one process held with a poll's p99 under 100 ms (bench:phones), and
+  // below the usual open-files limit of 20,000 with room for the server's own files.
+  maxConnections: 18_000,
   maxConnectionsPerClient: 50,
 };
 
@@ -87,7 +90,7 @@ export function capConnectionsPerClient(
     clientOf.set(socket, client);
     return true;
   };
-  const refusal = { status: 'failed', message: TOO_MANY_CONNECTIONS, retry_after: RETRY_SECONDS };
+  const refusal = notSuccess(TOO_MANY_CONNECTIONS, { retry_after: RETRY_SECONDS });
 
   app.server.on('connection', (socket: Socket) => {
     accepted.add(socket);

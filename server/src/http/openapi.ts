@@ -23,9 +23,8 @@ export function registerOpenApi(app: FastifyInstance): void {
       return { schema: { ...schema, security: [{ bearer: [] }] }, url };
     },
   });
-  app.get(
-    OPENAPI_PATH,
-    { schema: { response: { 200: Type.Object({}, { additionalProperties: true }) } } },
-    async () => app.swagger(),
-  );
+  void app.register(async (scope) => {
+    const schema = { response: { 200: Type.Object({}, { additionalProperties: true }) } };
+    scope.get(OPENAPI_PATH, { schema }, async () => app.swagger());
+  });
 }

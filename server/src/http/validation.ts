@@ -23,6 +23,7 @@ export const AJV_OPTIONS = {
     removeAdditional: false,
     useDefaults: false,
     allErrors: true,
+    allowUnionTypes: true,
     verbose: true,
     formats: FORMATS,
   },

@@ -17,6 +17,12 @@ const groupId = { group_id: Id("the group's id as listed") };
 const found = { ...SIGNED_IN_INPUT, 404: Refusal };
 
 export const GROUP_SCHEMAS = {
+  picture: {
+    params: Type.Object({ name: Type.String({ description: "the picture's file name" }) }),
+    response: replies(Type.String({ format: 'binary', description: 'the picture' }), {
+      404: Refusal,
+    }),
+  },
   list: {
     response: replies(Reply({ groups: Type.Optional(Type.Object({ data: Type.Array(Group) })) }), {
       401: Refusal,

@@ -1,6 +1,8 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { createHash } from 'node:crypto';
 
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { SERVICE_SCHEMAS } from '../schemas/service';
 
 // Small public pages that the app links to: the operator's site pages and a click-to-chat page.
 
@@ -79,11 +81,14 @@ const PAGES: Record<string, { title: string; paragraphs: string[] }> = {
 export const siteRoutes: FastifyPluginAsync = async (app) => {
   for (const [slug, { title, paragraphs }] of Object.entries(PAGES)) {
     const html = page(title, paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n'));
-    app.get(`/site/${slug}`, async (_request, reply) => sendPage(reply, html));
+    app.get(`/site/${slug}`, { schema: SERVICE_SCHEMAS.page }, async (_request, reply) =>
+      sendPage(reply, html),
+    );
   }
 
   /** GET /chat?phone=&text=: the click-to-chat page, with the message ready to send. */
-  app.get<{ Querystring: { phone?: string; text?: string } }>('/chat', async (request, reply) => {
+  const chat = { schema: SERVICE_SCHEMAS.chat };
+  app.withTypeProvider<TypeBoxTypeProvider>().get('/chat', chat, async (request, reply) => {
     const phone = String(request.query.phone ?? '');
     const text = String(request.query.text ?? '');
     const body =

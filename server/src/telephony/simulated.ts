@@ -11,6 +11,7 @@ import type {
 } from '../calls/telephony';
 import { chargedMinutes, MAX_CONFERENCE_MS } from '../calls/times';
 import type { Database } from '../db';
+import { prepared } from '../db/prepared';
 import type { ConferenceParticipantsTable, Queries } from '../db/schema';
 import { generatedWav, type RecordingFiles } from './recordingFiles';
 import { answeredAt, connectedMs, legState, SPEAK_TURN_MS, type Leg } from './simulatedNetwork';
@@ -44,6 +45,25 @@ function view(row: SimulatedRow, at: number): ParticipantView {
   };
 }
 
+// Read on every poll of the live status, in the order of the index on (conference_id, id).
+const participantLegs = prepared<{ conferenceId: number }, SimulatedRow>((q, arg) =>
+  q
+    .selectFrom('conference_participants')
+    .select([
+      'id',
+      'number',
+      'dialed_at',
+      'answers',
+      'left_at',
+      'muted',
+      'earlier_ms',
+      'earlier_minutes',
+      'held',
+    ])
+    .where('conference_id', '=', arg('conferenceId'))
+    .orderBy('id'),
+);
+
 /** Who may be heard: connected, not muted, not on hold. */
 const audible = (p: ParticipantView): boolean => p.call_stat === 'Live' && !p.muted && !p.held;
 
@@ -70,22 +90,7 @@ export class SimulatedTelephony implements Telephony {
   ) {}
 
   private rows(q: Queries, conferenceId: number): Promise<SimulatedRow[]> {
-    return q
-      .selectFrom('conference_participants')
-      .select([
-        'id',
-        'number',
-        'dialed_at',
-        'answers',
-        'left_at',
-        'muted',
-        'earlier_ms',
-        'earlier_minutes',
-        'held',
-      ])
-      .where('conference_id', '=', conferenceId)
-      .orderBy('id')
-      .execute();
+    return participantLegs.all(q, { conferenceId });
   }
 
   async participants(q: Queries, conference: Conference, at: number): Promise<ParticipantView[]> {
