@@ -6,20 +6,13 @@ import {
   button,
   launchBrowser,
   openSignedInPhone,
+  person,
   rowControls,
   screenshot,
   shiftServerClock,
   startApp,
   visible,
 } from './phone';
-
-const person = (id: string, givenName: string, familyName: string, number: string) => ({
-  recordID: id,
-  givenName,
-  middleName: '',
-  familyName,
-  phoneNumbers: [{ number }],
-});
 
 // Every one of these answers on the simulated network.
 const CONTACTS = [

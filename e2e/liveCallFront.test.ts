@@ -6,7 +6,7 @@ import {
   button,
   launchBrowser,
   openSignedInPhone,
-  phoneContact,
+  person,
   rowControls,
   screenshotBothSizes,
   shiftServerClock,
@@ -16,10 +16,10 @@ import {
 
 // A number ending in 0 never answers on the simulated network.
 const CONTACTS = [
-  phoneContact('l1', 'Anantharaman', 'Venkatasubramanian', '9844400011'),
-  phoneContact('l2', 'Bhagyalakshmi', 'Chandrasekaran', '9844400012'),
-  phoneContact('l3', 'Chidambaram', 'Padmanabhan', '9844400013'),
-  phoneContact('l4', 'Dhanalakshmi', 'Ramaswamy', '9844400010'),
+  person('l1', 'Anantharaman', 'Venkatasubramanian', '9844400011'),
+  person('l2', 'Bhagyalakshmi', 'Chandrasekaran', '9844400012'),
+  person('l3', 'Chidambaram', 'Padmanabhan', '9844400013'),
+  person('l4', 'Dhanalakshmi', 'Ramaswamy', '9844400010'),
 ];
 
 const phoneBack = (page: Page) => page.getByTestId('phone-back').click();

@@ -91,20 +91,6 @@ export async function screenshotBothSizes(page: Page, name: string): Promise<voi
   await page.waitForTimeout(200);
 }
 
-/** A contact of the simulated address book with one number. */
-export const phoneContact = (
-  id: string,
-  givenName: string,
-  familyName: string,
-  number: string,
-) => ({
-  recordID: id,
-  givenName,
-  middleName: '',
-  familyName,
-  phoneNumbers: [{ number }],
-});
-
 /** The latest one-time code the development server issued for a number. */
 export async function latestCode(mobile: string): Promise<string> {
   const reply = await fetch(`${E2E_API_ORIGIN}/api/dev/otp?mobile_no=${mobile}`);
@@ -197,6 +183,15 @@ export async function openSignedInPhone(
   });
   return { ...phone, mobile, token };
 }
+
+/** A contact of the simulated phone's address book ("zanvo.device"), with one number. */
+export const person = (id: string, givenName: string, familyName: string, number: string) => ({
+  recordID: id,
+  givenName,
+  middleName: '',
+  familyName,
+  phoneNumbers: [{ number }],
+});
 
 /** Waits until the locator matches exactly `count` elements. */
 export async function waitForCount(

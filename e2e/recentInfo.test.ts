@@ -6,7 +6,7 @@ import {
   button,
   launchBrowser,
   openSignedInPhone,
-  phoneContact,
+  person,
   rowControls,
   screenshotBothSizes,
   shiftServerClock,
@@ -15,10 +15,10 @@ import {
 } from './phone';
 
 const CONTACTS = [
-  phoneContact('r1', 'Kavitha', 'Subramaniam', '9855500011'),
-  phoneContact('r2', 'Lakshmanan', 'Thirunavukkarasu', '9855500012'),
-  phoneContact('r3', 'Madhumitha', 'Krishnamurthy', '9855500013'),
-  phoneContact('r4', 'Nandakumar', 'Raghunathan', '9855500014'),
+  person('r1', 'Kavitha', 'Subramaniam', '9855500011'),
+  person('r2', 'Lakshmanan', 'Thirunavukkarasu', '9855500012'),
+  person('r3', 'Madhumitha', 'Krishnamurthy', '9855500013'),
+  person('r4', 'Nandakumar', 'Raghunathan', '9855500014'),
 ];
 
 const names = (page: Page) => visible(page.getByTestId('live-participant-name')).allInnerTexts();
