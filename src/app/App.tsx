@@ -38,7 +38,7 @@ focusFacility.toggleOnSpace();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.greenActive, background: colors.white },
+  colors: { ...DefaultTheme.colors, primary: colors.active, background: colors.white },
   fonts: {
     regular: { fontFamily: fonts.regular, fontWeight: '400' },
     medium: { fontFamily: fonts.semiBold, fontWeight: '600' },

@@ -8,7 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { fonts, spacing, typeScale, colors } from './theme';
 
 export interface AppInputProps {
   placeholder?: string;
@@ -83,14 +83,14 @@ export function AppInput(props: AppInputProps) {
 }
 
 const styles = StyleSheet.create({
-  focused: { borderColor: colors.green },
+  focused: { borderColor: colors.action },
   field: {
     height: 50,
     borderColor: colors.line,
     borderWidth: 1,
-    margin: 12,
-    padding: 10,
-    fontSize: 18,
+    margin: spacing.l,
+    padding: spacing.m,
+    fontSize: typeScale.title,
     fontFamily: fonts.regular,
   },
 });

@@ -19,8 +19,8 @@ type Token = keyof typeof standardColors;
 const PAIRS: [Token, Token, number][] = [
   ...(
     [
-      'green',
-      'greenActive',
+      'action',
+      'active',
       'quiet',
       'idle',
       'placeholder',
@@ -47,12 +47,12 @@ const PAIRS: [Token, Token, number][] = [
   ['white', 'gradientLight', 4.5],
   ['white', 'lime', 4.5],
   ['white', 'callGradientDark', 4.5],
-  ['white', 'green', 4.5],
+  ['white', 'action', 4.5],
   ['stripLabel', 'charcoal', 4.5],
   // Lines of fields and the focus ring.
   ['line', 'white', 3],
   ['focus', 'white', 3],
-  ['focus', 'green', 3],
+  ['focus', 'action', 3],
 ];
 
 describe('the high-contrast look', () => {
