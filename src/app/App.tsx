@@ -33,7 +33,7 @@ const appStore = createAppStore();
 
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.greenActive, background: colors.white },
+  colors: { ...DefaultTheme.colors, primary: colors.active, background: colors.white },
   fonts: {
     regular: { fontFamily: fonts.regular, fontWeight: '400' },
     medium: { fontFamily: fonts.semiBold, fontWeight: '600' },

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from './Text';
-import { type IconName, PRESSED_OPACITY, colors, fonts } from './theme';
+import { type IconName, PRESSED_OPACITY, colors, fonts, spacing, typeScale } from './theme';
 import { ZanvoLogo } from './ZanvoLogo';
 
 export interface AppHeaderProps {
@@ -83,13 +83,13 @@ const styles = StyleSheet.create({
   },
   side: { width: 110, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
-  logo: { width: 100, marginLeft: 10 },
-  icon: { paddingHorizontal: 10 },
+  logo: { width: 100, marginLeft: spacing.m },
+  icon: { paddingHorizontal: spacing.m },
   title: {
     flex: 1,
     textAlign: 'center',
     color: 'black',
-    fontSize: 20,
+    fontSize: typeScale.heading,
     fontFamily: fonts.bold,
   },
 });

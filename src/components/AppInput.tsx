@@ -8,7 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { GREEN, LIGHT_GREY, noFocusRing, fonts } from './theme';
+import { LIGHT_GREY, noFocusRing, fonts, spacing, typeScale, colors } from './theme';
 
 export interface AppInputProps {
   placeholder?: string;
@@ -83,15 +83,15 @@ export function AppInput(props: AppInputProps) {
 }
 
 const styles = StyleSheet.create({
-  focused: { borderColor: GREEN },
+  focused: { borderColor: colors.action },
   field: {
     ...noFocusRing,
     height: 50,
     borderColor: LIGHT_GREY,
     borderWidth: 1,
-    margin: 12,
-    padding: 10,
-    fontSize: 18,
+    margin: spacing.l,
+    padding: spacing.m,
+    fontSize: typeScale.title,
     fontFamily: fonts.regular,
   },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { GREEN } from './theme';
+import { colors } from './theme';
 
 export interface ProgressRingProps {
   /** Share filled, 0 to 100, as received; anything that is not a number fills nothing. */
@@ -27,7 +27,7 @@ export function ProgressRing({
   percent,
   radius = 40,
   width = 4,
-  color = GREEN,
+  color = colors.action,
   children,
   testID,
 }: ProgressRingProps) {

@@ -8,10 +8,10 @@ export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export const colors = {
   white: '#ffffff',
   black: '#000000',
-  /** The brand green: buttons, marks, links. */
-  green: '#72AE16',
-  /** The green of active tabs and sheet icons. */
-  greenActive: '#72AE17',
+  /** The green of what can be pressed or is picked: buttons, marks, links. */
+  action: '#72AE16',
+  /** The green of what is on now: the active tab, the banner shown, the open sheet. */
+  active: '#72AE17',
   /** The light end of the brand gradient. */
   lime: '#a3cd39',
   gradientDark: '#5E8517',
@@ -62,6 +62,42 @@ export const colors = {
   divider: 'rgba(255, 255, 255, 0.4)',
 } as const;
 
+/** Type sizes, smallest first: every text of the app is drawn at one of these. */
+export const typeScale = {
+  micro: 11,
+  tiny: 12,
+  caption: 13,
+  small: 14,
+  body: 15,
+  text: 16,
+  lead: 17,
+  title: 18,
+  heading: 20,
+  headline: 22,
+  display: 26,
+  displayLarge: 28,
+  hero: 30,
+  heroLarge: 32,
+  figure: 34,
+  clock: 52,
+} as const;
+
+/** Spacing steps for padding, margins and gaps, smallest first. */
+export const spacing = {
+  hair: 2,
+  xxs: 4,
+  xs: 6,
+  s: 8,
+  m: 10,
+  l: 12,
+  xl: 14,
+  xxl: 16,
+  wide: 20,
+  wider: 24,
+  section: 30,
+  page: 40,
+} as const;
+
 /** The app's faces. */
 export const fonts = {
   regular: 'Titillium-Regular',
@@ -69,8 +105,6 @@ export const fonts = {
   bold: 'Titillium-Bold',
 } as const;
 
-export const GREEN = colors.green;
-export const GREEN_ACTIVE = colors.greenActive;
 export const LIGHT_GREY = colors.line;
 
 /** Touch areas dim to this opacity while pressed. */

@@ -7,7 +7,7 @@ import { AppHeader, FabButton } from '@/components';
 import { BannerCarousel } from '@/components/BannerCarousel';
 import { CallsListItems } from '@/components/CallsListItems';
 import { Text } from '@/components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { colors, fonts, PRESSED_OPACITY, spacing, typeScale } from '@/components/theme';
 import type { TabParamList } from '@/navigation/types';
 
 import { HomeSheet } from './HomeSheet';
@@ -81,10 +81,10 @@ const styles = StyleSheet.create({
   column: { paddingBottom: 100 },
   heading: {
     fontFamily: fonts.bold,
-    fontSize: 18,
+    fontSize: typeScale.title,
     color: colors.black,
-    marginHorizontal: 12,
-    marginTop: 16,
+    marginHorizontal: spacing.l,
+    marginTop: spacing.xxl,
   },
-  about: { fontSize: 15, lineHeight: 22, color: colors.textBody },
+  about: { fontSize: typeScale.body, lineHeight: 22, color: colors.textBody },
 });

@@ -5,7 +5,7 @@ import { conferenceOf } from '@/actions/callHistory';
 import { RecentPageItem } from '@/components/RecentPageItem';
 import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
 import { Text } from '@/components/Text';
-import { colors } from '@/components/theme';
+import { colors, spacing, typeScale } from '@/components/theme';
 import { useRowsOnFocus } from '@/screens/shared/useRowsOnFocus';
 import { RecentCallService, type RecentRow } from '@/services/RecentCallService';
 
@@ -62,5 +62,10 @@ export function RecentPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: colors.quiet },
+  empty: {
+    textAlign: 'center',
+    marginTop: spacing.page,
+    fontSize: typeScale.text,
+    color: colors.quiet,
+  },
 });

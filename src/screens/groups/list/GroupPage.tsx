@@ -9,7 +9,7 @@ import { FabButton } from '@/components/FabButton';
 import { GroupPageItem } from '@/components/GroupPageItem';
 import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
 import { Text } from '@/components/Text';
-import { colors } from '@/components/theme';
+import { colors, typeScale } from '@/components/theme';
 import type { DrawerParamList, TabParamList } from '@/navigation/types';
 import type { GroupRecord } from '@/store';
 
@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   listEnd: { paddingBottom: 90 },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', fontSize: 16, color: colors.quiet },
+  empty: { textAlign: 'center', fontSize: typeScale.text, color: colors.quiet },
 });
