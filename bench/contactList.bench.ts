@@ -21,7 +21,8 @@ import { withConferenceServer } from './lib/servers';
 const CONTACTS = 5000;
 const ROUNDS = 5;
 const KEYS = ['a', 'an', 'ani', 'an', 'a', 'r', 'ra', 'raj', 'ra', 'r'];
-const TAPS = [0, 2, 4, 6, 1, 3];
+// Five rows, the starter plan's people per call: a sixth pick would be refused and mark nothing.
+const TAPS = [0, 2, 4, 1, 3];
 
 const FIRST = [
   'Aarav',
