@@ -8,7 +8,7 @@ import {
   openSignedInPhone,
   person,
   rowControls,
-  screenshot,
+  screenshotBothSizes,
   shiftServerClock,
   startApp,
   visible,
@@ -24,16 +24,6 @@ const CONTACTS = [
 
 const phoneBack = (page: Page) => page.getByTestId('phone-back').click();
 const bubbles = (page: Page) => page.getByTestId('phone-bubble');
-
-/** Both pictures the issue asks for: the usual phone and a small one. */
-async function bothSizes(page: Page, name: string): Promise<void> {
-  await screenshot(page, name);
-  await page.setViewportSize({ width: 360, height: 640 });
-  await page.waitForTimeout(200);
-  await screenshot(page, `${name}-360`);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(200);
-}
 
 const apart = (
   a: { x: number; y: number; width: number; height: number },
@@ -82,12 +72,12 @@ describe('the live call in front', () => {
     assert.ok(title && noticeBox && apart(title, noticeBox), 'the notice leaves the title free');
     await rowControls(page, 'Mute').first().click();
     await rowControls(page, 'Unmute').first().waitFor();
-    await bothSizes(page, 'live-call-in-front');
+    await screenshotBothSizes(page, 'live-call-in-front');
 
     // Back while the end is asked about closes the question and stays on the call.
     await button(page, 'End call').click();
     await page.getByText('End the call for everyone?').waitFor();
-    await bothSizes(page, 'live-end-dialog');
+    await screenshotBothSizes(page, 'live-end-dialog');
     await phoneBack(page);
     await page.getByText('End the call for everyone?').waitFor({ state: 'detached' });
     await visible(page.getByText('Participants (4)')).waitFor();
@@ -98,7 +88,7 @@ describe('the live call in front', () => {
     assert.equal(await visible(page.getByText('Left', { exact: true })).count(), 3);
     assert.equal(await visible(page.getByText('No answer', { exact: true })).count(), 1);
     assert.equal(await visible(page.getByText('Disconnected', { exact: true })).count(), 0);
-    await bothSizes(page, 'live-call-ended');
+    await screenshotBothSizes(page, 'live-call-ended');
 
     // Home has no bubble over it either.
     await button(page, 'Close').click();

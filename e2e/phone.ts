@@ -81,6 +81,16 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
 
+/** The two phone sizes a screen is looked at in: the usual 390x844, then a small 360x640. */
+export async function screenshotBothSizes(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.waitForTimeout(200);
+  await screenshot(page, `${name}-360`);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(200);
+}
+
 /** The latest one-time code the development server issued for a number. */
 export async function latestCode(mobile: string): Promise<string> {
   const reply = await fetch(`${E2E_API_ORIGIN}/api/dev/otp?mobile_no=${mobile}`);

@@ -8,7 +8,7 @@ import {
   openSignedInPhone,
   person,
   rowControls,
-  screenshot,
+  screenshotBothSizes,
   shiftServerClock,
   startApp,
   visible,
@@ -78,11 +78,7 @@ describe('a stored call behind its information icon', () => {
     ]);
     assert.equal(await visible(page.getByText('Nandakumar Raghunathan')).count(), 0);
     assert.equal(await button(page, 'End call').count(), 0);
-    await screenshot(page, 'recent-info-own-call');
-    await page.setViewportSize({ width: 360, height: 640 });
-    await page.waitForTimeout(200);
-    await screenshot(page, 'recent-info-own-call-360');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await screenshotBothSizes(page, 'recent-info-own-call');
 
     // The running call, B, shows live.
     await button(page, 'Close').click();
