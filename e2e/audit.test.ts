@@ -171,6 +171,77 @@ for (const look of ['default', 'more'] as const) {
       await context.close();
       assert.deepEqual(found, {});
     });
+
+    it('on scheduling with the clock, the scheduled list, its dialog and Invite, and the groups', async () => {
+      const { page, context } = await openSignedInPhone(browser, {
+        device: { androidId: 'e2e-audit-2', brand: 'E2E', contacts: CONTACTS },
+        granted: ['contacts', 'callPhone', 'notifications'],
+        moreContrast: look === 'more',
+      });
+      const found: Record<string, string[]> = {};
+      const audit = auditor(page, look, found);
+      // Mid-morning, so that a time later on the clock is still today.
+      const start = new Date();
+      start.setHours(9, 55, 0, 0);
+      await page.clock.install({ time: start });
+      await startApp(page);
+      await page.getByRole('tab', { name: 'Recent' }).click({ timeout: 15_000 });
+      await page.getByRole('tab', { name: 'Scheduled Calls' }).click();
+      await audit('Scheduled calls, none');
+      await button(page, 'New scheduled call').click();
+      await visible(page.getByText('Schedule a call')).waitFor();
+      await row(page, 'Asha Verma').click();
+      await audit('Schedule picker');
+      await button(page, 'NEXT').click();
+      await visible(page.getByPlaceholder('Meeting title')).fill('Quarterly review');
+      await audit('Schedule composer');
+      await button(page, 'Choose time').click();
+      const clock = page.getByTestId('phone-time-picker');
+      await clock.waitFor();
+      await audit('Clock, hours');
+      await clock.getByRole('button', { name: "11 o'clock", exact: true }).click();
+      await audit('Clock, minutes');
+      await clock.getByRole('button', { name: '30 minutes', exact: true }).click();
+      await clock.getByRole('button', { name: 'OK', exact: true }).click();
+      await clock.waitFor({ state: 'detached' });
+      await button(page, 'SUBMIT').click();
+      await page.getByTestId('schedule-done').waitFor();
+      await untilStill(page.getByTestId('schedule-done'));
+      await audit('Scheduled dialog');
+      await page.getByRole('button', { name: 'HOME', exact: true }).click();
+      await visible(page.getByTestId('scheduled-0')).waitFor();
+      await audit('Scheduled calls');
+      await visible(page.getByTestId('scheduled-0-invite')).click();
+      await page.getByTestId('phone-share').waitFor();
+      await audit('Invite share sheet');
+      await button(page, 'Cancel').click();
+
+      await page.getByRole('tab', { name: 'My Groups' }).click();
+      await button(page, 'New group').click();
+      await visible(page.getByText('Add Contacts', { exact: true })).waitFor();
+      await visible(page.getByTestId('contact-row').getByText('Asha Verma')).click();
+      await visible(page.getByTestId('contact-row').getByText('Chitra Iyer')).click();
+      await audit('Group picker');
+      await button(page, 'NEXT').click();
+      await visible(page.getByText('New Group', { exact: true })).waitFor();
+      await page.getByPlaceholder('Type Group Name').fill('Family');
+      await audit('Group create');
+      await button(page, 'CREATE').click();
+      await visible(page.getByText('Created!')).waitFor();
+      await audit('Group created');
+      await button(page, 'CLOSE').click();
+      await visible(page.getByText('Group Members (2)')).waitFor();
+      await audit('Group edit');
+      await page.getByTestId('phone-back').click();
+      await visible(page.getByTestId('group-0')).click();
+      await visible(page.getByRole('checkbox', { name: /^Call / }))
+        .first()
+        .waitFor();
+      await audit('Group details');
+
+      await context.close();
+      assert.deepEqual(found, {});
+    });
   });
 }
 

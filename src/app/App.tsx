@@ -9,6 +9,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { iconFonts } from '@/components/icons/ZanvoIcon';
@@ -103,15 +104,18 @@ export function AppShell({ store, navigationRef }: ShellProps) {
     <RootView>
       <ConnectivityNotice>
         <Provider store={store}>
-          <NavigationContainer
-            ref={navigation}
-            theme={theme}
-            linking={backButtonFacility.linking as LinkingOptions<RootStackParamList> | undefined}
-            navigationInChildEnabled
-            documentTitle={DOCUMENT_TITLE}
-          >
-            <MainStackNavigator />
-          </NavigationContainer>
+          {/* The app's one main landmark; the simulated phone's layers lie outside it. */}
+          <View role="main" style={styles.main}>
+            <NavigationContainer
+              ref={navigation}
+              theme={theme}
+              linking={backButtonFacility.linking as LinkingOptions<RootStackParamList> | undefined}
+              navigationInChildEnabled
+              documentTitle={DOCUMENT_TITLE}
+            >
+              <MainStackNavigator />
+            </NavigationContainer>
+          </View>
         </Provider>
         <TapShield />
         <PhoneOverlay />
@@ -119,3 +123,5 @@ export function AppShell({ store, navigationRef }: ShellProps) {
     </RootView>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

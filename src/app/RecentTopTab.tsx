@@ -26,6 +26,8 @@ export function RecentTopTab() {
         backBehavior="firstRoute"
         screenOptions={{
           swipeEnabled: false,
+          // The tabs switch at once: no label is left half faded for a screen reader or an audit.
+          animationEnabled: false,
           tabBarActiveTintColor: colors.white,
           tabBarInactiveTintColor: colors.black,
           tabBarStyle: styles.strip,

@@ -41,6 +41,7 @@ const PAIRS: [Token, Token, number][] = [
   ).flatMap((text): [Token, Token, number][] => [
     [text, 'white', 4.5],
     [text, 'page', 4.5],
+    [text, 'panelGrey', 4.5],
   ]),
   // White text on the buttons' gradient, on the call button and on the strips.
   ['white', 'gradientDark', 4.5],

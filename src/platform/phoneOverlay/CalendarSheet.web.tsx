@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bottomSheet, SheetButton } from './bottomSheet.web';
+import { ModalLayer } from './ModalLayer.web';
 import { icsFile } from '../calendar/ics';
 import { calendarSheet, type CalendarSheetRequest } from '../simulatedPhone/calendarSheet';
 import { usePendingRequest } from '../simulatedPhone/pendingRequest';
@@ -45,13 +46,7 @@ function Sheet({ request }: { request: CalendarSheetRequest }) {
         style={styles.shield}
         onPress={close}
       />
-      <View
-        style={bottomSheet.sheet}
-        role="dialog"
-        aria-modal
-        aria-label="Calendar"
-        testID="phone-calendar"
-      >
+      <ModalLayer label="Calendar" style={bottomSheet.sheet} testID="phone-calendar">
         <Text style={bottomSheet.title}>New event</Text>
         <Text style={styles.title}>{event.title}</Text>
         <Text style={styles.line}>{`${when} · ${event.durationMinutes} min`}</Text>
@@ -60,7 +55,7 @@ function Sheet({ request }: { request: CalendarSheetRequest }) {
           <SheetButton label="Cancel" onPress={close} />
           <SheetButton label={`Save ${ICS_FILE_NAME}`} onPress={save} />
         </View>
-      </View>
+      </ModalLayer>
     </View>
   );
 }

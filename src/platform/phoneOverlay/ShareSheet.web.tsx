@@ -17,9 +17,10 @@ function Sheet({ request }: { request: ShareSheetRequest }) {
     }
   };
   const dismiss = () => shareSheet.answer(request.id, 'dismissed');
+  const title = request.options.title || 'Share';
   // A modal of its own, opened after any of the app's: the phone's sheet lies above everything.
   return (
-    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
+    <Modal visible transparent animationType="none" onRequestClose={dismiss} aria-label={title}>
       <View style={bottomSheet.scrim}>
         <Pressable
           accessibilityRole="button"
@@ -27,12 +28,8 @@ function Sheet({ request }: { request: ShareSheetRequest }) {
           style={styles.shield}
           onPress={dismiss}
         />
-        <ModalLayer
-          label={request.options.title ?? 'Share'}
-          style={bottomSheet.sheet}
-          testID="phone-share"
-        >
-          <Text style={bottomSheet.title}>{request.options.title ?? 'Share'}</Text>
+        <ModalLayer label={title} style={bottomSheet.sheet} testID="phone-share">
+          <Text style={bottomSheet.title}>{title}</Text>
           <Text style={styles.text} selectable testID="phone-share-text">
             {request.options.message}
           </Text>

@@ -17,8 +17,9 @@ export const PlanCard = memo(function PlanCard({ plan, selected, onPress }: Prop
   return (
     <TouchableOpacity
       activeOpacity={PRESSED_OPACITY}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      // One of the plans is picked: a radio, checked once chosen.
+      accessibilityRole="radio"
+      aria-checked={selected}
       testID={`plan-${String(plan.id)}`}
       onPress={onPress}
       style={[styles.card, selected && styles.cardSelected]}

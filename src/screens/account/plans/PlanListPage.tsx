@@ -30,6 +30,8 @@ export function PlanListPage({ navigation }: Props) {
         drawerMenu={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       />
       <FlatList
+        role="radiogroup"
+        accessibilityLabel="Plans"
         data={list.plans}
         keyExtractor={byPlan}
         contentContainerStyle={styles.list}

@@ -7,6 +7,7 @@ import { Text } from '@/components/Text';
 import { colors, fonts, PRESSED_OPACITY, spacing, typeScale } from '@/components/theme';
 import { formatDate } from '@/services/dateFormat';
 
+import { MonthHeader } from './MonthHeader';
 import type { ScheduleForm } from './useScheduleForm';
 
 export const DATE_PATTERN = 'dddd, MMMM Do YYYY';
@@ -51,6 +52,7 @@ export function WhenCard({ day, tapped, firstMonth, pickDay, time, openTimePicke
             : undefined
         }
         theme={calendarTheme}
+        customHeader={MonthHeader}
         testID="schedule-calendar"
       />
       <View style={styles.row}>
