@@ -181,7 +181,8 @@ describe('scheduled calls', () => {
     await sheet.waitFor();
     assert.match(
       await page.getByTestId('phone-share-text').innerText(),
-      /^You are invited to a Zanvo call: Quarterly review\n[^]*\d{4}, \d{1,2}:\d{2}/,
+      // How to join: the bridge number from the profile, never a host's code.
+      /^You are invited to a Zanvo call: Quarterly review\n[^]*\d{4}, \d{1,2}:\d{2}.*\nTo join, call \d{10}$/,
     );
     await screenshot(page, 'schedule-share-sheet');
     await sheet.getByRole('button', { name: 'Copy', exact: true }).click();

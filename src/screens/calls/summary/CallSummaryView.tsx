@@ -27,6 +27,12 @@ function Figure({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** A participant's connected time and, where the server gives them, the minutes charged. */
+function connectedFigure(p: { connected_seconds?: number; minutes?: number }): string {
+  const time = `Connected ${formatSeconds(p.connected_seconds ?? 0)}`;
+  return p.minutes === undefined ? time : `${time} · ${p.minutes} min`;
+}
+
 /** An ended call's figures: its length, the minutes charged, each participant's time. */
 export function CallSummaryView({ summary, nameOf, recordings = [] }: Props) {
   return (
@@ -40,11 +46,7 @@ export function CallSummaryView({ summary, nameOf, recordings = [] }: Props) {
         <Figure
           key={String(p.number)}
           label={nameOf(p.number)}
-          value={
-            p.answered === false
-              ? 'Never answered'
-              : `Connected ${formatSeconds(p.connected_seconds ?? 0)}`
-          }
+          value={p.answered === false ? 'Never answered' : connectedFigure(p)}
         />
       ))}
       {recordings.map((recording) => (
