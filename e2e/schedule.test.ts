@@ -269,9 +269,9 @@ describe('scheduled calls', () => {
     const only = visible(page.getByTestId('scheduled-0'));
     await only.waitFor();
     await dragLeft(page, only, 0.95);
-    await untilStill(button(page, 'Delete'));
+    await untilStill(button(page, 'Delete Cancelled sync'));
     await screenshot(page, 'schedule-swiped');
-    await button(page, 'Delete').click();
+    await button(page, 'Delete Cancelled sync').click();
     await page.getByText('Successfully Deleted', { exact: true }).waitFor();
     await visible(page.getByText('No scheduled calls found please add it')).waitFor();
 
