@@ -48,6 +48,8 @@ export interface PhoneSetup {
   granted?: string[];
   /** Secrets already stored (the bearer token). */
   secrets?: Record<string, string>;
+  /** The browser asks for more contrast (`prefers-contrast: more`). */
+  moreContrast?: boolean;
 }
 
 /** A phone-sized page with the app's storage prepared before it loads. */
@@ -55,7 +57,10 @@ export async function openPhone(
   browser: Browser,
   setup: PhoneSetup = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    contrast: setup.moreContrast ? 'more' : 'no-preference',
+  });
   await context.addInitScript((values: PhoneSetup) => {
     if (sessionStorage.getItem('zanvo.e2e.seeded')) return;
     sessionStorage.setItem('zanvo.e2e.seeded', '1');
@@ -89,6 +94,17 @@ export async function screenshotBothSizes(page: Page, name: string): Promise<voi
   await screenshot(page, `${name}-360`);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.waitForTimeout(200);
+}
+
+/** Picks these contacts on the Contact tab by their shown names and presses CALL. */
+export async function callContacts(page: Page, names: readonly string[]): Promise<void> {
+  await page.getByRole('tab', { name: 'Contact' }).click({ timeout: 15_000 });
+  for (const name of names) {
+    await visible(page.getByText(name, { exact: true }))
+      .first()
+      .click();
+  }
+  await button(page, 'CALL').click();
 }
 
 /** The latest one-time code the development server issued for a number. */

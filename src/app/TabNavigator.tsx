@@ -31,6 +31,7 @@ export function TabNavigator() {
         headerShown: false,
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: ACTIVE_TINT,
+        tabBarInactiveTintColor: colors.quiet,
         tabBarStyle: { height: 60, paddingBottom: spacing.m },
         tabBarItemStyle: { borderRadius: 10 },
         tabBarLabelStyle: { fontFamily: fonts.regular },

@@ -9,6 +9,8 @@ export interface AppHeaderProps {
   title?: string;
   /** Shows the logo at the left end instead of a left icon. */
   isLogo?: boolean;
+  /** The heading a logo header gives its screen for screen readers (its tab's label). */
+  screenName?: string;
   leftIcon?: IconName;
   leftPress?: () => void;
   /** What the left icon does; "Back" when not given. */
@@ -30,7 +32,7 @@ export function AppHeader(props: AppHeaderProps) {
   let left = null;
   if (isLogo) {
     left = (
-      <View style={styles.logo}>
+      <View style={styles.logo} role="heading" accessibilityLabel={props.screenName}>
         <ZanvoLogo width="100%" />
       </View>
     );
@@ -51,7 +53,7 @@ export function AppHeader(props: AppHeaderProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.side}>{left}</View>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} role={title ? 'heading' : undefined}>
         {title}
       </Text>
       <View style={[styles.side, styles.right]}>

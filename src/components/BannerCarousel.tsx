@@ -60,6 +60,9 @@ export function BannerCarousel({
         ref={list}
         data={images}
         horizontal
+        tabIndex={0}
+        role="region"
+        accessibilityLabel="Banners"
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         keyExtractor={(uri, position) => `${position}:${uri}`}

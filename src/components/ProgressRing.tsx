@@ -10,6 +10,8 @@ export interface ProgressRingProps {
   radius?: number;
   width?: number;
   color?: string;
+  /** What the ring tells, for screen readers ("12 days left"). */
+  label: string;
   /** Drawn in the centre. */
   children?: ReactNode;
   testID?: string;
@@ -28,6 +30,7 @@ export function ProgressRing({
   radius = 40,
   width = 4,
   color = colors.action,
+  label,
   children,
   testID,
 }: ProgressRingProps) {
@@ -39,6 +42,7 @@ export function ProgressRing({
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: share }}
       style={{ width: size, height: size }}
     >

@@ -23,7 +23,9 @@ export interface SimpleHeaderProps {
 export function SimpleHeader(props: SimpleHeaderProps) {
   return (
     <View style={[styles.bar, props.height !== undefined ? { height: props.height } : null]}>
-      <Text style={styles.title}>{props.title}</Text>
+      <Text style={styles.title} role="heading">
+        {props.title}
+      </Text>
       {props.subtitle ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
       {props.leftIcon ? (
         <TouchableOpacity

@@ -1,11 +1,13 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
+import { contrastFacility } from '@/platform/contrast';
+
 /** A glyph name of the general icon set the kit draws with. */
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The app's colours by their use; every screen and kit piece draws with these. */
-export const colors = {
+/** The app's colours by their use, in the default look; every screen and kit piece draws with these. */
+export const standardColors = {
   white: '#ffffff',
   black: '#000000',
   /** The green of what can be pressed or is picked: buttons, marks, links. */
@@ -57,10 +59,54 @@ export const colors = {
   codeLink: '#00008B',
   /** The busy overlay. */
   busyScrim: 'rgba(0,0,0,0.8)',
+  /** Placeholders in text fields. */
+  placeholder: '#D3D3D3',
+  /** The ring around the focused control. */
+  focus: '#000000',
   /** The dimmed screen behind a dialog or a sheet. */
   scrim: 'rgba(0,0,0,0.5)',
   divider: 'rgba(255, 255, 255, 0.4)',
 } as const;
+
+export type Palette = { readonly [K in keyof typeof standardColors]: string };
+
+/**
+ * The look for those whose phone asks for more contrast: the same hues, darkened until text
+ * meets 4.5:1 and marks, lines and focus 3:1 on the white and grey pages they lie on.
+ */
+export const highContrastColors: Palette = {
+  ...standardColors,
+  action: '#4E780F',
+  active: '#4E780F',
+  lime: '#5E7A1E',
+  gradientDark: '#43610F',
+  gradientLight: '#4E780F',
+  callGradientDark: '#137A18',
+  line: '#8C8C8C',
+  quiet: '#656565',
+  idle: '#656565',
+  textSoft: '#454545',
+  textBody: '#333333',
+  textDark: '#222222',
+  stripLabel: '#D5D9DC',
+  orange: '#A84E00',
+  coral: '#C4000B',
+  teal: '#227562',
+  red: '#C62014',
+  blue: '#0A68B5',
+  link: '#1743B8',
+  deleteRed: '#C8140A',
+  removeRed: '#C41F1B',
+  offline: '#9E1F1F',
+  placeholder: '#656565',
+  busyScrim: 'rgba(0,0,0,0.85)',
+  scrim: 'rgba(0,0,0,0.65)',
+};
+
+/** The look in use, chosen once as the app starts. */
+export const colors: Palette = contrastFacility.moreContrast()
+  ? highContrastColors
+  : standardColors;
 
 /** Type sizes, smallest first: every text of the app is drawn at one of these. */
 export const typeScale = {
@@ -111,6 +157,3 @@ export const LIGHT_GREY = colors.line;
 export const PRESSED_OPACITY = 0.8;
 
 export const raised = '0px 2px 4px rgba(0, 0, 0, 0.3)';
-
-/** Inputs draw their own focus look: no focus ring of the browser's. */
-export const noFocusRing = { outlineWidth: 0, outlineColor: 'transparent' } as const;

@@ -41,10 +41,17 @@ export function HomePage({ navigation }: Props) {
     <View style={styles.screen}>
       <AppHeader
         isLogo
+        screenName="Home"
         drawerMenu={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         rightTestID="home-menu"
       />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView
+        contentContainerStyle={styles.column}
+        // Reachable by keyboard, so that its text scrolls without a pointer.
+        tabIndex={0}
+        role="region"
+        accessibilityLabel="Home"
+      >
         {running ? <RunningCallBanner connected={running.connected} onPress={openRunning} /> : null}
         <BannerCarousel images={home.banners.map((banner) => banner.url)} />
         {next && (

@@ -26,7 +26,11 @@ export function PlanSummary({ plan }: { plan: CurrentPlan }) {
             <Text style={styles.month}>month</Text>
           </Text>
         </View>
-        <ProgressRing percent={plan.remaining_days_percentage} testID="days-ring">
+        <ProgressRing
+          percent={plan.remaining_days_percentage}
+          label={`${shown(plan.remaining_days)} days left`}
+          testID="days-ring"
+        >
           <Text style={styles.ringText} testID="days-left">
             <Text style={styles.ringDays}>{shown(plan.remaining_days)}</Text>
             {'\ndays left'}

@@ -40,6 +40,7 @@ export function TickedEntries({
         <TouchableOpacity
           activeOpacity={PRESSED_OPACITY}
           accessibilityRole="checkbox"
+          accessibilityLabel={item.name}
           aria-checked={item.isadded === true}
           onPress={() => onFlip(index)}
         >

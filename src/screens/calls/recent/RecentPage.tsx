@@ -21,7 +21,11 @@ export function RecentPage() {
 
   function renderRow({ item, index }: { item: RecentRow; index: number }) {
     return (
-      <SwipeDeleteRow openRow={openRow} onDelete={() => void remove(item)}>
+      <SwipeDeleteRow
+        openRow={openRow}
+        onDelete={() => void remove(item)}
+        deleteLabel={`Delete call ${item.name}`}
+      >
         <RecentPageItem
           item={item}
           title={item.name}

@@ -35,7 +35,7 @@ export function GroupDetailsPage({ navigation, route }: Props) {
             <TouchableOpacity
               activeOpacity={PRESSED_OPACITY}
               accessibilityRole="checkbox"
-              accessibilityLabel="Call this member"
+              accessibilityLabel={`Call ${item.name}`}
               aria-checked={item.isadded}
               onPress={() => flip(index)}
             >

@@ -55,7 +55,7 @@ export function GroupEditPage({ navigation, route }: Props) {
           <MemberRow name={item.name}>
             <IconButton
               icon="highlight-off"
-              label="Remove member"
+              label={`Remove member ${item.name}`}
               size={28}
               color={colors.removeRed}
               onPress={() => edit.removeMember(item, index)}

@@ -30,7 +30,11 @@ export function GroupPage({ navigation }: Props) {
 
   function renderGroup({ item, index }: { item: GroupRecord; index: number }) {
     return (
-      <SwipeDeleteRow openRow={openRow} onDelete={() => remove(item)} deleteLabel="Delete group">
+      <SwipeDeleteRow
+        openRow={openRow}
+        onDelete={() => remove(item)}
+        deleteLabel={`Delete group ${item.name}`}
+      >
         <GroupPageItem
           title={item.name}
           item={item}

@@ -325,7 +325,7 @@ describe('the scheduled-call list', () => {
     ];
     await openList();
     expect(screen.getByText(/May 1, 02:05 pm$/)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Delete / }));
     await settle();
     expect(fakePhone.toasts).toEqual(['Successfully Deleted']);
     expect(fakeNotifications.cancelled).toEqual(['scheduled-call-1']);

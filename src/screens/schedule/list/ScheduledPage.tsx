@@ -32,7 +32,11 @@ export function ScheduledPage() {
 
   function renderRow({ item, index }: { item: ScheduleRow; index: number }) {
     return (
-      <SwipeDeleteRow openRow={openRow} onDelete={() => void remove(item)}>
+      <SwipeDeleteRow
+        openRow={openRow}
+        onDelete={() => void remove(item)}
+        deleteLabel={`Delete ${item.title}`}
+      >
         <ScheduledItems
           item={item}
           testID={`scheduled-${index}`}

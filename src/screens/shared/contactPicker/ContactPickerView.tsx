@@ -31,6 +31,7 @@ const ContactRow = memo(function ContactRow({ contact, marking, title, onPress }
     <TouchableOpacity
       activeOpacity={PRESSED_OPACITY}
       accessibilityRole="checkbox"
+      accessibilityLabel={title(contact)}
       aria-checked={selected}
       onPress={() => onPress(contact)}
     >

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { noFocusRing, colors, fonts, spacing, typeScale } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 
 interface Props {
   value: string;
@@ -43,7 +43,6 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: colors.action },
   searchInput: {
-    ...noFocusRing,
     flex: 1,
     height: '100%',
     marginLeft: spacing.xs,
