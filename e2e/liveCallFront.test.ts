@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   button,
+  callContacts,
   launchBrowser,
   openSignedInPhone,
   person,
@@ -45,13 +46,10 @@ describe('the live call in front', () => {
       granted: ['contacts', 'callPhone'],
     });
     await startApp(page);
-    await page.getByRole('tab', { name: 'Contact' }).click({ timeout: 15_000 });
-    for (const contact of CONTACTS) {
-      await visible(page.getByText(`${contact.givenName} ${contact.familyName}`, { exact: true }))
-        .first()
-        .click();
-    }
-    await button(page, 'CALL').click();
+    await callContacts(
+      page,
+      CONTACTS.map((contact) => `${contact.givenName} ${contact.familyName}`),
+    );
     await page.getByTestId('phone-dialer').waitFor();
     await bubbles(page).waitFor();
 

@@ -96,6 +96,17 @@ export async function screenshotBothSizes(page: Page, name: string): Promise<voi
   await page.waitForTimeout(200);
 }
 
+/** Picks these contacts on the Contact tab by their shown names and presses CALL. */
+export async function callContacts(page: Page, names: readonly string[]): Promise<void> {
+  await page.getByRole('tab', { name: 'Contact' }).click({ timeout: 15_000 });
+  for (const name of names) {
+    await visible(page.getByText(name, { exact: true }))
+      .first()
+      .click();
+  }
+  await button(page, 'CALL').click();
+}
+
 /** The latest one-time code the development server issued for a number. */
 export async function latestCode(mobile: string): Promise<string> {
   const reply = await fetch(`${E2E_API_ORIGIN}/api/dev/otp?mobile_no=${mobile}`);

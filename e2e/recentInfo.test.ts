@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   button,
+  callContacts,
   launchBrowser,
   openSignedInPhone,
   person,
@@ -23,12 +24,6 @@ const CONTACTS = [
 
 const names = (page: Page) => visible(page.getByTestId('live-participant-name')).allInnerTexts();
 
-async function call(page: Page, people: string[]): Promise<void> {
-  await page.getByRole('tab', { name: 'Contact' }).click();
-  for (const name of people) await visible(page.getByText(name, { exact: true })).click();
-  await button(page, 'CALL').click();
-}
-
 describe('a stored call behind its information icon', () => {
   let browser: Browser;
   before(async () => {
@@ -47,7 +42,7 @@ describe('a stored call behind its information icon', () => {
     await page.getByRole('tab', { name: 'Contact' }).waitFor({ timeout: 15_000 });
 
     // Call A, with three people who answer.
-    await call(page, [
+    await callContacts(page, [
       'Kavitha Subramaniam',
       'Lakshmanan Thirunavukkarasu',
       'Madhumitha Krishnamurthy',
@@ -59,7 +54,7 @@ describe('a stored call behind its information icon', () => {
     await button(page, 'Close').click();
 
     // Call B while A runs: asked first; "Cancel" keeps A, "Start new call" ends it.
-    await call(page, ['Nandakumar Raghunathan']);
+    await callContacts(page, ['Nandakumar Raghunathan']);
     await page.getByText('A call is in progress. End it and start the new one?').waitFor();
     await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
     await button(page, 'CALL').click();

@@ -57,9 +57,12 @@ export function ScheduleCreatePage({ navigation, route }: Props) {
         time={form.time}
         onClose={form.closeDone}
         onHome={goToList}
-        onInvite={() => void inviteToCall(form.title, scheduledAt(form.day, form.time), dialIn)}
+        // The call as it was stored: its title without the blanks around it.
+        onInvite={() =>
+          void inviteToCall(form.title.trim(), scheduledAt(form.day, form.time), dialIn)
+        }
         onAddToCalendar={() =>
-          void addCallToCalendar(form.title, scheduledAt(form.day, form.time), dialIn)
+          void addCallToCalendar(form.title.trim(), scheduledAt(form.day, form.time), dialIn)
         }
       />
     </View>
