@@ -182,6 +182,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // No function of the app is longer than 80 lines (a test's describe block may be).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 80 }] },
+  },
+  {
     // Sorted imports: packages, then the aliases, then the module's neighbours.
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
     settings: { 'import/internal-regex': '^@(test|assets)?/' },

@@ -21,7 +21,8 @@ import { withConferenceServer } from './lib/servers';
 const CONTACTS = 5000;
 const ROUNDS = 5;
 const KEYS = ['a', 'an', 'ani', 'an', 'a', 'r', 'ra', 'raj', 'ra', 'r'];
-const TAPS = [0, 2, 4, 6, 1, 3];
+// Five rows, the starter plan's people per call: a sixth pick would be refused and mark nothing.
+const TAPS = [0, 2, 4, 1, 3];
 
 const FIRST = [
   'Aarav',
@@ -330,7 +331,12 @@ export async function run(): Promise<Figure[]> {
         row('contact list: keystroke to paint', m(app.keys, 'ms'), m(bare.keys, 'ms')),
         row('contact list: keystroke, work to commit', m(app.keys, 'work'), m(bare.keys, 'work')),
         row('contact list: tap to mark painted', m(app.taps, 'ms'), m(bare.taps, 'ms')),
-        row('contact list: tap, work to commit', m(app.taps, 'work'), m(bare.taps, 'work')),
+        row(
+          'contact list: tap, work to commit',
+          m(app.taps, 'work'),
+          m(bare.taps, 'work'),
+          '<= 1.20x',
+        ),
         row(
           'contact list: rows drawn again per tap',
           median(app.taps.map((t) => t.changed)),
@@ -353,7 +359,7 @@ export async function run(): Promise<Figure[]> {
           'contact list 4x CPU: tap to mark p95',
           p95(app.slowTaps),
           p95(bare.slowTaps),
-          'app < 50 ms',
+          'app < 35 ms',
         ),
         row(
           'contact list: 3 s fling, blank time',

@@ -131,9 +131,10 @@ describe('side menu and plans', () => {
     await refused.page.getByText('Create an Account').click();
     await visible(refused.page.getByPlaceholder('Mobile Number')).fill(freshNumber());
     await refused.page.getByPlaceholder('Name').fill('Venkata '.repeat(10) + 'Rao');
+    // Refused before the terms are asked for, in the server's words.
     await refused.page.getByRole('button', { name: 'SUBMIT' }).click();
-    await refused.page.getByRole('button', { name: 'I AGREE' }).click();
     await refused.page.getByText('The name may not be longer than 50 characters.').waitFor();
+    assert.equal(await refused.page.getByRole('button', { name: 'I AGREE' }).count(), 0);
     await refused.page.getByText('Mobile Number Verification').waitFor();
     await refused.context.close();
 

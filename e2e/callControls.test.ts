@@ -6,20 +6,13 @@ import {
   button,
   launchBrowser,
   openSignedInPhone,
+  person,
   rowControls,
   screenshot,
   shiftServerClock,
   startApp,
   visible,
 } from './phone';
-
-const person = (id: string, givenName: string, familyName: string, number: string) => ({
-  recordID: id,
-  givenName,
-  middleName: '',
-  familyName,
-  phoneNumbers: [{ number }],
-});
 
 // Every one of these answers on the simulated network.
 const CONTACTS = [
@@ -113,6 +106,17 @@ describe('the controls of a running call', () => {
     await screenshot(page, 'controls-playback');
     await button(page, 'Pause recording').click();
     await button(page, 'Play recording').waitFor();
+
+    // The stored call's details list the recording too, and delete it.
+    await button(page, 'Close').click();
+    await page.getByRole('tab', { name: 'Recent' }).click();
+    await visible(page.getByTestId('recent-0-open')).click();
+    await visible(page.getByTestId('recording')).waitFor();
+    await screenshot(page, 'controls-details-recording');
+    await button(page, 'Delete recording').click();
+    await page.getByRole('button', { name: 'DELETE', exact: true }).click();
+    await visible(page.getByText('Recording deleted.')).waitFor();
+    assert.equal(await visible(page.getByTestId('recording')).count(), 0);
     await context.close();
   });
 });

@@ -159,8 +159,12 @@ describe('a conference from the contacts', () => {
     await row(page, 'Chitra  Iyer').click();
     await screenshot(page, 'call-details');
 
-    const again = await pressCall(page);
-    // The permission was granted before: no dialog, the dialer straight away.
+    // The first call still runs: the app asks before ending it.
+    const again = await pressCall(page, async () => {
+      await page.getByText('A call is in progress. End it and start the new one?').waitFor();
+      await page.getByRole('button', { name: 'START NEW CALL', exact: true }).click();
+    });
+    // The permission was granted before: no permission dialog, the dialer straight away.
     await page.getByTestId('phone-dialer').waitFor();
     await assertDialled(page, again);
     await page.getByRole('button', { name: 'Back to app' }).click();

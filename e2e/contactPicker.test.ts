@@ -16,7 +16,7 @@ describe('the contact picker with a real-sized book', () => {
     await browser.close();
   });
 
-  it('keeps the chips their own height, draws its own focus look and says when nothing matches', async () => {
+  it('keeps the chips their own height, rings the focused search and says when nothing matches', async () => {
     // No book given: the simulated phone starts with its demo book of 41 contacts.
     const { page, context } = await openSignedInPhone(browser, { granted: ['contacts'] });
     try {
@@ -27,7 +27,7 @@ describe('the contact picker with a real-sized book', () => {
       const search = visible(page.getByPlaceholder('Search'));
       await search.focus();
       const outline = await search.evaluate((input) => getComputedStyle(input).outlineWidth);
-      assert.equal(outline, '0px');
+      assert.ok(parseFloat(outline) >= 2, `a focus ring of ${outline}`);
 
       for (const name of [
         'Aarav Sharma',

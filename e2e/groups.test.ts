@@ -136,7 +136,9 @@ describe('contact groups', () => {
       await page.getByText('Created!').waitFor({ state: 'hidden' });
       await visible(page.getByTestId('group-photo')).waitFor();
       await screenshot(page, 'group-edit');
-      await button(page, 'Remove member').first().click();
+      await visible(page.getByRole('button', { name: /^Remove member / }))
+        .first()
+        .click();
       await text(page, 'Group Members (2)').waitFor();
       assert.deepEqual(await names(visible(page.getByTestId('member-name'))), [
         'Bina Shah',
@@ -158,7 +160,7 @@ describe('contact groups', () => {
       // Calling the marked members only.
       await visible(page.getByTestId('group-0-open')).click();
       await text(page, 'Group Details').waitFor();
-      const marks = visible(page.getByRole('checkbox', { name: 'Call this member' }));
+      const marks = visible(page.getByRole('checkbox', { name: /^Call / }));
       await waitForCount(marks, 2);
       await marks.first().click();
       assert.equal(await marks.first().getAttribute('aria-checked'), 'false');
@@ -186,7 +188,7 @@ describe('contact groups', () => {
       await page.getByRole('tab', { name: 'My Groups' }).click();
       await dragLeft(page, visible(page.getByTestId('group-0')));
       await screenshot(page, 'group-swiped');
-      await button(page, 'Delete group').click();
+      await button(page, 'Delete group Family').click();
       await text(page, 'No groups found please create a group').waitFor();
       await screenshot(page, 'group-list-empty');
     } finally {

@@ -4,22 +4,16 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   button,
+  callContacts,
   launchBrowser,
   openSignedInPhone,
+  person,
   rowControls,
-  screenshot,
+  screenshotBothSizes,
   shiftServerClock,
   startApp,
   visible,
 } from './phone';
-
-const person = (id: string, givenName: string, familyName: string, number: string) => ({
-  recordID: id,
-  givenName,
-  middleName: '',
-  familyName,
-  phoneNumbers: [{ number }],
-});
 
 // A number ending in 0 never answers on the simulated network.
 const CONTACTS = [
@@ -31,16 +25,6 @@ const CONTACTS = [
 
 const phoneBack = (page: Page) => page.getByTestId('phone-back').click();
 const bubbles = (page: Page) => page.getByTestId('phone-bubble');
-
-/** Both pictures the issue asks for: the usual phone and a small one. */
-async function bothSizes(page: Page, name: string): Promise<void> {
-  await screenshot(page, name);
-  await page.setViewportSize({ width: 360, height: 640 });
-  await page.waitForTimeout(200);
-  await screenshot(page, `${name}-360`);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(200);
-}
 
 const apart = (
   a: { x: number; y: number; width: number; height: number },
@@ -62,13 +46,10 @@ describe('the live call in front', () => {
       granted: ['contacts', 'callPhone'],
     });
     await startApp(page);
-    await page.getByRole('tab', { name: 'Contact' }).click({ timeout: 15_000 });
-    for (const contact of CONTACTS) {
-      await visible(page.getByText(`${contact.givenName} ${contact.familyName}`, { exact: true }))
-        .first()
-        .click();
-    }
-    await button(page, 'CALL').click();
+    await callContacts(
+      page,
+      CONTACTS.map((contact) => `${contact.givenName} ${contact.familyName}`),
+    );
     await page.getByTestId('phone-dialer').waitFor();
     await bubbles(page).waitFor();
 
@@ -89,12 +70,12 @@ describe('the live call in front', () => {
     assert.ok(title && noticeBox && apart(title, noticeBox), 'the notice leaves the title free');
     await rowControls(page, 'Mute').first().click();
     await rowControls(page, 'Unmute').first().waitFor();
-    await bothSizes(page, 'live-call-in-front');
+    await screenshotBothSizes(page, 'live-call-in-front');
 
     // Back while the end is asked about closes the question and stays on the call.
     await button(page, 'End call').click();
     await page.getByText('End the call for everyone?').waitFor();
-    await bothSizes(page, 'live-end-dialog');
+    await screenshotBothSizes(page, 'live-end-dialog');
     await phoneBack(page);
     await page.getByText('End the call for everyone?').waitFor({ state: 'detached' });
     await visible(page.getByText('Participants (4)')).waitFor();
@@ -105,7 +86,7 @@ describe('the live call in front', () => {
     assert.equal(await visible(page.getByText('Left', { exact: true })).count(), 3);
     assert.equal(await visible(page.getByText('No answer', { exact: true })).count(), 1);
     assert.equal(await visible(page.getByText('Disconnected', { exact: true })).count(), 0);
-    await bothSizes(page, 'live-call-ended');
+    await screenshotBothSizes(page, 'live-call-ended');
 
     // Home has no bubble over it either.
     await button(page, 'Close').click();

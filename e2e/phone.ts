@@ -48,6 +48,8 @@ export interface PhoneSetup {
   granted?: string[];
   /** Secrets already stored (the bearer token). */
   secrets?: Record<string, string>;
+  /** The browser asks for more contrast (`prefers-contrast: more`). */
+  moreContrast?: boolean;
 }
 
 /** A phone-sized page with the app's storage prepared before it loads. */
@@ -55,7 +57,10 @@ export async function openPhone(
   browser: Browser,
   setup: PhoneSetup = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    contrast: setup.moreContrast ? 'more' : 'no-preference',
+  });
   await context.addInitScript((values: PhoneSetup) => {
     if (sessionStorage.getItem('zanvo.e2e.seeded')) return;
     sessionStorage.setItem('zanvo.e2e.seeded', '1');
@@ -79,6 +84,27 @@ export async function startApp(page: Page): Promise<void> {
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** The two phone sizes a screen is looked at in: the usual 390x844, then a small 360x640. */
+export async function screenshotBothSizes(page: Page, name: string): Promise<void> {
+  await screenshot(page, name);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.waitForTimeout(200);
+  await screenshot(page, `${name}-360`);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(200);
+}
+
+/** Picks these contacts on the Contact tab by their shown names and presses CALL. */
+export async function callContacts(page: Page, names: readonly string[]): Promise<void> {
+  await page.getByRole('tab', { name: 'Contact' }).click({ timeout: 15_000 });
+  for (const name of names) {
+    await visible(page.getByText(name, { exact: true }))
+      .first()
+      .click();
+  }
+  await button(page, 'CALL').click();
 }
 
 /** The latest one-time code the development server issued for a number. */
@@ -173,6 +199,15 @@ export async function openSignedInPhone(
   });
   return { ...phone, mobile, token };
 }
+
+/** A contact of the simulated phone's address book ("zanvo.device"), with one number. */
+export const person = (id: string, givenName: string, familyName: string, number: string) => ({
+  recordID: id,
+  givenName,
+  middleName: '',
+  familyName,
+  phoneNumbers: [{ number }],
+});
 
 /** Waits until the locator matches exactly `count` elements. */
 export async function waitForCount(

@@ -4,22 +4,16 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   button,
+  callContacts,
   launchBrowser,
   openSignedInPhone,
+  person,
   rowControls,
-  screenshot,
+  screenshotBothSizes,
   shiftServerClock,
   startApp,
   visible,
 } from './phone';
-
-const person = (id: string, givenName: string, familyName: string, number: string) => ({
-  recordID: id,
-  givenName,
-  middleName: '',
-  familyName,
-  phoneNumbers: [{ number }],
-});
 
 const CONTACTS = [
   person('r1', 'Kavitha', 'Subramaniam', '9855500011'),
@@ -29,12 +23,6 @@ const CONTACTS = [
 ];
 
 const names = (page: Page) => visible(page.getByTestId('live-participant-name')).allInnerTexts();
-
-async function call(page: Page, people: string[]): Promise<void> {
-  await page.getByRole('tab', { name: 'Contact' }).click();
-  for (const name of people) await visible(page.getByText(name, { exact: true })).click();
-  await button(page, 'CALL').click();
-}
 
 describe('a stored call behind its information icon', () => {
   let browser: Browser;
@@ -54,7 +42,7 @@ describe('a stored call behind its information icon', () => {
     await page.getByRole('tab', { name: 'Contact' }).waitFor({ timeout: 15_000 });
 
     // Call A, with three people who answer.
-    await call(page, [
+    await callContacts(page, [
       'Kavitha Subramaniam',
       'Lakshmanan Thirunavukkarasu',
       'Madhumitha Krishnamurthy',
@@ -66,7 +54,7 @@ describe('a stored call behind its information icon', () => {
     await button(page, 'Close').click();
 
     // Call B while A runs: asked first; "Cancel" keeps A, "Start new call" ends it.
-    await call(page, ['Nandakumar Raghunathan']);
+    await callContacts(page, ['Nandakumar Raghunathan']);
     await page.getByText('A call is in progress. End it and start the new one?').waitFor();
     await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
     await button(page, 'CALL').click();
@@ -85,11 +73,7 @@ describe('a stored call behind its information icon', () => {
     ]);
     assert.equal(await visible(page.getByText('Nandakumar Raghunathan')).count(), 0);
     assert.equal(await button(page, 'End call').count(), 0);
-    await screenshot(page, 'recent-info-own-call');
-    await page.setViewportSize({ width: 360, height: 640 });
-    await page.waitForTimeout(200);
-    await screenshot(page, 'recent-info-own-call-360');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await screenshotBothSizes(page, 'recent-info-own-call');
 
     // The running call, B, shows live.
     await button(page, 'Close').click();

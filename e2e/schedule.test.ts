@@ -150,6 +150,19 @@ describe('scheduled calls', () => {
     await page.getByText('Successfully scheduled the call', { exact: true }).waitFor();
     await untilStill(page.getByTestId('schedule-done')); // the dialog fades in
     await screenshot(page, 'schedule-done');
+    // "Invite" in the dialog: the phone's share sheet lies above it, and its first tap copies.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByTestId('schedule-done').getByRole('button', { name: 'Invite' }).click();
+    const overDialog = page.getByTestId('phone-share');
+    await overDialog.waitFor();
+    await screenshot(page, 'schedule-done-share-sheet');
+    await overDialog.getByRole('button', { name: 'Copy', exact: true }).click();
+    await overDialog.waitFor({ state: 'detached' });
+    assert.match(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      /^You are invited to a Zanvo call: Quarterly review/,
+    );
+    await page.getByTestId('schedule-done').waitFor();
     await page.getByRole('button', { name: 'HOME', exact: true }).click();
 
     const first = visible(page.getByTestId('scheduled-0'));
@@ -168,10 +181,10 @@ describe('scheduled calls', () => {
     await sheet.waitFor();
     assert.match(
       await page.getByTestId('phone-share-text').innerText(),
-      /^You are invited to a Zanvo call: Quarterly review\n[^]*\d{4}, \d{1,2}:\d{2}/,
+      // How to join: the bridge number from the profile, never a host's code.
+      /^You are invited to a Zanvo call: Quarterly review\n[^]*\d{4}, \d{1,2}:\d{2}.*\nTo join, call \d{10}$/,
     );
     await screenshot(page, 'schedule-share-sheet');
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await sheet.getByRole('button', { name: 'Copy', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
     assert.match(
@@ -256,9 +269,9 @@ describe('scheduled calls', () => {
     const only = visible(page.getByTestId('scheduled-0'));
     await only.waitFor();
     await dragLeft(page, only, 0.95);
-    await untilStill(button(page, 'Delete'));
+    await untilStill(button(page, 'Delete Cancelled sync'));
     await screenshot(page, 'schedule-swiped');
-    await button(page, 'Delete').click();
+    await button(page, 'Delete Cancelled sync').click();
     await page.getByText('Successfully Deleted', { exact: true }).waitFor();
     await visible(page.getByText('No scheduled calls found please add it')).waitFor();
 

@@ -9,10 +9,11 @@ import {
   launchBrowser,
   openSignedInPhone,
   registerThroughApi,
-  screenshot,
+  screenshotBothSizes,
   startApp,
   visible,
 } from './phone';
+import { E2E_APP_URL } from './settings';
 
 const CONTACTS = [
   {
@@ -79,7 +80,11 @@ describe('one phone, two accounts', () => {
 
     await signOut(page);
     // Neither the browser's Back nor the phone's leads into the signed-in screens.
+    // The browser's Back stays on "Welcome" or leaves the app, as Back on a first screen does.
     await page.goBack();
+    await page.waitForTimeout(500);
+    assert.equal(await visible(page.getByRole('tab', { name: 'Home' })).count(), 0);
+    if (!page.url().startsWith(E2E_APP_URL)) await page.goForward();
     await onWelcome(page);
     await phoneBack(page);
     await page.waitForTimeout(300);
@@ -96,10 +101,7 @@ describe('one phone, two accounts', () => {
     assert.equal(await visible(page.getByText('Enter Verification code')).count(), 0);
     assert.deepEqual(await recentTitles(page), []);
     await visible(page.getByText('No calls found, Please initiate a call')).waitFor();
-    await screenshot(page, 'shared-phone-second-account');
-    await page.setViewportSize({ width: 360, height: 640 });
-    await screenshot(page, 'shared-phone-second-account-360');
-    await page.setViewportSize({ width: 390, height: 844 });
+    await screenshotBothSizes(page, 'shared-phone-second-account');
 
     await signOut(page);
     await logIn(page, mobile);

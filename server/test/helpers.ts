@@ -123,8 +123,35 @@ export interface TestServer {
 type Clock = TestServer['clock'];
 
 /**
- * Every JSON 200 of a route with a reply schema must match it: a reply that does not fails its
- * request with a 500 that names the route and the mismatch.
+ * `schema` with every object that does not say otherwise closed to fields it does not name, so
+ * that a reply's field missing from its schema shows (a serializer working from the schema would
+ * drop it).
+ */
+function closed(schema: TSchema): TSchema {
+  const copy: TSchema = Object.assign({}, schema);
+  if (copy.properties) {
+    copy.properties = Object.fromEntries(
+      Object.entries(copy.properties as Record<string, TSchema>).map(([k, v]) => [k, closed(v)]),
+    );
+    copy.additionalProperties ??= false;
+  }
+  if (copy.items) copy.items = closed(copy.items as TSchema);
+  if (copy.anyOf) copy.anyOf = (copy.anyOf as TSchema[]).map(closed);
+  if (copy.patternProperties) {
+    copy.patternProperties = Object.fromEntries(
+      Object.entries(copy.patternProperties as Record<string, TSchema>).map(([k, v]) => [
+        k,
+        closed(v),
+      ]),
+    );
+  }
+  return copy;
+}
+
+/**
+ * Every JSON 200 of a route with a reply schema must match it, nested objects naming all their
+ * fields: a reply that does not fails its request with a 500 that names the route and the
+ * mismatch.
  */
 function checkRepliesAgainstSchemas(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
@@ -136,7 +163,7 @@ function checkRepliesAgainstSchemas(app: FastifyInstance): void {
       return payload;
     }
     const body: unknown = JSON.parse(payload);
-    const mismatch = Value.Errors(schema, body).First();
+    const mismatch = Value.Errors(closed(schema), body).First();
     if (mismatch) {
       throw new Error(
         `The reply of ${request.method} ${request.url} does not match its schema: ` +

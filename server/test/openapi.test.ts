@@ -49,6 +49,17 @@ async function documented(
   return { routes, paths: res.json().paths };
 }
 
+/** A server on the provider's stub: its webhooks are registered too. */
+const onProvider = (stub: TwilioStub) => ({
+  settings: { publicOrigin: 'https://zanvo.example.com', dialInNumber: '8040001234' },
+  twilio: {
+    accountSid: ACCOUNT_SID,
+    authToken: AUTH_TOKEN,
+    apiOrigin: stub.origin,
+    countryCode: '91',
+  },
+});
+
 const openApiPath = (url: string): string => url.replace(/:(\w+)/g, '{$1}');
 
 describe('the OpenAPI document', () => {
@@ -64,19 +75,7 @@ describe('the OpenAPI document', () => {
     ['the simulated network', false],
     ['the provider', true],
   ])('lists every route with its request and 200 reply schemas, on %s', async (_case, real) => {
-    server = makeServer(
-      real
-        ? {
-            settings: { publicOrigin: 'https://zanvo.example.com', dialInNumber: '8040001234' },
-            twilio: {
-              accountSid: ACCOUNT_SID,
-              authToken: AUTH_TOKEN,
-              apiOrigin: stub.origin,
-              countryCode: '91',
-            },
-          }
-        : {},
-    );
+    server = makeServer(real ? onProvider(stub) : {});
     const { routes, paths } = await documented(server.app);
     expect(routes.length).toBeGreaterThan(20);
     const missing: string[] = [];
@@ -97,15 +96,7 @@ describe('the OpenAPI document', () => {
   });
 
   it('documents the webhooks as signed forms', async () => {
-    server = makeServer({
-      settings: { publicOrigin: 'https://zanvo.example.com', dialInNumber: '8040001234' },
-      twilio: {
-        accountSid: ACCOUNT_SID,
-        authToken: AUTH_TOKEN,
-        apiOrigin: stub.origin,
-        countryCode: '91',
-      },
-    });
+    server = makeServer(onProvider(stub));
     const { paths } = await documented(server.app);
     for (const path of ['/api/telephony/twilio/voice', '/api/telephony/twilio/events']) {
       const content = paths[path]?.post?.requestBody?.content ?? {};

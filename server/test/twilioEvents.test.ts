@@ -73,6 +73,18 @@ describe('every event is told apart from the moment its dial is sent', () => {
     });
     expect((await p.status()).data.primary.call_stat).toBe('Live');
   });
+  it('forgets a kept event whose call never becomes known', async () => {
+    await p.startCall([ASHA]);
+    const stranger = p.stub.incomingCall('+919111111111', '+918040001234');
+    p.stub.enterConference(stranger.sid, p.room());
+    await p.events.join(stranger.sid);
+    const kept = () =>
+      p.server.app.db.q.selectFrom('unmatched_events').select('call_sid').execute();
+    expect(await kept()).toEqual([{ call_sid: stranger.sid }]);
+    p.server.clock.advance(61 * 60_000);
+    await p.server.app.sweeper?.sweep();
+    expect(await kept()).toEqual([]);
+  });
 });
 
 describe('connected time as the provider saw it', () => {

@@ -120,6 +120,9 @@ function error(reply: FastifyReply, status: number, code: number, message: strin
   });
 }
 
+const invalidTo = (reply: FastifyReply, to: string) =>
+  error(reply, 400, 21211, `The 'To' number ${to} is not a valid phone number.`);
+
 const notFound = (reply: FastifyReply) =>
   error(reply, 404, 20404, 'The requested resource was not found');
 
@@ -293,7 +296,7 @@ export async function startTwilioStub(): Promise<TwilioStub> {
       const fields = request.body as Form;
       const to = String(fields.To ?? '');
       if (!E164.test(to) || stub.refuseTo.has(to)) {
-        return error(reply, 400, 21211, `The 'To' number ${to} is not a valid phone number.`);
+        return invalidTo(reply, to);
       }
       if (!E164.test(String(fields.From ?? ''))) {
         return error(reply, 400, 21212, 'The From number is not a valid phone number.');
@@ -512,9 +515,7 @@ export async function startTwilioStub(): Promise<TwilioStub> {
   app.post(`${ACCOUNT}/Messages.json`, async (request, reply) => {
     const fields = request.body as Form;
     const to = String(fields.To ?? '');
-    if (!E164.test(to)) {
-      return error(reply, 400, 21211, `The 'To' number ${to} is not a valid phone number.`);
-    }
+    if (!E164.test(to)) return invalidTo(reply, to);
     const from = typeof fields.From === 'string' ? fields.From : null;
     const service =
       typeof fields.MessagingServiceSid === 'string' ? fields.MessagingServiceSid : null;

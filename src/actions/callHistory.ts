@@ -17,12 +17,6 @@ function replyField(row: Pick<RecentRow, 'callrep'>, field: string): ServerId | 
 export const conferenceOf = (row: Pick<RecentRow, 'callrep'>): ServerId | null =>
   replyField(row, 'conference_id');
 
-/** The dial-in number the server gave for a stored call. */
-export function dialInOf(row: Pick<RecentRow, 'callrep'>): string | null {
-  const did = replyField(row, 'did');
-  return did === null ? null : String(did);
-}
-
 /** The stored call of this conference; the newest stored call when none matches. */
 export async function storedCallOf(conferenceId: ServerId | null): Promise<RecentRow | undefined> {
   const rows = await RecentCallService.findAll();

@@ -14,9 +14,11 @@ import { Provider } from 'react-redux';
 import { iconFonts } from '@/components/icons/ZanvoIcon';
 import { TapShield } from '@/components/TapShield';
 import { colors, fonts } from '@/components/theme';
+import { pageTitle } from '@/navigation/screenTitles';
 import type { RootStackParamList } from '@/navigation/types';
 import { analyticsFacility } from '@/platform/analytics';
 import { backButtonFacility } from '@/platform/backButton';
+import { focusFacility } from '@/platform/focus';
 import { PhoneOverlay } from '@/platform/phoneOverlay';
 import { setUpNotifications } from '@/services/notifications';
 import { attachSession } from '@/services/session';
@@ -31,15 +33,22 @@ import { textFaces } from './textFaces';
 
 const appStore = createAppStore();
 
+focusFacility.drawFocusRing(colors.focus);
+focusFacility.toggleOnSpace();
+
 const theme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.greenActive, background: colors.white },
+  colors: { ...DefaultTheme.colors, primary: colors.active, background: colors.white },
   fonts: {
     regular: { fontFamily: fonts.regular, fontWeight: '400' },
     medium: { fontFamily: fonts.semiBold, fontWeight: '600' },
     bold: { fontFamily: fonts.bold, fontWeight: '700' },
     heavy: { fontFamily: fonts.bold, fontWeight: '700' },
   },
+};
+
+const DOCUMENT_TITLE = {
+  formatter: (_options: unknown, route?: { name: string }) => pageTitle(route?.name),
 };
 
 let openedLogged = false;
@@ -99,6 +108,7 @@ export function AppShell({ store, navigationRef }: ShellProps) {
             theme={theme}
             linking={backButtonFacility.linking as LinkingOptions<RootStackParamList> | undefined}
             navigationInChildEnabled
+            documentTitle={DOCUMENT_TITLE}
           >
             <MainStackNavigator />
           </NavigationContainer>

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { colors } from '@/components/theme';
+import { colors, spacing, typeScale } from '@/components/theme';
 import { connectivityFacility } from '@/platform/connectivity';
 
 /**
@@ -34,8 +34,8 @@ const styles = StyleSheet.create({
   app: { flex: 1 },
   notice: {
     backgroundColor: colors.offline,
-    paddingVertical: 6,
+    paddingVertical: spacing.xs,
     alignItems: 'center',
   },
-  text: { color: colors.white, fontSize: 14 },
+  text: { color: colors.white, fontSize: typeScale.small },
 });

@@ -3,7 +3,7 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { AppHeader } from '@/components/AppHeader';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, typeScale } from '@/components/theme';
 import type { RecentTopTabParamList } from '@/navigation/types';
 import { RecentPage } from '@/screens/calls/recent/RecentPage';
 import { ScheduledPage } from '@/screens/schedule/list/ScheduledPage';
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   strip: { backgroundColor: colors.panelGrey, elevation: 0, boxShadow: 'none' },
   block: { backgroundColor: colors.black, height: '100%' },
-  label: { fontFamily: fonts.semiBold, textTransform: 'uppercase', fontSize: 14 },
+  label: { fontFamily: fonts.semiBold, textTransform: 'uppercase', fontSize: typeScale.small },
 });

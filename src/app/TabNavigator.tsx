@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { ZanvoIcon, type ZanvoGlyph } from '@/components/icons/ZanvoIcon';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing } from '@/components/theme';
 import type { TabParamList } from '@/navigation/types';
 import { HomePage } from '@/screens/account/home/HomePage';
 import { PlanListPage } from '@/screens/account/plans/PlanListPage';
@@ -13,7 +13,7 @@ import { screenOnView } from './ScreenOnView';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const ACTIVE_TINT = colors.greenActive;
+const ACTIVE_TINT = colors.active;
 
 function glyph(name: ZanvoGlyph) {
   return function TabGlyph({ color }: { color: string }) {
@@ -31,7 +31,8 @@ export function TabNavigator() {
         headerShown: false,
         tabBarHideOnKeyboard: true,
         tabBarActiveTintColor: ACTIVE_TINT,
-        tabBarStyle: { height: 60, paddingBottom: 10 },
+        tabBarInactiveTintColor: colors.quiet,
+        tabBarStyle: { height: 60, paddingBottom: spacing.m },
         tabBarItemStyle: { borderRadius: 10 },
         tabBarLabelStyle: { fontFamily: fonts.regular },
         tabBarIconStyle: { height: 24 },

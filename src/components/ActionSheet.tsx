@@ -4,7 +4,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-nativ
 import { animationFacility } from '@/platform/animation';
 
 import { ShieldedModal } from './TapShield';
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 
 export interface ActionSheetProps {
   visible: boolean;
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.wide,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.2)',
   },
   handle: {
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     height: 5,
     borderRadius: 3,
     backgroundColor: colors.line,
-    marginTop: 8,
-    marginBottom: 12,
+    marginTop: spacing.s,
+    marginBottom: spacing.l,
   },
 });

@@ -2,13 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from './Text';
-import { type IconName, PRESSED_OPACITY, colors, fonts } from './theme';
+import { type IconName, PRESSED_OPACITY, colors, fonts, spacing, typeScale } from './theme';
 import { ZanvoLogo } from './ZanvoLogo';
 
 export interface AppHeaderProps {
   title?: string;
   /** Shows the logo at the left end instead of a left icon. */
   isLogo?: boolean;
+  /** The heading a logo header gives its screen for screen readers (its tab's label). */
+  screenName?: string;
   leftIcon?: IconName;
   leftPress?: () => void;
   /** What the left icon does; "Back" when not given. */
@@ -30,7 +32,7 @@ export function AppHeader(props: AppHeaderProps) {
   let left = null;
   if (isLogo) {
     left = (
-      <View style={styles.logo}>
+      <View style={styles.logo} role="heading" accessibilityLabel={props.screenName}>
         <ZanvoLogo width="100%" />
       </View>
     );
@@ -51,7 +53,7 @@ export function AppHeader(props: AppHeaderProps) {
   return (
     <View style={styles.bar}>
       <View style={styles.side}>{left}</View>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} role={title ? 'heading' : undefined}>
         {title}
       </Text>
       <View style={[styles.side, styles.right]}>
@@ -83,13 +85,13 @@ const styles = StyleSheet.create({
   },
   side: { width: 110, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
-  logo: { width: 100, marginLeft: 10 },
-  icon: { paddingHorizontal: 10 },
+  logo: { width: 100, marginLeft: spacing.m },
+  icon: { paddingHorizontal: spacing.m },
   title: {
     flex: 1,
     textAlign: 'center',
     color: 'black',
-    fontSize: 20,
+    fontSize: typeScale.heading,
     fontFamily: fonts.bold,
   },
 });

@@ -8,7 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { GREEN, LIGHT_GREY, noFocusRing, fonts } from './theme';
+import { fonts, spacing, typeScale, colors } from './theme';
 
 export interface AppInputProps {
   placeholder?: string;
@@ -54,7 +54,7 @@ export function AppInput(props: AppInputProps) {
   return (
     <TextInput
       placeholder={props.placeholder}
-      placeholderTextColor={LIGHT_GREY}
+      placeholderTextColor={colors.placeholder}
       value={props.value}
       onChangeText={change}
       keyboardType={digitsOnly ? 'number-pad' : (props.keyboard ?? 'default')}
@@ -83,15 +83,14 @@ export function AppInput(props: AppInputProps) {
 }
 
 const styles = StyleSheet.create({
-  focused: { borderColor: GREEN },
+  focused: { borderColor: colors.action },
   field: {
-    ...noFocusRing,
     height: 50,
-    borderColor: LIGHT_GREY,
+    borderColor: colors.line,
     borderWidth: 1,
-    margin: 12,
-    padding: 10,
-    fontSize: 18,
+    margin: spacing.l,
+    padding: spacing.m,
+    fontSize: typeScale.title,
     fontFamily: fonts.regular,
   },
 });

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { GREEN_ACTIVE, colors } from './theme';
+import { colors, spacing } from './theme';
 
 export interface BannerCarouselProps {
   /** Image addresses, one banner each. */
@@ -60,6 +60,9 @@ export function BannerCarousel({
         ref={list}
         data={images}
         horizontal
+        tabIndex={0}
+        role="region"
+        accessibilityLabel="Banners"
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         keyExtractor={(uri, position) => `${position}:${uri}`}
@@ -137,7 +140,7 @@ const styles = StyleSheet.create({
     width: 7,
     height: 7,
     borderRadius: 4,
-    marginHorizontal: 4,
+    marginHorizontal: spacing.xxs,
     backgroundColor: colors.black,
     opacity: 0.25,
   },
@@ -145,7 +148,7 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    marginHorizontal: 4,
-    backgroundColor: GREEN_ACTIVE,
+    marginHorizontal: spacing.xxs,
+    backgroundColor: colors.active,
   },
 });

@@ -5,7 +5,7 @@ import { formatDate } from '@/services/dateFormat';
 import { Avatar } from './Avatar';
 import { GlobalStyle } from './GlobalStyle';
 import { Text } from './Text';
-import { colors } from './theme';
+import { colors, spacing, typeScale } from './theme';
 
 export interface CallsListItemsProps {
   title: string;
@@ -35,7 +35,7 @@ export function CallsListItems({ title, time, index, testID }: CallsListItemsPro
 
 const styles = StyleSheet.create({
   row: { height: 75, flexDirection: 'row', alignItems: 'center' },
-  body: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  title: { fontSize: 17, color: colors.black },
-  time: { fontSize: 14, color: colors.quiet },
+  body: { flex: 1, marginLeft: spacing.l, justifyContent: 'center' },
+  title: { fontSize: typeScale.lead, color: colors.black },
+  time: { fontSize: typeScale.small, color: colors.quiet },
 });

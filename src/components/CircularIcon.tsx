@@ -1,7 +1,7 @@
 import { type ColorValue, StyleSheet } from 'react-native';
 
 import { IconButton } from './IconButton';
-import { GREEN, type IconName, raised } from './theme';
+import { type IconName, raised, spacing, colors } from './theme';
 
 export interface CircularIconProps {
   icon: IconName;
@@ -24,7 +24,7 @@ export function CircularIcon({ icon, label, size, bg, color, onPress, testID }: 
       color={color}
       onPress={onPress}
       testID={testID}
-      style={[styles.disc, { backgroundColor: bg ?? GREEN }]}
+      style={[styles.disc, { backgroundColor: bg ?? colors.action }]}
     />
   );
 }
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     width: 46,
     height: 46,
     borderRadius: 23,
-    marginHorizontal: 2,
+    marginHorizontal: spacing.hair,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: raised,

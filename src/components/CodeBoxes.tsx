@@ -3,7 +3,7 @@ import { OtpInput } from 'react-native-otp-entry';
 
 import { animationFacility } from '@/platform/animation';
 
-import { colors, fonts } from './theme';
+import { colors, fonts, spacing, typeScale } from './theme';
 
 interface Props {
   /** Reported with the whole code after every change. */
@@ -20,7 +20,7 @@ export function CodeBoxes({ onChange, onComplete, length = 4 }: Props) {
       numberOfDigits={length}
       autoFocus={false}
       type="numeric"
-      focusColor={colors.green}
+      focusColor={colors.action}
       // The blinking stick asks for the native driver; without one the focused box shows by its
       // border alone.
       hideStick={!animationFacility.nativeDriver}
@@ -37,7 +37,7 @@ export function CodeBoxes({ onChange, onComplete, length = 4 }: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: { width: '70%', marginVertical: 20 },
+  container: { width: '70%', marginVertical: spacing.wide },
   box: { width: 50, height: 55, borderColor: colors.line, borderWidth: 1, borderRadius: 5 },
-  digit: { fontSize: 22, fontFamily: fonts.semiBold, color: colors.black },
+  digit: { fontSize: typeScale.headline, fontFamily: fonts.semiBold, color: colors.black },
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
-import { GREEN, colors } from './theme';
+import { colors, typeScale } from './theme';
 
 export interface ContactListItemProps {
   title: string;
@@ -22,7 +22,7 @@ function ContactListItemRow({ title, selec, testID }: ContactListItemProps) {
       <MaterialIcons
         name={selected ? 'check-circle' : 'radio-button-unchecked'}
         size={30}
-        color={selected ? GREEN : colors.idle}
+        color={selected ? colors.action : colors.idle}
         testID={selected ? 'contact-mark-selected' : 'contact-mark-empty'}
       />
     </View>
@@ -42,6 +42,6 @@ export const rowStyles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 15,
   },
-  title: { flex: 1, fontSize: 18, fontWeight: '300' },
+  title: { flex: 1, fontSize: typeScale.title, fontWeight: '300' },
 });
 const styles = rowStyles;

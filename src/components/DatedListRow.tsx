@@ -4,7 +4,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { GlobalStyle } from './GlobalStyle';
 import { Text } from './Text';
-import { GREEN, PRESSED_OPACITY, colors } from './theme';
+import { PRESSED_OPACITY, colors, spacing, typeScale } from './theme';
 
 export interface DatedListRowProps {
   /** The round picture at the left. */
@@ -53,7 +53,7 @@ export function DatedListRow({
         testID={`${id}-info`}
         style={styles.info}
       >
-        <MaterialIcons name="info-outline" size={25} color={GREEN} />
+        <MaterialIcons name="info-outline" size={25} color={colors.action} />
       </TouchableOpacity>
     </View>
   );
@@ -67,10 +67,10 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.l,
   },
-  body: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
-  title: { fontSize: 18 },
+  body: { flex: 1, marginHorizontal: spacing.l, justifyContent: 'center' },
+  title: { fontSize: typeScale.title },
   time: { color: colors.quiet },
-  info: { padding: 6 },
+  info: { padding: spacing.xs },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { GREEN_ACTIVE, type IconName, PRESSED_OPACITY, colors } from './theme';
+import { type IconName, PRESSED_OPACITY, colors } from './theme';
 
 export interface FabButtonProps {
   /** A plus sign when not given. */
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 30,
-    backgroundColor: GREEN_ACTIVE,
+    backgroundColor: colors.active,
     alignItems: 'center',
     justifyContent: 'center',
   },

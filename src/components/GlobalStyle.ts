@@ -1,15 +1,15 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts } from './theme';
+import { colors, fonts, spacing, typeScale } from './theme';
 
 /** Text styles shared across screens. */
 export const GlobalStyle = StyleSheet.create({
   semiBold: { fontFamily: fonts.semiBold },
   sideBarHead: {
     fontFamily: fonts.semiBold,
-    fontSize: 16,
+    fontSize: typeScale.text,
     color: colors.white,
-    paddingLeft: 10,
+    paddingLeft: spacing.m,
     paddingVertical: 5,
   },
 });

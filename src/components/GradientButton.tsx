@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from './Text';
-import { PRESSED_OPACITY, raised, colors, fonts } from './theme';
+import { PRESSED_OPACITY, raised, colors, fonts, spacing, typeScale } from './theme';
 
 interface Props {
   title: string;
@@ -45,6 +45,11 @@ export function GradientButton({
 
 const styles = StyleSheet.create({
   touch: { borderRadius: 5, boxShadow: raised },
-  face: { borderRadius: 5, paddingVertical: 10 },
-  title: { color: colors.white, fontSize: 18, fontFamily: fonts.bold, textAlign: 'center' },
+  face: { borderRadius: 5, paddingVertical: spacing.m },
+  title: {
+    color: colors.white,
+    fontSize: typeScale.title,
+    fontFamily: fonts.bold,
+    textAlign: 'center',
+  },
 });

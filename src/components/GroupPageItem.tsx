@@ -46,7 +46,7 @@ export function GroupPageItem({
       time={formatDate(item.created_at, GROUP_TIME_PATTERN)}
       leftPress={leftPress}
       infoPress={infoPress}
-      infoLabel="Edit group"
+      infoLabel={`Edit group ${title}`}
       testID={testID}
     />
   );

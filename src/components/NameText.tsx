@@ -1,6 +1,7 @@
 import type { ColorValue } from 'react-native';
 
 import { Text } from './Text';
+import { typeScale } from './theme';
 
 export interface NameTextProps {
   text?: string;
@@ -14,7 +15,7 @@ export interface NameTextProps {
 export function NameText({ text, color, testID, numberOfLines }: NameTextProps) {
   return (
     <Text
-      style={{ fontSize: 20, lineHeight: 24, color, textAlign: 'center' }}
+      style={{ fontSize: typeScale.heading, lineHeight: 24, color, textAlign: 'center' }}
       testID={testID}
       numberOfLines={numberOfLines}
       ellipsizeMode="tail"

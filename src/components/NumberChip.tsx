@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from './Text';
-import { GREEN, PRESSED_OPACITY, colors } from './theme';
+import { PRESSED_OPACITY, colors, spacing, typeScale } from './theme';
 
 export interface NumberChipProps {
   title: string;
@@ -57,17 +57,17 @@ export function NumberChip({ title, onRemove, touch = 'badge', testID }: NumberC
 
 const styles = StyleSheet.create({
   chip: {
-    marginTop: 8,
-    marginRight: 10,
+    marginTop: spacing.s,
+    marginRight: spacing.m,
     paddingVertical: 5,
-    paddingLeft: 12,
-    paddingRight: 16,
+    paddingLeft: spacing.l,
+    paddingRight: spacing.xxl,
     borderRadius: 15,
     borderWidth: 1,
-    borderColor: GREEN,
+    borderColor: colors.action,
     backgroundColor: colors.chip,
   },
-  title: { maxWidth: 100, fontSize: 14, color: colors.black },
+  title: { maxWidth: 100, fontSize: typeScale.small, color: colors.black },
   close: {
     position: 'absolute',
     top: -8,

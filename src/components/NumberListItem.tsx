@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { rowStyles } from './ContactListItem';
 import { Text } from './Text';
-import { colors } from './theme';
+import { colors, typeScale } from './theme';
 
 export interface NumberListItemProps {
   /** A phone number. */
@@ -38,5 +38,5 @@ export function NumberListItem({ title, note, testID }: NumberListItemProps) {
 const styles = StyleSheet.create({
   lines: { flex: 1, justifyContent: 'center' },
   stacked: { flex: 0 },
-  note: { fontSize: 12, color: colors.coral },
+  note: { fontSize: typeScale.tiny, color: colors.coral },
 });

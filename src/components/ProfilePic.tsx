@@ -3,7 +3,7 @@ import { type ColorValue, StyleSheet, View } from 'react-native';
 
 import { Images } from './Images';
 import type { IconName } from './theme';
-import { colors } from './theme';
+import { colors, spacing } from './theme';
 
 const groupPicture = require('@assets/img/group.png') as number;
 
@@ -44,7 +44,7 @@ const styles = StyleSheet.create({
     borderRadius: 50,
     borderWidth: 3,
     borderColor: colors.white,
-    margin: 10,
+    margin: spacing.m,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

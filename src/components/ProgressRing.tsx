@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { GREEN } from './theme';
+import { colors } from './theme';
 
 export interface ProgressRingProps {
   /** Share filled, 0 to 100, as received; anything that is not a number fills nothing. */
@@ -10,6 +10,8 @@ export interface ProgressRingProps {
   radius?: number;
   width?: number;
   color?: string;
+  /** What the ring tells, for screen readers ("12 days left"). */
+  label: string;
   /** Drawn in the centre. */
   children?: ReactNode;
   testID?: string;
@@ -27,7 +29,8 @@ export function ProgressRing({
   percent,
   radius = 40,
   width = 4,
-  color = GREEN,
+  color = colors.action,
+  label,
   children,
   testID,
 }: ProgressRingProps) {
@@ -39,6 +42,7 @@ export function ProgressRing({
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: share }}
       style={{ width: size, height: size }}
     >

@@ -45,7 +45,7 @@ export function RecentPageItem({
       time={formatDate(item.time, RECENT_TIME_PATTERN)}
       leftPress={leftPress}
       infoPress={infoPress}
-      infoLabel="Call details"
+      infoLabel={`Call details ${title}`}
       testID={id}
     />
   );

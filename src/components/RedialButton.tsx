@@ -22,7 +22,7 @@ export function RedialButton({ label, onPress, bg, testID }: RedialButtonProps) 
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
-      style={[squareStyles.square, squareStyles.side35, { backgroundColor: bg ?? colors.green }]}
+      style={[squareStyles.square, squareStyles.side35, { backgroundColor: bg ?? colors.action }]}
     >
       <RedialGlyph size={20} />
     </TouchableOpacity>

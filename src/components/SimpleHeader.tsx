@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from './Text';
-import { type IconName, PRESSED_OPACITY, raised, colors, fonts } from './theme';
+import { type IconName, PRESSED_OPACITY, raised, colors, fonts, spacing, typeScale } from './theme';
 
 export interface SimpleHeaderProps {
   title: string;
@@ -23,7 +23,9 @@ export interface SimpleHeaderProps {
 export function SimpleHeader(props: SimpleHeaderProps) {
   return (
     <View style={[styles.bar, props.height !== undefined ? { height: props.height } : null]}>
-      <Text style={styles.title}>{props.title}</Text>
+      <Text style={styles.title} role="heading">
+        {props.title}
+      </Text>
       {props.subtitle ? <Text style={styles.subtitle}>{props.subtitle}</Text> : null}
       {props.leftIcon ? (
         <TouchableOpacity
@@ -58,7 +60,7 @@ export function SimpleHeader(props: SimpleHeaderProps) {
 const styles = StyleSheet.create({
   bar: {
     minHeight: 60,
-    paddingVertical: 8,
+    paddingVertical: spacing.s,
     paddingHorizontal: 50,
     backgroundColor: colors.white,
     borderBottomWidth: 1,
@@ -67,8 +69,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  title: { fontFamily: fonts.bold, fontSize: 20, textAlign: 'center' },
-  subtitle: { textAlign: 'center', color: colors.textSoft, fontSize: 14 },
+  title: { fontFamily: fonts.bold, fontSize: typeScale.heading, textAlign: 'center' },
+  subtitle: { textAlign: 'center', color: colors.textSoft, fontSize: typeScale.small },
   corner: { position: 'absolute', top: 8 },
   left: { left: 8 },
   right: { right: 8 },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ColorValue, StyleSheet, TouchableOpacity } from 'react-native';
 
-import { GREEN, type IconName, PRESSED_OPACITY, colors } from './theme';
+import { type IconName, PRESSED_OPACITY, colors } from './theme';
 
 export interface SquareIconProps {
   icon: IconName;
@@ -27,7 +27,7 @@ export function SquareIcon({ icon, label, onPress, iconSize, bg, side, testID }:
       disabled={!onPress}
       onPress={onPress}
       testID={testID}
-      style={[styles.square, { width: size, height: size, backgroundColor: bg ?? GREEN }]}
+      style={[styles.square, { width: size, height: size, backgroundColor: bg ?? colors.action }]}
     >
       <MaterialIcons name={icon} size={iconSize ?? Math.round(size * 0.6)} color={colors.white} />
     </TouchableOpacity>

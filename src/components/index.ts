@@ -14,7 +14,7 @@ export { NumberListItem, type NumberListItemProps } from './NumberListItem';
 export { ProfilePic, type ProfilePicProps } from './ProfilePic';
 export { RecentPageItem, type RecentPageItemProps, type RecentItemFields } from './RecentPageItem';
 export { Text } from './Text';
-export { colors, fonts, GREEN, GREEN_ACTIVE, type IconName } from './theme';
+export { colors, fonts, spacing, typeScale, type IconName } from './theme';
 export { Dialog, type DialogProps } from './Dialog';
 export { ZanvoIcon, type ZanvoGlyph, iconFonts } from './icons/ZanvoIcon';
 export { ZanvoLogo, type ZanvoLogoProps } from './ZanvoLogo';

@@ -120,23 +120,24 @@ async function addAccountColumns(db: SqlDatabase): Promise<void> {
 /** The signed-in account: the number it signed in with; '' when nobody is signed in. */
 const signedInNumber = async () => (await readPreference('phonenumber')) ?? UNOWNED;
 
+/** Runs `work` with the open database and the account of the moment; see `callQueue`. */
+type Serial = <T>(
+  fallback: T,
+  what: string,
+  work: (db: SqlDatabase, owner: string) => Promise<T>,
+) => Promise<T>;
+
 /**
- * The call store over a database that `connect` opens, holding each account's rows apart: every
- * operation reads and writes the rows of the account `account` answers at that moment. Rows
- * stored before rows had owners go to the first account signed in after the update.
- * Operations run one at a time in the order called, so a write transaction never interleaves
- * with another statement on the connection. Nothing rejects: callers do not check results, so a
- * read that fails answers an empty list and a write that fails stores nothing and shows nothing
- * (both are logged).
+ * The database that `connect` opens, once, and a queue that runs each piece of work after the
+ * last one, with the account `account` answers at its turn. Rows stored before rows had owners
+ * go to the first account signed in after the update. A piece that fails answers its fallback.
  */
-export function createRecentCallStore(
+function callQueue(
   connect: () => Promise<SqlDatabase>,
-  account: () => Promise<string> = signedInNumber,
-): RecentCallStore {
+  account: () => Promise<string>,
+): { serial: Serial; openOnce: () => Promise<SqlDatabase | null> } {
   let opening: Promise<SqlDatabase | null> | null = null;
   let queue: Promise<unknown> = Promise.resolve();
-  /** The call history of one account as last read, kept true by every write. */
-  let recent: { owner: string; rows: RecentRow[] } | null = null;
   /** Whether rows without an owner may still be waiting for one. */
   let unowned = true;
 
@@ -168,11 +169,7 @@ export function createRecentCallStore(
     unowned = false;
   }
 
-  function serial<T>(
-    fallback: T,
-    what: string,
-    work: (db: SqlDatabase, owner: string) => Promise<T>,
-  ): Promise<T> {
+  const serial: Serial = (fallback, what, work) => {
     const run = queue.then(async () => {
       const db = await openOnce();
       if (!db) return fallback;
@@ -187,14 +184,18 @@ export function createRecentCallStore(
     });
     queue = run;
     return run;
-  }
+  };
+  return { serial, openOnce };
+}
 
-  /** What a write calls once committed, in the same turn of the queue, with the row's id. */
-  type Written = (id: number, owner: string) => void;
-  const nothing: Written = () => undefined;
+/** What a write calls once committed, in the same turn of the queue, with the row's id. */
+type Written = (id: number, owner: string) => void;
+const nothing: Written = () => undefined;
 
-  // The new id is the highest plus one (1 for an empty table), found and written in one transaction.
-  // Ids are counted over the whole table, so they stay unique across accounts.
+/** Adding and deleting the account's rows of a table, each in one write transaction. */
+function tableWrites(serial: Serial) {
+  // The new id is the highest plus one (1 for an empty table), found and written in one
+  // transaction. Ids are counted over the whole table, so they stay unique across accounts.
   const insert = (table: TableName, columns: string, values: SqlValue[], stored = nothing) =>
     serial<number | null>(null, `saving into ${table}`, async (db, owner) => {
       const id = await db.transaction(async (tx) => {
@@ -223,6 +224,26 @@ export function createRecentCallStore(
     });
     if (deleted) toast('Successfully Deleted');
   };
+
+  return { insert, remove };
+}
+
+/**
+ * The call store over a database that `connect` opens, holding each account's rows apart: every
+ * operation reads and writes the rows of the account `account` answers at that moment.
+ * Operations run one at a time in the order called, so a write transaction never interleaves
+ * with another statement on the connection. Nothing rejects: callers do not check results, so a
+ * read that fails answers an empty list and a write that fails stores nothing and shows nothing
+ * (both are logged).
+ */
+export function createRecentCallStore(
+  connect: () => Promise<SqlDatabase>,
+  account: () => Promise<string> = signedInNumber,
+): RecentCallStore {
+  const { serial, openOnce } = callQueue(connect, account);
+  const { insert, remove } = tableWrites(serial);
+  /** The call history of one account as last read, kept true by every write. */
+  let recent: { owner: string; rows: RecentRow[] } | null = null;
 
   /** The held copy with `change` made to it, if it is `owner`'s; another's is left alone. */
   const changeHeld = (owner: string, change: (rows: RecentRow[]) => RecentRow[]) => {

@@ -1,5 +1,6 @@
 import { clear_user_data, type AppDispatch } from '@/store';
 
+import { withdrawAccountReminders } from './accountReminders';
 import { onSessionExpired, request } from './api';
 import { clearPreferences, readPreference } from './preferences';
 import { RecentCallService } from './RecentCallService';
@@ -56,6 +57,7 @@ async function run(closeMenu?: () => void): Promise<void> {
   const token = readPreference('token');
   const cleared = clearPreferences();
   host?.dispatch(clear_user_data());
+  void withdrawAccountReminders();
   // The call store's copy of this account's history goes with the account.
   RecentCallService.forgetHeld();
   enterSession('signedOut');

@@ -82,9 +82,10 @@ async function budgetOf(q: Queries, mobile: string, sessionId: string): Promise<
  * CODES_PER_WINDOW codes and FAILURES_BEFORE_LOCK wrong tries (across all its codes) per
  * LOCK_WINDOW_MS, TRIES_PER_CODE wrong tries per code. A phone that has signed in to the number
  * before (its `session_id` is known for the account) has a budget of its own; every other phone
- * shares the number's, so other phones' wrong codes never lock out the owner's phone. Registration codes (a number without an account: the kind a text-message
- * pumper asks for) are also limited for the whole service, in all and per client network. All
- * are counted in the database, so they hold across server processes. A wrong guess repeated against the same code
+ * shares the number's, so other phones' wrong codes never lock out the owner's phone.
+ * Registration codes (a number without an account: the kind a text-message pumper asks for) are
+ * also limited for the whole service, in all and per client network. All are counted in the
+ * database, so they hold across server processes. A wrong guess repeated against the same code
  * counts once: it is not a new guess.
  */
 export class CodeService {

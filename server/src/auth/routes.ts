@@ -112,32 +112,24 @@ function codeSender({ codes, deliver }: AuthRouteOptions) {
   };
 }
 
-/** Request and resend of a registration code: the same fields, the same rules. */
-function registerCode(
-  app: FastifyInstance,
-  options: AuthRouteOptions,
-): SchemaHandler<typeof S.registerCode> {
+/**
+ * Request and resend of a code: for a number not yet registered (registration) or one that is
+ * (login); each takes the same fields on both routes and follows the same rules.
+ */
+function codeRoute(app: FastifyInstance, options: AuthRouteOptions, purpose: Purpose) {
   const send = codeSender(options);
-  return async (request, reply) => {
-    const mobile = request.body.mobile_no;
-    if ((await userIdByMobile(app.db.q, mobile)) !== undefined) {
+  return async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    body: { mobile_no: string; session_id?: string | null },
+  ): Promise<FastifyReply> => {
+    const mobile = body.mobile_no;
+    const registered = (await userIdByMobile(app.db.q, mobile)) !== undefined;
+    if (purpose === 'register' && registered) {
       return reply.send(notSuccess(MESSAGES.alreadyRegistered));
     }
-    return send(request, reply, mobile, 'register', trimmedOr(request.body.session_id, ''));
-  };
-}
-
-function loginCode(
-  app: FastifyInstance,
-  options: AuthRouteOptions,
-): SchemaHandler<typeof S.loginCode> {
-  const send = codeSender(options);
-  return async (request, reply) => {
-    const mobile = request.body.mobile_no;
-    if ((await userIdByMobile(app.db.q, mobile)) === undefined) {
-      return fail(reply, 404, MESSAGES.notRegistered);
-    }
-    return send(request, reply, mobile, 'login', trimmedOr(request.body.session_id, ''));
+    if (purpose === 'login' && !registered) return fail(reply, 404, MESSAGES.notRegistered);
+    return send(request, reply, mobile, purpose, trimmedOr(body.session_id, ''));
   };
 }
 
@@ -222,12 +214,18 @@ function clientLimits(app: FastifyInstance, limits: Limits) {
 export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) => {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { codeRequests, verifications } = clientLimits(app, options.limits);
-  const registerCodes = { onRequest: codeRequests, schema: S.registerCode };
-  api.post('/register/otp/request', registerCodes, registerCode(app, options));
-  api.post('/register/otp/resend', registerCodes, registerCode(app, options));
-  const loginCodes = { onRequest: codeRequests, schema: S.loginCode };
-  api.post('/login/otp/request', loginCodes, loginCode(app, options));
-  api.post('/login/otp/resend', loginCodes, loginCode(app, options));
+  const registerCode = codeRoute(app, options, 'register');
+  const loginCode = codeRoute(app, options, 'login');
+  for (const url of ['/register/otp/request', '/register/otp/resend']) {
+    api.post(url, { onRequest: codeRequests, schema: S.registerCode }, (request, reply) =>
+      registerCode(request, reply, request.body),
+    );
+  }
+  for (const url of ['/login/otp/request', '/login/otp/resend']) {
+    api.post(url, { onRequest: codeRequests, schema: S.loginCode }, (request, reply) =>
+      loginCode(request, reply, request.body),
+    );
+  }
   api.post('/register', { onRequest: verifications, schema: S.register }, register(app, options));
   api.post('/login', { onRequest: verifications, schema: S.login }, login(app, options));
   api.post('/logout', { schema: S.logout }, logout(app));

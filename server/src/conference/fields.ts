@@ -33,6 +33,19 @@ export function flagField(value: unknown): boolean | undefined {
   return text === '1' ? true : text === '0' ? false : undefined;
 }
 
+/** A control's `number` and its 0/1 field, checked in that order. */
+export function numberAndFlag(
+  body: Record<string, unknown>,
+  allowAll: boolean,
+  flag: 'status' | 'hold',
+): { number: string; on: boolean } | { errors: FieldErrors } {
+  const field = numberField(body.number, allowAll);
+  if ('errors' in field) return field;
+  const on = flagField(body[flag]);
+  if (on === undefined) return { errors: fieldErrors(flag, 'invalid') };
+  return { number: field.number, on };
+}
+
 /** The numbers of a call to start: ten digits each, each once, not the caller's own. */
 export function callNumbers(
   value: unknown,

@@ -22,7 +22,7 @@ import { fail, invalid, notSuccess, plural, success } from '../http/replies';
 import type { SchemaHandler } from '../http/typed';
 import { CONFERENCE_SCHEMAS } from '../schemas/conference';
 import { fieldErrors } from '../schemas/messages';
-import { ALL, callNumbers, flagField, numberField } from './fields';
+import { ALL, callNumbers, flagField, numberAndFlag, numberField } from './fields';
 import { liveCalls } from './live';
 import { MESSAGES, tooManyPeople } from './messages';
 import { insertRecording, runningRecording, stopRecording } from '../calls/recordings';
@@ -134,11 +134,9 @@ function endCall({ finish, withConference, statusData }: Live): SchemaHandler<Ro
 
 function mute(app: FastifyInstance, { withConference }: Live): SchemaHandler<Routes['mute']> {
   return async (request, reply) => {
-    const field = numberField(request.body.number, true);
-    if ('errors' in field) return invalid(reply, field.errors);
-    const { number } = field;
-    const status = flagField(request.body.status);
-    if (status === undefined) return invalid(reply, fieldErrors('status', 'invalid'));
+    const read = numberAndFlag(request.body, true, 'status');
+    if ('errors' in read) return invalid(reply, read.errors);
+    const { number, on: status } = read;
     const done = status ? 'muted' : 'unmuted';
     return withConference(request, reply, async (conference, _now, everyone) => {
       const live = everyone.filter((p) => p.call_stat === 'Live');
@@ -224,11 +222,9 @@ function addNumber(app: FastifyInstance, { withConference }: Live): SchemaHandle
 // Hold: the participant hears the hold music and is not heard; still connected and counted.
 function hold(app: FastifyInstance, { withConference }: Live): SchemaHandler<Routes['hold']> {
   return async (request, reply) => {
-    const field = numberField(request.body.number, false);
-    if ('errors' in field) return invalid(reply, field.errors);
-    const { number } = field;
-    const held = flagField(request.body.hold);
-    if (held === undefined) return invalid(reply, fieldErrors('hold', 'invalid'));
+    const read = numberAndFlag(request.body, false, 'hold');
+    if ('errors' in read) return invalid(reply, read.errors);
+    const { number, on: held } = read;
     return withConference(request, reply, async (conference, _now, everyone) => {
       const participant = everyone.find((p) => p.number === number);
       if (!participant) return notSuccess(MESSAGES.notInCall);

@@ -17,6 +17,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from '../db';
 import { setPictureBytes, storedPictures } from './store';
 import { GROUP_SCHEMAS } from '../schemas/groups';
+import { errorBody } from '../http/replies';
 
 /** The largest group picture taken. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
@@ -173,7 +174,7 @@ export function registerGroupPictures(app: FastifyInstance, dir: string | undefi
       async (request, reply) => {
         const picture = await app.groupPictures.read(request.params.name);
         if (!picture) {
-          return reply.code(404).send({ status: 'error', message: 'Picture not found.' });
+          return reply.code(404).send(errorBody('Picture not found.'));
         }
         return reply
           .header('Content-Type', picture.mime)

@@ -3,6 +3,7 @@ import type { Redis } from 'ioredis';
 
 import type { Database } from '../db';
 import { SERVICE_SCHEMAS } from '../schemas/service';
+import { errorBody } from '../http/replies';
 
 /** A load balancer waits about this long; a slower answer counts as down. */
 const CHECK_TIMEOUT_MS = 2000;
@@ -50,9 +51,7 @@ export const healthRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db,
       return { status: 'success', message: HEALTH_MESSAGES.up, database: db.engine };
     }
     request.log.warn('readiness check failed: the database does not answer');
-    return reply
-      .code(503)
-      .send({ status: 'error', message: HEALTH_MESSAGES.databaseDown, database: db.engine });
+    return reply.code(503).send(errorBody(HEALTH_MESSAGES.databaseDown, { database: db.engine }));
   });
 
   app.get('/health', { schema: SERVICE_SCHEMAS.health }, async (request, reply) => {
@@ -63,11 +62,7 @@ export const healthRoutes: FastifyPluginAsync<HealthOptions> = async (app, { db,
     if (database && limits) return { status: 'success', message: HEALTH_MESSAGES.up, ...engines };
     const down = [...(database ? [] : ['database']), ...(limits ? [] : ['limits'])];
     request.log.warn({ down }, 'health check failed');
-    return reply.code(503).send({
-      status: 'error',
-      message: database ? HEALTH_MESSAGES.limitsDown : HEALTH_MESSAGES.databaseDown,
-      ...engines,
-      down,
-    });
+    const message = database ? HEALTH_MESSAGES.limitsDown : HEALTH_MESSAGES.databaseDown;
+    return reply.code(503).send(errorBody(message, { ...engines, down }));
   });
 };

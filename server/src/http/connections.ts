@@ -4,6 +4,7 @@ import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import { rawReply } from './errors';
+import { notSuccess } from './replies';
 
 /** Bounds on slow or idle clients, and on how many connections are held at once. */
 export interface Timeouts {
@@ -89,7 +90,7 @@ export function capConnectionsPerClient(
     clientOf.set(socket, client);
     return true;
   };
-  const refusal = { status: 'failed', message: TOO_MANY_CONNECTIONS, retry_after: RETRY_SECONDS };
+  const refusal = notSuccess(TOO_MANY_CONNECTIONS, { retry_after: RETRY_SECONDS });
 
   app.server.on('connection', (socket: Socket) => {
     accepted.add(socket);

@@ -6,6 +6,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { isLockTimeout, isUnavailable, storageFull } from '../db';
 import { TooManyRequests } from './limits';
 import { SECURITY_HEADERS } from './headers';
+import { errorBody, invalid, notSuccess } from './replies';
 import { schemaFieldErrors } from './validation';
 
 export const MESSAGES = {
@@ -36,7 +37,7 @@ export function registerErrorReplies(app: FastifyInstance): void {
       .headers(SECURITY_HEADERS)
       .header('Connection', 'close')
       .code(400)
-      .send({ status: 'error', message: MESSAGES.noHost });
+      .send(errorBody(MESSAGES.noHost));
   });
   // A plugin's refusal in plain text (a preflight without Origin, say) takes the JSON shape too.
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -44,14 +45,13 @@ export function registerErrorReplies(app: FastifyInstance): void {
     if (String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
     reply.type('application/json; charset=utf-8');
     const message = payload.trim() || STATUS_CODES[reply.statusCode] || MESSAGES.malformed;
-    return JSON.stringify({ status: 'error', message });
+    return JSON.stringify(errorBody(message));
   });
 
   app.setNotFoundHandler((request, reply) => {
-    void reply.code(404).send({
-      status: 'error',
-      message: `Route ${request.method} ${request.url.split('?')[0]} not found.`,
-    });
+    void reply
+      .code(404)
+      .send(errorBody(`Route ${request.method} ${request.url.split('?')[0]} not found.`));
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -61,37 +61,36 @@ export function registerErrorReplies(app: FastifyInstance): void {
         request.routeOptions.schema,
         error.validationContext,
       );
-      const message = Object.values(errors)[0]?.[0] ?? 'The given data was invalid.';
-      return reply.code(422).send({ status: 'error', message, errors });
+      return invalid(reply, errors);
     }
     if (error instanceof TooManyRequests) {
       return reply
         .code(429)
         .header('Retry-After', String(error.retryAfterSeconds))
-        .send({ status: 'failed', message: error.message, retry_after: error.retryAfterSeconds });
+        .send(notSuccess(error.message, { retry_after: error.retryAfterSeconds }));
     }
     const full = storageFull(error);
     if (full) {
       request.log.error({ err: error, storage: full }, `out of storage (${full})`);
-      return reply.code(507).send({ status: 'error', message: MESSAGES.storageFull });
+      return reply.code(507).send(errorBody(MESSAGES.storageFull));
     }
     if (isLockTimeout(error) || isUnavailable(error)) {
       request.log.warn({ err: error }, 'database or limit store not available in time');
       return reply
         .code(503)
         .header('Retry-After', String(BUSY_RETRY_SECONDS))
-        .send({ status: 'error', message: MESSAGES.busy, retry_after: BUSY_RETRY_SECONDS });
+        .send(errorBody(MESSAGES.busy, { retry_after: BUSY_RETRY_SECONDS }));
     }
     const statusCode = error.statusCode ?? 500;
     if (statusCode === 413) {
-      return reply.code(413).send({ status: 'error', message: MESSAGES.tooLarge });
+      return reply.code(413).send(errorBody(MESSAGES.tooLarge));
     }
     if (statusCode >= 400 && statusCode < 500) {
       // Fastify's own refusals (bad JSON, unsupported content type) carry safe messages.
-      return reply.code(statusCode).send({ status: 'error', message: error.message });
+      return reply.code(statusCode).send(errorBody(error.message));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ status: 'error', message: MESSAGES.fault });
+    return reply.code(500).send(errorBody(MESSAGES.fault));
   });
 }
 
@@ -104,10 +103,7 @@ export function frameworkErrorReply(
   _request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  void reply
-    .headers(SECURITY_HEADERS)
-    .code(400)
-    .send({ status: 'error', message: MESSAGES.malformed });
+  void reply.headers(SECURITY_HEADERS).code(400).send(errorBody(MESSAGES.malformed));
 }
 
 /**
@@ -122,7 +118,7 @@ export function clientErrorReply(error: Error & { code?: string }, socket: Socke
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, MESSAGES.timeout]
         : [400, MESSAGES.malformed];
-  if (socket.writable) socket.write(rawReply(statusCode, { status: 'error', message }));
+  if (socket.writable) socket.write(rawReply(statusCode, errorBody(message)));
   socket.destroy();
 }
 

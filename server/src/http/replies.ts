@@ -16,6 +16,11 @@ export function success(message: string, fields: Record<string, unknown> = {}): 
   return { status: 'success', message, ...fields };
 }
 
+/** The body of an error: input that cannot be read, a route that does not exist, a fault. */
+export function errorBody(message: string, fields: Record<string, unknown> = {}): ReplyBody {
+  return { status: 'error', message, ...fields };
+}
+
 /** A 2xx answer that is not a success: the request was understood but refused. */
 export function notSuccess(message: string, fields: Record<string, unknown> = {}): ReplyBody {
   return { status: 'failed', message, ...fields };

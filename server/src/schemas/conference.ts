@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type TObject } from '@sinclair/typebox';
 
 import { Checked, Flag, Id, TextOrNumber } from './fields';
 import { Nullable, Refusal, replies, Reply, SIGNED_IN_INPUT, TooMany } from './replies';
@@ -37,7 +37,7 @@ const number = (description: string) => ({ number: TextOrNumber(description) });
 const TEN_DIGITS = 'ten digits';
 const TEN_DIGITS_OR_ALL = 'ten digits, or "ALL"';
 
-const control = (body: ReturnType<typeof Type.Object>) => ({
+const control = <T extends TObject>(body: T) => ({
   body,
   response: replies(Reply(), SIGNED_IN_INPUT),
 });

@@ -123,7 +123,7 @@ describe('RecentPageItem', () => {
         infoPress={infoPress}
       />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Call details' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Call details / }));
     expect(infoPress).toHaveBeenCalledTimes(1);
     expect(leftPress).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Team'));

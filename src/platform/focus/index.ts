@@ -5,4 +5,6 @@ export const focusFacility: FocusFacility = {
   useHeldFocus: () => undefined,
   useInert: () => undefined,
   useNeverInert: () => undefined,
+  drawFocusRing: () => undefined,
+  toggleOnSpace: () => undefined,
 };

@@ -9,6 +9,11 @@ const TABBABLE =
 const NEVER_INERT_ATTRIBUTE = 'data-never-inert';
 const NEVER_INERT = `[${NEVER_INERT_ATTRIBUTE}]`;
 
+const FOCUS_RING_ID = 'focus-ring';
+/** Controls drawn without a native input that Space should toggle. */
+const TOGGLES = '[role="checkbox"]:not(input),[role="switch"]:not(input),[role="radio"]:not(input)';
+let spaceToggles = false;
+
 /** Why each element is inert; the attribute stays while any reason does. */
 const reasons = new Map<Element, Set<object>>();
 
@@ -151,6 +156,27 @@ export const focusFacility: FocusFacility = {
       setInert(element, reason, true);
       return () => setInert(element, reason, false);
     }, [ref, inert]);
+  },
+  drawFocusRing(color) {
+    if (typeof document === 'undefined') return;
+    const rule = document.getElementById(FOCUS_RING_ID) ?? document.createElement('style');
+    rule.id = FOCUS_RING_ID;
+    // Above the inline styles of react-native-web, which turn outlines off on text fields.
+    rule.textContent = `:focus-visible { outline: 3px solid ${color} !important; outline-offset: -3px !important; box-shadow: inset 0 0 0 5px #ffffff !important; }`;
+    document.head.appendChild(rule);
+  },
+  toggleOnSpace() {
+    if (typeof document === 'undefined' || spaceToggles) return;
+    spaceToggles = true;
+    const toggle = (event: KeyboardEvent) => {
+      const target = event.target;
+      if (event.key !== ' ' || !(target instanceof HTMLElement) || !target.matches(TOGGLES)) return;
+      // No page scroll on the press; the toggle on the release, as a native checkbox does.
+      event.preventDefault();
+      if (event.type === 'keyup') target.click();
+    };
+    document.addEventListener('keydown', toggle);
+    document.addEventListener('keyup', toggle);
   },
   useNeverInert(ref) {
     useEffect(() => {

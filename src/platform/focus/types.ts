@@ -15,6 +15,13 @@ export interface FocusFacility {
   useHeldFocus(ref: RefObject<unknown>, held: boolean, options?: HoldOptions): void;
   /** While `inert`, the element behind `ref` takes no focus or press and is not read out. */
   useInert(ref: RefObject<unknown>, inert: boolean): void;
+  /**
+   * Rings the focused control in `color` (3 px, inside its edge, so that no clipping parent hides
+   * it) with a white line within. Android draws its own focus highlight.
+   */
+  drawFocusRing(color: string): void;
+  /** Space toggles a focused checkbox, switch or radio as Enter does (react-native-web's only hear Enter). */
+  toggleOnSpace(): void;
   /** The element behind `ref` (the phone's own keys and notices) stays live under any hold. */
   useNeverInert(ref: RefObject<unknown>): void;
 }

@@ -1,5 +1,6 @@
 import {
   AndroidImportance,
+  cancelAllScheduledNotificationsAsync,
   cancelScheduledNotificationAsync,
   getLastNotificationResponse,
   type Notification,
@@ -65,4 +66,5 @@ export const notificationsFacility: NotificationsFacility = {
     });
   },
   cancel: async (id) => cancelScheduledNotificationAsync(id),
+  cancelAll: async () => cancelAllScheduledNotificationsAsync(),
 };

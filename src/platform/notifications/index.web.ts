@@ -105,4 +105,8 @@ export const notificationsFacility: NotificationsFacility = {
     writeWaiting(readWaiting().filter((r) => r.id !== id));
     arm();
   },
+  cancelAll: async () => {
+    writeWaiting([]);
+    arm();
+  },
 };

@@ -37,4 +37,6 @@ export interface NotificationsFacility {
   schedule(reminder: Reminder, channelId: string): Promise<void>;
   /** Withdraws a waiting reminder; an unknown id changes nothing. */
   cancel(id: string): Promise<void>;
+  /** Withdraws every waiting reminder. */
+  cancelAll(): Promise<void>;
 }

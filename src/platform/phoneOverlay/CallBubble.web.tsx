@@ -18,6 +18,7 @@ import {
   restingPlace,
   type Point,
 } from '../bubble/restingPlace';
+import { phoneColors } from '../simulatedPhone/phoneColors';
 import { phoneScreen } from '../simulatedPhone/state';
 
 /**
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
     width: BUBBLE_SIZE,
     height: BUBBLE_SIZE,
     borderRadius: BUBBLE_SIZE / 2,
-    backgroundColor: '#72AE17',
+    backgroundColor: phoneColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,

@@ -3,8 +3,14 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModalLayer } from './ModalLayer.web';
 import { payAtTestGateway } from '../checkout/testGateway.web';
+import { contrastFacility } from '../contrast';
 import { CHECKOUT_CLOSED, checkoutSheet, type CheckoutRequest } from '../simulatedPhone/checkout';
 import { usePendingRequest } from '../simulatedPhone/pendingRequest';
+import { phoneColors } from '../simulatedPhone/phoneColors';
+
+/** The merchant's colour heads the sheet; with more contrast asked for, the phone's own. */
+const headColour = (merchant: string) =>
+  contrastFacility.moreContrast() ? phoneColors.accent : merchant;
 
 const rupees = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
 
@@ -20,7 +26,7 @@ function Sheet({ request }: { request: CheckoutRequest }) {
   return (
     <View style={styles.scrim}>
       <ModalLayer label={`Pay ${options.name}`} style={styles.sheet} testID="phone-checkout">
-        <View style={[styles.head, { backgroundColor: options.theme.color }]}>
+        <View style={[styles.head, { backgroundColor: headColour(options.theme.color) }]}>
           <Image source={{ uri: options.image }} style={styles.logo} resizeMode="contain" />
           <View style={styles.headText}>
             <Text style={styles.name}>{options.name}</Text>
@@ -90,7 +96,7 @@ const styles = StyleSheet.create({
   close: { padding: 6 },
   closeText: { color: '#fff', fontSize: 28, lineHeight: 28 },
   amount: { fontSize: 30, fontWeight: '700', color: '#222', textAlign: 'center', marginTop: 24 },
-  note: { fontSize: 13, color: '#777', textAlign: 'center', marginTop: 6 },
+  note: { fontSize: 13, color: phoneColors.note, textAlign: 'center', marginTop: 6 },
   buttons: { flexDirection: 'row', padding: 16, gap: 12 },
   button: { flex: 1, borderRadius: 6, paddingVertical: 14, alignItems: 'center' },
   pay: { backgroundColor: '#2d6cdf' },

@@ -2,13 +2,14 @@ import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModalLayer } from './ModalLayer.web';
+import { phoneColors } from '../simulatedPhone/phoneColors';
 import { phoneTimePicker, timeOnDay, type TimeDialog } from '../simulatedPhone/timePicker';
 
 const FACE = 256;
 const CENTRE = FACE / 2;
 const RADIUS = 100;
 const MARK = 36;
-const ACCENT = '#72AE17';
+const ACCENT = phoneColors.accent;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -218,7 +219,7 @@ export function TimePickerDialog() {
 const styles = StyleSheet.create({
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: phoneColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -230,11 +231,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 18,
   },
-  digits: { fontSize: 52, color: 'rgba(255,255,255,0.6)', fontWeight: '500' },
-  digitsOn: { color: '#ffffff' },
+  // The face on view is told by its underline and weight, not a fainter white.
+  digits: { fontSize: 52, color: '#ffffff', fontWeight: '300' },
+  digitsOn: { fontWeight: '700', textDecorationLine: 'underline' },
   halves: { marginLeft: 14 },
-  half: { fontSize: 17, color: 'rgba(255,255,255,0.6)', fontWeight: '600', paddingVertical: 2 },
-  halfOn: { color: '#ffffff' },
+  half: { fontSize: 17, color: '#ffffff', fontWeight: '300', paddingVertical: 2 },
+  halfOn: { fontWeight: '700', textDecorationLine: 'underline' },
   face: {
     width: FACE,
     height: FACE,
@@ -267,7 +269,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   markChosen: { backgroundColor: ACCENT },
-  markText: { fontSize: 15, color: '#212121' },
+  markText: { fontSize: 15, color: phoneColors.text },
   markTextChosen: { color: '#ffffff', fontWeight: '600' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, marginTop: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },

@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { phoneColors } from '../simulatedPhone/phoneColors';
+
 /** The look of the simulated phone's plain bottom sheets (gallery, share). */
 export const bottomSheet = StyleSheet.create({
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: phoneColors.scrim,
     justifyContent: 'flex-end',
   },
   sheet: {
@@ -16,7 +18,7 @@ export const bottomSheet = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: '#222', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { color: '#009688', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: phoneColors.action, fontSize: 15, fontWeight: '600' },
 });
 
 /** A sheet's text button, as the phone's own sheets draw them. */

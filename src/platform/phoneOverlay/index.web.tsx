@@ -14,6 +14,7 @@ import { TimePickerDialog } from './TimePickerDialog.web';
 import type { PhoneOverlayComponent } from './types';
 import { splitDialString } from '../dialer/dialString';
 import { focusFacility } from '../focus';
+import { phoneColors } from '../simulatedPhone/phoneColors';
 import { phoneScreen, type PhoneDialog, type PhoneToast } from '../simulatedPhone/state';
 
 function Dialog({ dialog }: { dialog: PhoneDialog }) {
@@ -107,7 +108,7 @@ export const PhoneOverlay: PhoneOverlayComponent = () => {
 const styles = StyleSheet.create({
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: phoneColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -120,10 +121,10 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   dialogTitle: { fontSize: 20, fontWeight: '500', color: '#000', marginBottom: 12 },
-  dialogMessage: { fontSize: 16, color: '#444', marginBottom: 12 },
+  dialogMessage: { fontSize: 16, color: phoneColors.textSoft, marginBottom: 12 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   dialogButton: { paddingVertical: 10, paddingHorizontal: 12 },
-  dialogButtonText: { color: '#009688', fontSize: 15, fontWeight: '600' },
+  dialogButtonText: { color: phoneColors.action, fontSize: 15, fontWeight: '600' },
   dialer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: '#1b2a1b',
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
   dialerNumber: { color: '#fff', fontSize: 34, marginVertical: 16 },
   dialerTones: { color: '#cde5b0', fontSize: 16, marginTop: -10, marginBottom: 16 },
   dialerButton: {
-    backgroundColor: '#72AE16',
+    backgroundColor: phoneColors.accent,
     borderRadius: 24,
     paddingHorizontal: 24,
     paddingVertical: 12,

@@ -1,4 +1,5 @@
 import { request } from '@/services/api';
+import { ScheduledNotification } from '@/services/notifications';
 import { readPreference, writePreference } from '@/services/preferences';
 import { RecentCallService } from '@/services/RecentCallService';
 import {
@@ -11,6 +12,7 @@ import {
 import { CLEAR_USER_DATA } from '@/store';
 import { expectConsole, REQUEST_DIAGNOSTIC } from '@test/console';
 import { fakePhone } from '@test/fakes/phone';
+import { fakeNotifications } from '@test/fakes/platform/notifications';
 import { ok, serveRoutes } from '@test/fakes/routes';
 
 describe('signOut', () => {
@@ -66,6 +68,14 @@ describe('signOut', () => {
     expect(RecentCallService.heldRecent()).not.toBeNull();
     await signOut();
     expect(RecentCallService.heldRecent()).toBeNull();
+  });
+
+  it('withdraws the account’s waiting reminders', async () => {
+    fakePhone.reset({ isLogin: '1', token: 'tok-1', phonenumber: '9000000001' });
+    serveRoutes({ '/auth/logout': ok() });
+    await ScheduledNotification('T', 'Standup', new Date(Date.now() + 3_600_000), 4);
+    await signOut();
+    expect(fakeNotifications.waiting).toEqual([]);
   });
 
   it('sends nothing without a token', async () => {

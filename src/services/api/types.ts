@@ -110,7 +110,13 @@ export interface CallSummary {
   ended_at?: string;
   duration_seconds?: number;
   minutes_charged?: number;
-  participants?: { number: ShownValue; connected_seconds?: number; answered?: boolean }[];
+  participants?: {
+    number: ShownValue;
+    connected_seconds?: number;
+    /** Whole minutes charged for this participant's leg. */
+    minutes?: number;
+    answered?: boolean;
+  }[];
 }
 
 /** A reply body: any JSON object. Fields are not checked beyond `status`. */

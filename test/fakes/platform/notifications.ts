@@ -40,4 +40,8 @@ export const notificationsFacility: NotificationsFacility = {
     fakeNotifications.cancelled.push(id);
     fakeNotifications.waiting = fakeNotifications.waiting.filter((r) => r.id !== id);
   },
+  cancelAll: async () => {
+    fakeNotifications.cancelled.push(...fakeNotifications.waiting.map((r) => r.id));
+    fakeNotifications.waiting = [];
+  },
 };

@@ -6,6 +6,9 @@ import type { Database } from '../../db';
 import type { TwilioBridge } from './bridge';
 import type { TwilioTelephony } from './telephony';
 
+/** How long an event of a call not known yet is kept for its leg. */
+const KEEP_UNMATCHED_MS = 60 * 60_000;
+
 /** How often running conferences are checked against their longest duration. */
 export const SWEEP_EVERY_MS = 30_000;
 
@@ -26,6 +29,13 @@ export class ConferenceSweeper {
    */
   async sweep(): Promise<void> {
     const now = this.now();
+    // Events of calls that never became known (another application's on the same account).
+    await this.db.transaction((q) =>
+      q
+        .deleteFrom('unmatched_events')
+        .where('received_at', '<', now - KEEP_UNMATCHED_MS)
+        .execute(),
+    );
     for (const conference of await openConferences(this.db.q)) {
       const limit = conference.started_at + MAX_CONFERENCE_MS;
       if (now < limit) continue;

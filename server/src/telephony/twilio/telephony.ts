@@ -348,17 +348,22 @@ export class TwilioTelephony implements Telephony {
   async drop(conference: Conference, participant: ParticipantView): Promise<void> {
     const leg = await this.latestLeg(conference, participant.id);
     if (!leg) return;
-    // Dropped by the host: calling back does not put them in again (a redial or Add does).
-    await this.db.transaction((q) => setDropped(q, participant.id, true));
+    // Dropped by the host (once the provider has taken it): calling back does not put them in
+    // again; a redial or Add does.
+    const dropped = (q: Queries) => setDropped(q, participant.id, true);
     if (active(leg) && leg.status === 'joined') {
       const ref = await this.conferenceOf(conference, leg);
       await this.ask(() => this.bridge.remove(ref, leg.call_sid));
+      await this.db.transaction(dropped);
       return;
     }
     // Not in the bridge (ringing, not answered, not placed): its call is let go, and the row
     // is dropped here, since no leave will come for it.
     if (active(leg)) await this.ask(() => this.bridge.endCall(leg.call_sid, 'canceled'));
-    await this.db.transaction((q) => updateLeg(q, { ...leg, status: 'left' }));
+    await this.db.transaction(async (q) => {
+      await dropped(q);
+      await updateLeg(q, { ...leg, status: 'left' });
+    });
   }
 
   async setHeld(

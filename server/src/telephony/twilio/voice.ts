@@ -75,7 +75,10 @@ async function storeLeg(
   leg: { conferenceId: number; participantId: number | null; callSid: string },
 ): Promise<number | undefined> {
   return options.db.transaction(async (q) => {
-    const id = await insertLeg(q, { ...leg, status: 'answered' }, options.now);
+    // The host's row shows "Not Connected" until the join, as before; a participant calling
+    // back is answered and on its way in.
+    const status = leg.participantId === null ? 'queued' : 'answered';
+    const id = await insertLeg(q, { ...leg, status }, options.now);
     await takeKeptEvents(q, options.telephony, leg.callSid);
     return id;
   });
@@ -98,9 +101,19 @@ export async function answerCallIn(call: CallIn, options: VoiceOptions): Promise
   };
   if (call.callSid === undefined || call.mobile === undefined) return refuse(NO_CALL_SPEECH);
   const callSid = call.callSid;
-  const conferenceEvents = {
-    statusCallback: eventsUrl(publicOrigin),
-    statusCallbackEvent: [...CONFERENCE_EVENTS],
+  /** Into the conference: the host starts it and ends it on leaving, a participant neither. */
+  const putInto = (room: string, legId: number | undefined, who: 'host' | 'participant') => {
+    response.dial().conference(
+      {
+        startConferenceOnEnter: who === 'host',
+        endConferenceOnExit: who === 'host',
+        ...(legId === undefined ? {} : { participantLabel: legLabel(legId) }),
+        statusCallback: eventsUrl(publicOrigin),
+        statusCallbackEvent: [...CONFERENCE_EVENTS],
+      },
+      room,
+    );
+    return response.toString();
   };
 
   const userId = await userIdByMobile(db.q, call.mobile);
@@ -113,16 +126,7 @@ export async function answerCallIn(call: CallIn, options: VoiceOptions): Promise
         participantId: null,
         callSid,
       });
-      response.dial().conference(
-        {
-          startConferenceOnEnter: true,
-          endConferenceOnExit: true,
-          ...(legId === undefined ? {} : { participantLabel: legLabel(legId) }),
-          ...conferenceEvents,
-        },
-        hosted.room,
-      );
-      return response.toString();
+      return putInto(hosted.room, legId, 'host');
     }
     if (call.tried >= CODE_TRIES) return refuse(WRONG_CODE_SPEECH);
     const gather = response.gather({
@@ -146,14 +150,5 @@ export async function answerCallIn(call: CallIn, options: VoiceOptions): Promise
     participantId: joining.participantId,
     callSid,
   });
-  response.dial().conference(
-    {
-      startConferenceOnEnter: false,
-      endConferenceOnExit: false,
-      ...(legId === undefined ? {} : { participantLabel: legLabel(legId) }),
-      ...conferenceEvents,
-    },
-    joining.room,
-  );
-  return response.toString();
+  return putInto(joining.room, legId, 'participant');
 }

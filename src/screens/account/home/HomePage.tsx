@@ -7,7 +7,7 @@ import { AppHeader, FabButton } from '@/components';
 import { BannerCarousel } from '@/components/BannerCarousel';
 import { CallsListItems } from '@/components/CallsListItems';
 import { Text } from '@/components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { colors, fonts, PRESSED_OPACITY, spacing, typeScale } from '@/components/theme';
 import type { TabParamList } from '@/navigation/types';
 
 import { HomeSheet } from './HomeSheet';
@@ -41,10 +41,17 @@ export function HomePage({ navigation }: Props) {
     <View style={styles.screen}>
       <AppHeader
         isLogo
+        screenName="Home"
         drawerMenu={() => navigation.dispatch(DrawerActions.toggleDrawer())}
         rightTestID="home-menu"
       />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView
+        contentContainerStyle={styles.column}
+        // Reachable by keyboard, so that its text scrolls without a pointer.
+        tabIndex={0}
+        role="region"
+        accessibilityLabel="Home"
+      >
         {running ? <RunningCallBanner connected={running.connected} onPress={openRunning} /> : null}
         <BannerCarousel images={home.banners.map((banner) => banner.url)} />
         {next && (
@@ -81,10 +88,10 @@ const styles = StyleSheet.create({
   column: { paddingBottom: 100 },
   heading: {
     fontFamily: fonts.bold,
-    fontSize: 18,
+    fontSize: typeScale.title,
     color: colors.black,
-    marginHorizontal: 12,
-    marginTop: 16,
+    marginHorizontal: spacing.l,
+    marginTop: spacing.xxl,
   },
-  about: { fontSize: 15, lineHeight: 22, color: colors.textBody },
+  about: { fontSize: typeScale.body, lineHeight: 22, color: colors.textBody },
 });

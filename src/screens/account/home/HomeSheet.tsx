@@ -4,7 +4,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { ActionSheet } from '@/components/ActionSheet';
 import { GlobalStyle } from '@/components/GlobalStyle';
 import { Text } from '@/components/Text';
-import { colors, PRESSED_OPACITY, type IconName } from '@/components/theme';
+import { colors, PRESSED_OPACITY, type IconName, spacing, typeScale } from '@/components/theme';
 
 interface Props {
   visible: boolean;
@@ -48,14 +48,14 @@ function SheetRow({
 }
 
 const styles = StyleSheet.create({
-  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.m },
   sheetIcon: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: colors.greenActive,
+    backgroundColor: colors.active,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sheetTitle: { fontSize: 18, color: colors.black, marginLeft: 14 },
+  sheetTitle: { fontSize: typeScale.title, color: colors.black, marginLeft: spacing.xl },
 });

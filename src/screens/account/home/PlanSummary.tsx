@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ProgressRing } from '@/components/ProgressRing';
 import { Text } from '@/components/Text';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 import type { CurrentPlan, ShownValue } from '@/store';
 
 import { card, homeStyles } from './homeStyles';
@@ -26,7 +26,11 @@ export function PlanSummary({ plan }: { plan: CurrentPlan }) {
             <Text style={styles.month}>month</Text>
           </Text>
         </View>
-        <ProgressRing percent={plan.remaining_days_percentage} testID="days-ring">
+        <ProgressRing
+          percent={plan.remaining_days_percentage}
+          label={`${shown(plan.remaining_days)} days left`}
+          testID="days-ring"
+        >
           <Text style={styles.ringText} testID="days-left">
             <Text style={styles.ringDays}>{shown(plan.remaining_days)}</Text>
             {'\ndays left'}
@@ -56,21 +60,46 @@ export function PlanSummary({ plan }: { plan: CurrentPlan }) {
 const styles = StyleSheet.create({
   planCard: { flexDirection: 'row', alignItems: 'center' },
   planText: { flex: 1 },
-  planLine: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.textSoft, marginTop: 4 },
-  price: { fontFamily: fonts.bold, fontSize: 32, color: colors.green, marginTop: 2 },
-  month: { fontFamily: fonts.regular, fontSize: 16, color: colors.textSoft },
-  ringText: { textAlign: 'center', fontSize: 11, color: colors.textSoft, lineHeight: 14 },
-  ringDays: { fontFamily: fonts.bold, fontSize: 20, color: colors.black, lineHeight: 24 },
+  planLine: {
+    fontFamily: fonts.semiBold,
+    fontSize: typeScale.text,
+    color: colors.textSoft,
+    marginTop: spacing.xxs,
+  },
+  price: {
+    fontFamily: fonts.bold,
+    fontSize: typeScale.heroLarge,
+    color: colors.action,
+    marginTop: spacing.hair,
+  },
+  month: { fontFamily: fonts.regular, fontSize: typeScale.text, color: colors.textSoft },
+  ringText: {
+    textAlign: 'center',
+    fontSize: typeScale.micro,
+    color: colors.textSoft,
+    lineHeight: 14,
+  },
+  ringDays: {
+    fontFamily: fonts.bold,
+    fontSize: typeScale.heading,
+    color: colors.black,
+    lineHeight: 24,
+  },
   strip: {
     flexDirection: 'row',
     backgroundColor: colors.charcoal,
     borderRadius: 10,
-    marginHorizontal: 10,
-    marginTop: 10,
-    paddingVertical: 12,
+    marginHorizontal: spacing.m,
+    marginTop: spacing.m,
+    paddingVertical: spacing.l,
   },
   half: { flex: 1, alignItems: 'center' },
   divider: { width: StyleSheet.hairlineWidth * 2, backgroundColor: colors.divider },
-  stripLabel: { fontSize: 14, color: colors.stripLabel },
-  stripValue: { fontFamily: fonts.bold, fontSize: 18, color: colors.white, marginTop: 2 },
+  stripLabel: { fontSize: typeScale.small, color: colors.stripLabel },
+  stripValue: {
+    fontFamily: fonts.bold,
+    fontSize: typeScale.title,
+    color: colors.white,
+    marginTop: spacing.hair,
+  },
 });

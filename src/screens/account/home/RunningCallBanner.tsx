@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { colors, fonts, PRESSED_OPACITY, spacing, typeScale } from '@/components/theme';
 
 /** The way back to a conference that runs: a tap opens the live screen. */
 export function RunningCallBanner({
@@ -33,18 +33,18 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    marginHorizontal: spacing.l,
+    marginTop: spacing.m,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.l,
     borderRadius: 8,
     backgroundColor: colors.callGradientDark,
   },
   text: {
     flex: 1,
-    marginHorizontal: 10,
+    marginHorizontal: spacing.m,
     color: colors.white,
     fontFamily: fonts.bold,
-    fontSize: 16,
+    fontSize: typeScale.text,
   },
 });

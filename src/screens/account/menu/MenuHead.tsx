@@ -3,7 +3,7 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { GradientPanel, NameText, ProfilePic } from '@/components';
 import { IconButton } from '@/components/IconButton';
 import { Text } from '@/components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { colors, fonts, PRESSED_OPACITY, spacing, typeScale } from '@/components/theme';
 import { deviceFacility } from '@/platform/device';
 import { openLink } from '@/services/openLink';
 
@@ -20,7 +20,7 @@ interface Props {
 /** The green head of the menu: close and sign-out, the picture, the name, chat and version. */
 export function MenuHead({ name, picture, onClose, onSignOut, onChoosePicture }: Props) {
   return (
-    <GradientPanel colors={[colors.green, colors.lime]} style={styles.panel}>
+    <GradientPanel colors={[colors.action, colors.lime]} style={styles.panel}>
       <View style={styles.panelIcons}>
         <IconButton
           icon="highlight-off"
@@ -68,21 +68,21 @@ export function MenuHead({ name, picture, onClose, onSignOut, onChoosePicture }:
 }
 
 const styles = StyleSheet.create({
-  panel: { height: 230, paddingHorizontal: 12, paddingTop: 10 },
+  panel: { height: 230, paddingHorizontal: spacing.l, paddingTop: spacing.m },
   panelIcons: { flexDirection: 'row', justifyContent: 'space-between' },
   pictureTouch: { alignSelf: 'center', marginTop: -20 },
-  picture: { width: 90, height: 90, borderRadius: 45, margin: 10 },
-  centre: { alignItems: 'center', marginTop: -8, paddingHorizontal: 8 },
+  picture: { width: 90, height: 90, borderRadius: 45, margin: spacing.m },
+  centre: { alignItems: 'center', marginTop: -8, paddingHorizontal: spacing.s },
   chat: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 16,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    marginTop: 2,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.hair,
+    marginTop: spacing.hair,
   },
   chatLogo: { width: 18, height: 18 },
-  chatText: { color: colors.green, fontSize: 14, fontFamily: fonts.semiBold },
-  version: { color: colors.white, fontSize: 12, marginTop: 2 },
+  chatText: { color: colors.action, fontSize: typeScale.small, fontFamily: fonts.semiBold },
+  version: { color: colors.white, fontSize: typeScale.tiny, marginTop: spacing.hair },
 });

@@ -4,7 +4,14 @@ import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { GlobalStyle } from '@/components/GlobalStyle';
 import { Text } from '@/components/Text';
-import { colors, fonts, PRESSED_OPACITY, type IconName } from '@/components/theme';
+import {
+  colors,
+  fonts,
+  PRESSED_OPACITY,
+  type IconName,
+  spacing,
+  typeScale,
+} from '@/components/theme';
 import { HEAD_OFFICE_ADDRESS } from '@/services/api';
 import { openLink } from '@/services/openLink';
 import type { CurrentPlan, OperatorContact, ShownValue, UserProfile } from '@/store';
@@ -33,7 +40,7 @@ function ContactRow({ icon, text, link }: { icon: IconName; text: string; link: 
       onPress={() => openLink(link, 'log')}
       style={styles.contactRow}
     >
-      <MaterialIcons name={icon} size={20} color={colors.green} />
+      <MaterialIcons name={icon} size={20} color={colors.action} />
       <Text style={styles.line}>{text}</Text>
     </TouchableOpacity>
   );
@@ -108,14 +115,14 @@ export function MoreSection() {
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: colors.charcoal, marginTop: 8 },
-  card: { backgroundColor: colors.white, paddingHorizontal: 12, paddingVertical: 8 },
-  planName: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.green },
-  line: { fontSize: 14, color: colors.textDark },
-  contactRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  office: { marginTop: 4 },
+  strip: { backgroundColor: colors.charcoal, marginTop: spacing.s },
+  card: { backgroundColor: colors.white, paddingHorizontal: spacing.l, paddingVertical: spacing.s },
+  planName: { fontFamily: fonts.semiBold, fontSize: typeScale.text, color: colors.action },
+  line: { fontSize: typeScale.small, color: colors.textDark },
+  contactRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xxs },
+  office: { marginTop: spacing.xxs },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
-  tile: { width: '50%', flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  tile: { width: '50%', flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.s },
   tileIcon: { width: 24, height: 24 },
-  tileLabel: { fontSize: 14, color: colors.textDark },
+  tileLabel: { fontSize: typeScale.small, color: colors.textDark },
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { colors, fonts, PRESSED_OPACITY, spacing, typeScale } from '@/components/theme';
 import type { PlanOffer } from '@/store';
 
 interface Props {
@@ -32,7 +32,7 @@ export const PlanCard = memo(function PlanCard({ plan, selected, onPress }: Prop
       <Text style={styles.price}>{`₹ ${String(plan.amount)} \n `}</Text>
       {selected ? (
         <View style={styles.check} testID="plan-check">
-          <MaterialIcons name="check-circle" size={28} color={colors.green} />
+          <MaterialIcons name="check-circle" size={28} color={colors.action} />
         </View>
       ) : null}
     </TouchableOpacity>
@@ -47,18 +47,18 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 2,
     borderColor: colors.white,
-    marginHorizontal: 16,
-    marginVertical: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    marginHorizontal: spacing.xxl,
+    marginVertical: spacing.s,
+    paddingHorizontal: spacing.xxl,
+    paddingVertical: spacing.l,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
   },
-  cardSelected: { borderColor: colors.green },
-  left: { flex: 1, fontSize: 15, color: colors.textBody, lineHeight: 22 },
+  cardSelected: { borderColor: colors.action },
+  left: { flex: 1, fontSize: typeScale.body, color: colors.textBody, lineHeight: 22 },
   semiBold: { fontFamily: fonts.semiBold, color: colors.black },
   price: {
     fontFamily: fonts.bold,
-    fontSize: 30,
+    fontSize: typeScale.hero,
     color: colors.black,
     textAlign: 'right',
     lineHeight: 34,

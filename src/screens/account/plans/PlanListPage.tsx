@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppHeader, CallingButton } from '@/components';
 import { Text } from '@/components/Text';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 import { resetTo } from '@/navigation/rules';
 import type { TabParamList } from '@/navigation/types';
 import type { PlanOffer } from '@/store';
@@ -59,16 +59,16 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 100 },
   title: {
     fontFamily: fonts.bold,
-    fontSize: 20,
+    fontSize: typeScale.heading,
     color: colors.black,
     textAlign: 'center',
-    marginVertical: 14,
+    marginVertical: spacing.xl,
   },
   contact: {
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: typeScale.small,
     color: colors.textSoft,
-    marginHorizontal: 24,
-    marginTop: 12,
+    marginHorizontal: spacing.wider,
+    marginTop: spacing.l,
   },
 });

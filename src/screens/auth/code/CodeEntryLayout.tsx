@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { AppButtons, CircularIcon, ZanvoLogo } from '@/components';
 import { CodeBoxes } from '@/components/CodeBoxes';
 import { Text } from '@/components/Text';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 
 interface Props {
   hint: string;
@@ -46,16 +46,31 @@ export function CodeEntryLayout(props: Props) {
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, alignItems: 'center', backgroundColor: colors.white, paddingBottom: 30 },
-  back: { alignSelf: 'flex-start', margin: 10 },
-  title: { fontFamily: fonts.bold, fontSize: 22, color: colors.black, marginTop: 10 },
-  hint: {
-    fontSize: 15,
-    color: colors.textSoft,
-    marginTop: 4,
-    textAlign: 'center',
-    paddingHorizontal: 20,
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    paddingBottom: spacing.section,
   },
-  countdown: { marginTop: 16, fontSize: 15, color: colors.textSoft },
-  resend: { marginTop: 16, fontSize: 20, color: colors.codeLink, textDecorationLine: 'underline' },
+  back: { alignSelf: 'flex-start', margin: spacing.m },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: typeScale.headline,
+    color: colors.black,
+    marginTop: spacing.m,
+  },
+  hint: {
+    fontSize: typeScale.body,
+    color: colors.textSoft,
+    marginTop: spacing.xxs,
+    textAlign: 'center',
+    paddingHorizontal: spacing.wide,
+  },
+  countdown: { marginTop: spacing.xxl, fontSize: typeScale.body, color: colors.textSoft },
+  resend: {
+    marginTop: spacing.xxl,
+    fontSize: typeScale.heading,
+    color: colors.codeLink,
+    textDecorationLine: 'underline',
+  },
 });

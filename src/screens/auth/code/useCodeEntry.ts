@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { resendCode, type ResendEndpoint } from '@/actions/signIn';
+import { restoreAccountReminders } from '@/services/accountReminders';
 import type { ReplyBody, RequestFields } from '@/services/api';
 import { readPreference, type PreferenceKey } from '@/services/preferences';
 import { enterSession } from '@/services/session';
@@ -50,6 +51,8 @@ export function useCodeEntry() {
    */
   function signedIn(reply: ReplyBody, preferences: [PreferenceKey, string][]) {
     preferences.forEach(([key, value]) => sharedset(key, value));
+    // After the number is written: the reminders are read for the account signing in.
+    void restoreAccountReminders();
     dispatch(add_user(reply));
     enterSession('signedIn');
   }

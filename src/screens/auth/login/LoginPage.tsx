@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { colors, fonts, PRESSED_OPACITY, typeScale } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
 import { PhoneNumberForm } from '@/screens/auth/phone/PhoneNumberForm';
 
@@ -32,5 +32,10 @@ export function LoginPage({ navigation }: StackScreenProps<RootStackParamList, '
 }
 
 const styles = StyleSheet.create({
-  link: { marginTop: 18, fontSize: 16, color: colors.green, fontFamily: fonts.semiBold },
+  link: {
+    marginTop: 18,
+    fontSize: typeScale.text,
+    color: colors.action,
+    fontFamily: fonts.semiBold,
+  },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppButtons, AppInput, ZanvoLogo } from '@/components';
 import { Text } from '@/components/Text';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 
 interface Props {
   title: string;
@@ -55,7 +55,12 @@ export function PhoneNumberForm({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 30 },
-  title: { fontFamily: fonts.bold, color: colors.black, marginTop: 10 },
-  hint: { fontSize: 15, color: colors.textSoft, marginBottom: 10 },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.section,
+  },
+  title: { fontFamily: fonts.bold, color: colors.black, marginTop: spacing.m },
+  hint: { fontSize: typeScale.body, color: colors.textSoft, marginBottom: spacing.m },
 });

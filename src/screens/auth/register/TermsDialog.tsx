@@ -3,7 +3,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { AppButtons } from '@/components/AppButtons';
 import { Dialog } from '@/components/Dialog';
 import { Text } from '@/components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { colors, fonts, PRESSED_OPACITY, spacing, typeScale } from '@/components/theme';
 import { WEBSITE_URL } from '@/services/api/config';
 import { openLink } from '@/services/openLink';
 
@@ -60,16 +60,26 @@ export function TermsDialog({ visible, onCancel, onAgree }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { width: '88%', padding: 20 },
-  dialogTitle: { fontFamily: fonts.bold, fontSize: 20, color: colors.black, marginBottom: 10 },
-  dialogText: { fontSize: 15, color: colors.textDark, lineHeight: 22 },
+  dialog: { width: '88%', padding: spacing.wide },
+  dialogTitle: {
+    fontFamily: fonts.bold,
+    fontSize: typeScale.heading,
+    color: colors.black,
+    marginBottom: spacing.m,
+  },
+  dialogText: { fontSize: typeScale.body, color: colors.textDark, lineHeight: 22 },
   link: { color: colors.link, textDecorationLine: 'underline' },
   dialogButtons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    marginTop: 10,
-    gap: 20,
+    marginTop: spacing.m,
+    gap: spacing.wide,
   },
-  cancel: { fontSize: 16, color: colors.textSoft, fontFamily: fonts.bold, padding: 10 },
+  cancel: {
+    fontSize: typeScale.text,
+    color: colors.textSoft,
+    fontFamily: fonts.bold,
+    padding: spacing.m,
+  },
 });

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppButtons, ZanvoLogo } from '@/components';
 import { Text } from '@/components/Text';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
 import { recordDeviceIdentity } from '@/services/deviceIdentity';
 import { readPreference } from '@/services/preferences';
@@ -42,17 +42,22 @@ export function WelcomeScreen({ navigation }: StackScreenProps<RootStackParamLis
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  column: { alignItems: 'center', paddingTop: 30, paddingBottom: 70 },
-  people: { width: '100%', height: 200, marginVertical: 10 },
-  title: { fontSize: 20, fontFamily: fonts.bold, color: colors.black, marginBottom: 6 },
-  line: { fontSize: 15, color: colors.textBody, textAlign: 'center' },
+  column: { alignItems: 'center', paddingTop: spacing.section, paddingBottom: 70 },
+  people: { width: '100%', height: 200, marginVertical: spacing.m },
+  title: {
+    fontSize: typeScale.heading,
+    fontFamily: fonts.bold,
+    color: colors.black,
+    marginBottom: spacing.xs,
+  },
+  line: { fontSize: typeScale.body, color: colors.textBody, textAlign: 'center' },
   footer: {
     position: 'absolute',
     bottom: 12,
     left: 0,
     right: 0,
     textAlign: 'center',
-    fontSize: 12,
+    fontSize: typeScale.tiny,
     color: colors.quiet,
   },
 });

@@ -104,7 +104,7 @@ describe('the recent calls', () => {
 
   it('deletes a call from its revealed control and reads the list again', async () => {
     await openRecent();
-    fireEvent.press(screen.getAllByLabelText('Delete')[0]!);
+    fireEvent.press(screen.getAllByLabelText(/^Delete call /)[0]!);
     await flush();
     expect(service.deleteRecent).toHaveBeenCalledWith(3);
     expect(service.findAll).toHaveBeenCalledTimes(2);

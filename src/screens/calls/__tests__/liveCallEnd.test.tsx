@@ -150,7 +150,7 @@ describe('the live call as it goes', () => {
             duration_seconds: 96,
             minutes_charged: 3,
             participants: [
-              { number: '9000000001', connected_seconds: 90, answered: true },
+              { number: '9000000001', connected_seconds: 90, minutes: 2, answered: true },
               { number: '9000000002', connected_seconds: 0, answered: false },
               { number: '9123456789', connected_seconds: 5, answered: true },
             ],
@@ -182,7 +182,7 @@ describe('the live call as it goes', () => {
     for (const figure of [
       'Call length: 1:36',
       'Minutes charged: 3',
-      'Asha Verma: Connected 1:30',
+      'Asha Verma: Connected 1:30 · 2 min',
       'Bala Rao: Never answered',
       '9123456789: Connected 0:05',
     ]) {

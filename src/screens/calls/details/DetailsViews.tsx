@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { ContactListItem } from '@/components/ContactListItem';
 import { Text } from '@/components/Text';
-import { GREEN, PRESSED_OPACITY, colors, fonts } from '@/components/theme';
+import { PRESSED_OPACITY, colors, fonts, spacing, typeScale } from '@/components/theme';
 import type { CalledEntry } from '@/store';
 
 /** The line that opens the stored call's summary. */
@@ -16,7 +16,7 @@ export function SummaryLine({ onPress }: { onPress: () => void }) {
       style={styles.summaryLine}
       testID="details-summary"
     >
-      <MaterialIcons name="insights" size={22} color={GREEN} />
+      <MaterialIcons name="insights" size={22} color={colors.action} />
       <Text style={styles.summaryText}>Summary</Text>
       <MaterialIcons name="chevron-right" size={24} color={colors.quiet} />
     </TouchableOpacity>
@@ -40,6 +40,7 @@ export function TickedEntries({
         <TouchableOpacity
           activeOpacity={PRESSED_OPACITY}
           accessibilityRole="checkbox"
+          accessibilityLabel={item.name}
           aria-checked={item.isadded === true}
           onPress={() => onFlip(index)}
         >
@@ -55,10 +56,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
-    paddingVertical: 12,
+    paddingVertical: spacing.l,
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  summaryText: { flex: 1, marginLeft: 10, fontFamily: fonts.semiBold, fontSize: 17 },
+  summaryText: {
+    flex: 1,
+    marginLeft: spacing.m,
+    fontFamily: fonts.semiBold,
+    fontSize: typeScale.lead,
+  },
   listEnd: { paddingBottom: 70 },
 });

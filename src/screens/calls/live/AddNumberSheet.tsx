@@ -5,7 +5,7 @@ import { AppInput } from '@/components/AppInput';
 import { Dialog } from '@/components/Dialog';
 import { IconButton } from '@/components/IconButton';
 import { Text } from '@/components/Text';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 
 interface Props {
   visible: boolean;
@@ -52,7 +52,7 @@ export function AddNumberSheet({
           icon="contacts"
           label="Choose from contacts"
           size={34}
-          color={colors.green}
+          color={colors.action}
           onPress={onPickContact}
         />
       </View>
@@ -64,9 +64,9 @@ export function AddNumberSheet({
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: '90%', padding: 14 },
+  sheet: { width: '90%', padding: spacing.xl },
   sheetHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  sheetTitle: { fontFamily: fonts.bold, fontSize: 20 },
+  sheetTitle: { fontFamily: fonts.bold, fontSize: typeScale.heading },
   addRow: { flexDirection: 'row', alignItems: 'center' },
   addField: { flex: 1 },
   centre: { alignItems: 'center' },

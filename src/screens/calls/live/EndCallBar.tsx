@@ -1,7 +1,7 @@
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { colors, fonts, PRESSED_OPACITY, spacing, typeScale } from '@/components/theme';
 
 /** The red control under the list that ends the call for everyone. */
 export function EndCallBar({ onPress }: { onPress: () => void }) {
@@ -22,7 +22,7 @@ export function EndCallBar({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   bar: {
-    padding: 10,
+    padding: spacing.m,
     borderTopWidth: 1,
     borderTopColor: colors.line,
     backgroundColor: colors.white,
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.red,
   },
-  title: { color: colors.white, fontFamily: fonts.bold, fontSize: 17 },
+  title: { color: colors.white, fontFamily: fonts.bold, fontSize: typeScale.lead },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { RedialButton } from '@/components/RedialButton';
 import { SquareIcon } from '@/components/SquareIcon';
 import { Text } from '@/components/Text';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 
 import { formatSeconds } from './participantState';
 import { useSecondsClock } from './secondsClock';
@@ -112,19 +112,29 @@ export function LiveCallCard({
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
-    margin: 10,
-    padding: 12,
+    margin: spacing.m,
+    padding: spacing.l,
     borderRadius: 8,
     backgroundColor: colors.white,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.2)',
   },
   cardText: { flex: 1, justifyContent: 'center' },
-  cardTitle: { fontFamily: fonts.bold, fontSize: 18, color: colors.black },
-  note: { fontSize: 11, color: colors.quiet },
-  ended: { fontFamily: fonts.bold, fontSize: 15, color: colors.coral, marginTop: 4 },
+  cardTitle: { fontFamily: fonts.bold, fontSize: typeScale.title, color: colors.black },
+  note: { fontSize: typeScale.micro, color: colors.quiet },
+  ended: {
+    fontFamily: fonts.bold,
+    fontSize: typeScale.body,
+    color: colors.coral,
+    marginTop: spacing.xxs,
+  },
   cardControls: { alignItems: 'flex-end' },
   controls: { flexDirection: 'row', alignItems: 'center' },
-  badges: { flexDirection: 'row', marginTop: 4 },
-  locked: { fontFamily: fonts.bold, fontSize: 13, color: colors.black, marginRight: 10 },
-  recording: { fontFamily: fonts.bold, fontSize: 13, color: colors.warnText },
+  badges: { flexDirection: 'row', marginTop: spacing.xxs },
+  locked: {
+    fontFamily: fonts.bold,
+    fontSize: typeScale.caption,
+    color: colors.black,
+    marginRight: spacing.m,
+  },
+  recording: { fontFamily: fonts.bold, fontSize: typeScale.caption, color: colors.warnText },
 });

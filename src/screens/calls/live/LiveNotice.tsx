@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 
 /**
  * Who joined or left, in a strip under the call's card that covers nothing, and read out by
@@ -27,13 +27,13 @@ export function LiveNotice({ lines }: { lines: readonly string[] | null }) {
 
 const styles = StyleSheet.create({
   notice: {
-    marginHorizontal: 10,
-    marginBottom: 6,
-    paddingVertical: 6,
-    paddingHorizontal: 12,
+    marginHorizontal: spacing.m,
+    marginBottom: spacing.xs,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.l,
     borderRadius: 8,
     backgroundColor: colors.charcoal,
   },
   hidden: { display: 'none' },
-  line: { color: colors.white, fontFamily: fonts.semiBold, fontSize: 14 },
+  line: { color: colors.white, fontFamily: fonts.semiBold, fontSize: typeScale.small },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { RedialButton } from '@/components/RedialButton';
 import { SquareIcon } from '@/components/SquareIcon';
 import { Text } from '@/components/Text';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 import type { ShownValue } from '@/store';
 
 import { connectedLine, stateWords } from './participantState';
@@ -212,11 +212,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  who: { flex: 1, marginRight: 8 },
+  who: { flex: 1, marginRight: spacing.s },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  rowName: { fontFamily: fonts.semiBold, fontSize: 17, flexShrink: 1 },
+  rowName: { fontFamily: fonts.semiBold, fontSize: typeScale.lead, flexShrink: 1 },
   stateRow: { flexDirection: 'row' },
-  stateLine: { fontSize: 13, lineHeight: 16, color: colors.quiet },
-  muted: { marginLeft: 8, color: colors.coral },
-  held: { marginLeft: 8, color: colors.warnText },
+  stateLine: { fontSize: typeScale.caption, lineHeight: 16, color: colors.quiet },
+  muted: { marginLeft: spacing.s, color: colors.coral },
+  held: { marginLeft: spacing.s, color: colors.warnText },
 });

@@ -6,7 +6,7 @@ import { ContactListItem } from '@/components/ContactListItem';
 import { IconButton } from '@/components/IconButton';
 import { ShieldedModal } from '@/components/TapShield';
 import { Text } from '@/components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { colors, fonts, PRESSED_OPACITY, spacing, typeScale } from '@/components/theme';
 import { contactTitle } from '@/screens/shared/contactPicker/contactSearch';
 import { useMark } from '@/screens/shared/contactPicker/marks';
 import { useContactSearch } from '@/screens/shared/contactPicker/useContactSearch';
@@ -75,6 +75,6 @@ export function NumberPicker({ visible, onClose, onPick }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  pickerHead: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  pickerTitle: { fontFamily: fonts.bold, fontSize: 20, marginLeft: 12 },
+  pickerHead: { flexDirection: 'row', alignItems: 'center', padding: spacing.l },
+  pickerTitle: { fontFamily: fonts.bold, fontSize: typeScale.heading, marginLeft: spacing.l },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { GREEN } from '@/components/theme';
+import { spacing, colors } from '@/components/theme';
 import { animationFacility } from '@/platform/animation';
 
 const PULSE_MS = 600;
@@ -31,5 +31,11 @@ export function SpeakingMark() {
 }
 
 const styles = StyleSheet.create({
-  dot: { width: 8, height: 8, borderRadius: 4, marginLeft: 6, backgroundColor: GREEN },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginLeft: spacing.xs,
+    backgroundColor: colors.action,
+  },
 });

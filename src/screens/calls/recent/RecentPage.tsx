@@ -5,7 +5,7 @@ import { conferenceOf } from '@/actions/callHistory';
 import { RecentPageItem } from '@/components/RecentPageItem';
 import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
 import { Text } from '@/components/Text';
-import { colors } from '@/components/theme';
+import { colors, spacing, typeScale } from '@/components/theme';
 import { useRowsOnFocus } from '@/screens/shared/useRowsOnFocus';
 import { RecentCallService, type RecentRow } from '@/services/RecentCallService';
 
@@ -21,7 +21,11 @@ export function RecentPage() {
 
   function renderRow({ item, index }: { item: RecentRow; index: number }) {
     return (
-      <SwipeDeleteRow openRow={openRow} onDelete={() => void remove(item)}>
+      <SwipeDeleteRow
+        openRow={openRow}
+        onDelete={() => void remove(item)}
+        deleteLabel={`Delete call ${item.name}`}
+      >
         <RecentPageItem
           item={item}
           title={item.name}
@@ -62,5 +66,10 @@ export function RecentPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: colors.quiet },
+  empty: {
+    textAlign: 'center',
+    marginTop: spacing.page,
+    fontSize: typeScale.text,
+    color: colors.quiet,
+  },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 import { formatSeconds } from '@/screens/calls/live/participantState';
 import type { CallRecording, CallSummary } from '@/services/api';
 import type { ShownValue } from '@/store';
@@ -27,6 +27,12 @@ function Figure({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** A participant's connected time and, where the server gives them, the minutes charged. */
+function connectedFigure(p: { connected_seconds?: number; minutes?: number }): string {
+  const time = `Connected ${formatSeconds(p.connected_seconds ?? 0)}`;
+  return p.minutes === undefined ? time : `${time} · ${p.minutes} min`;
+}
+
 /** An ended call's figures: its length, the minutes charged, each participant's time. */
 export function CallSummaryView({ summary, nameOf, recordings = [] }: Props) {
   return (
@@ -40,11 +46,7 @@ export function CallSummaryView({ summary, nameOf, recordings = [] }: Props) {
         <Figure
           key={String(p.number)}
           label={nameOf(p.number)}
-          value={
-            p.answered === false
-              ? 'Never answered'
-              : `Connected ${formatSeconds(p.connected_seconds ?? 0)}`
-          }
+          value={p.answered === false ? 'Never answered' : connectedFigure(p)}
         />
       ))}
       {recordings.map((recording) => (
@@ -56,20 +58,25 @@ export function CallSummaryView({ summary, nameOf, recordings = [] }: Props) {
 
 const styles = StyleSheet.create({
   card: {
-    margin: 10,
-    padding: 12,
+    margin: spacing.m,
+    padding: spacing.l,
     borderRadius: 8,
     backgroundColor: colors.white,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.2)',
   },
-  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.black, marginBottom: 4 },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: typeScale.title,
+    color: colors.black,
+    marginBottom: spacing.xxs,
+  },
   figure: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: 6,
+    paddingVertical: spacing.xs,
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  label: { flex: 1, fontSize: 15, color: colors.textDark, marginRight: 8 },
-  value: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.black },
+  label: { flex: 1, fontSize: typeScale.body, color: colors.textDark, marginRight: spacing.s },
+  value: { fontFamily: fonts.semiBold, fontSize: typeScale.body, color: colors.black },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { colors, fonts, GREEN, PRESSED_OPACITY } from '@/components/theme';
+import { colors, fonts, PRESSED_OPACITY, spacing, typeScale } from '@/components/theme';
 import { formatSeconds } from '@/screens/calls/live/participantState';
 import type { CallRecording } from '@/services/api';
 import type { ServerId } from '@/store';
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.s,
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
@@ -65,12 +65,12 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: GREEN,
+    backgroundColor: colors.action,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { flex: 1, marginLeft: 10 },
-  title: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.black },
-  failed: { fontSize: 13, color: colors.warnText },
-  delete: { padding: 6 },
+  text: { flex: 1, marginLeft: spacing.m },
+  title: { fontFamily: fonts.semiBold, fontSize: typeScale.body, color: colors.black },
+  failed: { fontSize: typeScale.caption, color: colors.warnText },
+  delete: { padding: spacing.xs },
 });

@@ -86,7 +86,7 @@ describe('the group list', () => {
       { status: 200, json: { status: 'success', message: 'Group deleted.' } },
       listReply([]),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Delete group' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Delete group / }));
     await flush();
 
     const [deletion, relist] = fetch.calls.slice(2);
@@ -107,7 +107,7 @@ describe('the group list', () => {
     ],
     [
       'its information icon',
-      () => fireEvent.press(screen.getByRole('button', { name: 'Edit group' })),
+      () => fireEvent.press(screen.getByRole('button', { name: /^Edit group / })),
       'GroupEdit',
       { group_Id: 3 },
     ],

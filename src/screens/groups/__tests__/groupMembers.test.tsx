@@ -32,7 +32,7 @@ const OK = (message = 'Done.'): ScriptedReply => ({
   json: { status: 'success', message },
 });
 
-const marks = () => screen.getAllByRole('checkbox', { name: 'Call this member' });
+const marks = () => screen.getAllByRole('checkbox', { name: /^Call / });
 const conferenceNos = (body: Record<string, unknown>) => body.conference_nos;
 
 describe('the group details', () => {
@@ -114,7 +114,7 @@ describe('editing a group', () => {
       uri: 'http://files/storage/groups/a.png',
     });
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Remove member' })[1]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Remove member / })[1]!);
     await flush();
     const removal = fetch.calls[1];
     expect(removal!.method).toBe('DELETE');
@@ -128,7 +128,7 @@ describe('editing a group', () => {
     const fetch = installFetch(membersReply(MEMBERS.slice(0, 1)));
     renderGroups({ route: 'GroupEdit', params: { group_Id: 5 } });
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Remove member' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Remove member / }));
     await flush();
     expect(fakePhone.toasts).toEqual(['Minimum one member needed to create a group']);
     expect(fetch.calls).toHaveLength(1);

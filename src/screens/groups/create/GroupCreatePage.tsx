@@ -8,7 +8,7 @@ import { AppHeader } from '@/components/AppHeader';
 import { AppInput } from '@/components/AppInput';
 import { Dialog } from '@/components/Dialog';
 import { Text } from '@/components/Text';
-import { colors, PRESSED_OPACITY } from '@/components/theme';
+import { colors, PRESSED_OPACITY, spacing, typeScale } from '@/components/theme';
 import type { DrawerParamList } from '@/navigation/types';
 import { GroupPicture } from '@/screens/groups/picture/GroupPicture';
 
@@ -70,11 +70,11 @@ const styles = StyleSheet.create({
   pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: {
     backgroundColor: colors.white,
-    paddingTop: 10,
-    paddingBottom: 30,
+    paddingTop: spacing.m,
+    paddingBottom: spacing.section,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
-  card: { width: '80%', borderRadius: 10, alignItems: 'center', padding: 20 },
-  cardText: { fontSize: 18, textAlign: 'center', marginVertical: 12 },
+  card: { width: '80%', borderRadius: 10, alignItems: 'center', padding: spacing.wide },
+  cardText: { fontSize: typeScale.title, textAlign: 'center', marginVertical: spacing.l },
 });

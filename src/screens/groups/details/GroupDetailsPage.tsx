@@ -6,7 +6,7 @@ import { AppButtons } from '@/components/AppButtons';
 import { CallingButton } from '@/components/CallingButton';
 import { SimpleHeader } from '@/components/SimpleHeader';
 import { Text } from '@/components/Text';
-import { GREEN, PRESSED_OPACITY, colors } from '@/components/theme';
+import { PRESSED_OPACITY, colors, spacing, typeScale } from '@/components/theme';
 import type { DrawerParamList } from '@/navigation/types';
 import { MemberRow } from '@/screens/groups/members/MemberRow';
 
@@ -35,14 +35,14 @@ export function GroupDetailsPage({ navigation, route }: Props) {
             <TouchableOpacity
               activeOpacity={PRESSED_OPACITY}
               accessibilityRole="checkbox"
-              accessibilityLabel="Call this member"
+              accessibilityLabel={`Call ${item.name}`}
               aria-checked={item.isadded}
               onPress={() => flip(index)}
             >
               <MaterialIcons
                 name={item.isadded ? 'check-circle' : 'radio-button-unchecked'}
                 size={30}
-                color={item.isadded ? GREEN : colors.idle}
+                color={item.isadded ? colors.action : colors.idle}
               />
             </TouchableOpacity>
           </MemberRow>
@@ -70,6 +70,6 @@ export function GroupDetailsPage({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   listEnd: { paddingBottom: 110 },
-  empty: { alignItems: 'center', marginTop: 40, paddingHorizontal: 20 },
-  emptyText: { textAlign: 'center', fontSize: 16, color: colors.quiet },
+  empty: { alignItems: 'center', marginTop: spacing.page, paddingHorizontal: spacing.wide },
+  emptyText: { textAlign: 'center', fontSize: typeScale.text, color: colors.quiet },
 });

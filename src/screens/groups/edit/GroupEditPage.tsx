@@ -6,7 +6,7 @@ import { AppHeader } from '@/components/AppHeader';
 import { CallingButton } from '@/components/CallingButton';
 import { IconButton } from '@/components/IconButton';
 import { Text } from '@/components/Text';
-import { GREEN, PRESSED_OPACITY, colors, fonts } from '@/components/theme';
+import { PRESSED_OPACITY, colors, fonts, spacing, typeScale } from '@/components/theme';
 import type { DrawerParamList } from '@/navigation/types';
 import { MemberRow } from '@/screens/groups/members/MemberRow';
 import { GroupPicture } from '@/screens/groups/picture/GroupPicture';
@@ -55,7 +55,7 @@ export function GroupEditPage({ navigation, route }: Props) {
           <MemberRow name={item.name}>
             <IconButton
               icon="highlight-off"
-              label="Remove member"
+              label={`Remove member ${item.name}`}
               size={28}
               color={colors.removeRed}
               onPress={() => edit.removeMember(item, index)}
@@ -85,18 +85,18 @@ export function GroupEditPage({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   top: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  name: { fontFamily: fonts.bold, fontSize: 20 },
+  name: { fontFamily: fonts.bold, fontSize: typeScale.heading },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: colors.panelGrey,
     paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingVertical: spacing.m,
   },
-  count: { fontSize: 16 },
-  addMore: { fontSize: 16, color: GREEN, fontFamily: fonts.semiBold },
+  count: { fontSize: typeScale.text },
+  addMore: { fontSize: typeScale.text, color: colors.action, fontFamily: fonts.semiBold },
   listEnd: { paddingBottom: 110 },
-  empty: { alignItems: 'center', marginTop: 30, paddingHorizontal: 20 },
-  emptyText: { textAlign: 'center', fontSize: 16, color: colors.quiet },
+  empty: { alignItems: 'center', marginTop: spacing.section, paddingHorizontal: spacing.wide },
+  emptyText: { textAlign: 'center', fontSize: typeScale.text, color: colors.quiet },
 });

@@ -9,7 +9,7 @@ import { FabButton } from '@/components/FabButton';
 import { GroupPageItem } from '@/components/GroupPageItem';
 import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
 import { Text } from '@/components/Text';
-import { colors } from '@/components/theme';
+import { colors, typeScale } from '@/components/theme';
 import type { DrawerParamList, TabParamList } from '@/navigation/types';
 import type { GroupRecord } from '@/store';
 
@@ -30,7 +30,11 @@ export function GroupPage({ navigation }: Props) {
 
   function renderGroup({ item, index }: { item: GroupRecord; index: number }) {
     return (
-      <SwipeDeleteRow openRow={openRow} onDelete={() => remove(item)} deleteLabel="Delete group">
+      <SwipeDeleteRow
+        openRow={openRow}
+        onDelete={() => remove(item)}
+        deleteLabel={`Delete group ${item.name}`}
+      >
         <GroupPageItem
           title={item.name}
           item={item}
@@ -72,5 +76,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   listEnd: { paddingBottom: 90 },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', fontSize: 16, color: colors.quiet },
+  empty: { textAlign: 'center', fontSize: typeScale.text, color: colors.quiet },
 });

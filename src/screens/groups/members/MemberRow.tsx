@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { colors } from '@/components/theme';
+import { colors, typeScale } from '@/components/theme';
 
 /** One member of a group: the name, and a control at the right. */
 export function MemberRow({ name, children }: { name: string; children: ReactNode }) {
@@ -26,5 +26,5 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
     backgroundColor: colors.white,
   },
-  name: { flex: 1, fontSize: 17 },
+  name: { flex: 1, fontSize: typeScale.lead },
 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ProfilePic } from '@/components/ProfilePic';
-import { colors } from '@/components/theme';
+import { colors, spacing } from '@/components/theme';
 
 /** A group's picture, 90 across in a grey circle of 100, or the built-in group icon on white. */
 export function GroupPicture({ uri, testID }: { uri?: string | null; testID?: string }) {
@@ -21,7 +21,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.line,
     alignItems: 'center',
     justifyContent: 'center',
-    margin: 10,
+    margin: spacing.m,
   },
   picture: { width: 90, height: 90, borderRadius: 45 },
 });

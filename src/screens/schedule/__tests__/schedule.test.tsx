@@ -325,7 +325,7 @@ describe('the scheduled-call list', () => {
     ];
     await openList();
     expect(screen.getByText(/May 1, 02:05 pm$/)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Delete / }));
     await settle();
     expect(fakePhone.toasts).toEqual(['Successfully Deleted']);
     expect(fakeNotifications.cancelled).toEqual(['scheduled-call-1']);
@@ -497,7 +497,8 @@ describe('invitations', () => {
     expect(fakePhone.toasts).toEqual([said]);
   });
 
-  it('offers "Add to calendar" in the success dialog, for the call just scheduled', async () => {
+  /** Schedules "Review" with Asha at 14:05, up to its success dialog. */
+  async function scheduleReview() {
     renderSchedule('SchedulePage', {
       selCont: [{ name: 'Asha', email: '', isadded: true, rec_id: '1', mobile: '9876543210' }],
     });
@@ -509,6 +510,10 @@ describe('invitations', () => {
     await settle();
     fireEvent.press(screen.getByText('SUBMIT'));
     await settle();
+  }
+
+  it('offers "Add to calendar" in the success dialog, for the call just scheduled', async () => {
+    await scheduleReview();
     fireEvent.press(within(screen.getByTestId('schedule-done')).getByText('Add to calendar'));
     await settle();
     expect(fakePhone.calendarEvents).toEqual([
@@ -518,17 +523,7 @@ describe('invitations', () => {
 
   it('offers "Invite" in the success dialog, for the call just scheduled', async () => {
     await RecentCallService.save('Last', '[]', JSON.stringify({ did: '8040005555' }), false, NOW);
-    renderSchedule('SchedulePage', {
-      selCont: [{ name: 'Asha', email: '', isadded: true, rec_id: '1', mobile: '9876543210' }],
-    });
-    await settle();
-    fireEvent.changeText(screen.getByPlaceholderText('Meeting title'), 'Review');
-    fireEvent.press(screen.getByRole('button', { name: 'Choose time' }));
-    await settle();
-    fakeTimePicker.choose(14, 5);
-    await settle();
-    fireEvent.press(screen.getByText('SUBMIT'));
-    await settle();
+    await scheduleReview();
     fireEvent.press(within(screen.getByTestId('schedule-done')).getByText('Invite'));
     await settle();
     expect(fakePhone.shared).toEqual([

@@ -6,7 +6,7 @@ import { inviteToCall, profileDialIn } from '@/actions/invite';
 import { scheduledAt } from '@/actions/scheduleCall';
 import { AppButtons } from '@/components/AppButtons';
 import { AppHeader } from '@/components/AppHeader';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 import type { RootStackParamList } from '@/navigation/types';
 import { useAppSelector } from '@/store';
 
@@ -57,9 +57,12 @@ export function ScheduleCreatePage({ navigation, route }: Props) {
         time={form.time}
         onClose={form.closeDone}
         onHome={goToList}
-        onInvite={() => void inviteToCall(form.title, scheduledAt(form.day, form.time), dialIn)}
+        // The call as it was stored: its title without the blanks around it.
+        onInvite={() =>
+          void inviteToCall(form.title.trim(), scheduledAt(form.day, form.time), dialIn)
+        }
         onAddToCalendar={() =>
-          void addCallToCalendar(form.title, scheduledAt(form.day, form.time), dialIn)
+          void addCallToCalendar(form.title.trim(), scheduledAt(form.day, form.time), dialIn)
         }
       />
     </View>
@@ -68,16 +71,16 @@ export function ScheduleCreatePage({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  content: { padding: 10, paddingBottom: 40 },
+  content: { padding: spacing.m, paddingBottom: spacing.page },
   title: {
     minHeight: 80,
     backgroundColor: colors.white,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colors.line,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 17,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m,
+    fontSize: typeScale.lead,
     fontFamily: fonts.regular,
   },
 });

@@ -5,7 +5,7 @@ import { appImages } from '@/components/appImages';
 import { Dialog } from '@/components/Dialog';
 import { Images } from '@/components/Images';
 import { Text } from '@/components/Text';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 import { CalendarButton, InviteButton } from '@/screens/schedule/invite/InviteButton';
 import { formatDate } from '@/services/dateFormat';
 
@@ -58,9 +58,19 @@ export function ScheduledDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { width: '85%', borderRadius: 10, alignItems: 'center', padding: 20 },
-  doneText: { fontSize: 18, textAlign: 'center', marginTop: 10, color: colors.black },
+  dialog: { width: '85%', borderRadius: 10, alignItems: 'center', padding: spacing.wide },
+  doneText: {
+    fontSize: typeScale.title,
+    textAlign: 'center',
+    marginTop: spacing.m,
+    color: colors.black,
+  },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  action: { marginLeft: 8 },
-  doneWhen: { fontFamily: fonts.bold, fontSize: 18, marginVertical: 10, color: colors.black },
+  action: { marginLeft: spacing.s },
+  doneWhen: {
+    fontFamily: fonts.bold,
+    fontSize: typeScale.title,
+    marginVertical: spacing.m,
+    color: colors.black,
+  },
 });

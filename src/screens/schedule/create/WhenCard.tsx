@@ -4,7 +4,7 @@ import Calendar from 'react-native-calendars/src/calendar';
 
 import { SquareIcon } from '@/components/SquareIcon';
 import { Text } from '@/components/Text';
-import { colors, fonts, PRESSED_OPACITY } from '@/components/theme';
+import { colors, fonts, PRESSED_OPACITY, spacing, typeScale } from '@/components/theme';
 import { formatDate } from '@/services/dateFormat';
 
 import type { ScheduleForm } from './useScheduleForm';
@@ -85,19 +85,19 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderRadius: 10,
-    marginTop: 10,
-    padding: 10,
+    marginTop: spacing.m,
+    padding: spacing.m,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  rowText: { flex: 1, marginLeft: 10 },
-  label: { fontFamily: fonts.semiBold, fontSize: 16, color: colors.black },
-  value: { fontSize: 15, color: colors.blue },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.xs },
+  rowText: { flex: 1, marginLeft: spacing.m },
+  label: { fontFamily: fonts.semiBold, fontSize: typeScale.text, color: colors.black },
+  value: { fontSize: typeScale.body, color: colors.blue },
   timeBox: {
     backgroundColor: colors.fieldGrey,
     borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.xs,
   },
-  timeBoxText: { fontFamily: fonts.bold, fontSize: 26, color: colors.black },
+  timeBoxText: { fontFamily: fonts.bold, fontSize: typeScale.display, color: colors.black },
 });

@@ -2,7 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from '@/components/Text';
-import { GREEN, PRESSED_OPACITY, fonts, type IconName } from '@/components/theme';
+import {
+  PRESSED_OPACITY,
+  fonts,
+  type IconName,
+  spacing,
+  typeScale,
+  colors,
+} from '@/components/theme';
 
 interface Props {
   onPress: () => void;
@@ -26,7 +33,7 @@ function PillButton({
       style={[styles.button, style]}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={16} color={GREEN} />
+      <MaterialIcons name={icon} size={16} color={colors.action} />
       <Text style={styles.title}>{title}</Text>
     </TouchableOpacity>
   );
@@ -44,12 +51,17 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.xs,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: GREEN,
+    borderColor: colors.action,
     backgroundColor: 'white',
   },
-  title: { marginLeft: 6, color: GREEN, fontFamily: fonts.bold, fontSize: 14 },
+  title: {
+    marginLeft: spacing.xs,
+    color: colors.action,
+    fontFamily: fonts.bold,
+    fontSize: typeScale.small,
+  },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, TouchableOpacity, View } from 'react-native';
 import { CALL_TIME_PATTERN } from '@/components/CallsListItems';
 import { GlobalStyle } from '@/components/GlobalStyle';
 import { Text } from '@/components/Text';
-import { GREEN, PRESSED_OPACITY, colors } from '@/components/theme';
+import { PRESSED_OPACITY, colors, spacing, typeScale } from '@/components/theme';
 import { CalendarButton, InviteButton } from '@/screens/schedule/invite/InviteButton';
 import { formatDate } from '@/services/dateFormat';
 import type { ScheduleRow } from '@/services/RecentCallService';
@@ -48,7 +48,7 @@ export function ScheduledItems({
       >
         <Text style={[GlobalStyle.semiBold, styles.when]}>
           {'  '}
-          <MaterialIcons name="event" size={20} color={GREEN} />{' '}
+          <MaterialIcons name="event" size={20} color={colors.action} />{' '}
           {formatDate(item.time, CALL_TIME_PATTERN)}
         </Text>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
@@ -76,23 +76,33 @@ const styles = StyleSheet.create({
     minHeight: 120,
     backgroundColor: colors.white,
     borderRadius: 10,
-    marginHorizontal: 10,
-    marginVertical: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    marginHorizontal: spacing.m,
+    marginVertical: spacing.xs,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.l,
     justifyContent: 'center',
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
   },
-  when: { fontSize: 20, color: colors.black },
-  title: { fontSize: 17, color: colors.textDark, marginTop: 4, marginLeft: 8 },
-  people: { fontSize: 15, color: colors.textSoft, marginTop: 4, marginLeft: 8 },
-  more: { color: GREEN },
+  when: { fontSize: typeScale.heading, color: colors.black },
+  title: {
+    fontSize: typeScale.lead,
+    color: colors.textDark,
+    marginTop: spacing.xxs,
+    marginLeft: spacing.s,
+  },
+  people: {
+    fontSize: typeScale.body,
+    color: colors.textSoft,
+    marginTop: spacing.xxs,
+    marginLeft: spacing.s,
+  },
+  more: { color: colors.action },
   // Below the card's words, at its foot.
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    marginHorizontal: 20,
+    marginHorizontal: spacing.wide,
     marginTop: -4,
   },
-  action: { marginRight: 8 },
+  action: { marginRight: spacing.s },
 });

@@ -6,7 +6,7 @@ import { inviteToCall, profileDialIn } from '@/actions/invite';
 import { FabButton } from '@/components/FabButton';
 import { SwipeDeleteRow, useOpenSwipeRow } from '@/components/SwipeDeleteRow';
 import { Text } from '@/components/Text';
-import { colors } from '@/components/theme';
+import { colors, spacing, typeScale } from '@/components/theme';
 import type { DrawerParamList, RootStackParamList } from '@/navigation/types';
 import { useRowsOnFocus } from '@/screens/shared/useRowsOnFocus';
 import { withdrawScheduledNotification } from '@/services/notifications';
@@ -32,7 +32,11 @@ export function ScheduledPage() {
 
   function renderRow({ item, index }: { item: ScheduleRow; index: number }) {
     return (
-      <SwipeDeleteRow openRow={openRow} onDelete={() => void remove(item)}>
+      <SwipeDeleteRow
+        openRow={openRow}
+        onDelete={() => void remove(item)}
+        deleteLabel={`Delete ${item.title}`}
+      >
         <ScheduledItems
           item={item}
           testID={`scheduled-${index}`}
@@ -71,7 +75,12 @@ export function ScheduledPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.page },
-  list: { paddingVertical: 6, paddingBottom: 90 },
+  list: { paddingVertical: spacing.xs, paddingBottom: 90 },
   emptyList: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', fontSize: 16, color: colors.quiet, paddingHorizontal: 20 },
+  empty: {
+    textAlign: 'center',
+    fontSize: typeScale.text,
+    color: colors.quiet,
+    paddingHorizontal: spacing.wide,
+  },
 });

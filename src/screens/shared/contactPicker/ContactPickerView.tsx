@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { ContactListItem } from '@/components/ContactListItem';
 import { Text } from '@/components/Text';
-import { PRESSED_OPACITY, colors } from '@/components/theme';
+import { PRESSED_OPACITY, colors, spacing, typeScale } from '@/components/theme';
 import type { DeviceContact } from '@/store';
 
 import { ContactsAccessNotice } from './ContactsAccessNotice';
@@ -31,6 +31,7 @@ const ContactRow = memo(function ContactRow({ contact, marking, title, onPress }
     <TouchableOpacity
       activeOpacity={PRESSED_OPACITY}
       accessibilityRole="checkbox"
+      accessibilityLabel={title(contact)}
       aria-checked={selected}
       onPress={() => onPress(contact)}
     >
@@ -120,5 +121,10 @@ export function ContactPickerView<E extends PickedEntryBase>({
 
 const styles = StyleSheet.create({
   listEnd: { paddingBottom: 70 },
-  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: colors.quiet },
+  empty: {
+    textAlign: 'center',
+    marginTop: spacing.page,
+    fontSize: typeScale.text,
+    color: colors.quiet,
+  },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { GREEN, noFocusRing, colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 
 interface Props {
   value: string;
@@ -34,20 +34,19 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    margin: 10,
-    paddingHorizontal: 10,
+    margin: spacing.m,
+    paddingHorizontal: spacing.m,
     height: 46,
     borderRadius: 5,
     borderWidth: 1,
     borderColor: colors.line,
   },
-  focused: { borderColor: GREEN },
+  focused: { borderColor: colors.action },
   searchInput: {
-    ...noFocusRing,
     flex: 1,
     height: '100%',
-    marginLeft: 6,
-    fontSize: 17,
+    marginLeft: spacing.xs,
+    fontSize: typeScale.lead,
     fontFamily: fonts.regular,
   },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppButtons } from '@/components/AppButtons';
 import { Text } from '@/components/Text';
-import { colors, fonts } from '@/components/theme';
+import { colors, fonts, spacing, typeScale } from '@/components/theme';
 
 interface Props {
   blocked: boolean;
@@ -32,7 +32,12 @@ export function ContactsAccessNotice({ blocked, onAsk }: Props) {
 }
 
 const styles = StyleSheet.create({
-  notice: { alignItems: 'center', paddingHorizontal: 30, paddingTop: 40 },
-  title: { fontFamily: fonts.bold, fontSize: 18, marginTop: 10 },
-  body: { textAlign: 'center', color: colors.textSoft, marginTop: 6, fontSize: 15 },
+  notice: { alignItems: 'center', paddingHorizontal: spacing.section, paddingTop: spacing.page },
+  title: { fontFamily: fonts.bold, fontSize: typeScale.title, marginTop: spacing.m },
+  body: {
+    textAlign: 'center',
+    color: colors.textSoft,
+    marginTop: spacing.xs,
+    fontSize: typeScale.body,
+  },
 });

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, TouchableOpacity } from 'react-native';
 import { Dialog } from '@/components/Dialog';
 import { NumberListItem } from '@/components/NumberListItem';
 import { Text } from '@/components/Text';
-import { PRESSED_OPACITY, fonts } from '@/components/theme';
+import { PRESSED_OPACITY, fonts, spacing, typeScale } from '@/components/theme';
 import { FOREIGN_NUMBER, isForeignNumber } from '@/services/UtilScripts';
 import type { PhoneNumber } from '@/store';
 
@@ -57,11 +57,11 @@ export function NumberChoiceSheet({ numbers, onChoose, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: '85%', maxHeight: '60%', paddingVertical: 12 },
+  sheet: { width: '85%', maxHeight: '60%', paddingVertical: spacing.l },
   sheetTitle: {
     fontFamily: fonts.bold,
-    fontSize: 20,
+    fontSize: typeScale.heading,
     textAlign: 'center',
-    marginBottom: 6,
+    marginBottom: spacing.xs,
   },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { CallingButton } from '@/components/CallingButton';
 import { NumberChip } from '@/components/NumberChip';
 import { Text } from '@/components/Text';
-import { colors } from '@/components/theme';
+import { colors, spacing, typeScale } from '@/components/theme';
 import { useAppSelector } from '@/store';
 
 import type { MarkingList, PickedEntryBase } from './marks';
@@ -84,8 +84,18 @@ export function PickedButton({
 }
 
 const styles = StyleSheet.create({
-  count: { marginHorizontal: 14, marginBottom: 4, fontSize: 13, color: colors.quiet },
+  count: {
+    marginHorizontal: spacing.xl,
+    marginBottom: spacing.xxs,
+    fontSize: typeScale.caption,
+    color: colors.quiet,
+  },
   // Its own height, whatever the list's length: the list below gives way, not the chips.
-  chips: { maxHeight: 100, flexGrow: 0, flexShrink: 0, marginHorizontal: 10 },
-  chipsContent: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 8, paddingTop: 4 },
+  chips: { maxHeight: 100, flexGrow: 0, flexShrink: 0, marginHorizontal: spacing.m },
+  chipsContent: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingBottom: spacing.s,
+    paddingTop: spacing.xxs,
+  },
 });
