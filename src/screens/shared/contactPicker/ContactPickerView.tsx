@@ -88,7 +88,7 @@ export function ContactPickerView<E extends PickedEntryBase>({
   return (
     <>
       <NumberChoiceSheet
-        numbers={picker.choice?.numbers ?? null}
+        choice={picker.choice}
         onChoose={picker.chooseNumber}
         onClose={picker.closeChoice}
       />

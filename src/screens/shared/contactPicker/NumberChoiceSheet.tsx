@@ -5,7 +5,8 @@ import { NumberListItem } from '@/components/NumberListItem';
 import { Text } from '@/components/Text';
 import { PRESSED_OPACITY, fonts, spacing, typeScale } from '@/components/theme';
 import { FOREIGN_NUMBER, isForeignNumber } from '@/services/UtilScripts';
-import type { PhoneNumber } from '@/store';
+
+import { useChoice, type ChoiceBox } from './numberChoice';
 
 const ROW_HEIGHT = 61; // 60 and the line below
 
@@ -17,14 +18,15 @@ const rowLayout = (_: unknown, index: number) => ({
 const byPosition = (_: unknown, index: number) => String(index);
 
 interface Props {
-  /** The numbers offered; null while the sheet is closed. */
-  numbers: readonly PhoneNumber[] | null;
+  /** The question of the picker: the numbers offered, none while the sheet is closed. */
+  choice: ChoiceBox;
   onChoose: (number: string) => void;
   onClose: () => void;
 }
 
 /** "Select Number": one row per distinct number of a contact; a tap outside closes it. */
-export function NumberChoiceSheet({ numbers, onChoose, onClose }: Props) {
+export function NumberChoiceSheet({ choice, onChoose, onClose }: Props) {
+  const numbers = useChoice(choice)?.numbers ?? null;
   return (
     <Dialog
       visible={numbers !== null}

@@ -9,11 +9,11 @@ import {
   type AppAction,
   type AppDispatch,
   type DeviceContact,
-  type PhoneNumber,
   type RootState,
 } from '@/store';
 
 import { markedIds, type MarkingList, type PickedEntryBase } from './marks';
+import { createChoiceBox, type ChoiceBox } from './numberChoice';
 import { useContactSearch, type ContactSearch } from './useContactSearch';
 
 export type { PickedEntryBase } from './marks';
@@ -48,12 +48,7 @@ export function planLimit(state: RootState): number | null {
   return Number.isInteger(legs) && legs > 0 ? legs : null;
 }
 
-export interface NumberChoice {
-  numbers: PhoneNumber[];
-  contact: DeviceContact;
-  /** The contact's position in the store's contact list. */
-  index: number;
-}
+export type { NumberChoice } from './numberChoice';
 
 export interface ContactPicker<E extends PickedEntryBase> extends ContactSearch {
   /** The entries picked, as the store holds them now; the views read the list themselves. */
@@ -63,8 +58,8 @@ export interface ContactPicker<E extends PickedEntryBase> extends ContactSearch 
   /** The list whose entries mark the rows. */
   marking: MarkingList;
   allcontacts: readonly DeviceContact[];
-  /** The open number sheet, or null. */
-  choice: NumberChoice | null;
+  /** The number sheet's question, which the sheet reads itself. */
+  choice: ChoiceBox;
   closeChoice: () => void;
   /** A tap on a contact row: picks it, takes it out, or asks which number. */
   tapContact: (contact: DeviceContact) => void;
@@ -127,7 +122,7 @@ export function useContactPicker<E extends PickedEntryBase>(
   const allcontacts = useAppSelector((state) => state.contacts.allcontacts);
   const plan = useAppSelector(planLimit);
   const search = useContactSearch(allcontacts);
-  const [choice, setChoice] = useState<NumberChoice | null>(null);
+  const [choice] = useState(createChoiceBox);
   // The handlers read the store when called, so they stay the same and rows keep their memo.
   const pick = useMemo(() => picking(rules, store, dispatch), [rules, store, dispatch]);
 
@@ -149,11 +144,21 @@ export function useContactPicker<E extends PickedEntryBase>(
         else if (pick.roomForOne()) {
           const contacts = store.getState().contacts.allcontacts;
           const index = contacts.findIndex((c) => c.recordID === contact.recordID);
-          setChoice({ numbers, contact, index });
+          choice.set({ numbers, contact, index });
         }
       }
     },
-    [store, pick, rules],
+    [store, pick, rules, choice],
+  );
+
+  const closeChoice = useCallback(() => choice.set(null), [choice]);
+  const chooseNumber = useCallback(
+    (number: string) => {
+      const asked = choice.get();
+      choice.set(null);
+      if (asked) pick.pickNumber(asked.contact, number);
+    },
+    [choice, pick],
   );
 
   const removeChip = useCallback(
@@ -168,12 +173,9 @@ export function useContactPicker<E extends PickedEntryBase>(
     marking: rules.entries,
     allcontacts,
     choice,
-    closeChoice: () => setChoice(null),
+    closeChoice,
     tapContact,
-    chooseNumber: (number) => {
-      setChoice(null);
-      if (choice) pick.pickNumber(choice.contact, number);
-    },
+    chooseNumber,
     removeChip,
     clearPicks: () => dispatch(rules.clear()),
   };
