@@ -11,10 +11,9 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { chromiumPath } from '../e2e/phone';
-import { startWebServer } from '../scripts/webServer';
-import { appBuild, pageBuild, PORTS, ROOT } from './lib/builds';
+import { ROOT } from './lib/builds';
 import { median, runAlone, type Figure } from './lib/figures';
-import { withConferenceServer } from './lib/servers';
+import { withAppAndBlank } from './lib/servers';
 
 const RUNS = Number(process.argv[2] ?? 3);
 const execFileAsync = promisify(execFile);
@@ -67,47 +66,38 @@ async function auditOnce(url: string): Promise<Audit> {
   }
 }
 
-export async function run(): Promise<Figure[]> {
-  const appDir = appBuild();
-  const blankDir = pageBuild('bench/startup/blank.tsx', 'blank');
-  return withConferenceServer(async () => {
-    const app = await startWebServer(appDir, '127.0.0.1', PORTS.app);
-    const blank = await startWebServer(blankDir, '127.0.0.1', PORTS.page);
-    try {
-      const apps: Audit[] = [];
-      const blanks: Audit[] = [];
-      for (let round = 0; round < RUNS; round += 1) {
-        blanks.push(await audit(`http://127.0.0.1:${PORTS.page}/`));
-        apps.push(await audit(`http://127.0.0.1:${PORTS.app}/`));
-      }
-      const m = (list: Audit[], key: keyof Audit) => median(list.map((a) => a[key]));
-      return [
-        {
-          figure: 'Welcome: Lighthouse performance, mobile (baseline: blank app)',
-          app: m(apps, 'score'),
-          baseline: m(blanks, 'score'),
-          unit: '',
-          aim: '>= 90',
-        },
-        {
-          figure: 'Welcome: Lighthouse largest contentful paint',
-          app: m(apps, 'lcpMs'),
-          baseline: m(blanks, 'lcpMs'),
-          unit: 'ms',
-          aim: '',
-        },
-        {
-          figure: 'Welcome: Lighthouse total blocking time',
-          app: m(apps, 'tbtMs'),
-          baseline: m(blanks, 'tbtMs'),
-          unit: 'ms',
-          aim: '',
-        },
-      ];
-    } finally {
-      await blank.close();
-      await app.close();
+export function run(): Promise<Figure[]> {
+  return withAppAndBlank(async (urls) => {
+    const apps: Audit[] = [];
+    const blanks: Audit[] = [];
+    for (let round = 0; round < RUNS; round += 1) {
+      blanks.push(await audit(urls.blank));
+      apps.push(await audit(urls.app));
     }
+    const m = (list: Audit[], key: keyof Audit) => median(list.map((a) => a[key]));
+    return [
+      {
+        figure: 'Welcome: Lighthouse performance, mobile (baseline: blank app)',
+        app: m(apps, 'score'),
+        baseline: m(blanks, 'score'),
+        unit: '',
+        aim: '>= 90',
+      },
+      {
+        figure: 'Welcome: Lighthouse largest contentful paint',
+        app: m(apps, 'lcpMs'),
+        baseline: m(blanks, 'lcpMs'),
+        unit: 'ms',
+        aim: '',
+      },
+      {
+        figure: 'Welcome: Lighthouse total blocking time',
+        app: m(apps, 'tbtMs'),
+        baseline: m(blanks, 'tbtMs'),
+        unit: 'ms',
+        aim: '',
+      },
+    ];
   });
 }
 

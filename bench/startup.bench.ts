@@ -12,10 +12,8 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openSignedInPhone } from '../e2e/phone';
 import { book } from './contacts.bench';
 import { KEEP_NAMES, PROBES, type Since } from './lib/probes';
-import { startWebServer } from '../scripts/webServer';
-import { appBuild, pageBuild, PORTS } from './lib/builds';
 import { median, runAlone, type Figure } from './lib/figures';
-import { withConferenceServer } from './lib/servers';
+import { withAppAndBlank } from './lib/servers';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const SPLASH_MS = 1000;
@@ -102,20 +100,16 @@ async function signedInStart(browser: Browser, url: string): Promise<number> {
   }
 }
 
-export async function run(): Promise<Figure[]> {
-  const appDir = appBuild();
-  const blankDir = pageBuild('bench/startup/blank.tsx', 'blank');
-  return withConferenceServer(async () => {
-    const app = await startWebServer(appDir, '127.0.0.1', PORTS.app);
-    const blank = await startWebServer(blankDir, '127.0.0.1', PORTS.page);
+export function run(): Promise<Figure[]> {
+  return withAppAndBlank(async (urls) => {
     const browser = await launchBrowser();
     try {
       const apps: Start[] = [];
       const blanks: Start[] = [];
       // One warm-up of each, then the measured runs, interleaved.
       for (let round = 0; round <= RUNS; round += 1) {
-        const b = await start(browser, `http://127.0.0.1:${PORTS.page}/`, 'Welcome');
-        const a = await start(browser, `http://127.0.0.1:${PORTS.app}/`, 'Welcome to zanvo');
+        const b = await start(browser, urls.blank, 'Welcome');
+        const a = await start(browser, urls.app, 'Welcome to zanvo');
         if (round > 0) {
           blanks.push(b);
           apps.push(a);
@@ -123,7 +117,7 @@ export async function run(): Promise<Figure[]> {
       }
       const signedIn: number[] = [];
       for (let round = 0; round < Math.min(RUNS, 3); round += 1) {
-        signedIn.push(await signedInStart(browser, `http://127.0.0.1:${PORTS.app}/`));
+        signedIn.push(await signedInStart(browser, urls.app));
       }
       const m = (list: Start[], key: keyof Start) => median(list.map((s) => s[key]));
       const blankText = m(blanks, 'textMs');
@@ -167,8 +161,6 @@ export async function run(): Promise<Figure[]> {
       ];
     } finally {
       await browser.close();
-      await blank.close();
-      await app.close();
     }
   });
 }

@@ -2,6 +2,8 @@
  * The benchmarks' own page: a baseline or a screen of the app mounted alone, chosen by the
  * address's hash (#bare, #recent, #live).
  */
+// Expo's runtime loads the scripts that `import()` splits off (the database engine's).
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import { BareList } from './BareList';

@@ -105,6 +105,7 @@ describe('the clock route', () => {
     ['a negative number', -1000],
     ['more than 30 days', THIRTY_DAYS + 1],
     ['a huge number', 1e300],
+    ['a fraction of a millisecond', 1.5],
     ['null', null],
     ['a list', [1000]],
   ])('refuses %s with 422 and leaves the clock', async (_case, advance) => {

@@ -1,4 +1,10 @@
-import { request, requestWithLoader, showFailure, type CallRecording } from '@/services/api';
+import {
+  messageOf,
+  request,
+  requestWithLoader,
+  showFailure,
+  type CallRecording,
+} from '@/services/api';
 import { toast } from '@/services/UtilScripts';
 import type { AppDispatch, ServerId } from '@/store';
 
@@ -16,6 +22,6 @@ export async function deleteRecording(dispatch: AppDispatch, id: ServerId): Prom
     showFailure('RECORDING_DELETE', result);
     return false;
   }
-  toast(typeof result.body.message === 'string' ? result.body.message : undefined);
+  toast(messageOf(result.body));
   return true;
 }

@@ -33,14 +33,18 @@ const fetchAreaPastWelcome = ({ route }: { route: { name: string } }) => ({
 });
 
 /**
- * The session's phase as drawn: a change is drawn as a transition, so that the new phase's
- * screens (the whole signed-in area at once) are rendered in slices between the browser's
- * frames, the old ones staying on view until they are ready.
+ * The session's phase as drawn. Signing in is drawn as a transition, so that the signed-in area
+ * (all of it at once) is rendered in slices between the browser's frames with the splash or the
+ * code screen still on view; signing out is drawn at once, with the navigation's reset to Welcome.
  */
 function useDrawnPhase(): SessionPhase {
   const [phase, setPhase] = useState(sessionPhase);
   useEffect(() => {
-    const follow = () => startTransition(() => setPhase(sessionPhase()));
+    const follow = () => {
+      const next = sessionPhase();
+      if (next === 'signedIn') startTransition(() => setPhase(next));
+      else setPhase(next);
+    };
     follow(); // a change before this effect ran
     return watchSession(follow);
   }, []);

@@ -56,11 +56,15 @@ export const devRoutes: FastifyPluginAsync<DevRouteOptions> = async (
   /** POST /dev/clock { advance_ms }: moves the server's clock forward. */
   api.post('/dev/clock', { schema: SERVICE_SCHEMAS.devClock }, async (request, reply) => {
     const advance = request.body?.advance_ms;
-    if (typeof advance !== 'number' || !(advance > 0 && advance <= MAX_CLOCK_ADVANCE_MS)) {
+    if (
+      typeof advance !== 'number' ||
+      !Number.isInteger(advance) ||
+      !(advance > 0 && advance <= MAX_CLOCK_ADVANCE_MS)
+    ) {
       return fail(
         reply,
         422,
-        'advance_ms must be a number of milliseconds above 0, up to 30 days.',
+        'advance_ms must be a whole number of milliseconds above 0, up to 30 days.',
       );
     }
     clock.offset += advance;

@@ -34,7 +34,7 @@ export const SERVICE_SCHEMAS = {
   },
   devClock: {
     body: Type.Object({
-      advance_ms: Type.Optional(Checked<number>('milliseconds, above 0, up to 30 days')),
+      advance_ms: Type.Optional(Checked<number>('whole milliseconds, above 0, up to 30 days')),
     }),
     response: replies(Reply({ offset_ms: Type.Integer() }), { 403: Refusal, 422: Refusal }),
   },

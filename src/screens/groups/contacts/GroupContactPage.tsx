@@ -10,7 +10,7 @@ import { ContactPickerView } from '@/screens/shared/contactPicker/ContactPickerV
 import { displayName } from '@/screens/shared/contactPicker/contactSearch';
 import { pickedContactRules } from '@/screens/shared/contactPicker/pickedContactRules';
 import { useContactPicker } from '@/screens/shared/contactPicker/useContactPicker';
-import { showFailure } from '@/services/api';
+import { messageOf, showFailure } from '@/services/api';
 import { tenDigits, toast } from '@/services/UtilScripts';
 import { withBusy, useAppDispatch, type DeviceContact, type PickedContact } from '@/store';
 
@@ -44,7 +44,7 @@ export function GroupContactPage({ navigation, route }: Props) {
     const result = await withBusy(dispatch, async () => importContacts(groupId, picker.picked()));
     if (result.kind === 'success') {
       picker.clearPicks();
-      toast(typeof result.body.message === 'string' ? result.body.message : undefined);
+      toast(messageOf(result.body));
       navigation.navigate('GroupEdit', { group_Id: groupId });
     } else {
       showFailure('GROUP_IMPORT_CONTACTS', result);
