@@ -149,10 +149,19 @@ for (const look of ['default', 'more'] as const) {
       await button(page, 'End call').click();
       await page.getByRole('alertdialog').waitFor();
       await audit('End-call confirmation');
-      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'END CALL', exact: true }).click();
+      await visible(page.getByTestId('call-summary')).waitFor();
+      await audit('Call summary');
+      await button(page, 'Close').click();
+      await page.getByRole('tab', { name: 'Recent' }).click();
+      await visible(page.getByTestId('recent-0')).waitFor();
+      await audit('Recent');
+      await visible(page.getByTestId('recent-0-open')).click();
+      await visible(page.getByText('Call Details')).first().waitFor();
+      await audit('Call details');
+      await page.getByTestId('phone-back').click();
 
       for (const [tab, screen] of [
-        ['Recent', 'Recent'],
         ['My Groups', 'Groups'],
         ['Purchase', 'Plans'],
       ] as const) {
@@ -175,7 +184,7 @@ for (const look of ['default', 'more'] as const) {
     it('on scheduling with the clock, the scheduled list, its dialog and Invite, and the groups', async () => {
       const { page, context } = await openSignedInPhone(browser, {
         device: { androidId: 'e2e-audit-2', brand: 'E2E', contacts: CONTACTS },
-        granted: ['contacts', 'callPhone', 'notifications'],
+        granted: ['contacts', 'callPhone'],
         moreContrast: look === 'more',
       });
       const found: Record<string, string[]> = {};
@@ -205,6 +214,9 @@ for (const look of ['default', 'more'] as const) {
       await clock.getByRole('button', { name: 'OK', exact: true }).click();
       await clock.waitFor({ state: 'detached' });
       await button(page, 'SUBMIT').click();
+      await page.getByRole('alertdialog').waitFor();
+      await audit('Notifications permission prompt');
+      await page.getByRole('button', { name: 'ALLOW', exact: true }).click();
       await page.getByTestId('schedule-done').waitFor();
       await untilStill(page.getByTestId('schedule-done'));
       await audit('Scheduled dialog');
@@ -215,6 +227,12 @@ for (const look of ['default', 'more'] as const) {
       await page.getByTestId('phone-share').waitFor();
       await audit('Invite share sheet');
       await button(page, 'Cancel').click();
+      await visible(page.getByTestId('scheduled-0-calendar')).click();
+      const calendar = page.getByTestId('phone-calendar');
+      await untilStill(calendar);
+      await audit('Calendar sheet');
+      await calendar.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await calendar.waitFor({ state: 'detached' });
 
       await page.getByRole('tab', { name: 'My Groups' }).click();
       await button(page, 'New group').click();
