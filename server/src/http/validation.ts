@@ -107,11 +107,10 @@ const isFields = (value: unknown): boolean =>
 
 /**
  * A body that is not a JSON object counts as no fields, so that its route's schema names what
- * is missing. Replies are written as JSON as they are; their schemas describe them.
+ * is missing. Replies are serialised through their route's reply schema.
  */
 export function registerValidation(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
     if (request.routeOptions.schema?.body && !isFields(request.body)) request.body = {};
   });
-  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 }

@@ -19,8 +19,11 @@ export const FieldTexts = Type.Record(Type.String(), Type.Array(Type.String()));
 /** A refusal: 4xx or 5xx, or a 200 with status "failed". */
 export const Refusal = Reply();
 
-/** 422: input that did not pass its checks; `message` repeats the first field's text. */
-export const Invalid = Reply({ errors: FieldTexts });
+/**
+ * 422: input that did not pass its checks, `errors` per field and `message` repeating the first
+ * field's text; or a refusal of what the input names (a used or expired code), without `errors`.
+ */
+export const Invalid = Reply({ errors: Type.Optional(FieldTexts) });
 
 /** 429: `retry_after` seconds, also sent as Retry-After. */
 export const TooMany = Reply({ retry_after: Type.Integer() });
